@@ -1,0 +1,30 @@
+import path from "node:path";
+
+export interface ServerConfig {
+  dbFile: string;
+  port: number;
+  seed: "demo" | "none";
+  demoPassword: string | undefined;
+  distDir: string;
+  appInfo: { appName: string; version: string; downloadUrl: string };
+  /** Key for secrets kept at rest; when unset, one is generated beside the database. */
+  secretKey: string | undefined;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const root = process.cwd();
+  const port = Number.parseInt(env.PORT ?? "", 10);
+  return {
+    dbFile: env.QUORVANE_DB || path.join(root, "data", "quorvane.db"),
+    port: Number.isInteger(port) && port > 0 ? port : 8080,
+    seed: env.QUORVANE_SEED === "none" ? "none" : "demo",
+    demoPassword: env.QUORVANE_DEMO_PASSWORD || undefined,
+    distDir: env.QUORVANE_DIST || path.join(root, "dist"),
+    appInfo: {
+      appName: env.QUORVANE_APP_NAME || "Quorvane",
+      version: env.QUORVANE_APP_VERSION || "1.0.0",
+      downloadUrl: env.QUORVANE_APP_DOWNLOAD_URL || "",
+    },
+    secretKey: env.QUORVANE_SECRET_KEY || undefined,
+  };
+}

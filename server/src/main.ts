@@ -1,0 +1,28 @@
+import { serve } from "@hono/node-server";
+import { createApp } from "./app";
+import { readConfig } from "./config";
+import { isEmpty, openDatabase } from "./db";
+import { createSecrets, loadSecretKey } from "./secrets";
+import { seedDatabase } from "./seed";
+import { purgeExpiredSessions } from "./sessions";
+
+const config = readConfig();
+const db = openDatabase(config.dbFile);
+if (isEmpty(db)) {
+  seedDatabase(db, { mode: config.seed, demoPassword: config.demoPassword });
+}
+purgeExpiredSessions(db);
+const secrets = createSecrets(loadSecretKey(config.secretKey, config.dbFile));
+const app = createApp({ db, secrets, distDir: config.distDir, appInfo: config.appInfo });
+
+const server = serve({ fetch: app.fetch, port: config.port, hostname: process.env.HOST || "0.0.0.0" }, (info) => {
+  console.log(`Quorvane is running at http://localhost:${info.port}`);
+});
+
+function shutdown() {
+  server.close();
+  db.close();
+  process.exit(0);
+}
+process.on("SIGINT", shutdown);
+process.on("SIGTERM", shutdown);
