@@ -9,6 +9,7 @@ import { staticHandler } from "./static";
 import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
+import { clinicQueueRoutes, dashboardRoutes } from "./routes/warmup";
 
 export interface AppOptions {
   db: DB;
@@ -90,6 +91,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/auth", authRoutes());
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
+  app.route("/api/clinic", clinicQueueRoutes());
+  app.route("/api/dashboard", dashboardRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
