@@ -24,7 +24,7 @@ export function TemporaryNav({ user, active, onNavigate, onLogout, pharmName, qu
       type="button"
       onClick={() => onNavigate(page)}
       aria-current={page === active ? "page" : undefined}
-      className={`flex items-center justify-between rounded-lg px-3 py-2 text-left text-sm ${
+      className={`flex shrink-0 items-center justify-between whitespace-nowrap rounded-lg px-3 py-2 text-left text-sm ${
         page === active ? "bg-blue-600 text-white" : "text-slate-700 hover:bg-slate-100"
       }`}
     >

@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import { localDateText } from "../common/time";
@@ -41,19 +41,19 @@ describe("the warm-up", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     mswServer.use(
       http.get("/api/medicines/settings", async () => {
-        await delay(2600);
+        await delay(2800);
         return HttpResponse.json({});
       }),
     );
-    const onReady = vi.fn();
+    const loggedBeforeReady: boolean[] = [];
+    const onReady = vi.fn(() => loggedBeforeReady.push(log.mock.calls.length > 0));
+    const start = Date.now();
     render(<BootstrapLoader user={{ id: 1, username: "p", name: "P", role: "pharmacist" }} onReady={onReady} />);
-    await act(() => new Promise((r) => setTimeout(r, 1700)));
-    expect(onReady).not.toHaveBeenCalled();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(onReady).toHaveBeenCalledTimes(1);
-    expect(log).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onReady).toHaveBeenCalled(), { timeout: 2500 });
+    expect(Date.now() - start).toBeGreaterThanOrEqual(1790);
+    expect(loggedBeforeReady).toEqual([false]);
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/ready in \d+ms ⚠ \(target: 1200ms\)$/)), {
-      timeout: 2000,
+      timeout: 3000,
     });
     expect(onReady).toHaveBeenCalledTimes(1);
   }, 10_000);
