@@ -10,6 +10,7 @@ import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
 import { clinicQueueRoutes, dashboardRoutes } from "./routes/warmup";
+import { billRoutes } from "./routes/bills";
 
 export interface AppOptions {
   db: DB;
@@ -93,6 +94,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/medicines/settings", settingsRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
+  app.route("/api/bills", billRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
