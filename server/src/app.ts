@@ -10,6 +10,8 @@ import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
 import { clinicQueueRoutes, dashboardRoutes } from "./routes/warmup";
+import { notificationRoutes } from "./routes/notifications";
+import { syncRoutes } from "./routes/sync";
 
 export interface AppOptions {
   db: DB;
@@ -93,6 +95,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/medicines/settings", settingsRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
+  app.route("/api/notifications", notificationRoutes());
+  app.route("/api/sync", syncRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
