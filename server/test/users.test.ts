@@ -340,7 +340,7 @@ describe("settings seeded at first start", () => {
     expect(DEFAULT_SETTINGS).toEqual(screens);
   });
 
-  it("seeds the defaults without the demo clinic too, and a stored \"\" comes back as \"\"", async () => {
+  it('seeds the defaults without the demo clinic too, and a stored "" comes back as ""', async () => {
     const s = testServer("none");
     const { call } = await asAdmin(s);
     await call("/api/medicines/settings/invoice_terms", { method: "PUT", json: { value: "" } });

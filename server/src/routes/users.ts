@@ -1,6 +1,13 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { ACCOUNT_ROLES, accountJson, assertAdminRemains, findAccount, listAccounts, type AccountRow } from "../accounts";
+import {
+  ACCOUNT_ROLES,
+  accountJson,
+  assertAdminRemains,
+  findAccount,
+  listAccounts,
+  type AccountRow,
+} from "../accounts";
 import { utcStamp } from "../clock";
 import type { DB } from "../db";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../http";
