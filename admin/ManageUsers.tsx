@@ -210,11 +210,17 @@ function RoleTable({
         <span className="text-xs text-slate-500">{roleTableCount(accounts.length)}</span>
       </header>
       <div className="overflow-x-auto">
-        <table className="w-full text-left text-sm">
+        <table className="w-full min-w-[900px] table-fixed text-left text-sm">
+          {/* the same widths in every role's table, so the columns line up down the page */}
+          <colgroup>
+            {["28%", "12%", "15%", "11%", "16%", "96px", "190px"].map((w, i) => (
+              <col key={i} style={{ width: w }} />
+            ))}
+          </colgroup>
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500">
             <tr>
               {["Name", "Designation", "Email", "Phone", "Last Login", "Status", "Actions"].map((h) => (
-                <th key={h} className="px-5 py-2.5 font-semibold">
+                <th key={h} className="px-4 py-2.5 font-semibold">
                   {h}
                 </th>
               ))}
@@ -227,7 +233,7 @@ function RoleTable({
               const name = displayName(account);
               return (
                 <tr key={account.id} className={self ? "bg-brand-50/60" : undefined}>
-                  <td className="px-5 py-3">
+                  <td className="px-4 py-3">
                     <div className="flex items-center gap-3">
                       <span
                         aria-hidden="true"
@@ -249,13 +255,13 @@ function RoleTable({
                       </div>
                     </div>
                   </td>
-                  <td className="px-5 py-3 text-slate-600">{account.designation || "—"}</td>
-                  <td className="px-5 py-3 text-slate-600">{account.email || "—"}</td>
-                  <td className="px-5 py-3 text-slate-600">{account.phone || "—"}</td>
-                  <td className="whitespace-nowrap px-5 py-3 text-slate-600">
+                  <td className="truncate px-4 py-3 text-slate-600">{account.designation || "—"}</td>
+                  <td className="truncate px-4 py-3 text-slate-600">{account.email || "—"}</td>
+                  <td className="px-4 py-3 text-slate-600">{account.phone || "—"}</td>
+                  <td className="whitespace-nowrap px-4 py-3 text-slate-600">
                     {formatLastLogin(account.last_login_at)}
                   </td>
-                  <td className="px-5 py-3">
+                  <td className="px-4 py-3">
                     {active ? (
                       <span className="rounded-full bg-green-100 px-2.5 py-1 text-xs font-semibold text-green-700">
                         Active
@@ -266,7 +272,7 @@ function RoleTable({
                       </span>
                     )}
                   </td>
-                  <td className="whitespace-nowrap px-5 py-3">
+                  <td className="whitespace-nowrap px-4 py-3">
                     <div className="flex gap-2">
                       <button
                         type="button"

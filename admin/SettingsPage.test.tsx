@@ -36,12 +36,9 @@ function MarginTab({ current, onCurrentChange, saved, onSavedChange, showToast }
     <SettingsCard
       title="Pricing Formula"
       footer={
-        <SettingsSaveBar
-          dirty={!jsonEqual(current, saved)}
-          saving={saving}
-          onSave={() => void save()}
-          label="Save Changes"
-        />
+        !jsonEqual(current, saved) && (
+          <SettingsSaveBar saving={saving} onSave={() => void save()} label="Save Changes" />
+        )
       }
     >
       <LabelledField label="Pricing Formula">

@@ -101,19 +101,11 @@ export function SelectField({
   );
 }
 
-/** Shown only while the group differs from what the server was last told. */
-export function SettingsSaveBar({
-  dirty,
-  saving,
-  onSave,
-  label,
-}: {
-  dirty: boolean;
-  saving: boolean;
-  onSave: () => void;
-  label: string;
-}) {
-  if (!dirty) return null;
+/**
+ * A group tab's save bar; the tab shows it only while its group differs from what the
+ * server was last told (pass it as the card's footer only then, so no empty footer shows).
+ */
+export function SettingsSaveBar({ saving, onSave, label }: { saving: boolean; onSave: () => void; label: string }) {
   return (
     <div className="flex items-center justify-between gap-4 rounded-lg bg-amber-50 px-4 py-2.5">
       <span className="text-sm font-medium text-amber-800">You have unsaved changes</span>
