@@ -12,6 +12,7 @@ import { settingsRoutes } from "./routes/settings";
 import { clinicQueueRoutes, dashboardRoutes } from "./routes/warmup";
 import { notificationRoutes } from "./routes/notifications";
 import { syncRoutes } from "./routes/sync";
+import { userRoutes } from "./routes/users";
 
 export interface AppOptions {
   db: DB;
@@ -97,6 +98,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/dashboard", dashboardRoutes());
   app.route("/api/notifications", notificationRoutes());
   app.route("/api/sync", syncRoutes());
+  app.route("/api/auth/users", userRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import { sql as core } from "./schema/001-core";
 import { sql as passwordTokens } from "./schema/002-password-tokens";
 import { sql as notifications } from "./schema/003-notifications";
+import { sql as admin } from "./schema/030-admin";
 
 export type DB = Database.Database;
 
@@ -14,6 +15,7 @@ const MIGRATIONS: { id: string; sql: string }[] = [
   { id: "001-core", sql: core },
   { id: "002-password-tokens", sql: passwordTokens },
   { id: "003-notifications", sql: notifications },
+  { id: "030-admin", sql: admin },
 ];
 
 export function migrate(db: DB): void {
