@@ -213,7 +213,7 @@ function RoleTable({
         <table className="w-full min-w-[900px] table-fixed text-left text-sm">
           {/* the same widths in every role's table, so the columns line up down the page */}
           <colgroup>
-            {["28%", "12%", "15%", "11%", "16%", "96px", "190px"].map((w, i) => (
+            {["26%", "12%", "15%", "11%", "18%", "96px", "180px"].map((w, i) => (
               <col key={i} style={{ width: w }} />
             ))}
           </colgroup>
@@ -258,7 +258,7 @@ function RoleTable({
                   <td className="truncate px-4 py-3 text-slate-600">{account.designation || "—"}</td>
                   <td className="truncate px-4 py-3 text-slate-600">{account.email || "—"}</td>
                   <td className="px-4 py-3 text-slate-600">{account.phone || "—"}</td>
-                  <td className="whitespace-nowrap px-4 py-3 text-slate-600">
+                  <td className="px-4 py-3 text-xs text-slate-600">
                     {formatLastLogin(account.last_login_at)}
                   </td>
                   <td className="px-4 py-3">
