@@ -13,6 +13,7 @@ import { clinicQueueRoutes, dashboardRoutes } from "./routes/warmup";
 import { notificationRoutes } from "./routes/notifications";
 import { syncRoutes } from "./routes/sync";
 import { userRoutes } from "./routes/users";
+import { billRoutes } from "./routes/bills";
 
 export interface AppOptions {
   db: DB;
@@ -99,6 +100,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/notifications", notificationRoutes());
   app.route("/api/sync", syncRoutes());
   app.route("/api/auth/users", userRoutes());
+  app.route("/api/bills", billRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
