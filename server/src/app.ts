@@ -6,6 +6,7 @@ import { fail, isUserRole, type AppEnv } from "./http";
 import type { Secrets } from "./secrets";
 import { SESSION_COOKIE, resolveSession } from "./sessions";
 import { staticHandler } from "./static";
+import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
 import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
@@ -36,7 +37,7 @@ const ANY_ROLE = [/^\/api\/auth\/logout$/, /^\/api\/auth\/session$/];
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${PRINT_SCRIPT_SOURCES}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
