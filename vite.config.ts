@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { printFontsPlugin } from "./scripts/printFontsPlugin";
 
 const serverPort = Number(process.env.PORT ?? 8080);
 
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
+    printFontsPlugin(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "app/serviceWorker",

@@ -1,5 +1,7 @@
 import type { SessionUser } from "../common/session";
 import { LogOutIcon } from "./icons";
+import { NotificationBell } from "./NotificationBell";
+import { SyncStatusBadge } from "./SyncStatusBadge";
 import { PAGE_TITLES } from "./pageTable";
 import { roleAccess, type PageId } from "./roleAccess";
 
@@ -48,6 +50,10 @@ export function TemporaryNav({ user, active, onNavigate, onLogout, pharmName, qu
     <nav className="flex w-60 shrink-0 flex-col border-r border-slate-200 bg-white p-3">
       <div className="px-3 py-2 text-sm font-bold text-slate-900">{pharmName}</div>
       <div className="mt-2 flex flex-1 flex-col gap-1">{pages.map(item)}</div>
+      <div className="flex items-center gap-2 px-3 pb-2">
+        <SyncStatusBadge user={user} />
+        <NotificationBell user={user} onNavigate={onNavigate} />
+      </div>
       <div className="border-t border-slate-200 px-3 pt-3 text-sm">
         <div className="font-semibold text-slate-800">{String(user.full_name || user.name)}</div>
         <button type="button" onClick={onLogout} className="mt-2 flex items-center gap-2 text-red-600">

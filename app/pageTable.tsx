@@ -24,8 +24,8 @@ const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
 const TodayQueuePage = lazyPage(() => clinic().then((m) => m.TodayQueuePage));
 const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
 const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
-const ManageUsers = lazyPage(() => admin().then((m) => m.ManageUsers));
-const Settings = lazyPage(() => admin().then((m) => m.Settings));
+const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
+const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
 const StaffManagement = lazyPage(() => admin().then((m) => m.StaffManagement));
 
 export interface PageContext {
@@ -71,9 +71,9 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "configuration":
       return <Configuration />;
     case "users":
-      return <ManageUsers />;
+      return <ManageUsers currentUser={user} />;
     case "settings":
-      return <Settings />;
+      return <Settings onPharmInfoSaved={ctx.onPharmInfoSaved} />;
     case "staff":
       return <StaffManagement />;
   }

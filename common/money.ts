@@ -1,10 +1,22 @@
 // Money is kept in rupees as decimal numbers and rounded to paise wherever it is stored
 // or printed. Screens group digits the Indian way; documents and the bill editor do not.
 
-/** Rounds to paise without floating-point noise lifting or dropping a paisa (1.005 → 1.01). */
+/**
+ * Rounds half away from zero on the decimal digits as written, so that 1.005 gives 1.01
+ * and -1.005 gives -1.01 (binary floating point alone would give 1.00).
+ */
+export function roundTo(value: number, digits: number): number {
+  if (!Number.isFinite(value) || value === 0) return 0;
+  const sign = value < 0 ? -1 : 1;
+  const abs = Math.abs(value);
+  const text = String(abs);
+  const scaled = text.includes("e") ? Math.round(abs * 10 ** digits) : Math.round(Number(`${text}e${digits}`));
+  const result = sign * Number(`${scaled}e-${digits}`);
+  return result === 0 ? 0 : result;
+}
+
 export function roundPaise(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  return Math.round((value + (value >= 0 ? Number.EPSILON : -Number.EPSILON)) * 100) / 100;
+  return roundTo(value, 2);
 }
 
 /** "1234567.5" → "12,34,567.50": two decimals with Indian digit grouping. */
@@ -17,10 +29,9 @@ export function groupIndian(value: number): string {
   return `${value < 0 && roundPaise(value) !== 0 ? "-" : ""}${grouped}.${paise}`;
 }
 
-/** "₹12,34,567.50" */
+/** "₹12,34,567.50"; a negative amount keeps its sign after the rupee sign: "₹-1,234.50". */
 export function formatINR(value: number): string {
-  const text = groupIndian(value);
-  return text.startsWith("-") ? `-₹${text.slice(1)}` : `₹${text}`;
+  return `₹${groupIndian(value)}`;
 }
 
 /** "1234567.50": two decimals, no grouping. */
