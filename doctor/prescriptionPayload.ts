@@ -55,6 +55,7 @@ export function startingForm(visit: Visit): PrescriptionForm {
 
 export function initialEditorState(visit: Visit): PrescriptionEditorState {
   return {
+    visitId: visit.id,
     prescriptionId: null,
     prescriptionNumber: "",
     finalized: false,

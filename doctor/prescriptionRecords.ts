@@ -138,6 +138,8 @@ export interface CatalogueMedicine {
 
 /** Everything the writer holds for one visit's prescription. */
 export interface PrescriptionEditorState {
+  /** The visit this state belongs to. */
+  visitId: RecordId;
   /** Absent until the first save has been answered. */
   prescriptionId: RecordId | null;
   prescriptionNumber: string;

@@ -40,19 +40,22 @@ function prescriptionStore() {
     http.get("/api/clinic/doctors", () => HttpResponse.json(DOCTORS)),
     http.get("/api/medicines", () => HttpResponse.json(CATALOGUE)),
     http.get("/api/medicines/settings", () => HttpResponse.json({ error: "down" }, { status: 500 })),
-    http.get("/api/clinic/prescriptions", () => {
+    http.get("/api/clinic/prescriptions", ({ request }) => {
       if (failLookup > 0) {
         failLookup -= 1;
         return lookupFailure();
       }
-      return HttpResponse.json(stored ? [stored] : []);
+      const visitId = new URL(request.url).searchParams.get("visit_id");
+      return HttpResponse.json(stored && String(stored.visit_id) === visitId ? [stored] : []);
     }),
     http.post("/api/clinic/prescriptions", async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>;
       calls.push({ method: "POST", body });
       if (postDelay) await postDelay;
       if (failPost) return HttpResponse.json({ error: "Database is busy" }, { status: 503 });
-      if (stored) return HttpResponse.json({ error: "This visit already has a prescription" }, { status: 409 });
+      if (stored && stored.visit_id === body.visit_id) {
+        return HttpResponse.json({ error: "This visit already has a prescription" }, { status: 409 });
+      }
       stored = { ...body, id: 90, prescription_number: "RX-20251219-0001", status: "draft" };
       return HttpResponse.json(stored, { status: 201 });
     }),
@@ -236,6 +239,29 @@ describe("a visit's prescription in the writer", () => {
     release();
     await screen.findByText("Rx #RX-20251219-0001");
     expect(store.calls.map((c) => c.method)).toEqual(["POST"]);
+  });
+
+  it("does not give the next visit the number of a save that finished after the writer moved on", async () => {
+    const store = prescriptionStore();
+    server.use(...store.handlers);
+    const release = store.holdPosts();
+    const user = userEvent.setup();
+    const { rerender } = render(<Writer visit={VISIT} />);
+    await screen.findByText("Loaded");
+    await user.click(screen.getByText("💾 Save Draft"));
+    await screen.findByText("Saving…");
+    rerender(<Writer visit={{ ...VISIT, id: 42 }} />);
+    await screen.findByText("Loaded");
+    release();
+    await screen.findByText("success: Draft saved");
+    expect(screen.getByText("Rx #new")).toBeInTheDocument();
+    await user.click(screen.getByText("💾 Save Draft"));
+    await waitFor(() =>
+      expect(store.calls.map((c) => [c.method, c.body.visit_id])).toEqual([
+        ["POST", 41],
+        ["POST", 42],
+      ]),
+    );
   });
 
   it("drops a load that belongs to the visit it has left", async () => {

@@ -53,7 +53,6 @@ export function usePrescriptionRecord(visit: Visit, notify: Notify): Prescriptio
   });
 
   const runLoad = useCallback(async () => {
-    if (savingRef.current) return;
     const generation = ++generationRef.current;
     const target = visitRef.current;
     loadingRef.current = true;
@@ -76,17 +75,16 @@ export function usePrescriptionRecord(visit: Visit, notify: Notify): Prescriptio
     if (savingRef.current || loadingRef.current || !loaded) return false;
     savingRef.current = true;
     setSaving(true);
-    const generation = generationRef.current;
+    const visitId = visitRef.current.id;
     try {
       const saved = await savePrescriptionDraft(visitRef.current, stateRef.current);
-      // Only now is the prescription known to exist: from here on saves replace it.
-      if (generation === generationRef.current) {
-        setState((current) => ({
-          ...current,
-          prescriptionId: saved.prescriptionId,
-          prescriptionNumber: saved.prescriptionNumber,
-        }));
-      }
+      // Only now is the prescription known to exist: from here on saves replace it. A writer
+      // that has moved to another visit meanwhile must not take this one's identity.
+      setState((current) =>
+        current.visitId === visitId
+          ? { ...current, prescriptionId: saved.prescriptionId, prescriptionNumber: saved.prescriptionNumber }
+          : current,
+      );
       notifyRef.current("Draft saved", "success");
       return true;
     } catch (err) {
@@ -98,7 +96,10 @@ export function usePrescriptionRecord(visit: Visit, notify: Notify): Prescriptio
     }
   }, [loaded]);
 
-  const reload = useCallback(() => void runLoad(), [runLoad]);
+  // A reload while a save runs could answer "none yet" just before the new record exists.
+  const reload = useCallback(() => {
+    if (!savingRef.current) void runLoad();
+  }, [runLoad]);
   const update = useCallback((change: (s: PrescriptionEditorState) => PrescriptionEditorState) => setState(change), []);
 
   return {
