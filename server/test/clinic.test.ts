@@ -249,7 +249,7 @@ describe("appointments", () => {
       doctor_name: "dr. ananya mishra",
       doctor_id: w.doctorRecordId,
     });
-    const stranger = await book(w, w.coordinator, { doctor_user_id: null, doctor_name: "Dr. Visiting" });
+    const stranger = await book(w, w.coordinator, { doctor_user_id: "", doctor_name: "Dr. Visiting" });
     expect(stranger).toMatchObject({ doctor_id: null, doctor_name: "Dr. Visiting" });
     const none = await w.call(w.coordinator, "POST", "/api/clinic/appointments", {
       patient_id: w.patientId,
