@@ -9,11 +9,13 @@ import {
   startingForm,
   takeOverPrescription,
 } from "./prescriptionPayload";
-import type {
-  CatalogueMedicine,
-  Prescription,
-  PrescriptionEditorState,
-  PrescriptionPayload,
+import {
+  prescriptionLogo,
+  printsThermalReceipt,
+  type CatalogueMedicine,
+  type Prescription,
+  type PrescriptionEditorState,
+  type PrescriptionPayload,
 } from "./prescriptionRecords";
 
 const ANANYA: DoctorProfile = {
@@ -393,5 +395,25 @@ describe("the payload of a save", () => {
     expect(again).toEqual(first);
     expect(reloaded.medicines[0]).toMatchObject({ duration_unit: "weeks", is_continue: true, current_stock: 45 });
     expect(dosageFreeText(reloaded.medicines[0])).toBe("5ml twice daily After Food for 2 weeks");
+  });
+});
+
+describe("settings the writer reads", () => {
+  it.each([
+    [{}, "", false],
+    [{ pharmacy_logo: "data:image/png;base64,P", printer_type: "a4" }, "data:image/png;base64,P", false],
+    [
+      { clinic_logo: "", pharmacy_logo: "data:image/png;base64,P", printer_type: "thermal" },
+      "data:image/png;base64,P",
+      true,
+    ],
+    [
+      { clinic_logo: "data:image/png;base64,C", pharmacy_logo: "data:image/png;base64,P", printer_type: "Thermal" },
+      "data:image/png;base64,C",
+      false,
+    ],
+  ])("%j", (settings, logo, thermal) => {
+    expect(prescriptionLogo(settings)).toBe(logo);
+    expect(printsThermalReceipt(settings)).toBe(thermal);
   });
 });

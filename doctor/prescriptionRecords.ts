@@ -1,5 +1,6 @@
 // The prescription and its rows, as the writer holds them and as the server keeps them.
-import type { DoctorProfile, RecordId, SettingsRecord } from "../frontdesk/clinicRecords";
+import { readSetting, settingOr, type SettingsRecord } from "../admin/settingsRecord";
+import type { DoctorProfile, RecordId } from "../frontdesk/clinicRecords";
 
 export type RxStatus = "draft" | "finalized";
 
@@ -213,4 +214,14 @@ export interface PrescriptionRemedyPayload {
   advice_type: string;
   calculated_value: string | number | null;
   calculation_basis: string | null;
+}
+
+/** The logo printed on a prescription: the clinic's, else the pharmacy's, else none. */
+export function prescriptionLogo(settings: SettingsRecord): string {
+  return settingOr(settings, "clinic_logo", "") || settingOr(settings, "pharmacy_logo", "");
+}
+
+/** Only the exact value "thermal" prints the invoice made at finalisation as a receipt. */
+export function printsThermalReceipt(settings: SettingsRecord): boolean {
+  return readSetting(settings, "printer_type") === "thermal";
 }

@@ -1,6 +1,7 @@
 // Loading a visit's prescription into the writer and saving it back.
 import type { Visit } from "../frontdesk/clinicRecords";
-import { loadSettings } from "../frontdesk/clinicApi";
+import { loadSettings } from "../admin/settingsApi";
+import { loadOr } from "../common/api";
 import {
   createPrescription,
   fetchCatalogue,
@@ -29,7 +30,8 @@ export async function loadPrescriptionForVisit(visit: Visit, state: Prescription
       fetchClinicDoctors(),
       fetchCatalogue(),
       fetchVisitPrescriptions(visit.id),
-      loadSettings(),
+      // A settings record that cannot be read is an empty one; the load goes on.
+      loadOr(loadSettings(), {}),
     ]);
   } catch {
     return { state, ok: false };

@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { useCallback, useState } from "react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { useState, type ReactNode } from "react";
+import { describe, expect, it } from "vitest";
+import { ToastContext } from "../app/toast";
+import { HttpResponse, http, mswServer as server } from "../common/testing/server";
 import type { Visit } from "../frontdesk/clinicRecords";
 import { newMedicineRow } from "./dosage";
 import { usePrescriptionRecord } from "./usePrescriptionRecord";
@@ -90,18 +90,32 @@ function prescriptionStore() {
   };
 }
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+/** Shows every notice on the page, as the root's toast stack would. */
+function WithToasts({ children }: { children: ReactNode }) {
+  const [notices, setNotices] = useState<string[]>([]);
+  const show = (message: string, kind = "success") => setNotices((n) => [...n, `${kind}: ${message}`]);
+  return (
+    <ToastContext.Provider value={show}>
+      {children}
+      <ul aria-label="notices">
+        {notices.map((n, i) => (
+          <li key={i}>{n}</li>
+        ))}
+      </ul>
+    </ToastContext.Provider>
+  );
+}
 
 function Writer({ visit }: { visit: Visit }) {
-  const [notices, setNotices] = useState<string[]>([]);
-  const notify = useCallback(
-    (message: string, kind = "success") => setNotices((n) => [...n, `${kind}: ${message}`]),
-    [],
+  return (
+    <WithToasts>
+      <WriterState visit={visit} />
+    </WithToasts>
   );
-  const rx = usePrescriptionRecord(visit, notify);
+}
+
+function WriterState({ visit }: { visit: Visit }) {
+  const rx = usePrescriptionRecord(visit);
   return (
     <div>
       <p>{rx.loading ? "Loading…" : rx.loadFailed ? "Not loaded" : "Loaded"}</p>
@@ -122,11 +136,6 @@ function Writer({ visit }: { visit: Visit }) {
         {rx.saving ? "Saving…" : "💾 Save Draft"}
       </button>
       <button onClick={rx.reload}>Retry</button>
-      <ul>
-        {notices.map((n, i) => (
-          <li key={i}>{n}</li>
-        ))}
-      </ul>
     </div>
   );
 }

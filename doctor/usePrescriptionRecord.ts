@@ -2,13 +2,11 @@
 // and saves it as a draft. Saving waits for a load that succeeded, so an unknown state of
 // the visit's prescription can never create a second one.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useToast } from "../app/toast";
 import type { Visit } from "../frontdesk/clinicRecords";
 import { initialEditorState } from "./prescriptionPayload";
 import type { PrescriptionEditorState } from "./prescriptionRecords";
 import { loadPrescriptionForVisit, savePrescriptionDraft } from "./prescriptionSaving";
-
-export type NoticeKind = "success" | "error" | "info";
-export type Notify = (message: string, kind?: NoticeKind) => void;
 
 export interface PrescriptionRecordControl {
   state: PrescriptionEditorState;
@@ -24,7 +22,8 @@ export interface PrescriptionRecordControl {
   saveDraft: () => Promise<boolean>;
 }
 
-export function usePrescriptionRecord(visit: Visit, notify: Notify): PrescriptionRecordControl {
+export function usePrescriptionRecord(visit: Visit): PrescriptionRecordControl {
+  const showToast = useToast();
   const [state, setState] = useState(() => initialEditorState(visit));
   const [shownVisitId, setShownVisitId] = useState(visit.id);
   const [loading, setLoading] = useState(true);
@@ -41,7 +40,7 @@ export function usePrescriptionRecord(visit: Visit, notify: Notify): Prescriptio
 
   const visitRef = useRef(visit);
   const stateRef = useRef(state);
-  const notifyRef = useRef(notify);
+  const toastRef = useRef(showToast);
   const savingRef = useRef(false);
   const loadingRef = useRef(true);
   // Each load and each change of visit makes older answers stale.
@@ -49,7 +48,7 @@ export function usePrescriptionRecord(visit: Visit, notify: Notify): Prescriptio
   useEffect(() => {
     visitRef.current = visit;
     stateRef.current = state;
-    notifyRef.current = notify;
+    toastRef.current = showToast;
   });
 
   const runLoad = useCallback(async () => {
@@ -63,7 +62,7 @@ export function usePrescriptionRecord(visit: Visit, notify: Notify): Prescriptio
     setState(outcome.state);
     setLoaded(outcome.ok);
     setLoading(false);
-    if (!outcome.ok) notifyRef.current("Failed to load prescription data", "error");
+    if (!outcome.ok) toastRef.current("Failed to load prescription data", "error");
   }, []);
 
   // The visit's id decides what is loaded; other changes of the record do not reload it.
@@ -85,10 +84,10 @@ export function usePrescriptionRecord(visit: Visit, notify: Notify): Prescriptio
           ? { ...current, prescriptionId: saved.prescriptionId, prescriptionNumber: saved.prescriptionNumber }
           : current,
       );
-      notifyRef.current("Draft saved", "success");
+      toastRef.current("Draft saved", "success");
       return true;
     } catch (err) {
-      notifyRef.current(err instanceof Error && err.message ? err.message : "Failed to save prescription", "error");
+      toastRef.current(err instanceof Error && err.message ? err.message : "Failed to save prescription", "error");
       return false;
     } finally {
       savingRef.current = false;

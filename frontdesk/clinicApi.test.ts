@@ -5,7 +5,6 @@ import {
   listActiveDoctors,
   listAppointmentsBetween,
   listPatients,
-  loadSettings,
   moveAppointmentToToday,
   openVisit,
   saveVitals,
@@ -97,12 +96,5 @@ describe("front-desk calls", () => {
   it("raises the server's error text of a refused write", async () => {
     serverAnswering(404, { error: "Appointment not found" });
     await expect(openVisit({ patient_id: 7, appointment_id: 3 })).rejects.toThrow("Appointment not found");
-  });
-
-  it("reads the settings as text values, and as an empty record when they cannot be read", async () => {
-    serverAnswering(200, { printer_type: "thermal", odd: 5 });
-    expect(await loadSettings()).toEqual({ printer_type: "thermal" });
-    serverAnswering(500, { error: "down" });
-    expect(await loadSettings()).toEqual({});
   });
 });

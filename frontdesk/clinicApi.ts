@@ -1,6 +1,6 @@
 // Every front-desk call to the practice server. Loads raise an ApiError on any failure,
 // an answer that is not the expected list included, so a screen keeps what it showed.
-import { ApiError, api, idPath, loadOr } from "../common/api";
+import { ApiError, api, idPath } from "../common/api";
 import type {
   Appointment,
   AppointmentStatus,
@@ -16,7 +16,6 @@ import type {
   PatientReceipt,
   PatientRecord,
   RecordId,
-  SettingsRecord,
   SingleVisit,
   Visit,
   WriterVitalsKey,
@@ -138,7 +137,7 @@ export function listPatientReceipts(patientId: RecordId): Promise<PatientReceipt
   return list(api.get(`/api/consultation-payments/patient-receipts/${idPath(patientId)}`));
 }
 
-// Doctors and settings
+// Doctors
 
 /** The active doctors, for booking and the Today queue. */
 export function listActiveDoctors(): Promise<DoctorProfile[]> {
@@ -148,13 +147,4 @@ export function listActiveDoctors(): Promise<DoctorProfile[]> {
 /** Every doctor's record, as the clinic side reads it. */
 export function listClinicDoctors(): Promise<DoctorProfile[]> {
   return list(api.get("/api/clinic/doctors"));
-}
-
-/** The settings record, or an empty one when it cannot be read: every reader has its defaults. */
-export async function loadSettings(): Promise<SettingsRecord> {
-  const answer = await loadOr<unknown>(api.get("/api/medicines/settings"), {});
-  if (!answer || typeof answer !== "object" || Array.isArray(answer)) return {};
-  const settings: SettingsRecord = {};
-  for (const [key, value] of Object.entries(answer)) if (typeof value === "string") settings[key] = value;
-  return settings;
 }

@@ -6,7 +6,6 @@ import {
   bookingBody,
   concessionAllowed,
   consultationFeeOf,
-  defaultMarginPercent,
   feeApplies,
   feeCollectionEnabled,
   feeStatusFromAmounts,
@@ -14,8 +13,6 @@ import {
   frontDeskVitalsBody,
   hasVisit,
   paidAmountOf,
-  prescriptionLogo,
-  printsThermalReceipt,
   readVitalsForm,
   writerVitalsBody,
   type Appointment,
@@ -148,33 +145,5 @@ describe("a doctor's fee rules", () => {
 
   it("has no fee without a doctor", () => {
     expect(feeApplies(null)).toBe(false);
-  });
-});
-
-describe("settings readers", () => {
-  it.each([
-    [{}, 20, "", false],
-    [{ default_margin_percentage: "", printer_type: "a4" }, 20, "", false],
-    [
-      { default_margin_percentage: "12.5", pharmacy_logo: "data:image/png;base64,P", printer_type: "thermal" },
-      12.5,
-      "data:image/png;base64,P",
-      true,
-    ],
-    [
-      {
-        default_margin_percentage: "0",
-        clinic_logo: "data:image/png;base64,C",
-        pharmacy_logo: "data:image/png;base64,P",
-        printer_type: "Thermal",
-      },
-      0,
-      "data:image/png;base64,C",
-      false,
-    ],
-  ])("%j", (settings, margin, logo, thermal) => {
-    expect(defaultMarginPercent(settings)).toBe(margin);
-    expect(prescriptionLogo(settings)).toBe(logo);
-    expect(printsThermalReceipt(settings)).toBe(thermal);
   });
 });

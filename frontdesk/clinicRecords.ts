@@ -277,9 +277,6 @@ export interface DoctorProfile {
   is_active?: number;
 }
 
-/** The store-wide settings: text values, a reader's default standing in for an absent key. */
-export type SettingsRecord = Record<string, string>;
-
 /** The decimal number at the start of a text (leading blanks skipped), or null. */
 export function leadingDecimal(value: unknown): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
@@ -396,20 +393,4 @@ export function concessionAllowed(doctor: Pick<DoctorProfile, "concession_allowe
 /** A fee is collected for this doctor: collection on and a fee above 0. */
 export function feeApplies(doctor: DoctorProfile | null | undefined): boolean {
   return !!doctor && feeCollectionEnabled(doctor) && consultationFeeOf(doctor) > 0;
-}
-
-/** The default margin for new medicines: the stored text when there is one, else 20. */
-export function defaultMarginPercent(settings: SettingsRecord): number {
-  const text = settings.default_margin_percentage;
-  return text ? (leadingDecimal(text) ?? 20) : 20;
-}
-
-/** The logo printed on a prescription: the clinic's, else the pharmacy's, else none. */
-export function prescriptionLogo(settings: SettingsRecord): string {
-  return settings.clinic_logo || settings.pharmacy_logo || "";
-}
-
-/** Only the exact value "thermal" prints the finalisation's invoice as a receipt. */
-export function printsThermalReceipt(settings: SettingsRecord): boolean {
-  return settings.printer_type === "thermal";
 }
