@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { clinicDate } from "../src/clock";
 import { clinicWorld, secondDoctor, type ClinicWorld } from "./clinicHelpers";
 
 function catalogueId(w: ClinicWorld, name: string): number {
@@ -125,7 +126,7 @@ describe("prescription record", () => {
     const created = await w.call(w.doctor, "POST", "/api/clinic/prescriptions", sent);
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ status: "draft", visit_id: visitId, patient_id: w.patientId });
-    expect(created.body.prescription_number).toMatch(/^RX-\d{8}-0001$/);
+    expect(created.body.prescription_number).toBe(`RX${clinicDate().replaceAll("-", "")}0001`);
 
     const list = await w.call(w.doctor, "GET", `/api/clinic/prescriptions?visit_id=${visitId}`);
     expect(list.status).toBe(200);
@@ -159,6 +160,25 @@ describe("prescription record", () => {
       }),
       expect.objectContaining({ advice_type: "smart_calories", calculated_value: null, calculation_basis: null }),
     ]);
+  });
+
+  it("numbers prescriptions with the settings' prefix and starting number, running on within the day", async () => {
+    const w = await clinicWorld();
+    const day = clinicDate().replaceAll("-", "");
+    for (const [key, value] of [
+      ["prescription_number_prefix", "LCH"],
+      ["prescription_number_start", "25"],
+    ]) {
+      await w.call(w.admin, "PUT", `/api/medicines/settings/${key}`, { value });
+    }
+    const numbers = [];
+    for (let i = 0; i < 2; i += 1) {
+      const visitId = await visitFor(w);
+      numbers.push(
+        (await w.call(w.doctor, "POST", "/api/clinic/prescriptions", payload(w, visitId))).body.prescription_number,
+      );
+    }
+    expect(numbers).toEqual([`LCH${day}0025`, `LCH${day}0026`]);
   });
 
   it("keeps one prescription per visit", async () => {

@@ -4,6 +4,7 @@ import { clinicDate, utcStamp } from "../clock";
 import type { DB } from "../db";
 import { fail, parseId, readBody, requireRole, type AppEnv } from "../http";
 import { roundPaise } from "../pricing";
+import { getSetting } from "../settingsStore";
 import { assertVisitAccess, claimVisit, idValue, visitRow } from "../clinicStore";
 
 const FORM_KEYS = [
@@ -158,12 +159,21 @@ const MEDICINE_COLUMNS = [
   "free_text_name",
 ] as const;
 
+/**
+ * The settings' prefix, the clinic's date as eight digits and a running number of at least
+ * four digits, which starts again each day at the settings' starting number.
+ */
 function nextPrescriptionNumber(db: DB): string {
-  const prefix = `RX-${clinicDate().replaceAll("-", "")}-`;
-  const row = db
+  const prefix = getSetting(db, "prescription_number_prefix") || "RX";
+  const start = Math.max(1, Number.parseInt((getSetting(db, "prescription_number_start") ?? "").trim(), 10) || 1);
+  const stem = `${prefix}${clinicDate().replaceAll("-", "")}`;
+  const { n } = db
     .prepare("SELECT COUNT(*) AS n FROM prescriptions WHERE substr(prescription_number, 1, ?) = ?")
-    .get(prefix.length, prefix) as { n: number };
-  return `${prefix}${String(row.n + 1).padStart(4, "0")}`;
+    .get(stem.length, stem) as { n: number };
+  const taken = db.prepare("SELECT 1 FROM prescriptions WHERE prescription_number = ?");
+  let running = start + n;
+  while (taken.get(`${stem}${String(running).padStart(4, "0")}`)) running += 1;
+  return `${stem}${String(running).padStart(4, "0")}`;
 }
 
 function writeRows(db: DB, prescriptionId: number, payload: Payload): void {
