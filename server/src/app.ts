@@ -9,6 +9,8 @@ import { staticHandler } from "./static";
 import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
+import { medicineRoutes } from "./routes/medicines";
+import { healthRoutes } from "./routes/health";
 
 export interface AppOptions {
   db: DB;
@@ -90,6 +92,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/auth", authRoutes());
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
+  app.route("/api/medicines", medicineRoutes());
+  app.route("/api/health", healthRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
