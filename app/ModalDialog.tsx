@@ -1,0 +1,41 @@
+import { useId, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { LAYER } from "./layers";
+
+interface ModalDialogProps {
+  title: string;
+  /** Called by the close mark only: neither the dark layer nor a key closes the dialog. */
+  onClose: () => void;
+  children?: ReactNode;
+  wide?: boolean;
+}
+
+export function ModalDialog({ title, onClose, children, wide = false }: ModalDialogProps) {
+  const titleId = useId();
+  return createPortal(
+    <div className="fixed inset-0 flex items-center justify-center bg-black/50 p-4" style={{ zIndex: LAYER.modal }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className={`flex max-h-[90vh] w-full flex-col overflow-hidden rounded-2xl bg-white shadow-2xl ${wide ? "max-w-[1024px]" : "max-w-[672px]"}`}
+      >
+        <div className="flex shrink-0 items-center justify-between border-b border-slate-200 px-5 py-3">
+          <h2 id={titleId} className="text-base font-bold text-slate-800">
+            {title}
+          </h2>
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label="Close"
+            className="flex h-8 w-8 items-center justify-center rounded-lg text-2xl leading-none text-slate-500 hover:bg-slate-100 hover:text-slate-800"
+          >
+            ×
+          </button>
+        </div>
+        <div className="min-h-0 flex-1 overflow-y-auto p-5">{children}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
