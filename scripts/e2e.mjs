@@ -15,6 +15,6 @@ if (!chromium) {
 const run = spawnSync(BIN("playwright"), ["test", "-c", "e2e/playwright.config.ts", ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: "inherit",
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: "test-results/report.json" },
 });
 process.exit(run.status ?? 1);

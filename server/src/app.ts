@@ -9,6 +9,7 @@ import { staticHandler } from "./static";
 import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
+import { clinicQueueRoutes, dashboardRoutes } from "./routes/warmup";
 import { medicineRoutes } from "./routes/medicines";
 import { healthRoutes } from "./routes/health";
 
@@ -92,6 +93,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/auth", authRoutes());
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
+  app.route("/api/clinic", clinicQueueRoutes());
+  app.route("/api/dashboard", dashboardRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/health", healthRoutes());
 

@@ -2,13 +2,17 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { sql as core } from "./schema/001-core";
+import { sql as passwordTokens } from "./schema/002-password-tokens";
 
 export type DB = Database.Database;
 
 // Each schema step runs once, in the order of its id, and is recorded in schema_migrations.
 // Never edit a step that has shipped: add a new file to schema/ and list it here.
 
-const MIGRATIONS: { id: string; sql: string }[] = [{ id: "001-core", sql: core }];
+const MIGRATIONS: { id: string; sql: string }[] = [
+  { id: "001-core", sql: core },
+  { id: "002-password-tokens", sql: passwordTokens },
+];
 
 export function migrate(db: DB): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");

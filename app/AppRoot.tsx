@@ -1,0 +1,231 @@
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { api, setUnauthorizedHandler } from "../common/api";
+import type { SessionUser } from "../common/session";
+import { authApi } from "./authApi";
+import { BootstrapLoader } from "./BootstrapLoader";
+import { ChangePasswordDialog } from "./ChangePasswordDialog";
+import { bridgeSetAuth } from "./desktopBridge";
+import { useFeatureFlags } from "./FeatureFlagStore";
+import { LoginPage } from "./LoginPage";
+import { renderPage } from "./pageTable";
+import { isAllowed, roleAccess, type PageId } from "./roleAccess";
+import { clearStoredSession, readStoredSession, writeStoredSession } from "./sessionStore";
+import { SetPasswordPage } from "./SetPasswordPage";
+import { setPasswordToken } from "./setPasswordAddress";
+import { ToastContext, type ShowToast } from "./toast";
+import { ToastStack, type ToastEntry } from "./ToastStack";
+import { TemporaryNav } from "./TemporaryNav";
+import { useWindowWidth } from "./useWindowWidth";
+
+export const DEFAULT_PHARMACY_NAME = "VELINTRA MEDICINE STORE";
+export const TOAST_LIFETIME_MS = 3500;
+export const QUEUE_COUNT_INTERVAL_MS = 30_000;
+
+type SettingsAnswer = Record<string, unknown>;
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+export function PageLoadingSpinner() {
+  return (
+    <div className="flex h-full min-h-[240px] items-center justify-center" data-testid="page-loading">
+      <div className="h-8 w-8 animate-spin rounded-full border-[3px] border-slate-200 border-t-blue-600" />
+    </div>
+  );
+}
+
+export function AppRoot() {
+  // The set-password address is tested once, when the front end starts.
+  const [resetToken] = useState(() => setPasswordToken(window.location.pathname));
+  const [user, setUser] = useState<SessionUser | null>(() => readStoredSession());
+  const [page, setPage] = useState<PageId>(() => {
+    const stored = readStoredSession();
+    return stored ? roleAccess(stored).default : "dashboard";
+  });
+  const [toasts, setToasts] = useState<ToastEntry[]>([]);
+  const [bookOpen, setBookOpen] = useState(false);
+  const [forcedChange, setForcedChange] = useState(() => readStoredSession()?.must_change_password === 1);
+  const [pharmName, setPharmName] = useState(DEFAULT_PHARMACY_NAME);
+  const [pharmLogo, setPharmLogo] = useState("");
+  const [clinicLogo, setClinicLogo] = useState("");
+  const [queueCount, setQueueCount] = useState(0);
+  const [warmingUp, setWarmingUp] = useState(false);
+  // Bumped at each sign-in: the settings are loaded at start and again after every sign-in.
+  const [settingsEpoch, setSettingsEpoch] = useState(0);
+  const { isMobile } = useWindowWidth();
+  const { isFeatureEnabled } = useFeatureFlags();
+  const realtimeQueue = isFeatureEnabled("realtime_queue");
+  const nextToastId = useRef(1);
+
+  const showToast = useCallback<ShowToast>((message, type = "success") => {
+    const id = nextToastId.current++;
+    setToasts((list) => [...list, { id, message, type }]);
+    setTimeout(() => setToasts((list) => list.filter((t) => t.id !== id)), TOAST_LIFETIME_MS);
+  }, []);
+
+  useEffect(() => {
+    document.title = pharmName;
+  }, [pharmName]);
+
+  useEffect(() => {
+    let live = true;
+    api
+      .get<SettingsAnswer>("/api/medicines/settings", { anonymous: true })
+      .then((s) => {
+        if (!live || !s || typeof s !== "object") return;
+        const name = nonEmptyText(s.pharmacy_name);
+        const logo = nonEmptyText(s.pharmacy_logo);
+        const clinic = nonEmptyText(s.clinic_logo);
+        if (name) setPharmName(name);
+        if (logo) setPharmLogo(logo);
+        if (clinic) setClinicLogo(clinic);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [settingsEpoch]);
+
+  const signOutLocally = useCallback(() => {
+    clearStoredSession();
+    setUser(null);
+    setPage("dashboard");
+    setWarmingUp(false);
+    setQueueCount(0);
+    bridgeSetAuth("", "");
+  }, []);
+
+  const signOut = useCallback(() => {
+    // The server ends the session too, so the cookie cannot be used again.
+    authApi.logout().catch(() => {});
+    signOutLocally();
+  }, [signOutLocally]);
+
+  // A lost session (expired, ended elsewhere) on any signed-in call returns to the login page.
+  useEffect(() => {
+    if (!user) return;
+    setUnauthorizedHandler(signOutLocally);
+    return () => setUnauthorizedHandler(null);
+  }, [user, signOutLocally]);
+
+  const userId = user?.id;
+  const role = user?.role;
+  useEffect(() => {
+    if (role !== "doctor" || userId === undefined) return;
+    let live = true;
+    const count = () =>
+      api
+        .get("/api/clinic/queue", { query: { doctor_user_id: userId as string | number } })
+        .then((list) => live && Array.isArray(list) && setQueueCount(list.length))
+        .catch(() => {});
+    void count();
+    const timer = realtimeQueue ? setInterval(count, QUEUE_COUNT_INTERVAL_MS) : undefined;
+    return () => {
+      live = false;
+      if (timer) clearInterval(timer);
+    };
+  }, [role, userId, realtimeQueue]);
+
+  const onLogin = useCallback(
+    (record: SessionUser) => {
+      writeStoredSession(record);
+      setUser(record);
+      setPage(roleAccess(record).default);
+      setForcedChange(record.must_change_password === 1);
+      setWarmingUp(true);
+      setSettingsEpoch((n) => n + 1);
+      showToast(`Welcome, ${record.name}!`, "success");
+      bridgeSetAuth(String(record.role ?? ""), record.id as string | number);
+    },
+    [showToast],
+  );
+
+  const navigate = useCallback(
+    (target: PageId) => {
+      if (isAllowed(user, target)) setPage(target);
+    },
+    [user],
+  );
+
+  const openBooking = useCallback(() => {
+    if (!isAllowed(user, "appointments")) return;
+    setPage("appointments");
+    setBookOpen(true);
+  }, [user]);
+
+  const onPasswordChanged = useCallback(() => {
+    setUser((current) => {
+      if (!current) return current;
+      const updated = { ...current, must_change_password: 0 };
+      writeStoredSession(updated);
+      return updated;
+    });
+    setForcedChange(false);
+    showToast("Password updated!", "success");
+  }, [showToast]);
+
+  const onPharmInfoSaved = useCallback((name: string, pharmacyLogo?: string, clinic?: string) => {
+    setPharmName(name);
+    setPharmLogo(pharmacyLogo || "");
+    if (clinic !== undefined) setClinicLogo(clinic || "");
+  }, []);
+
+  if (resetToken) return <SetPasswordPage token={resetToken} />;
+
+  const stack = <ToastStack toasts={toasts} raised={Boolean(user) && !warmingUp && isMobile} />;
+
+  if (!user) {
+    return (
+      <ToastContext.Provider value={showToast}>
+        <LoginPage onLogin={onLogin} />
+        {stack}
+      </ToastContext.Provider>
+    );
+  }
+
+  if (warmingUp) {
+    return (
+      <ToastContext.Provider value={showToast}>
+        <BootstrapLoader user={user} onReady={() => setWarmingUp(false)} />
+        {stack}
+      </ToastContext.Provider>
+    );
+  }
+
+  const access = roleAccess(user);
+  const shown: PageId = (access.allowed as readonly string[]).includes(page) ? page : access.default;
+
+  return (
+    <ToastContext.Provider value={showToast}>
+      <div className="flex h-full w-full overflow-hidden bg-slate-50">
+        {forcedChange && <ChangePasswordDialog user={user} onDone={onPasswordChanged} />}
+        <TemporaryNav
+          user={user}
+          active={shown}
+          onNavigate={navigate}
+          onLogout={signOut}
+          pharmName={pharmName}
+          pharmLogo={pharmLogo}
+          clinicLogo={clinicLogo}
+          queueCount={queueCount}
+          isMobile={isMobile}
+        />
+        <main className="min-w-0 flex-1 overflow-y-auto" style={{ paddingBottom: isMobile ? 70 : 0 }} data-testid="page-area">
+          <Suspense fallback={<PageLoadingSpinner />}>
+            {renderPage(shown, {
+              user,
+              navigate,
+              pharmName,
+              bookOpen,
+              onBookOpenChange: setBookOpen,
+              openBooking,
+              onPharmInfoSaved,
+            })}
+          </Suspense>
+        </main>
+      </div>
+      {stack}
+    </ToastContext.Provider>
+  );
+}

@@ -1,0 +1,99 @@
+import { lazy, type ReactElement } from "react";
+import type { SessionUser } from "../common/session";
+import { PlaceholderPage } from "./PlaceholderPage";
+import type { PageId } from "./roleAccess";
+
+// The pharmacy pages come with the shell; clinic and administration pages load on first use.
+const PharmacyDashboard = (_: { user: SessionUser; onNavigate: (p: PageId) => void; pharmName: string }) => (
+  <PlaceholderPage title="Dashboard" />
+);
+const InventoryPage = (_: { user: SessionUser }) => <PlaceholderPage title="Inventory" />;
+const SalesPage = () => <PlaceholderPage title="Sales" />;
+const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
+const ReportsPage = (_: { user: SessionUser }) => <PlaceholderPage title="Reports" />;
+
+const clinic = () => import("./placeholders/ClinicPages");
+const admin = () => import("./placeholders/AdminPages");
+const PatientsPage = lazy(() => clinic().then((m) => ({ default: m.PatientsPage })));
+const AppointmentsPage = lazy(() => clinic().then((m) => ({ default: m.AppointmentsPage })));
+const PrescriptionsPage = lazy(() => clinic().then((m) => ({ default: m.PrescriptionsPage })));
+const DoctorHome = lazy(() => clinic().then((m) => ({ default: m.DoctorHome })));
+const MyQueue = lazy(() => clinic().then((m) => ({ default: m.MyQueue })));
+const MyEarnings = lazy(() => clinic().then((m) => ({ default: m.MyEarnings })));
+const TodayQueuePage = lazy(() => clinic().then((m) => ({ default: m.TodayQueuePage })));
+const ClinicEarningsPage = lazy(() => clinic().then((m) => ({ default: m.ClinicEarningsPage })));
+const Configuration = lazy(() => admin().then((m) => ({ default: m.Configuration })));
+const ManageUsers = lazy(() => admin().then((m) => ({ default: m.ManageUsers })));
+const Settings = lazy(() => admin().then((m) => ({ default: m.Settings })));
+const StaffManagement = lazy(() => admin().then((m) => ({ default: m.StaffManagement })));
+
+export interface PageContext {
+  user: SessionUser;
+  navigate: (page: PageId) => void;
+  pharmName: string;
+  bookOpen: boolean;
+  onBookOpenChange: (open: boolean) => void;
+  openBooking: () => void;
+  onPharmInfoSaved: (name: string, pharmacyLogo?: string, clinicLogo?: string) => void;
+}
+
+/** The page behind a page id, with the values it is given. */
+export function renderPage(page: PageId, ctx: PageContext): ReactElement {
+  const { user, navigate } = ctx;
+  switch (page) {
+    case "dashboard":
+      return <PharmacyDashboard user={user} onNavigate={navigate} pharmName={ctx.pharmName} />;
+    case "inventory":
+      return <InventoryPage user={user} />;
+    case "sales":
+      return <SalesPage />;
+    case "purchases":
+      return <PurchasesPage />;
+    case "reports":
+      return <ReportsPage user={user} />;
+    case "patients":
+      return <PatientsPage />;
+    case "appointments":
+      return <AppointmentsPage />;
+    case "prescriptions":
+      return <PrescriptionsPage />;
+    case "doctorhome":
+      return <DoctorHome />;
+    case "myqueue":
+      return <MyQueue />;
+    case "myearnings":
+      return <MyEarnings />;
+    case "today":
+      return <TodayQueuePage />;
+    case "clinicearnings":
+      return <ClinicEarningsPage />;
+    case "configuration":
+      return <Configuration />;
+    case "users":
+      return <ManageUsers />;
+    case "settings":
+      return <Settings />;
+    case "staff":
+      return <StaffManagement />;
+  }
+}
+
+export const PAGE_TITLES: Record<PageId, string> = {
+  dashboard: "Dashboard",
+  inventory: "Inventory",
+  sales: "Sales",
+  purchases: "Purchases",
+  reports: "Reports",
+  users: "User Management",
+  settings: "Settings",
+  staff: "Employees",
+  patients: "Patients",
+  appointments: "Appointments",
+  prescriptions: "Prescriptions",
+  configuration: "Configuration",
+  doctorhome: "Doctor Home",
+  myqueue: "My Queue",
+  myearnings: "My Earnings",
+  today: "Today",
+  clinicearnings: "Clinic Earnings",
+};

@@ -1,0 +1,11 @@
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+
+/** The server double of component tests: each test adds the answers it needs. */
+export const mswServer = setupServer(
+  http.get("/api/features", () => HttpResponse.json({})),
+  http.get("/api/app-info", () => HttpResponse.json({ appName: "Quorvane", version: "1.0.0", downloadUrl: "" })),
+  http.get("/api/medicines/settings", () => HttpResponse.json({})),
+);
+
+export { delay, http, HttpResponse } from "msw";
