@@ -1,17 +1,10 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { http, HttpResponse, mswServer as server } from "../common/testing/server";
 import { MEDICINE_CACHE_REFRESH_MS, MedicineCache, useMedicineCache } from "./MedicineCache";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+afterEach(() => vi.useRealTimers());
 
 const medicine = (id: number, item_name: string) => ({ id, item_name, disabled: 0 });
 

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { LAYER } from "./layers";
+import { Z_MODAL } from "./layers";
 
 interface ModalDialogProps {
   title: string;
@@ -13,7 +13,7 @@ interface ModalDialogProps {
 export function ModalDialog({ title, onClose, children, wide = false }: ModalDialogProps) {
   const titleId = useId();
   return createPortal(
-    <div className="fixed inset-0 flex items-center justify-center bg-black/50 p-4" style={{ zIndex: LAYER.modal }}>
+    <div className="fixed inset-0 flex items-center justify-center bg-black/50 p-4" style={{ zIndex: Z_MODAL }}>
       <div
         role="dialog"
         aria-modal="true"
