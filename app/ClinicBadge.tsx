@@ -45,8 +45,10 @@ export function ClinicBadge({ size = 40 }: { size?: number }) {
       <circle cx="40" cy="38" r="30" fill="none" stroke={GOLD} strokeWidth="0.7" strokeDasharray="2 2" opacity="0.5" />
       <circle cx="40" cy="38" r="26" fill="none" stroke={GOLD} strokeWidth="0.4" opacity="0.3" />
 
-      <text fill={GOLD} fontFamily="Georgia, 'Times New Roman', serif" fontWeight="700" fontSize="5" letterSpacing="1.4">
-        <textPath href={`#${id}-arc`} startOffset="50%" textAnchor="middle">
+      {/* Centred on the arc, so that the letters stand between the dashed ring and the rim;
+          Georgia's bold capitals need a tighter spacing than 1.4 to fit the half circle. */}
+      <text fill={GOLD} fontFamily="Georgia, 'Times New Roman', serif" fontWeight="700" fontSize="5" letterSpacing="0.55">
+        <textPath href={`#${id}-arc`} startOffset="50%" textAnchor="middle" dominantBaseline="central">
           LUNARO CHILDREN HOSPITAL
         </textPath>
       </text>

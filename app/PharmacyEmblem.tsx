@@ -18,7 +18,9 @@ export function PharmacyEmblem({ size = 44 }: { size?: number }) {
         <clipPath id={`${id}-bowl`}>
           <path d="M47 37h26l-3 17c-1.5 3-5.5 4.5-10 4.5S51.5 57 50 54Z" />
         </clipPath>
-        <path id={`${id}-tagline`} d="M24 100A38 38 0 0 0 96 100" fill="none" />
+        {/* The lower arc runs concentric with the disc, in the band between its two gold
+            rings, through the points left and right of the ribbon's ends. */}
+        <path id={`${id}-tagline`} d="M23.87 100.14A54 54 0 0 0 96.13 100.14" fill="none" />
       </defs>
 
       <circle cx="60" cy="60" r="58" fill={NAVY} />
@@ -66,12 +68,23 @@ export function PharmacyEmblem({ size = 44 }: { size?: number }) {
       <path d="M18 84h84l7 4.5-7 4.5H18l-7-4.5Z" fill="none" stroke={GOLD} strokeWidth="0.8" strokeLinejoin="round" />
       <circle cx="28" cy="88.5" r="0.9" fill={GOLD} />
       <circle cx="92" cy="88.5" r="0.9" fill={GOLD} />
-      <text x="60" y="90.8" textAnchor="middle" fill={GOLD} fontFamily={SERIF} fontSize="6.5" letterSpacing="2.5">
+      {/* Squeezed to the room between the ribbon's dots. */}
+      <text
+        x="60"
+        y="90.7"
+        textAnchor="middle"
+        fill={GOLD}
+        fontFamily={SERIF}
+        fontSize="6.5"
+        letterSpacing="2.5"
+        textLength="56"
+        lengthAdjust="spacingAndGlyphs"
+      >
         MEDICINE STORE
       </text>
 
       <text fill={GOLD} fontFamily={SERIF} fontStyle="italic" fontSize="5.8" opacity="0.88">
-        <textPath href={`#${id}-tagline`} startOffset="50%" textAnchor="middle">
+        <textPath href={`#${id}-tagline`} startOffset="50%" textAnchor="middle" dominantBaseline="central">
           Trusted care since 2009
         </textPath>
       </text>

@@ -216,31 +216,33 @@ function UserBox({ user, role, onLogout }: { user: SessionUser; role: string; on
   const badge = roleBadge(role);
   const picture = typeof user.profile_image === "string" && user.profile_image !== "" ? user.profile_image : null;
   return (
-    <div className="flex items-center gap-2.5 border-t border-white/10 px-3 py-3">
-      {picture ? (
-        <img src={picture} alt="avatar" className="h-7 w-7 shrink-0 rounded-full object-cover" />
-      ) : (
-        <span
-          aria-hidden="true"
-          className="flex h-7 w-7 shrink-0 items-center justify-center rounded-full text-xs font-bold text-white"
-          style={{ background: badge.colour }}
-        >
-          {(Array.from(name)[0] ?? "U").toUpperCase()}
-        </span>
-      )}
-      <div className="min-w-0 flex-1">
-        <div className="truncate text-sm font-bold text-white">{name}</div>
-        <span
-          className="mt-0.5 inline-block rounded px-1.5 py-px text-[10px] font-semibold"
-          style={{ color: badge.colour, background: `${badge.colour}33` }}
-        >
-          {badge.label}
-        </span>
+    <div className="border-t border-white/10 px-3 py-3">
+      <div className="flex items-center gap-2.5">
+        {picture ? (
+          <img src={picture} alt="avatar" className="h-7 w-7 shrink-0 rounded-full object-cover" />
+        ) : (
+          <span
+            aria-hidden="true"
+            className="flex h-7 w-7 shrink-0 items-center justify-center rounded-full text-xs font-bold text-white"
+            style={{ background: badge.colour }}
+          >
+            {(Array.from(name)[0] ?? "U").toUpperCase()}
+          </span>
+        )}
+        <div className="min-w-0 flex-1">
+          <div className="truncate text-sm font-bold text-white">{name}</div>
+          <span
+            className="mt-0.5 inline-block rounded px-1.5 py-px text-[10px] font-semibold whitespace-nowrap"
+            style={{ color: badge.colour, background: `${badge.colour}33` }}
+          >
+            {badge.label}
+          </span>
+        </div>
       </div>
       <button
         type="button"
         onClick={onLogout}
-        className="flex shrink-0 items-center gap-1 rounded-md px-2 py-1 text-xs font-medium text-slate-400 hover:bg-white/5 hover:text-red-400"
+        className="mt-2.5 flex w-full items-center justify-center gap-2 rounded-lg bg-white/5 py-1.5 text-xs font-medium text-slate-300 hover:bg-red-500/15 hover:text-red-300"
       >
         <LineIcon name="logout" size={15} />
         Sign Out
