@@ -1,12 +1,35 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { printFontsPlugin } from "./scripts/printFontsPlugin";
 
 const serverPort = Number(process.env.PORT ?? 8080);
 
+// Names the offline shell's caches; a new build's worker drops the caches of older ones.
+process.env.VITE_BUILD_ID ??= Date.now().toString(36);
+
 export default defineConfig({
   root: ".",
-  plugins: [react(), tailwindcss()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    printFontsPlugin(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "app/serviceWorker",
+      filename: "sw.ts",
+      injectRegister: "script",
+      registerType: "autoUpdate",
+      manifest: false,
+      includeAssets: ["logo.svg", "favicon.ico", "apple-touch-icon.png", "icon-*.png", "manifest.json", "manifest.webmanifest"],
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,svg,png,ico,woff2,json,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -2,7 +2,8 @@ import { useState, type FormEvent } from "react";
 import { ApiError } from "../common/api";
 import type { SessionUser } from "../common/session";
 import { authApi } from "./authApi";
-import { AlertTriangleIcon, EyeIcon, EyeOffIcon } from "./icons";
+import { AlertTriangleIcon } from "./icons";
+import { NewPasswordFields } from "./NewPasswordFields";
 import { newPasswordProblem } from "./passwordRules";
 
 const FALLBACK = "Failed to update password.";
@@ -11,7 +12,6 @@ const FALLBACK = "Failed to update password.";
 export function ChangePasswordDialog({ user, onDone }: { user: SessionUser; onDone: () => void }) {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const [visible, setVisible] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState("");
 
@@ -36,8 +36,6 @@ export function ChangePasswordDialog({ user, onDone }: { user: SessionUser; onDo
     }
   }
 
-  const field =
-    "w-full rounded-xl border border-slate-300 bg-white px-4 py-2.5 text-sm outline-none focus:border-amber-500 focus:ring-2 focus:ring-amber-500/30";
   return (
     <div className="fixed inset-0 z-[1200] flex items-center justify-center bg-slate-950/70 p-4" data-testid="change-password-layer">
       <div role="dialog" aria-modal="true" aria-labelledby="cpd-title" className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl">
@@ -56,41 +54,15 @@ export function ChangePasswordDialog({ user, onDone }: { user: SessionUser; onDo
           Your account requires a password change. Please set a new password to continue.
         </p>
         <form className="mt-5 space-y-3" onSubmit={submit}>
-          <label className="block">
-            <span className="text-xs font-semibold text-slate-600">New Password</span>
-            <span className="relative mt-1 block">
-              <input
-                type={visible ? "text" : "password"}
-                required
-                autoFocus
-                autoComplete="new-password"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                placeholder="At least 6 characters"
-                className={`${field} pr-11`}
-              />
-              <button
-                type="button"
-                onClick={() => setVisible((v) => !v)}
-                aria-label={visible ? "Hide passwords" : "Show passwords"}
-                className="absolute inset-y-0 right-0 flex w-10 items-center justify-center text-slate-400 hover:text-slate-700"
-              >
-                {visible ? <EyeOffIcon /> : <EyeIcon />}
-              </button>
-            </span>
-          </label>
-          <label className="block">
-            <span className="text-xs font-semibold text-slate-600">Confirm Password</span>
-            <input
-              type={visible ? "text" : "password"}
-              required
-              autoComplete="new-password"
-              value={confirmation}
-              onChange={(e) => setConfirmation(e.target.value)}
-              placeholder="Re-enter password"
-              className={`${field} mt-1`}
-            />
-          </label>
+          <NewPasswordFields
+            password={password}
+            confirmation={confirmation}
+            onPasswordChange={setPassword}
+            onConfirmationChange={setConfirmation}
+            confirmPlaceholder="Re-enter password"
+            focus="amber"
+            autoFocus
+          />
           {message && (
             <p role="alert" className="text-sm text-red-600">
               {message}

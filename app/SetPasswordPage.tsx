@@ -1,7 +1,8 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { ApiError } from "../common/api";
 import { authApi, type ResetTokenAccount } from "./authApi";
-import { CheckIcon, CloseIcon, EyeIcon, EyeOffIcon, LockIcon } from "./icons";
+import { CheckIcon, CloseIcon, LockIcon } from "./icons";
+import { NewPasswordFields } from "./NewPasswordFields";
 import { newPasswordProblem } from "./passwordRules";
 
 type PageState = "loading" | "valid" | "invalid" | "success";
@@ -12,7 +13,6 @@ export function SetPasswordPage({ token }: { token: string }) {
   const [account, setAccount] = useState<ResetTokenAccount | null>(null);
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const [visible, setVisible] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState("");
 
@@ -55,8 +55,6 @@ export function SetPasswordPage({ token }: { token: string }) {
     }
   }
 
-  const field =
-    "w-full rounded-xl border border-slate-300 bg-white px-4 py-2.5 text-sm outline-none focus:border-indigo-500 focus:ring-2 focus:ring-indigo-500/30";
   return (
     <div className="flex min-h-full items-center justify-center bg-slate-100 p-4">
       <div className="w-full max-w-md rounded-2xl bg-white p-7 shadow-xl">
@@ -100,40 +98,14 @@ export function SetPasswordPage({ token }: { token: string }) {
               Welcome, <strong>{account?.name ?? ""}</strong>! Set a password for your account (
               <span className="font-mono text-indigo-600">{account?.username ?? ""}</span>).
             </p>
-            <label className="block">
-              <span className="text-xs font-semibold text-slate-600">New Password</span>
-              <span className="relative mt-1 block">
-                <input
-                  type={visible ? "text" : "password"}
-                  required
-                  autoComplete="new-password"
-                  value={password}
-                  onChange={(e) => setPassword(e.target.value)}
-                  placeholder="At least 6 characters"
-                  className={`${field} pr-11`}
-                />
-                <button
-                  type="button"
-                  onClick={() => setVisible((v) => !v)}
-                  aria-label={visible ? "Hide passwords" : "Show passwords"}
-                  className="absolute inset-y-0 right-0 flex w-10 items-center justify-center text-slate-400 hover:text-slate-700"
-                >
-                  {visible ? <EyeOffIcon /> : <EyeIcon />}
-                </button>
-              </span>
-            </label>
-            <label className="block">
-              <span className="text-xs font-semibold text-slate-600">Confirm Password</span>
-              <input
-                type={visible ? "text" : "password"}
-                required
-                autoComplete="new-password"
-                value={confirmation}
-                onChange={(e) => setConfirmation(e.target.value)}
-                placeholder="Re-enter your password"
-                className={`${field} mt-1`}
-              />
-            </label>
+            <NewPasswordFields
+              password={password}
+              confirmation={confirmation}
+              onPasswordChange={setPassword}
+              onConfirmationChange={setConfirmation}
+              confirmPlaceholder="Re-enter your password"
+              focus="indigo"
+            />
             {error && (
               <p role="alert" className="text-sm text-red-600">
                 {error}

@@ -3,11 +3,13 @@ import type { SessionUser } from "../common/session";
 import { ClinicBadge } from "./ClinicBadge";
 import { checkHealth } from "./healthApi";
 import { MODULE_STYLES } from "./moduleStyles";
+import { NotificationBell } from "./NotificationBell";
 import { LineIcon } from "./navIcons";
 import { PharmacyEmblem } from "./PharmacyEmblem";
 import { ProductLogo } from "./ProductLogo";
 import type { PageId } from "./roleAccess";
 import { roleBadge } from "./roleBadges";
+import { SyncStatusBadge } from "./SyncStatusBadge";
 import {
   CLINIC_SIDE_ROLES,
   displayName,
@@ -302,8 +304,10 @@ export function Sidebar({
         ))}
       </nav>
 
-      {/* Status row: the sync badge and the notification bell sit here side by side. */}
-      <div className="flex min-h-10 items-center gap-2 border-t border-white/10 px-3 py-2" data-testid="sidebar-status-row" />
+      <div className="flex items-center gap-2 border-t border-white/10 px-3 py-2" data-testid="sidebar-status-row">
+        <SyncStatusBadge user={user} />
+        <NotificationBell user={user} onNavigate={onNavigate} />
+      </div>
 
       <UserBox user={user} role={role} onLogout={onLogout} />
     </aside>

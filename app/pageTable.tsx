@@ -1,4 +1,5 @@
-import { lazy, type ReactElement } from "react";
+import type { ReactElement } from "react";
+import { lazyPage } from "./lazyPage";
 import type { SessionUser } from "../common/session";
 import { PlaceholderPage } from "./PlaceholderPage";
 import type { PageId } from "./roleAccess";
@@ -14,18 +15,18 @@ const ReportsPage = (_: { user: SessionUser }) => <PlaceholderPage title="Report
 
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");
-const PatientsPage = lazy(() => clinic().then((m) => ({ default: m.PatientsPage })));
-const AppointmentsPage = lazy(() => clinic().then((m) => ({ default: m.AppointmentsPage })));
-const PrescriptionsPage = lazy(() => clinic().then((m) => ({ default: m.PrescriptionsPage })));
-const DoctorHome = lazy(() => clinic().then((m) => ({ default: m.DoctorHome })));
-const MyQueue = lazy(() => clinic().then((m) => ({ default: m.MyQueue })));
-const MyEarnings = lazy(() => clinic().then((m) => ({ default: m.MyEarnings })));
-const TodayQueuePage = lazy(() => clinic().then((m) => ({ default: m.TodayQueuePage })));
-const ClinicEarningsPage = lazy(() => clinic().then((m) => ({ default: m.ClinicEarningsPage })));
-const Configuration = lazy(() => admin().then((m) => ({ default: m.Configuration })));
-const ManageUsers = lazy(() => admin().then((m) => ({ default: m.ManageUsers })));
-const Settings = lazy(() => admin().then((m) => ({ default: m.Settings })));
-const StaffManagement = lazy(() => admin().then((m) => ({ default: m.StaffManagement })));
+const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));
+const AppointmentsPage = lazyPage(() => clinic().then((m) => m.AppointmentsPage));
+const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPage));
+const DoctorHome = lazyPage(() => clinic().then((m) => m.DoctorHome));
+const MyQueue = lazyPage(() => clinic().then((m) => m.MyQueue));
+const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
+const TodayQueuePage = lazyPage(() => clinic().then((m) => m.TodayQueuePage));
+const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
+const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
+const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
+const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
+const StaffManagement = lazyPage(() => admin().then((m) => m.StaffManagement));
 
 export interface PageContext {
   user: SessionUser;
@@ -70,9 +71,9 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "configuration":
       return <Configuration />;
     case "users":
-      return <ManageUsers />;
+      return <ManageUsers currentUser={user} />;
     case "settings":
-      return <Settings />;
+      return <Settings onPharmInfoSaved={ctx.onPharmInfoSaved} />;
     case "staff":
       return <StaffManagement />;
   }

@@ -9,3 +9,28 @@ export const test = base.extend({
 export const demoPassword = () => process.env.QUORVANE_E2E_PASSWORD ?? "";
 
 export { expect };
+
+import Database from "better-sqlite3";
+import { hashPassword } from "../server/src/passwords";
+import { utcStamp } from "../server/src/clock";
+
+/** The test run's database, for arranging records that no screen creates. */
+export function e2eDatabase() {
+  const db = new Database(process.env.QUORVANE_E2E_DB ?? "");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+/** A ready account of its own for a test, so tests do not share the demo sign-ins. */
+export function makeAccount(username: string, role: string, password = "Own-pass-1", name = username) {
+  const db = e2eDatabase();
+  const now = utcStamp();
+  const info = db
+    .prepare(
+      `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard, is_active, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 0, 1, 1, ?, ?)`,
+    )
+    .run(username, name, name, role, hashPassword(password), now, now);
+  db.close();
+  return { id: Number(info.lastInsertRowid), username, password };
+}

@@ -60,6 +60,7 @@ export default async function globalSetup() {
   await waitFor(`${baseURL}/api/app-info`, 30_000);
   process.env.QUORVANE_E2E_URL = baseURL;
   process.env.QUORVANE_E2E_PASSWORD = E2E_PASSWORD;
+  process.env.QUORVANE_E2E_DB = path.join(dir, "e2e.db");
 
   return async () => {
     server.kill("SIGTERM");

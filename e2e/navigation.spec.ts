@@ -1,11 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-import { OWN_PASSWORD, startOwnStandIn } from "./ownStandIn";
-
-const NEW_PASSWORD = "Nav-pass-2027";
+import { expect, makeAccount, test } from "./fixtures";
 
 interface RoleWalk {
-  username: string;
+  role: string;
   home: string;
   menu: string[];
   marks: string[];
@@ -19,7 +16,7 @@ interface RoleWalk {
 
 const ROLES: RoleWalk[] = [
   {
-    username: "admin",
+    role: "admin",
     home: "Dashboard",
     menu: [
       "General: Home",
@@ -37,7 +34,7 @@ const ROLES: RoleWalk[] = [
     loadsMedicines: true,
   },
   {
-    username: "pharmacist",
+    role: "pharmacist",
     home: "Dashboard",
     menu: ["General: Home", "Pharmacy: Inventory, Sales, Reports"],
     marks: ["Pharmacy online"],
@@ -49,7 +46,7 @@ const ROLES: RoleWalk[] = [
     loadsMedicines: true,
   },
   {
-    username: "doctor",
+    role: "doctor",
     home: "Doctor Home",
     menu: ["My Work: Home, My Queue, My Earnings", "Clinic: Patients, Appointments", "Configuration: Configuration"],
     marks: ["Clinic online"],
@@ -61,7 +58,7 @@ const ROLES: RoleWalk[] = [
     loadsMedicines: false,
   },
   {
-    username: "coordinator",
+    role: "patient_coordinator",
     home: "Today",
     menu: ["Today: Today's Schedule, Clinic Earnings", "Clinic: Patients, Appointments"],
     marks: ["Clinic online"],
@@ -74,23 +71,13 @@ const ROLES: RoleWalk[] = [
   },
 ];
 
-let standIn: Awaited<ReturnType<typeof startOwnStandIn>>;
-test.beforeAll(async () => {
-  standIn = await startOwnStandIn();
-});
-test.afterAll(async () => {
-  await standIn?.close();
-});
-
-async function signInFirstTime(page: Page, username: string) {
-  await page.goto(`${standIn.url}/`);
-  await page.getByPlaceholder("Enter your username").fill(username);
-  await page.getByPlaceholder("Enter your password").fill(OWN_PASSWORD);
+async function signIn(page: Page, role: string) {
+  // An account of the test's own: the demo sign-ins change their passwords in other tests.
+  const account = makeAccount(`nav-${role}`, role, "Nav-pass-2027", `Nav ${role}`);
+  await page.goto("/");
+  await page.getByPlaceholder("Enter your username").fill(account.username);
+  await page.getByPlaceholder("Enter your password").fill(account.password);
   await page.getByRole("button", { name: /Sign In/ }).click();
-  await page.getByPlaceholder("At least 6 characters").fill(NEW_PASSWORD);
-  await page.getByPlaceholder("Re-enter password").fill(NEW_PASSWORD);
-  await page.getByRole("button", { name: "Update Password" }).click();
-  await expect(page.getByRole("heading", { name: "Set a New Password" })).toHaveCount(0);
 }
 
 async function sidebarMenu(page: Page): Promise<string[]> {
@@ -106,7 +93,7 @@ async function sidebarMenu(page: Page): Promise<string[]> {
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 
 for (const role of ROLES) {
-  test(`${role.username} moves by the sidebar at 1280×800 and by the tab bar at 390×844`, async ({ page }) => {
+  test(`${role.role} moves by the sidebar at 1280×800 and by the tab bar at 390×844`, async ({ page }) => {
     const failures: string[] = [];
     page.on("pageerror", (e) => failures.push(e.message));
     let medicineLoads = 0;
@@ -115,7 +102,7 @@ for (const role of ROLES) {
     });
 
     await page.setViewportSize({ width: 1280, height: 800 });
-    await signInFirstTime(page, role.username);
+    await signIn(page, role.role);
     const sidebar = page.getByTestId("sidebar");
     await expect(sidebar).toBeVisible();
     await expect(heading(page, role.home)).toBeVisible();
@@ -125,13 +112,13 @@ for (const role of ROLES) {
     await expect(sidebar.getByRole("img", { name: /online|offline/ })).toHaveCount(role.marks.length);
     for (const mark of role.marks) await expect(sidebar.getByRole("img", { name: mark })).toBeVisible();
     await expect(sidebar.locator('[aria-current="page"]')).toHaveText(/Home|Today's Schedule/);
-    await page.screenshot({ path: `test-results/screens/nav-${role.username}-1280.png` });
+    await page.screenshot({ path: `test-results/screens/nav-${role.role}-1280.png` });
 
     const [item, second] = role.sidebarPage;
     await sidebar.getByRole("button", { name: item }).click();
     await expect(heading(page, second)).toBeVisible();
     await expect(sidebar.locator('[aria-current="page"]')).toHaveText(item);
-    await page.screenshot({ path: `test-results/screens/nav-${role.username}-1280-second.png` });
+    await page.screenshot({ path: `test-results/screens/nav-${role.role}-1280-second.png` });
     await sidebar.getByRole("button", { name: role.home === "Today" ? "Today's Schedule" : "Home" }).click();
     await expect(heading(page, role.home)).toBeVisible();
 
@@ -141,7 +128,7 @@ for (const role of ROLES) {
     await expect(tabBar).toBeVisible();
     await expect(sidebar).toHaveCount(0);
     expect(await tabBar.getByRole("button").allInnerTexts()).toEqual(role.tabs);
-    await page.screenshot({ path: `test-results/screens/nav-${role.username}-390.png` });
+    await page.screenshot({ path: `test-results/screens/nav-${role.role}-390.png` });
 
     const [tab, tabHeading] = role.tabPage;
     await tabBar.getByRole("button", { name: tab, exact: true }).click();
@@ -154,7 +141,7 @@ for (const role of ROLES) {
     const sheet = page.getByRole("dialog", { name: "More" });
     await expect(sheet).toBeInViewport();
     await page.waitForTimeout(400); // let the slide finish for the picture
-    await page.screenshot({ path: `test-results/screens/nav-${role.username}-390-more.png` });
+    await page.screenshot({ path: `test-results/screens/nav-${role.role}-390-more.png` });
     const [entry, entryHeading] = role.moreEntry;
     await sheet.getByRole("button", { name: entry }).click();
     await expect(heading(page, entryHeading)).toBeVisible();

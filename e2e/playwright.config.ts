@@ -1,6 +1,20 @@
+import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
 
-const chromium = process.env.CHROMIUM_PATH || "chromium";
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  return "chromium";
+}
+
+// Debian's Chromium, never a downloaded browser.
+const chromium = findChromium();
 
 export default defineConfig({
   testDir: ".",

@@ -2,6 +2,4 @@ import { PlaceholderPage } from "../PlaceholderPage";
 
 // Loaded on first use, like every administration page.
 export const Configuration = () => <PlaceholderPage title="Configuration" />;
-export const ManageUsers = () => <PlaceholderPage title="User Management" />;
-export const Settings = () => <PlaceholderPage title="Settings" />;
 export const StaffManagement = () => <PlaceholderPage title="Employees" />;

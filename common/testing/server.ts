@@ -8,6 +8,8 @@ export const mswServer = setupServer(
   http.get("/api/medicines/settings", () => HttpResponse.json({})),
   http.get("/api/medicines", () => HttpResponse.json([])),
   http.get("/api/health/:side", () => HttpResponse.json({ status: "ok" })),
+  http.get("/api/sync/outbox-status", () => HttpResponse.json({ is_online: "1", pending: 0 })),
+  http.get("/api/notifications/unread-count", () => HttpResponse.json({ count: 0 })),
 );
 
 export { delay, http, HttpResponse } from "msw";

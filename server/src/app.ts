@@ -6,10 +6,15 @@ import { fail, isUserRole, type AppEnv } from "./http";
 import type { Secrets } from "./secrets";
 import { SESSION_COOKIE, resolveSession } from "./sessions";
 import { staticHandler } from "./static";
+import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
 import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
 import { clinicQueueRoutes, dashboardRoutes } from "./routes/warmup";
+import { notificationRoutes } from "./routes/notifications";
+import { syncRoutes } from "./routes/sync";
+import { userRoutes } from "./routes/users";
+import { billRoutes } from "./routes/bills";
 import { medicineRoutes } from "./routes/medicines";
 import { healthRoutes } from "./routes/health";
 
@@ -34,7 +39,7 @@ const ANY_ROLE = [/^\/api\/auth\/logout$/, /^\/api\/auth\/session$/];
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${PRINT_SCRIPT_SOURCES}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
@@ -95,6 +100,10 @@ export function createApp(options: AppOptions) {
   app.route("/api/medicines/settings", settingsRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
+  app.route("/api/notifications", notificationRoutes());
+  app.route("/api/sync", syncRoutes());
+  app.route("/api/auth/users", userRoutes());
+  app.route("/api/bills", billRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/health", healthRoutes());
 

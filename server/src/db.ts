@@ -3,6 +3,9 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { sql as core } from "./schema/001-core";
 import { sql as passwordTokens } from "./schema/002-password-tokens";
+import { sql as notifications } from "./schema/003-notifications";
+import { sql as admin } from "./schema/030-admin";
+import { sql as bills } from "./schema/040-bills";
 
 export type DB = Database.Database;
 
@@ -12,6 +15,9 @@ export type DB = Database.Database;
 const MIGRATIONS: { id: string; sql: string }[] = [
   { id: "001-core", sql: core },
   { id: "002-password-tokens", sql: passwordTokens },
+  { id: "003-notifications", sql: notifications },
+  { id: "030-admin", sql: admin },
+  { id: "040-bills", sql: bills },
 ];
 
 export function migrate(db: DB): void {

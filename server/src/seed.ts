@@ -4,6 +4,7 @@ import { DEFAULT_FLAGS } from "./features";
 import { generatePassword, hashPassword } from "./passwords";
 import { sellingPriceFor } from "./pricing";
 import { SEED_MEDICINES, SEED_PATIENTS } from "./seedData";
+import { seedDefaultSettings } from "./settingsDefaults";
 
 export interface SeedOptions {
   mode: "demo" | "none";
@@ -138,6 +139,7 @@ export function seedDatabase(db: DB, options: SeedOptions): { username: string; 
       now,
     );
   })();
+  seedDefaultSettings(db);
 
   const log = options.log ?? ((line: string) => console.log(line));
   log("Quorvane demo sign-ins (each account must set a new password at its first sign-in):");

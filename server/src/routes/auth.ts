@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { deleteCookie, setCookie } from "hono/cookie";
 import { z } from "zod";
+import { stampLastLogin } from "../accounts";
 import { utcStamp } from "../clock";
 import { actingUser, fail, readBody, requireRole, type AppEnv } from "../http";
 import { DUMMY_HASH, hashPassword, verifyPassword } from "../passwords";
@@ -64,6 +65,7 @@ export function authRoutes() {
     if (!row.is_active) fail(403, "This account is disabled. Contact your administrator.");
 
     const sessionId = createSession(db, row.id);
+    stampLastLogin(db, row.id);
     setCookie(c, SESSION_COOKIE, sessionId, {
       httpOnly: true,
       sameSite: "Strict",

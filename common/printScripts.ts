@@ -1,0 +1,11 @@
+// The fixed texts of the scripts that print documents carry. A print window written from the
+// app inherits the app's Content-Security-Policy, which admits an inline script only by the hash
+// of its exact text; the server hashes every text listed here into that policy. Keep this
+// module free of imports, so the server can load it as it is.
+
+/** Once loaded, the document raises its window and opens the print dialog; the window stays open. */
+export const SELF_PRINT_SCRIPT =
+  'window.addEventListener("load",function(){window.focus();setTimeout(function(){window.print();},400);});';
+
+/** Every distinct script text of the app's print documents. */
+export const PRINT_SCRIPTS: readonly string[] = [SELF_PRINT_SCRIPT];

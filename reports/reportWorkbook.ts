@@ -1,0 +1,71 @@
+import { saveFile } from "../common/download";
+import { roundPaise } from "../common/money";
+import { safeCellText } from "../common/spreadsheetSafety";
+
+export type CellKind = "text" | "amount" | "count";
+
+export interface SheetSpec {
+  name: string;
+  /** Rows above the header (store name, title, date, blanks); they do not count for widths. */
+  headingRows?: (string | number | null)[][];
+  header: string[];
+  /** How each column is written: amounts rounded to two decimals, counts as numbers, the rest as text. */
+  kinds: CellKind[];
+  rows: unknown[][];
+  /** Freeze every row down to and including the header. */
+  freezeHeader?: boolean;
+  /** The least width of a column when the sheet has no data rows. */
+  emptyMinWidth?: number;
+}
+
+function cellValue(value: unknown, kind: CellKind): string | number | null {
+  if (kind === "amount") {
+    const n = Number(value);
+    return Number.isFinite(n) && value !== null && value !== "" ? roundPaise(n) : 0;
+  }
+  if (kind === "count") {
+    const n = Number(value);
+    return Number.isFinite(n) && value !== null && value !== "" ? n : null;
+  }
+  if (value === null || value === undefined) return "";
+  return safeCellText(String(value));
+}
+
+/** Width in characters: the larger of header + 2 and the longest data cell + 1. */
+export function columnWidths(spec: SheetSpec): number[] {
+  return spec.header.map((title, col) => {
+    let longest = 0;
+    for (const row of spec.rows) {
+      const v = cellValue(row[col], spec.kinds[col] ?? "text");
+      longest = Math.max(longest, v === null ? 0 : String(v).length);
+    }
+    const width = Math.max(title.length + 2, longest + 1);
+    return spec.rows.length === 0 && spec.emptyMinWidth ? Math.max(width, spec.emptyMinWidth) : width;
+  });
+}
+
+/** Builds the .xlsx file; the spreadsheet writer is loaded only when an export runs. */
+export async function buildWorkbook(sheets: SheetSpec[]): Promise<Blob> {
+  const { default: ExcelJS } = await import("exceljs");
+  const book = new ExcelJS.Workbook();
+  for (const spec of sheets) {
+    const sheet = book.addWorksheet(spec.name);
+    for (const heading of spec.headingRows ?? []) {
+      sheet.addRow(heading.map((v) => (typeof v === "string" ? safeCellText(v) : v)));
+    }
+    sheet.addRow(spec.header);
+    for (const row of spec.rows) sheet.addRow(spec.header.map((_, col) => cellValue(row[col], spec.kinds[col] ?? "text")));
+    columnWidths(spec).forEach((width, i) => {
+      sheet.getColumn(i + 1).width = width;
+    });
+    if (spec.freezeHeader) {
+      sheet.views = [{ state: "frozen", xSplit: 0, ySplit: (spec.headingRows?.length ?? 0) + 1 }];
+    }
+  }
+  const buffer = await book.xlsx.writeBuffer();
+  return new Blob([buffer], { type: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet" });
+}
+
+export async function downloadWorkbook(fileName: string, sheets: SheetSpec[]): Promise<void> {
+  saveFile(await buildWorkbook(sheets), fileName);
+}
