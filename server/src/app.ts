@@ -18,6 +18,8 @@ import { billRoutes } from "./routes/bills";
 import { clinicRoutes } from "./routes/clinic";
 import { consultationPaymentRoutes } from "./routes/clinicPayments";
 import { staffDoctorListRoutes } from "./routes/clinicDoctors";
+import { medicineRoutes } from "./routes/medicines";
+import { healthRoutes } from "./routes/health";
 
 export interface AppOptions {
   db: DB;
@@ -108,6 +110,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
   app.route("/api/staff/doctors", staffDoctorListRoutes());
+  app.route("/api/medicines", medicineRoutes());
+  app.route("/api/health", healthRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
