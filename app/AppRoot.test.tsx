@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HttpResponse, http, mswServer } from "../common/testing/server";
+import { delay, HttpResponse, http, mswServer } from "../common/testing/server";
 import { AppRoot } from "./AppRoot";
 import { FeatureFlagStore } from "./FeatureFlagStore";
 import { SESSION_STORAGE_KEY } from "./sessionStore";
@@ -72,7 +72,11 @@ describe("what fills the window", () => {
     const user = userEvent.setup();
     mswServer.use(
       http.post("/api/auth/login", () => HttpResponse.json({ user: { ...pharmacist, must_change_password: 1 } })),
-      http.get("/api/medicines/settings", () => HttpResponse.json({ pharmacy_name: "Mahanadi Medicals" })),
+      // Held a little, so that the loading screen is still there when it is looked for.
+      http.get("/api/medicines/settings", async () => {
+        await delay(100);
+        return HttpResponse.json({ pharmacy_name: "Mahanadi Medicals" });
+      }),
     );
     renderRoot();
     await user.type(await screen.findByPlaceholderText("Enter your username"), " pharmacist ");
@@ -114,9 +118,18 @@ describe("navigation", () => {
     localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ ...pharmacist, role: "clinic" }));
     renderRoot();
     expect(await screen.findByRole("heading", { name: "Sales" })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Dashboard" })).not.toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Sales" }));
+    expect(screen.queryByRole("button", { name: "Home" })).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: /Create Sales Invoice/ }));
     expect(screen.getByRole("heading", { name: "Sales" })).toBeInTheDocument();
+  });
+
+  it("ignores a sidebar item that the record may not open", async () => {
+    const user = userEvent.setup();
+    localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ ...pharmacist, show_dashboard: 0 }));
+    renderRoot();
+    expect(await screen.findByRole("heading", { name: "Inventory" })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Home" }));
+    expect(screen.getByRole("heading", { name: "Inventory" })).toBeInTheDocument();
   });
 
   it("loads a clinic page on first use behind a spinner", async () => {

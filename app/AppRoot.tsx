@@ -4,17 +4,21 @@ import type { SessionUser } from "../common/session";
 import { authApi } from "./authApi";
 import { BootstrapLoader } from "./BootstrapLoader";
 import { ChangePasswordDialog } from "./ChangePasswordDialog";
+import { ErrorBoundary } from "./ErrorBoundary";
 import { bridgeSetAuth } from "./desktopBridge";
 import { useFeatureFlags } from "./FeatureFlagStore";
 import { LoginPage } from "./LoginPage";
+import { MedicineCache } from "./MedicineCache";
+import { MobileTabBar } from "./MobileTabBar";
+import { MoreSheet } from "./MoreSheet";
 import { renderPage } from "./pageTable";
-import { isAllowed, roleAccess, type PageId } from "./roleAccess";
+import { isAllowed, pageModule, roleAccess, type PageId } from "./roleAccess";
 import { clearStoredSession, readStoredSession, writeStoredSession } from "./sessionStore";
 import { SetPasswordPage } from "./SetPasswordPage";
+import { Sidebar } from "./Sidebar";
 import { setPasswordToken } from "./setPasswordAddress";
 import { ToastContext, type ShowToast } from "./toast";
 import { ToastStack, type ToastEntry } from "./ToastStack";
-import { TemporaryNav } from "./TemporaryNav";
 import { useWindowWidth } from "./useWindowWidth";
 
 export const DEFAULT_PHARMACY_NAME = "VELINTRA MEDICINE STORE";
@@ -51,6 +55,7 @@ export function AppRoot() {
   const [clinicLogo, setClinicLogo] = useState("");
   const [queueCount, setQueueCount] = useState(0);
   const [warmingUp, setWarmingUp] = useState(false);
+  const [moreOpen, setMoreOpen] = useState(false);
   // Bumped at each sign-in: the settings are loaded at start and again after every sign-in.
   const [settingsEpoch, setSettingsEpoch] = useState(0);
   const { isMobile } = useWindowWidth();
@@ -93,6 +98,7 @@ export function AppRoot() {
     setPage("dashboard");
     setWarmingUp(false);
     setQueueCount(0);
+    setMoreOpen(false);
     bridgeSetAuth("", "");
   }, []);
 
@@ -196,35 +202,57 @@ export function AppRoot() {
   const access = roleAccess(user);
   const shown: PageId = (access.allowed as readonly string[]).includes(page) ? page : access.default;
 
+  const module = pageModule(shown);
+
   return (
     <ToastContext.Provider value={showToast}>
-      <div className="flex h-full w-full overflow-hidden bg-slate-50">
-        {forcedChange && <ChangePasswordDialog user={user} onDone={onPasswordChanged} />}
-        <TemporaryNav
-          user={user}
-          active={shown}
-          onNavigate={navigate}
-          onLogout={signOut}
-          pharmName={pharmName}
-          pharmLogo={pharmLogo}
-          clinicLogo={clinicLogo}
-          queueCount={queueCount}
-          isMobile={isMobile}
-        />
-        <main className="min-w-0 flex-1 overflow-y-auto" style={{ paddingBottom: isMobile ? 70 : 0 }} data-testid="page-area">
-          <Suspense fallback={<PageLoadingSpinner />}>
-            {renderPage(shown, {
-              user,
-              navigate,
-              pharmName,
-              bookOpen,
-              onBookOpenChange: setBookOpen,
-              openBooking,
-              onPharmInfoSaved,
-            })}
-          </Suspense>
-        </main>
-      </div>
+      {/* The frame goes at sign-out, and with it the cached medicines. */}
+      <MedicineCache key={String(user.id)} enabled={user.role === "pharmacist" || user.role === "admin"}>
+        <div className="flex h-full w-full overflow-hidden bg-slate-50">
+          {forcedChange && <ChangePasswordDialog user={user} onDone={onPasswordChanged} />}
+          {!isMobile && (
+            <Sidebar
+              active={shown}
+              onNavigate={navigate}
+              user={user}
+              onLogout={signOut}
+              pharmName={pharmName}
+              pharmLogo={pharmLogo}
+              clinicLogo={clinicLogo}
+              queueCount={queueCount}
+              onBookAppointment={openBooking}
+            />
+          )}
+          <main className="min-w-0 flex-1 overflow-y-auto" style={{ paddingBottom: isMobile ? 70 : 0 }} data-testid="page-area">
+            {/* A new boundary per module: a failed page's panel stays within its module only. */}
+            <ErrorBoundary key={module} moduleName={module}>
+              <Suspense fallback={<PageLoadingSpinner />}>
+                {renderPage(shown, {
+                  user,
+                  navigate,
+                  pharmName,
+                  bookOpen,
+                  onBookOpenChange: setBookOpen,
+                  openBooking,
+                  onPharmInfoSaved,
+                })}
+              </Suspense>
+            </ErrorBoundary>
+          </main>
+          {isMobile && (
+            <>
+              <MobileTabBar active={shown} onNavigate={navigate} user={user} onMoreOpen={() => setMoreOpen(true)} />
+              <MoreSheet
+                isOpen={moreOpen}
+                onClose={() => setMoreOpen(false)}
+                onNavigate={navigate}
+                user={user}
+                onLogout={signOut}
+              />
+            </>
+          )}
+        </div>
+      </MedicineCache>
       {stack}
     </ToastContext.Provider>
   );

@@ -17,7 +17,7 @@ test("the admin adds a pharmacist, who must set a password; once deactivated, th
 }) => {
   const admin = makeAccount("users-admin", "admin", "Admin-pass-1", "Head Admin");
   const { page } = await signedInPage(browser, baseURL, admin.username, admin.password);
-  await page.getByRole("button", { name: "User Management" }).click();
+  await page.getByRole("button", { name: "Manage Users" }).click();
   await page.getByRole("button", { name: "Add User" }).first().click();
   const dialog = page.getByRole("dialog");
   await dialog.getByPlaceholder("e.g. Dr. Rohan Das").fill("Priya Sahu");

@@ -15,6 +15,11 @@ import { notificationRoutes } from "./routes/notifications";
 import { syncRoutes } from "./routes/sync";
 import { userRoutes } from "./routes/users";
 import { billRoutes } from "./routes/bills";
+import { clinicRoutes } from "./routes/clinic";
+import { consultationPaymentRoutes } from "./routes/clinicPayments";
+import { staffDoctorListRoutes } from "./routes/clinicDoctors";
+import { medicineRoutes } from "./routes/medicines";
+import { healthRoutes } from "./routes/health";
 
 export interface AppOptions {
   db: DB;
@@ -102,6 +107,11 @@ export function createApp(options: AppOptions) {
   app.route("/api/sync", syncRoutes());
   app.route("/api/auth/users", userRoutes());
   app.route("/api/bills", billRoutes());
+  app.route("/api/clinic", clinicRoutes());
+  app.route("/api/consultation-payments", consultationPaymentRoutes());
+  app.route("/api/staff/doctors", staffDoctorListRoutes());
+  app.route("/api/medicines", medicineRoutes());
+  app.route("/api/health", healthRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

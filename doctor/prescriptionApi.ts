@@ -1,0 +1,47 @@
+// The prescription writer's calls to the practice server.
+import { ApiError, api, idPath } from "../common/api";
+import type { DoctorProfile, RecordId } from "../frontdesk/clinicRecords";
+import type { CatalogueMedicine, Prescription, PrescriptionPayload } from "./prescriptionRecords";
+
+/** Every doctor's record; a successful answer that is not a list counts as none. */
+export async function fetchClinicDoctors(): Promise<DoctorProfile[]> {
+  const answer = await api.get("/api/clinic/doctors");
+  return Array.isArray(answer) ? (answer as DoctorProfile[]) : [];
+}
+
+/** The stock list the writer picks medicines from; a successful answer that is not a list counts as none. */
+export async function fetchCatalogue(): Promise<CatalogueMedicine[]> {
+  const answer = await api.get("/api/medicines");
+  return Array.isArray(answer) ? (answer as CatalogueMedicine[]) : [];
+}
+
+/**
+ * The visit's prescriptions. Anything but a list is a failure, never "none yet": taking an
+ * error for an empty answer would make the next save create a second prescription.
+ */
+export async function fetchVisitPrescriptions(visitId: RecordId): Promise<Prescription[]> {
+  const answer = await api.get("/api/clinic/prescriptions", { query: { visit_id: visitId } });
+  if (!Array.isArray(answer)) throw new ApiError("Unexpected answer", "parse", 200, answer);
+  return answer as Prescription[];
+}
+
+export interface SavedPrescription {
+  id: RecordId;
+  prescription_number: string;
+}
+
+/** Creates the visit's prescription as a draft; answers its id and number. */
+export async function createPrescription(payload: PrescriptionPayload): Promise<SavedPrescription> {
+  const answer = await api.post<Partial<SavedPrescription> | null>("/api/clinic/prescriptions", payload, {
+    fallback: "Failed to save prescription",
+  });
+  if (!answer || answer.id === undefined || answer.id === null) {
+    throw new ApiError("Failed to save prescription", "parse", 200, answer);
+  }
+  return { id: answer.id, prescription_number: answer.prescription_number ?? "" };
+}
+
+/** Replaces the stored prescription: its form and every row. */
+export async function updatePrescription(id: RecordId, payload: PrescriptionPayload): Promise<void> {
+  await api.put(`/api/clinic/prescriptions/${idPath(id)}`, payload, { fallback: "Failed to save prescription" });
+}
