@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { MedicineCache } from "../app/MedicineCache";
 import { ToastContext } from "../app/toast";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { BillEditor, SEARCH_REFOCUS_MS } from "./BillEditor";
 import type { Bill } from "./billRecords";
 import type { BillableMedicine } from "./editorLine";
-import { EditorMedicinesContext } from "./medicineSource";
 
 const MEDICINES: BillableMedicine[] = [
   {
@@ -58,13 +58,11 @@ const MEDICINES: BillableMedicine[] = [
   })),
 ];
 
-function Harness({ children, medicines = MEDICINES }: { children: ReactNode; medicines?: BillableMedicine[] }) {
+function Harness({ children }: { children: ReactNode }) {
   const [notices, setNotices] = useState<string[]>([]);
   return (
     <ToastContext.Provider value={(m, t = "success") => setNotices((n) => [...n, `${t}: ${m}`])}>
-      <EditorMedicinesContext.Provider value={{ medicines, status: "fresh" }}>
-        {children}
-      </EditorMedicinesContext.Provider>
+      <MedicineCache>{children}</MedicineCache>
       <ul aria-label="notices">
         {notices.map((n, i) => (
           <li key={i}>{n}</li>
@@ -82,6 +80,7 @@ interface Calls {
 function stand(options: { nextNumber?: () => Response; patients?: unknown[]; bill?: Partial<Bill> } = {}): Calls {
   const calls: Calls = { patients: [], bills: [] };
   mswServer.use(
+    http.get("/api/medicines", () => HttpResponse.json(MEDICINES)),
     http.get("/api/bills/next-number", () => options.nextNumber?.() ?? HttpResponse.json({ bill_number: "INV-0042" })),
     http.get("/api/clinic/patients", ({ request }) => {
       calls.patients.push(new URL(request.url).searchParams.get("search") ?? "");
@@ -95,13 +94,15 @@ function stand(options: { nextNumber?: () => Response; patients?: unknown[]; bil
   return calls;
 }
 
-function openEditor(props: Partial<Parameters<typeof BillEditor>[0]> = {}, medicines?: BillableMedicine[]) {
+/** The editor inside a medicine cache, once the cache has its list. */
+async function openEditor(props: Partial<Parameters<typeof BillEditor>[0]> = {}) {
   const onClose = vi.fn();
   const view = render(
-    <Harness medicines={medicines}>
+    <Harness>
       <BillEditor onClose={onClose} {...props} />
     </Harness>,
   );
+  await screen.findByRole("status", { name: "Inventory synced" });
   return { onClose, ...view };
 }
 
@@ -122,7 +123,7 @@ function rowOf(name: string): HTMLElement {
 describe("BillEditor: a new invoice", () => {
   it("shows the offered number in the top bar and the header", async () => {
     stand();
-    openEditor();
+    await openEditor();
     expect(await screen.findByTestId("next-invoice-number")).toHaveTextContent("INV-0042");
     expect(screen.getByTestId("invoice-number")).toHaveTextContent("INV-0042");
     expect(screen.getByRole("heading", { name: "Create Sales Invoice" })).toBeInTheDocument();
@@ -135,7 +136,7 @@ describe("BillEditor: a new invoice", () => {
     ["has no number", () => HttpResponse.json({}), "…", "—"],
   ])("shows the fallback when the number request %s", async (_label, nextNumber, top, header) => {
     stand({ nextNumber });
-    openEditor();
+    await openEditor();
     await waitFor(() => expect(screen.getByTestId("next-invoice-number")).toHaveTextContent(top));
     expect(screen.getByTestId("invoice-number")).toHaveTextContent(header);
   });
@@ -143,7 +144,7 @@ describe("BillEditor: a new invoice", () => {
   it("searches the cache as typed: at most 8, never a disabled medicine, with stock marks", async () => {
     stand();
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await user.type(searchBox(), "paracetamol");
     const list = screen.getByRole("listbox", { name: "Medicines found" });
     const options = within(list).getAllByRole("option");
@@ -163,7 +164,7 @@ describe("BillEditor: a new invoice", () => {
   it("adds a line on the press of a result, empties the box and gives it the focus back", async () => {
     stand();
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await addMedicine(user, "sanit", "Hand Sanitizer 100 ml");
     expect(searchBox()).toHaveValue("");
     expect(screen.queryByRole("listbox", { name: "Medicines found" })).not.toBeInTheDocument();
@@ -178,7 +179,7 @@ describe("BillEditor: a new invoice", () => {
   it("works out the totals, the GST breakup, the words and the balance for three lines", async () => {
     stand();
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await addMedicine(user, "650", "Paracetamol 650 mg Tablet");
     await addMedicine(user, "sanit", "Hand Sanitizer 100 ml");
     await addMedicine(user, "insulin", "Human Insulin 40 IU/ml");
@@ -217,7 +218,7 @@ describe("BillEditor: a new invoice", () => {
   it("keeps the line maths as the server stores it: 30 units at ₹10 and 12 % is ₹300.00", async () => {
     stand();
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await addMedicine(user, "combo 0", "Paracetamol Combo 0");
     const row = rowOf("Paracetamol Combo 0");
     const qty = within(row).getByRole("spinbutton", { name: "Quantity" });
@@ -230,7 +231,7 @@ describe("BillEditor: a new invoice", () => {
   it("marks a typed rate, and a new medicine for the line drops the mark and resets the quantity", async () => {
     stand();
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await addMedicine(user, "650", "Paracetamol 650 mg Tablet");
     let row = rowOf("Paracetamol 650 mg Tablet");
     await user.click(within(row).getByRole("button", { name: "Increase quantity" }));
@@ -258,7 +259,7 @@ describe("BillEditor: a new invoice", () => {
   it("warns about a quantity over stock, never at a stock of 0, and keeps − at 1", async () => {
     stand();
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await addMedicine(user, "sanit", "Hand Sanitizer 100 ml");
     await addMedicine(user, "insulin", "Human Insulin 40 IU/ml");
     const sanitizer = rowOf("Hand Sanitizer 100 ml");
@@ -277,7 +278,7 @@ describe("BillEditor: a new invoice", () => {
   it("sends Tab from a quantity to the search box, and removes a line", async () => {
     stand();
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await addMedicine(user, "sanit", "Hand Sanitizer 100 ml");
     await user.click(within(rowOf("Hand Sanitizer 100 ml")).getByRole("spinbutton", { name: "Quantity" }));
     await user.tab();
@@ -291,7 +292,7 @@ describe("BillEditor: a new invoice", () => {
   it("refuses a save with the first failing check, before anything is sent", async () => {
     stand();
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await user.click(screen.getByRole("button", { name: "Save and Print" }));
     expect(await screen.findByText("error: Add medicine items before saving a confirmed invoice")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Named Patient" }));
@@ -317,7 +318,7 @@ describe("BillEditor: the party and the patient lookup", () => {
   it("keeps only ten digits, and looks up a named patient once the typing pauses", async () => {
     const calls = stand({ patients: PATIENTS });
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     const mobile = screen.getByRole("textbox", { name: "Mobile" });
     expect(mobile).toHaveAttribute("placeholder", "Mobile (optional)");
     await user.type(mobile, "98a6");
@@ -343,7 +344,7 @@ describe("BillEditor: the party and the patient lookup", () => {
   it("fills the party from a chosen patient and starts no new lookup", async () => {
     const calls = stand({ patients: PATIENTS });
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await user.click(screen.getByRole("button", { name: "Named Patient" }));
     const mobile = screen.getByRole("textbox", { name: "Mobile" });
     await user.type(mobile, "98");
@@ -365,7 +366,7 @@ describe("BillEditor: the party and the patient lookup", () => {
   it("closes the patient list on a press elsewhere, and on a failed lookup", async () => {
     stand({ patients: PATIENTS });
     const user = userEvent.setup();
-    openEditor();
+    await openEditor();
     await user.click(screen.getByRole("button", { name: "Named Patient" }));
     await user.type(screen.getByRole("textbox", { name: "Mobile" }), "98");
     await screen.findByRole("listbox", { name: "Patients found" });
@@ -423,7 +424,7 @@ describe("BillEditor: completing a clinic bill", () => {
 
   it("takes the bill over: party, number, lines with the review line marked and left out", async () => {
     const calls = stand({ patients: [{ id: 9, full_name: "Aarav Pradhan", phone: "9861023456" }] });
-    openEditor({ clinicBill });
+    await openEditor({ clinicBill });
     expect(screen.getByRole("heading", { name: "Complete Invoice" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "← Back" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Save as Draft" })).not.toBeInTheDocument();
@@ -456,7 +457,7 @@ describe("BillEditor: completing a clinic bill", () => {
   it("replaces a review line from the line search, bringing it into the totals", async () => {
     stand();
     const user = userEvent.setup();
-    openEditor({ clinicBill });
+    await openEditor({ clinicBill });
     await user.click(screen.getByRole("button", { name: "Tulsi Drops" }));
     const find = screen.getByRole("textbox", { name: "Find medicine for this line" });
     expect(find).toHaveAttribute("placeholder", "Find matching medicine…");
@@ -468,7 +469,7 @@ describe("BillEditor: completing a clinic bill", () => {
 
   it("fetches the lines of a bill that came without them, and starts over for another bill", async () => {
     const calls = stand({ bill: { items: clinicBill.items } });
-    const { rerender } = openEditor({ clinicBill: { ...clinicBill, items: [] } });
+    const { rerender } = await openEditor({ clinicBill: { ...clinicBill, items: [] } });
     expect(await screen.findByRole("button", { name: "Tulsi Drops" })).toBeInTheDocument();
     expect(calls.bills).toEqual(["77"]);
 
@@ -493,13 +494,13 @@ describe("BillEditor: completing a clinic bill", () => {
     stand();
     const user = userEvent.setup();
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
-    const { unmount } = openEditor({ clinicBill: { ...clinicBill, patient_phone: "9861023456" } });
+    const { unmount } = await openEditor({ clinicBill: { ...clinicBill, patient_phone: "9861023456" } });
     await user.click(screen.getByRole("button", { name: "Complete & Print" }));
     expect(confirm).toHaveBeenCalledWith(expect.stringContaining("• Tulsi Drops"));
     unmount();
     confirm.mockClear();
 
-    openEditor({ clinicBill: { ...clinicBill, patient_phone: "9861023456", items: [clinicBill.items![1]] } });
+    await openEditor({ clinicBill: { ...clinicBill, patient_phone: "9861023456", items: [clinicBill.items![1]] } });
     await user.click(screen.getByRole("button", { name: "Complete & Print" }));
     expect(
       await screen.findByText('error: No medicines found. Replace or remove all "Needs Review" items first.'),
@@ -510,9 +511,9 @@ describe("BillEditor: completing a clinic bill", () => {
 });
 
 describe("BillEditor: page-wide listeners", () => {
-  it("takes Ctrl+M from the browser while open, and lets it go once closed", () => {
+  it("takes Ctrl+M from the browser while open, and lets it go once closed", async () => {
     stand();
-    const { unmount } = openEditor();
+    const { unmount } = await openEditor();
     expect(fireEvent.keyDown(window, { key: "m", ctrlKey: true })).toBe(false);
     expect(fireEvent.keyDown(window, { key: "m" })).toBe(true);
     const removed = vi.spyOn(document, "removeEventListener");

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { getMedicineCache } from "../app/MedicineCache";
 import { useToast } from "../app/toast";
 import type { Bill } from "./billRecords";
 import { billsApi, lookUpPatients } from "./billsApi";
@@ -34,7 +35,6 @@ import {
   shouldLookUpPatients,
   type PatientMatch,
 } from "./editorParty";
-import { useEditorMedicines } from "./medicineSource";
 import { MedicineSearchBox } from "./MedicineSearchBox";
 
 export const SEARCH_REFOCUS_MS = 50;
@@ -96,7 +96,7 @@ const inputClass =
 /** The counter's invoice screen: a new sales invoice, or the completion of a pending clinic bill. */
 export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
   const showToast = useToast();
-  const { medicines, status: cacheStatus } = useEditorMedicines();
+  const { medicines, status: cacheStatus } = getMedicineCache();
   const completing = clinicBill !== null;
 
   const [form, setForm] = useState<EditorForm>(initialForm);

@@ -76,7 +76,7 @@ describe("totals and GST breakup", () => {
     [5, "2.5"],
     [18, "9"],
     [0, "0"],
-  ])("writes half of %s %% as %s", (rate, half) => {
+  ])("writes half of %s per cent as %s", (rate, half) => {
     expect(halfRateText(rate)).toBe(half);
   });
 });
