@@ -205,8 +205,10 @@ describe("BillEditor: a new invoice", () => {
     expect(received).toHaveAttribute("placeholder", "307.00");
     await user.click(received);
     expect(received).toHaveValue(307);
-    await user.clear(received);
-    await user.type(received, "300");
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    // The filled-in total is selected: typing replaces it.
+    await user.keyboard("300");
+    expect(received).toHaveValue(300);
     expect(screen.getByTestId("balance-due")).toHaveTextContent("₹7.00");
     expect(screen.getByTestId("balance-due")).toHaveClass("text-red-600");
     await user.clear(received);

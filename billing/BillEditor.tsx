@@ -479,8 +479,8 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
           {lines.length === 0 ? (
             <p className="py-8 text-center text-sm text-slate-400">Search for a medicine above to add items</p>
           ) : (
-            <div className="overflow-x-auto">
-              <table className="w-full min-w-[760px] text-left">
+            <div className="relative overflow-x-auto">
+              <table className="w-full min-w-[640px] text-left md:min-w-[760px]">
                 <thead>
                   <tr className="border-b border-slate-200 text-[11px] uppercase tracking-wide text-slate-500">
                     <th className="px-2 py-2 font-semibold">#</th>
@@ -525,7 +525,7 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
         {lines.length > 0 && (
           <section className="grid gap-4 rounded-2xl border border-slate-200 bg-white p-4 lg:grid-cols-[3fr_2fr]">
             <h2 className="text-sm font-bold text-slate-800 lg:col-span-2">Totals &amp; Payment</h2>
-            <div className="overflow-x-auto">
+            <div className="min-w-0 overflow-x-auto">
               <h3 className="mb-2 text-xs font-bold uppercase tracking-wide text-slate-500">GST Breakup</h3>
               <table aria-label="GST Breakup" className="w-full min-w-[420px] text-sm">
                 <thead>
@@ -563,7 +563,7 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
               </table>
             </div>
 
-            <div className="space-y-3">
+            <div className="min-w-0 space-y-3">
               <div className="rounded-xl bg-amber-50 p-3">
                 <div className="flex items-baseline justify-between">
                   <span className="text-sm font-semibold text-slate-700">Total Amount</span>
@@ -586,8 +586,13 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
                   aria-label="Received Amount"
                   placeholder={formatEditorAmount(totals.grandTotal)}
                   value={form.receivedText}
-                  onFocus={() => {
-                    if (form.receivedText === "") update({ receivedText: formatEditorAmount(totals.grandTotal) });
+                  onFocus={(e) => {
+                    if (form.receivedText !== "") return;
+                    update({ receivedText: formatEditorAmount(totals.grandTotal) });
+                    // Selected, so that typing another amount replaces the filled-in total
+                    // instead of being appended to it.
+                    const field = e.currentTarget;
+                    later(0, () => field.select());
                   }}
                   onChange={(e) => update({ receivedText: e.target.value })}
                   className={`${inputClass} mt-1`}

@@ -82,7 +82,7 @@ export function BillLineRow({
   return (
     <tr className={`group border-b border-slate-100 ${review ? "bg-amber-50" : "bg-white"}`}>
       <td className={`${cell} pt-3 text-xs text-slate-500`}>{position}</td>
-      <td className={`${cell} min-w-[220px]`}>
+      <td className={`${cell} min-w-[150px] md:min-w-[220px]`}>
         {searching ? (
           <div className="relative">
             <input
