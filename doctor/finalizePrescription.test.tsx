@@ -124,10 +124,11 @@ describe("finalizePrescription", () => {
     expect(vi.mocked(ctx.showToast)).toHaveBeenLastCalledWith("Invoice INV-0042 created and sent to thermal printer", "success");
   });
 
-  it.each([
-    ["the bill cannot be fetched", { bill: "missing" as const }, () => true, ["Invoice INV-0042 created — ₹350.00", "success"]],
-    ["the print window does not open", {}, () => false, ["Failed to print", "error"]],
-  ])("records no print when %s", async (_label, opts, print, lastToast) => {
+  it.each<[string, { bill?: "missing" }, boolean, [string, string]]>([
+    ["the bill cannot be fetched", { bill: "missing" }, true, ["Invoice INV-0042 created — ₹350.00", "success"]],
+    ["the print window does not open", {}, false, ["Failed to print", "error"]],
+  ])("records no print when %s", async (_label, opts, opened, lastToast) => {
+    const print = () => opened;
     const rec = server(opts);
     const ctx = context({ state: state({ settings: { printer_type: "thermal" } }), printReceipt: vi.fn(print) });
     await finalizePrescription(ctx);
