@@ -95,7 +95,9 @@ export function groupTaxByRate(items: BillItem[]): TaxRateGroup[] {
     group.taxable += amount(item.total_price) - cgst - sgst;
     groups.set(rate, group);
   }
-  return [...groups.values()].sort((a, b) => a.rate - b.rate);
+  return [...groups.values()]
+    .map((g) => ({ ...g, cgst: roundPaise(g.cgst), sgst: roundPaise(g.sgst), taxable: roundPaise(g.taxable) }))
+    .sort((a, b) => a.rate - b.rate);
 }
 
 const ONES = [
