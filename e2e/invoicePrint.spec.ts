@@ -94,12 +94,19 @@ test.describe("A4 invoice print windows", () => {
         FIXTURE_ITEMS.map((item) => ({ ...item, id: `${i}-${item.id}` })),
       ).flat(),
     };
+    // Odia names and a right-to-left mark must print as text, shaped, without breaking the layout.
+    const odiaBill: Bill = {
+      ...FIXTURE_BILL,
+      patient_name: "ସୁଶ୍ରୀ ମହାପାତ୍ର \u200f<b>&amp;",
+      items: FIXTURE_ITEMS.map((item, i) => (i === 0 ? { ...item, medicine_name: "ପାରାସିଟାମଲ୍ 650 mg" } : item)),
+    };
     for (const template of INVOICE_TEMPLATES) {
       const variants: [string, Bill, Record<string, string>, boolean, number][] = [
         ["original", FIXTURE_BILL, FIXTURE_SETTINGS, false, 1],
         ["duplicate", FIXTURE_BILL, FIXTURE_SETTINGS, true, 1],
         ["bare", { ...FIXTURE_BILL, patient_phone: null, items: FIXTURE_ITEMS.slice(3) }, bare, false, 1],
         ["long", longBill, FIXTURE_SETTINGS, false, 3],
+        ["odia", odiaBill, { ...FIXTURE_SETTINGS, pharmacy_tagline: "ଓଡ଼ିଆ ଔଷଧ ଭଣ୍ଡାର" }, true, 1],
       ];
       for (const [variant, bill, settings, isDuplicate, pages] of variants) {
         const html = renderInvoiceHtml(bill, { ...settings, invoice_template: template.id }, { isDuplicate });
