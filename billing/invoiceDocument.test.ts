@@ -484,6 +484,24 @@ describe("design rules that differ", () => {
   });
 });
 
+describe("values of the wrong type from a malformed answer", () => {
+  it.each(INVOICE_TEMPLATES.map((t) => t.id))("still print in design %s", (id) => {
+    const odd = {
+      ...FIXTURE_BILL,
+      payment_mode: 7,
+      payment_status: 0,
+      items: [{ ...FIXTURE_ITEMS[0], quantity_display: 3, pack_size_raw: 10 }],
+    } as unknown as Bill;
+    const settings = { invoice_template: id, pharmacy_drug_license: 5, invoice_terms: 1 } as unknown as Record<
+      string,
+      string
+    >;
+    const d = parse(renderInvoiceHtml(odd, settings));
+    expect(d.querySelectorAll("tbody tr")).toHaveLength(2);
+    expect(text(d)).toContain("Pack: 10");
+  });
+});
+
 describe("the duplicate overlay", () => {
   it("goes after the body's opening tag whatever its attributes, and before the end of the head", () => {
     const html = `<!DOCTYPE html><html><head><title>t</title></head><BODY class="a" data-x="1"><p>x</p></BODY></html>`;

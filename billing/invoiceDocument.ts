@@ -70,7 +70,7 @@ const DESIGNS: Record<string, (bill: Bill, settings: InvoiceSettings) => string>
 
 /** The whole invoice document for a saved bill; the design is chosen by the exact text of `invoice_template`. */
 export function renderInvoiceHtml(bill: Bill, settings: InvoiceSettings, options: InvoiceOptions = {}): string {
-  const template = settings.invoice_template ?? "";
+  const template = String(settings.invoice_template ?? "");
   // Exact text: " 2" or "2.0" is not Minimal, and an own key of the table, not an inherited one.
   const render = Object.hasOwn(DESIGNS, template) ? DESIGNS[template] : renderInvoiceClassic;
   const html = render(bill, settings);

@@ -55,8 +55,10 @@ export function formatInvoiceDateTime(value: string | null | undefined): string 
 
 /** The quantity as printed: the text before the first "(" of `quantity_display`, else `quantity`. */
 export function quantityText(item: Pick<BillItem, "quantity" | "quantity_display">): string {
-  const display = item.quantity_display;
-  if (display === undefined || display === null || display === "") return plainNumber(amount(item.quantity));
+  if (item.quantity_display === undefined || item.quantity_display === null || item.quantity_display === "") {
+    return plainNumber(amount(item.quantity));
+  }
+  const display = String(item.quantity_display);
   const open = display.indexOf("(");
   if (open === -1) return display.trim();
   const before = display.slice(0, open).trim();
@@ -65,7 +67,7 @@ export function quantityText(item: Pick<BillItem, "quantity" | "quantity_display
 
 /** The first bracketed group of `quantity_display`, brackets included: "(20 tabs)". */
 export function quantityDetail(item: Pick<BillItem, "quantity_display">): string {
-  const match = /\([^)]+\)/.exec(item.quantity_display ?? "");
+  const match = /\([^)]+\)/.exec(String(item.quantity_display ?? ""));
   return match ? match[0] : "";
 }
 
@@ -79,7 +81,7 @@ export function packText(item: Pick<BillItem, "pack_size_raw" | "pieces_per_pack
 }
 
 export function invoiceTerms(settings: InvoiceSettings): string {
-  return settings.invoice_terms || DEFAULT_INVOICE_TERMS;
+  return setting(settings, "invoice_terms") || DEFAULT_INVOICE_TERMS;
 }
 
 /** The lines' GST summed per rate, lowest rate first. */
@@ -154,7 +156,8 @@ export function amountInWordsInvoice(value: unknown): string {
 
 /** Text of a settings key, "" when absent. */
 export function setting(settings: InvoiceSettings, key: string): string {
-  return settings[key] ?? "";
+  const value = settings[key];
+  return value === undefined || value === null ? "" : String(value);
 }
 
 /** The store logo, only when it is an inline image; any other value counts as no logo. */
@@ -165,7 +168,7 @@ export function logoSource(settings: InvoiceSettings): string {
 
 /** The payment mode as printed: capitals, nothing when absent. */
 export function paymentModeText(bill: Bill): string {
-  return (bill.payment_mode ?? "").toUpperCase();
+  return String(bill.payment_mode ?? "").toUpperCase();
 }
 
 export interface InvoiceLine {
@@ -229,7 +232,7 @@ export function invoiceFigures(bill: Bill, settings: InvoiceSettings): InvoiceFi
     received: carried(bill.received_amount) ? amount(bill.received_amount) : amount(bill.total_amount),
     balance: amount(bill.balance_amount),
     words: amountInWordsInvoice(bill.total_amount),
-    terms: invoiceTerms(settings).split("\n"),
+    terms: invoiceTerms(settings).split(/\r?\n/),
   };
 }
 

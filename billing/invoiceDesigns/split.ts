@@ -108,7 +108,7 @@ export function renderInvoiceSplit(bill: Bill, settings: InvoiceSettings): strin
   ].join("");
 
   const doctor = setting(settings, "doctor_name");
-  const status = (bill.payment_status || "paid").toUpperCase();
+  const status = String(bill.payment_status || "paid").toUpperCase();
 
   const rows = f.lines
     .map(
