@@ -3,6 +3,7 @@ import { getCookie } from "hono/cookie";
 import { HTTPException } from "hono/http-exception";
 import type { DB } from "./db";
 import { fail, isUserRole, type AppEnv } from "./http";
+import { QueueEvents } from "./queueEvents";
 import type { Secrets } from "./secrets";
 import { SESSION_COOKIE, resolveSession } from "./sessions";
 import { staticHandler } from "./static";
@@ -10,7 +11,8 @@ import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
 import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
-import { clinicQueueRoutes, dashboardRoutes } from "./routes/warmup";
+import { dashboardRoutes, homeRemedyRoutes } from "./routes/warmup";
+import { clinicQueueRoutes } from "./routes/clinicQueue";
 import { notificationRoutes } from "./routes/notifications";
 import { syncRoutes } from "./routes/sync";
 import { userRoutes } from "./routes/users";
@@ -26,6 +28,7 @@ export interface AppOptions {
   secrets: Secrets;
   distDir?: string;
   appInfo?: { appName: string; version: string; downloadUrl: string };
+  events?: QueueEvents;
 }
 
 // Calls answered before anyone signs in.
@@ -58,11 +61,12 @@ export const CONTENT_SECURITY_POLICY = [
 
 export function createApp(options: AppOptions) {
   const { db, secrets } = options;
+  const events = options.events ?? new QueueEvents();
   const appInfo = options.appInfo ?? { appName: "Quorvane", version: "1.0.0", downloadUrl: "" };
   const app = new Hono<AppEnv>();
 
   app.use("*", async (c, next) => {
-    c.set("services", { db, secrets });
+    c.set("services", { db, secrets, events });
     await next();
     c.header("Referrer-Policy", "no-referrer");
     c.header("X-Content-Type-Options", "nosniff");
@@ -101,6 +105,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/auth", authRoutes());
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
+  app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
   app.route("/api/notifications", notificationRoutes());
