@@ -5,6 +5,12 @@
 import type { Bill } from "./billRecords";
 import { amount } from "./billRecords";
 import { groupIndian, plainAmount } from "../common/money";
+import {
+  DEFAULT_FREE_WHATSAPP_TEMPLATE,
+  hasStoredSecret,
+  settingOr,
+  type SettingsRecord,
+} from "../admin/settingsRecord";
 
 export const CLICK_TO_CHAT_URL = "https://wa.me";
 
@@ -68,5 +74,25 @@ export function whatsappTemplateMessage(
       headerValues: [pdfAddress],
       bodyValues: [text(bill.patient_name), text(bill.bill_number), plainAmount(amount(bill.total_amount))],
     },
+  };
+}
+
+/** How the dialog shares, from the settings record; an absent or empty key takes its default. */
+export interface WhatsAppShareSettings {
+  /** The provider is chosen: its note and button label show. */
+  providerChosen: boolean;
+  /** The provider is chosen and can be used: a key is stored and a template is named. */
+  useProvider: boolean;
+  freeTemplate: string;
+}
+
+export function whatsappShareSettings(settings: SettingsRecord | null | undefined): WhatsAppShareSettings {
+  const providerChosen = settingOr(settings, "whatsapp_provider", "free") === "interakt";
+  const ready =
+    hasStoredSecret(settings, "whatsapp_api_key") && settingOr(settings, "whatsapp_template_name", "") !== "";
+  return {
+    providerChosen,
+    useProvider: providerChosen && ready,
+    freeTemplate: settingOr(settings, "free_whatsapp_template", DEFAULT_FREE_WHATSAPP_TEMPLATE),
   };
 }
