@@ -130,6 +130,9 @@ async function renderWith(executablePath: string, html: string, assets: PrintAss
       });
       const page = await context.newPage();
       await page.goto(DOCUMENT_URL, { waitUntil: "load", timeout: limits.timeoutMs });
+      // Our own evaluation, not the document's: its scripts stay off. Printing before the web
+      // fonts are in would set the invoice in a fallback face.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const pdf = await page.pdf({ format: "A4", preferCSSPageSize: true, printBackground: true });
       if (pdf.length > limits.maxPdfBytes) throw new PdfRenderError("The PDF came out too large");
       return pdf;
