@@ -55,17 +55,19 @@ function packageStylesheet(dir: string): Buffer | null {
 }
 
 export function printAssets(distDir?: string): PrintAssets {
-  const built = distDir ? readOrNull(path.join(distDir, PRINT_FONTS_PATH.slice(1))) : null;
-  const packageDir = built ? null : fontPackageDir();
+  // The built stylesheet is read at each render: a new build renames the font files it names.
+  const builtStylesheet = () => (distDir ? readOrNull(path.join(distDir, PRINT_FONTS_PATH.slice(1))) : null);
+  const packageDir = fontPackageDir();
   let fromPackage: Buffer | null | undefined;
   return {
     resolve(pathname) {
       if (pathname === PRINT_FONTS_PATH) {
+        const built = builtStylesheet();
         if (built) return { body: built, contentType: "text/css; charset=utf-8" };
         fromPackage ??= packageDir ? packageStylesheet(packageDir) : null;
         return fromPackage ? { body: fromPackage, contentType: "text/css; charset=utf-8" } : null;
       }
-      if (built && distDir && pathname.startsWith("/assets/")) {
+      if (distDir && pathname.startsWith("/assets/")) {
         return fontFile(path.join(distDir, "assets"), pathname.slice("/assets/".length));
       }
       if (packageDir && pathname.startsWith(PACKAGE_FILES_PATH)) {

@@ -1,5 +1,8 @@
+import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { invoiceLinkToken, INVOICE_LINK_LIFETIME_S } from "../src/invoiceLinks";
 import { closePdfBrowser, DEFAULT_PDF_LIMITS, renderPdf } from "../src/pdfRenderer";
@@ -189,6 +192,23 @@ describe("the PDF renderer", () => {
       "/print-font-files/a.js",
     ]) {
       expect(assets.resolve(path), path).toBeNull();
+    }
+  });
+
+  it("takes the stylesheet and font files of a build when there is one", () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), "quorvane-dist-"));
+    try {
+      fs.mkdirSync(path.join(dist, "assets"));
+      fs.writeFileSync(path.join(dist, "print-fonts.css"), "@font-face{src:url(/assets/pjs-1a2b.woff2)}");
+      fs.writeFileSync(path.join(dist, "assets", "pjs-1a2b.woff2"), "wOF2");
+      fs.writeFileSync(path.join(dist, "assets", "index-1a2b.js"), "code");
+      const built = printAssets(dist);
+      expect(built.resolve("/print-fonts.css")?.body.toString()).toContain("/assets/pjs-1a2b.woff2");
+      expect(built.resolve("/assets/pjs-1a2b.woff2")?.body.toString()).toBe("wOF2");
+      expect(built.resolve("/assets/index-1a2b.js")).toBeNull();
+      expect(built.resolve("/index.html")).toBeNull();
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
     }
   });
 });
