@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { invoiceLinkToken, INVOICE_LINK_LIFETIME_S } from "../src/invoiceLinks";
+import { findChromium } from "../src/chromium";
 import { closePdfBrowser, DEFAULT_PDF_LIMITS, renderPdf } from "../src/pdfRenderer";
 import { printAssets } from "../src/printFontFiles";
 import { medicineNamed } from "./billHelpers";
@@ -13,6 +14,10 @@ import { testServer } from "./helpers";
 afterAll(async () => {
   await closePdfBrowser();
 });
+
+// Rendering needs the machine's Chromium; outside CI a machine without it skips these, as the
+// browser layer does. In CI a missing Chromium fails them.
+const rendering = it.skipIf(!findChromium() && !process.env.CI);
 
 /** The document title Chromium writes into the PDF's info dictionary: plain, or UTF-16 in hex. */
 function pdfTitle(pdf: Buffer): string {
@@ -44,7 +49,7 @@ async function storeWithBill() {
 }
 
 describe("GET /api/invoices/{id}/pdf", () => {
-  it("answers the bill as a PDF for the signed-in counter, named after the bill", async () => {
+  rendering("answers the bill as a PDF for the signed-in counter, named after the bill", async () => {
     const { s, pharmacist, bill } = await storeWithBill();
     for (const cookie of [pharmacist, await s.signIn("admin")]) {
       const res = await s.request(`/api/invoices/${bill.id}/pdf`, { cookie });
@@ -57,7 +62,7 @@ describe("GET /api/invoices/{id}/pdf", () => {
     }
   });
 
-  it("renders the design the settings choose", async () => {
+  rendering("renders the design the settings choose", async () => {
     const { s, pharmacist, bill } = await storeWithBill();
     const sizes = new Set<number>();
     for (const template of ["1", "3"]) {
@@ -81,7 +86,7 @@ describe("GET /api/invoices/{id}/pdf", () => {
     expect(doctor.status).toBe(403);
   });
 
-  it("opens for a valid signed link without a session", async () => {
+  rendering("opens for a valid signed link without a session", async () => {
     const { s, bill } = await storeWithBill();
     const res = await s.request(`/api/invoices/${bill.id}/pdf?token=${invoiceLinkToken(s.db, bill.id)}`);
     expect(res.status).toBe(200);
@@ -146,7 +151,7 @@ describe("GET /api/invoices/{id}/pdf", () => {
 describe("the PDF renderer", () => {
   const assets = printAssets();
 
-  it("runs no script of the document and fetches nothing but our own font files", async () => {
+  rendering("runs no script of the document and fetches nothing but our own font files", async () => {
     const hits: string[] = [];
     const outside = http.createServer((req, res) => {
       hits.push(req.url ?? "");
@@ -170,7 +175,7 @@ describe("the PDF renderer", () => {
     }
   });
 
-  it("refuses a document above its size limit, and gives up after its time limit", async () => {
+  rendering("refuses a document above its size limit, and gives up after its time limit", async () => {
     await expect(renderPdf("x".repeat(2048), assets, { ...DEFAULT_PDF_LIMITS, maxHtmlBytes: 1024 })).rejects.toThrow(
       "too large",
     );

@@ -1,6 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../src/chromium";
 import { closePdfBrowser } from "../src/pdfRenderer";
 import { medicineNamed } from "./billHelpers";
 import { testServer, type TestServer } from "./helpers";
@@ -136,23 +137,26 @@ describe("the provider relay", () => {
     expect(row.whatsapp_sent_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  it("gives the provider a link it can open without a session, under the public address when one is set", async () => {
-    const { s, pharmacist, bill } = await providerStore({ public_base_url: "https://clinic.example.in/" });
-    expect((await send(s, pharmacist, bill.id, "9861023456")).status).toBe(200);
-    const link = new URL(
-      (JSON.parse(captured[0].body) as { template: { headerValues: string[] } }).template.headerValues[0],
-    );
-    expect(link.origin).toBe("https://clinic.example.in");
+  it.skipIf(!findChromium() && !process.env.CI)(
+    "gives the provider a link it can open without a session, under the public address when one is set",
+    async () => {
+      const { s, pharmacist, bill } = await providerStore({ public_base_url: "https://clinic.example.in/" });
+      expect((await send(s, pharmacist, bill.id, "9861023456")).status).toBe(200);
+      const link = new URL(
+        (JSON.parse(captured[0].body) as { template: { headerValues: string[] } }).template.headerValues[0],
+      );
+      expect(link.origin).toBe("https://clinic.example.in");
 
-    const pdf = await s.request(link.pathname + link.search);
-    expect(pdf.status).toBe(200);
-    expect(pdf.headers.get("content-type")).toBe("application/pdf");
-    expect(
-      Buffer.from(await pdf.arrayBuffer())
-        .subarray(0, 5)
-        .toString("latin1"),
-    ).toBe("%PDF-");
-  });
+      const pdf = await s.request(link.pathname + link.search);
+      expect(pdf.status).toBe(200);
+      expect(pdf.headers.get("content-type")).toBe("application/pdf");
+      expect(
+        Buffer.from(await pdf.arrayBuffer())
+          .subarray(0, 5)
+          .toString("latin1"),
+      ).toBe("%PDF-");
+    },
+  );
 
   it("sends the digits as they are: a country code stays, more than ten pass", async () => {
     const { s, pharmacist, bill } = await providerStore();
