@@ -306,7 +306,7 @@ export function InvoiceLivePreview({ settings, form }: InvoiceLivePreviewProps) 
                     <td style={{ ...cell, fontWeight: 500, overflowWrap: "anywhere", verticalAlign: "baseline" }}>
                       {line.medicine_name}
                     </td>
-                    <td style={{ ...figure, textAlign: "center", fontSize: 8.5 }}>{line.hsn_code || "-"}</td>
+                    <td style={{ ...figure, textAlign: "center" }}>{line.hsn_code || "-"}</td>
                     <td style={{ ...figure, textAlign: "center" }}>{String(line.quantity)}</td>
                     <td style={{ ...figure, textAlign: "right" }}>{formatEditorAmount(line.rate)}</td>
                     <td style={{ ...figure, textAlign: "center" }}>{`${line.gst_rate}%`}</td>
