@@ -20,12 +20,15 @@ import { consultationPaymentRoutes } from "./routes/clinicPayments";
 import { staffDoctorListRoutes } from "./routes/clinicDoctors";
 import { medicineRoutes } from "./routes/medicines";
 import { healthRoutes } from "./routes/health";
+import { medicineIndicationRoutes } from "./routes/medicineIndication";
+import { anthropicClient, type AiClient } from "./aiClient";
 
 export interface AppOptions {
   db: DB;
   secrets: Secrets;
   distDir?: string;
   appInfo?: { appName: string; version: string; downloadUrl: string };
+  ai?: AiClient;
 }
 
 // Calls answered before anyone signs in.
@@ -112,6 +115,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/staff/doctors", staffDoctorListRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/health", healthRoutes());
+  app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai ?? anthropicClient()));
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
