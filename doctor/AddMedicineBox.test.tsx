@@ -107,7 +107,9 @@ describe("adding rows", () => {
     const { user, input } = setup();
     await user.type(input, "syrup");
     await pressDown(user, options()[0]);
-    expect(heldRows()[0]).toMatch(/^Paracetamol Paediatric Syrup 60 ml \| line: 5ml twice daily After Food for 5 days \| qty: 50 /);
+    expect(heldRows()[0]).toMatch(
+      /^Paracetamol Paediatric Syrup 60 ml \| line: 5ml twice daily After Food for 5 days \| qty: 50 /,
+    );
     expect(input).toHaveFocus();
     expect(input).toHaveValue("");
   });

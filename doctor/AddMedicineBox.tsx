@@ -6,7 +6,14 @@
 // expanded card and scrolls that card into view.
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { actionFor, keyPressOf, type KeyBinding } from "./keyTable";
-import { MIN_QUERY_LENGTH, catalogueMatches, catalogueRow, catalogueStock, freeTextRow, manualRow } from "./medicineRowDrafts";
+import {
+  MIN_QUERY_LENGTH,
+  catalogueMatches,
+  catalogueRow,
+  catalogueStock,
+  freeTextRow,
+  manualRow,
+} from "./medicineRowDrafts";
 import type { CatalogueMedicine, PrescriptionMedicine } from "./prescriptionRecords";
 
 /** The list stays this long after the input loses the focus, so that a press on an entry lands first. */

@@ -68,7 +68,9 @@ export function ContinueMedicineRow({
         <span aria-hidden className="select-none text-slate-300">
           ⠿
         </span>
-        <span className={`min-w-0 flex-1 truncate text-sm ${line ? "font-medium text-slate-800" : "italic text-slate-400"}`}>
+        <span
+          className={`min-w-0 flex-1 truncate text-sm ${line ? "font-medium text-slate-800" : "italic text-slate-400"}`}
+        >
           {line || hint}
         </span>
         {!disabled && (

@@ -78,7 +78,9 @@ export function CountButtons({ label, choices, value, onChoose }: CountButtonsPr
             aria-pressed={on}
             onClick={() => onChoose(n)}
             className={`h-8 w-8 rounded-md border text-sm font-semibold ${
-              on ? "border-teal-600 bg-teal-600 text-white" : "border-slate-300 bg-white text-slate-700 hover:bg-slate-50"
+              on
+                ? "border-teal-600 bg-teal-600 text-white"
+                : "border-slate-300 bg-white text-slate-700 hover:bg-slate-50"
             }`}
           >
             {n}
@@ -94,7 +96,12 @@ export interface FrequencyTimingPickerProps extends RowControlProps {
   label?: string;
 }
 
-export function FrequencyTimingPicker({ row, set, showTiming = false, label = "Frequency" }: FrequencyTimingPickerProps) {
+export function FrequencyTimingPicker({
+  row,
+  set,
+  showTiming = false,
+  label = "Frequency",
+}: FrequencyTimingPickerProps) {
   return (
     <span className="inline-flex flex-wrap items-center gap-2">
       <Caption>{label}</Caption>

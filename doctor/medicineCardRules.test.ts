@@ -71,7 +71,9 @@ describe("derived fields", () => {
       ["quantity_prescribed", 5],
       ["dosage_free_text", "0-0-0-1 After Food for 5 days"],
     ]);
-    expect(derivedFieldChanges({ ...fresh, quantity_prescribed: 5, dosage_free_text: "0-0-0-1 After Food for 5 days" })).toEqual([]);
+    expect(
+      derivedFieldChanges({ ...fresh, quantity_prescribed: 5, dosage_free_text: "0-0-0-1 After Food for 5 days" }),
+    ).toEqual([]);
   });
 
   it("a stored dosage line that differs from the dose fields is replaced", () => {
@@ -84,7 +86,12 @@ describe("the indication request", () => {
   const catalogue = [{ id: 4, item_name: "Cefixime 200 mg Tablet", category: "Tablet" }];
 
   it.each([
-    ["a catalogue row", { medicine_id: 4, medicine_name: "Cefixime 200 mg Tablet" }, "Cefixime 200 mg Tablet", "Tablet"],
+    [
+      "a catalogue row",
+      { medicine_id: 4, medicine_name: "Cefixime 200 mg Tablet" },
+      "Cefixime 200 mg Tablet",
+      "Tablet",
+    ],
     ["a row whose medicine left the catalogue", { medicine_id: 99, medicine_name: "Old" }, "Old", ""],
     ["a free-text row", { is_free_text: true, free_text_name: "Kadha", medicine_name: "K" }, "Kadha", ""],
     ["a nameless row", {}, "", ""],

@@ -94,7 +94,6 @@ export function indicationQuery(
   catalogue: readonly CatalogueMedicine[],
 ): { name: string; category: string } {
   const id = row.medicine_id;
-  const entry =
-    id === undefined || id === null ? undefined : catalogue.find((m) => String(m.id) === String(id));
+  const entry = id === undefined || id === null ? undefined : catalogue.find((m) => String(m.id) === String(id));
   return { name: cardName(row), category: entry?.category ?? "" };
 }

@@ -6,7 +6,12 @@ import { AddMedicineBox } from "../AddMedicineBox";
 import { ContinueMedicineRow } from "../ContinueMedicineRow";
 import { newContinueMedicineRow, newRemedyRow } from "../dosage";
 import { MedicineCard, type MedicineRowUpdate } from "../MedicineCard";
-import type { CatalogueMedicine, ContinueMedicine, PrescriptionMedicine, PrescriptionRemedy } from "../prescriptionRecords";
+import type {
+  CatalogueMedicine,
+  ContinueMedicine,
+  PrescriptionMedicine,
+  PrescriptionRemedy,
+} from "../prescriptionRecords";
 import { RemedyRow } from "../RemedyRow";
 import {
   expansionAfterMove,
@@ -57,8 +62,12 @@ export interface MedicineListHarnessProps {
 
 export function MedicineListHarness({ catalogue = [], rows: initial = [], expanded = null }: MedicineListHarnessProps) {
   const list = useRowList(initial, expanded);
-  const update: MedicineRowUpdate = (position, field, value) =>
+  // Every report is counted, also those that change nothing, so that tests see a card that keeps reporting.
+  const [reports, setReports] = useState(0);
+  const update: MedicineRowUpdate = (position, field, value) => {
+    setReports((n) => n + 1);
     list.setRows((current) => withRowField(current, position, field, value));
+  };
   return (
     <div className="space-y-2">
       <AddMedicineBox catalogue={catalogue} onAdd={list.add} />
@@ -77,6 +86,7 @@ export function MedicineListHarness({ catalogue = [], rows: initial = [], expand
           onDrop={list.drop}
         />
       ))}
+      <p>Reported edits: {reports}</p>
       <ol aria-label="Medicine rows held">
         {list.rows.map((row) => (
           <li key={row._key}>
@@ -96,7 +106,13 @@ export function MedicineListHarness({ catalogue = [], rows: initial = [], expand
   );
 }
 
-export function ContinueListHarness({ rows: initial = [], disabled = false }: { rows?: ContinueMedicine[]; disabled?: boolean }) {
+export function ContinueListHarness({
+  rows: initial = [],
+  disabled = false,
+}: {
+  rows?: ContinueMedicine[];
+  disabled?: boolean;
+}) {
   const list = useRowList(initial);
   return (
     <div className="space-y-2">
@@ -108,7 +124,9 @@ export function ContinueListHarness({ rows: initial = [], disabled = false }: { 
           expanded={list.expanded === i}
           disabled={disabled}
           onToggle={list.toggle}
-          onChange={(position, field, value) => list.setRows((current) => withRowField(current, position, field, value))}
+          onChange={(position, field, value) =>
+            list.setRows((current) => withRowField(current, position, field, value))
+          }
           onRemove={list.remove}
         />
       ))}
@@ -126,7 +144,13 @@ export function ContinueListHarness({ rows: initial = [], disabled = false }: { 
   );
 }
 
-export function AdviceListHarness({ rows: initial = [], disabled = false }: { rows?: PrescriptionRemedy[]; disabled?: boolean }) {
+export function AdviceListHarness({
+  rows: initial = [],
+  disabled = false,
+}: {
+  rows?: PrescriptionRemedy[];
+  disabled?: boolean;
+}) {
   const list = useRowList(initial);
   return (
     <div className="space-y-2">
@@ -138,7 +162,9 @@ export function AdviceListHarness({ rows: initial = [], disabled = false }: { ro
           expanded={list.expanded === i}
           disabled={disabled}
           onToggle={list.toggle}
-          onUpdate={(position, field, value) => list.setRows((current) => withRowField(current, position, field, value))}
+          onUpdate={(position, field, value) =>
+            list.setRows((current) => withRowField(current, position, field, value))
+          }
           onRemove={list.remove}
           onDragStart={list.dragStart}
           onDragOver={() => {}}
@@ -152,7 +178,9 @@ export function AdviceListHarness({ rows: initial = [], disabled = false }: { ro
       )}
       <ol aria-label="Advice rows held">
         {list.rows.map((row) => (
-          <li key={row._key}>{`${row.remedy_title} | ${row.remedy_description ?? ""} | ${row.advice_type ?? "custom"}`}</li>
+          <li
+            key={row._key}
+          >{`${row.remedy_title} | ${row.remedy_description ?? ""} | ${row.advice_type ?? "custom"}`}</li>
         ))}
       </ol>
     </div>

@@ -13,7 +13,10 @@ export function keyboardTextOf(binding: KeyBinding): string {
     binding.shift && "Shift",
     binding.alt && "Alt",
   ].filter((m): m is string => Boolean(m));
-  return `${held.map((m) => `{${m}>}`).join("")}{${binding.key}}${[...held].reverse().map((m) => `{/${m}}`).join("")}`;
+  return `${held.map((m) => `{${m}>}`).join("")}{${binding.key}}${[...held]
+    .reverse()
+    .map((m) => `{/${m}}`)
+    .join("")}`;
 }
 
 /** Presses the key bound to `action` in `table`, in whatever has the focus. */

@@ -13,7 +13,10 @@ const TABLE: readonly [keywords: readonly string[], indication: string][] = [
   [["paracetamol", "acetaminophen"], "Fever and pain"],
   [["diclofenac", "aceclofenac", "naproxen"], "Pain and inflammation"],
   [["cetirizine", "levocetirizine", "fexofenadine", "loratadine", "chlorpheniramine"], "Allergy"],
-  [["pantoprazole", "omeprazole", "rabeprazole", "esomeprazole", "ranitidine", "famotidine"], "Acidity and gastric reflux"],
+  [
+    ["pantoprazole", "omeprazole", "rabeprazole", "esomeprazole", "ranitidine", "famotidine"],
+    "Acidity and gastric reflux",
+  ],
   [["ondansetron"], "Nausea and vomiting"],
   [["domperidone"], "Nausea, vomiting and bloating"],
   [["metformin", "glimepiride", "gliclazide", "sitagliptin"], "Type 2 diabetes"],
