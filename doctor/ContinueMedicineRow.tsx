@@ -7,9 +7,9 @@
 //     <ContinueMedicineRow key={row._key} row={row} position={i} expanded={expanded === i}
 //       disabled={finalized} onToggle={toggle} onChange={change} onRemove={remove} />
 //   ))}
-import { useRef, type FocusEvent, type MouseEvent } from "react";
+import type { MouseEvent } from "react";
 import type { ContinueMedicine } from "./prescriptionRecords";
-import { leavesFocus } from "./rowFocus";
+import { useCollapseOnLeave } from "./useCollapseOnLeave";
 import { RowArrow, RowRemove, rowInputClass } from "./rowParts";
 
 type ContinueField = Exclude<keyof ContinueMedicine, "_key">;
@@ -39,17 +39,13 @@ export function ContinueMedicineRow({
   onChange,
   onRemove,
 }: ContinueMedicineRowProps) {
-  const rootRef = useRef<HTMLDivElement>(null);
+  const { rootRef, onBlur } = useCollapseOnLeave<HTMLDivElement>(expanded, () => onToggle(position, false));
   const line = expanded ? (row.medicine_name ?? "").trim() && row.medicine_name : continueRowLine(row);
   const hint = expanded ? "Medicine name…" : "Add continue medicine…";
 
   function onHeaderClick(event: MouseEvent<HTMLDivElement>) {
     if (disabled || (event.target as Element).closest("[data-own-action]")) return;
     onToggle(position, false);
-  }
-
-  function onBlur(event: FocusEvent<HTMLDivElement>) {
-    if (expanded && leavesFocus(event, rootRef.current)) onToggle(position, false);
   }
 
   return (

@@ -189,15 +189,15 @@ function TopicalControls({ row, set }: RowControlProps) {
             })}
           </span>
         </Group>
-        <input
-          type="text"
-          aria-label="Area"
-          placeholder="Area (e.g. affected area, scalp, face)"
-          value={row.topical_area ?? ""}
-          onChange={(e) => set("topical_area", e.target.value)}
-          className={`${inputClass} min-w-48 flex-1`}
-        />
       </Line>
+      <input
+        type="text"
+        aria-label="Area"
+        placeholder="Area (e.g. affected area, scalp, face)"
+        value={row.topical_area ?? ""}
+        onChange={(e) => set("topical_area", e.target.value)}
+        className={`${inputClass} w-full`}
+      />
       <Line>
         <FrequencyTimingPicker row={row} set={set} />
         <DurationPicker row={row} set={set} />

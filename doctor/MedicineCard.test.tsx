@@ -258,6 +258,16 @@ describe("the collapsed header", () => {
     await user.click(dose);
     await user.click(screen.getByPlaceholderText("Search medicine by name…"));
     expect(within(card(1)).getByRole("button", { name: "Expand" })).toBeInTheDocument();
+
+    // By keyboard: Tab past the card's last control into the next card's header.
+    await user.click(within(card(0)).getByRole("button", { name: "Expand" }));
+    await user.click(within(card(0)).getByRole("button", { name: "+ Alternatives" }));
+    await user.click(within(card(0)).getByRole("button", { name: "+ Alternatives" }));
+    await tabAway(user);
+    expect(within(card(0)).getByRole("button", { name: "Collapse" })).toBeInTheDocument();
+    await tabAway(user);
+    expect(within(card(1)).getByLabelText("Dosage type")).toHaveFocus();
+    expect(within(card(0)).getByRole("button", { name: "Expand" })).toBeInTheDocument();
   });
 });
 
@@ -330,11 +340,15 @@ describe("✨ AI", () => {
     const ai = c.getByRole("button", { name: "✨ AI" });
     expect(ai).toHaveAttribute("title", "Auto-fill indication with AI");
     await user.click(ai);
-    expect(c.getByRole("button", { name: "…" })).toBeDisabled();
-    await user.click(c.getByRole("button", { name: "…" }));
+    const busy = c.getByRole("button", { name: "…" });
+    expect(busy).toHaveAttribute("aria-disabled", "true");
+    await user.click(busy);
+    // The press keeps the focus in the card, so the card stays open while it waits.
+    expect(busy).toHaveFocus();
+    expect(c.getByRole("button", { name: "Collapse" })).toBeInTheDocument();
     call.answer();
     await waitFor(() => expect(c.getByPlaceholderText("Reason / indication (optional)")).toHaveValue("Fever and pain"));
-    expect(c.getByRole("button", { name: "✨ AI" })).toBeEnabled();
+    expect(c.getByRole("button", { name: "✨ AI" })).toHaveAttribute("aria-disabled", "false");
     expect(call.asked).toHaveLength(1);
     expect(call.asked[0].search).toBe("?medicine_name=Paracetamol+650+mg+Tablet&category=Tablet");
   });
@@ -359,7 +373,7 @@ describe("✨ AI", () => {
     const c = await openReason(user, 0);
     await user.click(c.getByRole("button", { name: "✨ AI" }));
     call.answer();
-    await waitFor(() => expect(c.getByRole("button", { name: "✨ AI" })).toBeEnabled());
+    await waitFor(() => expect(c.getByRole("button", { name: "✨ AI" })).toHaveAttribute("aria-disabled", "false"));
     expect(held(0)).toContain("| reason: typed |");
   });
 
@@ -419,6 +433,5 @@ describe("a free-text row", () => {
     await user.type(c.getByPlaceholderText("Medicine name (free text)…"), " mix");
     expect(c.getByText("Kadha mix")).toBeInTheDocument();
     expect(held(0)).toMatch(/^Kadha mix \(free text\)/);
-    await tabAway(user, "back");
   });
 });

@@ -11,7 +11,7 @@
 //   ))}
 // `onUpdate` must apply each report to the list as it is then (a functional state update):
 // a card may report two fields in a row, and reports arrive from several cards at once.
-import { useEffect, useRef, useState, type DragEvent, type FocusEvent, type MouseEvent, type Ref } from "react";
+import { useEffect, useRef, useState, type DragEvent, type MouseEvent, type Ref } from "react";
 import { DOSAGE_TYPES, DOSAGE_TYPE_LABELS, dosageSummary, quantityToDispense } from "./dosage";
 import { DosageTypeControls } from "./DosageTypeControls";
 import { ChoiceSelect, inputClass, type MedicineField, type SetMedicineField } from "./MedicineCardControls";
@@ -26,7 +26,7 @@ import {
   type StockMark,
 } from "./medicineCardRules";
 import { getMedicineIndication } from "./medicineIndicationApi";
-import { leavesFocus } from "./rowFocus";
+import { useCollapseOnLeave } from "./useCollapseOnLeave";
 import type { CatalogueMedicine, PrescriptionMedicine } from "./prescriptionRecords";
 
 /** Replaces one field of the row at `position`. */
@@ -70,7 +70,7 @@ export function MedicineCard(props: MedicineCardProps) {
   const { row, position, expanded, catalogue, onToggle, onUpdate, onRemove } = props;
   const [side, setSide] = useState<SideEditor>("none");
   const [busy, setBusy] = useState(false);
-  const rootRef = useRef<HTMLDivElement>(null);
+  const { rootRef, onBlur } = useCollapseOnLeave<HTMLDivElement>(expanded, () => onToggle(position, false));
   const alternativesChip = useRef<HTMLButtonElement>(null);
   const reasonChip = useRef<HTMLButtonElement>(null);
 
@@ -110,10 +110,6 @@ export function MedicineCard(props: MedicineCardProps) {
   function onHeaderClick(event: MouseEvent<HTMLDivElement>) {
     if ((event.target as Element).closest(OWN_ACTION)) return;
     onToggle(position, false);
-  }
-
-  function onBlur(event: FocusEvent<HTMLDivElement>) {
-    if (leavesFocus(event, rootRef.current) && expanded) onToggle(position, false);
   }
 
   function openSide(editor: Exclude<SideEditor, "none">) {
@@ -176,92 +172,97 @@ export function MedicineCard(props: MedicineCardProps) {
         continueRow ? "border-emerald-300 border-l-emerald-600" : "border-slate-200 border-l-teal-500"
       }`}
     >
-      <div onClick={onHeaderClick} className="flex cursor-pointer items-center gap-2 px-2.5 py-2">
+      <div onClick={onHeaderClick} className="flex cursor-pointer items-start gap-2 px-2.5 py-2">
         <span
           aria-hidden
           data-own-action={expanded ? undefined : ""}
-          className="cursor-grab select-none text-slate-400"
+          className="mt-0.5 cursor-grab select-none text-slate-400"
           title="Drag to reorder"
         >
           ⠿
         </span>
-        <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-teal-600 text-xs font-bold text-white">
+        <span className="mt-px flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-teal-600 text-xs font-bold text-white">
           {position + 1}
         </span>
-        <div className="min-w-0 flex-1">
-          <div className="flex min-w-0 items-center gap-1.5">
+        <div className="min-w-0 flex-1 pt-0.5">
+          <div className="flex min-w-0 items-start gap-1.5">
             {name ? (
               <span
-                className={`truncate text-sm font-semibold ${mark.kind === "out" ? "text-slate-400" : "text-slate-800"}`}
+                className={`line-clamp-2 break-words text-sm font-semibold leading-5 ${
+                  mark.kind === "out" ? "text-slate-400" : "text-slate-800"
+                }`}
               >
                 {name}
               </span>
             ) : (
-              <span className="truncate text-sm italic text-slate-400">Medicine name…</span>
+              <span className="truncate text-sm italic leading-5 text-slate-400">Medicine name…</span>
             )}
             {free && (
-              <span className="shrink-0 rounded bg-amber-100 px-1.5 py-0.5 text-[10px] font-bold uppercase text-amber-800">
+              <span className="mt-0.5 shrink-0 rounded bg-amber-100 px-1.5 py-0.5 text-[10px] font-bold uppercase leading-none text-amber-800">
                 Free Text
               </span>
             )}
           </div>
           {!expanded &&
             (summary ? (
-              <div className="truncate text-xs text-slate-600">{summary}</div>
+              <div className="mt-0.5 truncate text-xs text-slate-600">{summary}</div>
             ) : (
-              <div className="truncate text-xs text-slate-300">Tap to add dosage</div>
+              <div className="mt-0.5 truncate text-xs text-slate-300">Tap to add dosage</div>
             ))}
         </div>
-        <span data-own-action="">
-          <ChoiceSelect
-            label="Dosage type"
-            value={row.dosage_type}
-            options={DOSAGE_TYPE_CHOICES}
-            fallback={SELECT_FALLBACKS.dosage_type}
-            onChange={(v) => set("dosage_type", v)}
-            className="h-7 text-xs"
-          />
-        </span>
-        <label
-          data-own-action=""
-          className={`flex shrink-0 cursor-pointer items-center gap-1 text-xs font-medium ${
-            continueRow ? "text-emerald-700" : "text-slate-500"
-          }`}
-        >
-          <input
-            type="checkbox"
-            checked={continueRow}
-            onChange={(e) => set("is_continue", e.target.checked)}
-            className="h-3.5 w-3.5 accent-emerald-600"
-          />
-          Continue
-        </label>
-        {!expanded && mark.kind !== "free-text" && (
-          <span
-            className={`shrink-0 whitespace-nowrap rounded-full px-2 py-0.5 text-[11px] font-semibold ${STOCK_BADGE_CLASSES[mark.kind]}`}
-          >
-            {mark.label}
+        {/* The badge sits under the controls, so that the name keeps its room on a narrow column. */}
+        <div className="grid shrink-0 grid-cols-[auto_auto_auto_auto] items-center gap-x-1.5 gap-y-1">
+          <span data-own-action="">
+            <ChoiceSelect
+              label="Dosage type"
+              value={row.dosage_type}
+              options={DOSAGE_TYPE_CHOICES}
+              fallback={SELECT_FALLBACKS.dosage_type}
+              onChange={(v) => set("dosage_type", v)}
+              className="h-7 text-xs"
+            />
           </span>
-        )}
-        <button
-          type="button"
-          data-own-action=""
-          aria-label={expanded ? "Collapse" : "Expand"}
-          aria-expanded={expanded}
-          onClick={() => onToggle(position, false)}
-          className="shrink-0 rounded px-1 text-slate-500 hover:bg-slate-100"
-        >
-          {expanded ? "▲" : "▼"}
-        </button>
-        <button
-          type="button"
-          data-own-action=""
-          aria-label="Remove medicine"
-          onClick={() => onRemove(position)}
-          className="shrink-0 rounded px-1 font-bold text-red-500 hover:bg-red-50"
-        >
-          ✕
-        </button>
+          <label
+            data-own-action=""
+            className={`flex cursor-pointer items-center gap-1 text-xs font-medium ${
+              continueRow ? "text-emerald-700" : "text-slate-500"
+            }`}
+          >
+            <input
+              type="checkbox"
+              checked={continueRow}
+              onChange={(e) => set("is_continue", e.target.checked)}
+              className="h-3.5 w-3.5 accent-emerald-600"
+            />
+            Continue
+          </label>
+          {!expanded && mark.kind !== "free-text" && (
+            <span
+              className={`col-span-4 row-start-2 justify-self-end whitespace-nowrap rounded-full px-2 py-0.5 text-[11px] font-semibold ${STOCK_BADGE_CLASSES[mark.kind]}`}
+            >
+              {mark.label}
+            </span>
+          )}
+          <button
+            type="button"
+            data-own-action=""
+            aria-label={expanded ? "Collapse" : "Expand"}
+            aria-expanded={expanded}
+            onClick={() => onToggle(position, false)}
+            className="rounded px-1 text-slate-500 hover:bg-slate-100"
+          >
+            {expanded ? "▲" : "▼"}
+          </button>
+          <button
+            type="button"
+            data-own-action=""
+            aria-label="Remove medicine"
+            onClick={() => onRemove(position)}
+            className="rounded px-1 font-bold text-red-500 hover:bg-red-50"
+          >
+            ✕
+          </button>
+        </div>
       </div>
 
       {expanded && (
@@ -316,9 +317,13 @@ export function MedicineCard(props: MedicineCardProps) {
                   <button
                     type="button"
                     title="Auto-fill indication with AI"
-                    disabled={busy}
+                    // Marked rather than disabled: a disabled button drops the focus, and
+                    // the focus falling out of the card would collapse it mid-request.
+                    aria-disabled={busy}
                     onClick={() => void fetchMedicineIndication()}
-                    className="h-8 shrink-0 rounded-md bg-violet-600 px-2.5 text-sm font-semibold text-white hover:bg-violet-700 disabled:opacity-60"
+                    className={`h-8 shrink-0 rounded-md bg-violet-600 px-2.5 text-sm font-semibold text-white ${
+                      busy ? "cursor-wait opacity-60" : "hover:bg-violet-700"
+                    }`}
                   >
                     {busy ? "…" : "✨ AI"}
                   </button>

@@ -17,7 +17,7 @@ export interface RowControlProps {
 
 export const inputClass =
   "h-8 rounded-md border border-slate-300 bg-white px-2 text-sm text-slate-800 outline-none focus:border-teal-500 focus:ring-2 focus:ring-teal-100";
-const selectClass = `${inputClass} pr-1`;
+const selectClass = inputClass;
 
 /** A caption in front of a group of controls. */
 export function Caption({ children }: { children: ReactNode }) {

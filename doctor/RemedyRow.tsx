@@ -8,9 +8,9 @@
 //       disabled={finalized} onToggle={toggle} onUpdate={update} onRemove={remove}
 //       onDragStart={dragStart} onDragOver={() => {}} onDrop={drop} />
 //   ))}
-import { useRef, type DragEvent, type FocusEvent, type MouseEvent } from "react";
+import type { DragEvent, MouseEvent } from "react";
 import type { PrescriptionRemedy } from "./prescriptionRecords";
-import { leavesFocus } from "./rowFocus";
+import { useCollapseOnLeave } from "./useCollapseOnLeave";
 import { RowArrow, RowRemove, rowInputClass } from "./rowParts";
 
 export type RemedyField = "remedy_title" | "remedy_description";
@@ -31,7 +31,7 @@ export interface RemedyRowProps {
 
 export function RemedyRow(props: RemedyRowProps) {
   const { row, position, expanded, disabled, onToggle, onUpdate, onRemove } = props;
-  const rootRef = useRef<HTMLDivElement>(null);
+  const { rootRef, onBlur } = useCollapseOnLeave<HTMLDivElement>(expanded, () => onToggle(position, false));
   // Only a row at rest takes part in dragging, as the dragged row or as the place to drop.
   const movable = !disabled && !expanded;
   const title = row.remedy_title ?? "";
@@ -39,10 +39,6 @@ export function RemedyRow(props: RemedyRowProps) {
   function onHeaderClick(event: MouseEvent<HTMLDivElement>) {
     if (disabled || (event.target as Element).closest("[data-own-action]")) return;
     onToggle(position, false);
-  }
-
-  function onBlur(event: FocusEvent<HTMLDivElement>) {
-    if (expanded && leavesFocus(event, rootRef.current)) onToggle(position, false);
   }
 
   function onDragStart(event: DragEvent<HTMLDivElement>) {
