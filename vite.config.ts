@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { printFontsPlugin } from "./scripts/printFontsPlugin";
+import { printFontsPlugin } from "./scripts/printFontsPlugin.mjs";
 
 const serverPort = Number(process.env.PORT ?? 8080);
 

@@ -9,10 +9,10 @@ const PharmacyDashboard = (_: { user: SessionUser; onNavigate: (p: PageId) => vo
   <PlaceholderPage title="Dashboard" />
 );
 const InventoryPage = (_: { user: SessionUser }) => <PlaceholderPage title="Inventory" />;
-const SalesPage = () => <PlaceholderPage title="Sales" />;
 const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
 const ReportsPage = (_: { user: SessionUser }) => <PlaceholderPage title="Reports" />;
 
+const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");
 const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));

@@ -3,6 +3,7 @@ import { getCookie } from "hono/cookie";
 import { HTTPException } from "hono/http-exception";
 import type { DB } from "./db";
 import { fail, isUserRole, type AppEnv } from "./http";
+import { QueueEvents } from "./queueEvents";
 import type { Secrets } from "./secrets";
 import { SESSION_COOKIE, resolveSession } from "./sessions";
 import { staticHandler } from "./static";
@@ -10,7 +11,8 @@ import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
 import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
-import { clinicQueueRoutes, dashboardRoutes } from "./routes/warmup";
+import { dashboardRoutes, homeRemedyRoutes } from "./routes/warmup";
+import { clinicQueueRoutes } from "./routes/clinicQueue";
 import { notificationRoutes } from "./routes/notifications";
 import { syncRoutes } from "./routes/sync";
 import { userRoutes } from "./routes/users";
@@ -20,14 +22,17 @@ import { consultationPaymentRoutes } from "./routes/clinicPayments";
 import { staffDoctorListRoutes } from "./routes/clinicDoctors";
 import { medicineRoutes } from "./routes/medicines";
 import { healthRoutes } from "./routes/health";
+import { invoiceRoutes } from "./routes/invoices";
+import { whatsappRoutes } from "./routes/whatsapp";
 import { medicineIndicationRoutes } from "./routes/medicineIndication";
-import { anthropicClient, type AiClient } from "./aiClient";
+import type { AiClient } from "./aiClient";
 
 export interface AppOptions {
   db: DB;
   secrets: Secrets;
   distDir?: string;
   appInfo?: { appName: string; version: string; downloadUrl: string };
+  events?: QueueEvents;
   ai?: AiClient;
 }
 
@@ -38,6 +43,8 @@ const ANONYMOUS: { method: string; pattern: RegExp }[] = [
   { method: "GET", pattern: /^\/api\/features\/?$/ },
   { method: "GET", pattern: /^\/api\/auth\/validate-reset-token\/[^/]+$/ },
   { method: "POST", pattern: /^\/api\/auth\/set-password$/ },
+  // Opened by a signed link without a session, else by the session; the route decides.
+  { method: "GET", pattern: /^\/api\/invoices\/[^/]+\/pdf$/ },
 ];
 
 // Signing out must work whatever the role.
@@ -61,11 +68,12 @@ export const CONTENT_SECURITY_POLICY = [
 
 export function createApp(options: AppOptions) {
   const { db, secrets } = options;
+  const events = options.events ?? new QueueEvents();
   const appInfo = options.appInfo ?? { appName: "Quorvane", version: "1.0.0", downloadUrl: "" };
   const app = new Hono<AppEnv>();
 
   app.use("*", async (c, next) => {
-    c.set("services", { db, secrets });
+    c.set("services", { db, secrets, events });
     await next();
     c.header("Referrer-Policy", "no-referrer");
     c.header("X-Content-Type-Options", "nosniff");
@@ -104,6 +112,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/auth", authRoutes());
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
+  app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
   app.route("/api/notifications", notificationRoutes());
@@ -115,7 +124,9 @@ export function createApp(options: AppOptions) {
   app.route("/api/staff/doctors", staffDoctorListRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/health", healthRoutes());
-  app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai ?? anthropicClient()));
+  app.route("/api/invoices", invoiceRoutes(options.distDir));
+  app.route("/api/bills", whatsappRoutes());
+  app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -112,7 +112,7 @@ export function appointmentById(db: DB, id: number): Record<string, unknown> | n
   return row ? shapeAppointment(row) : null;
 }
 
-const VISIT_SELECT = `
+export const VISIT_SELECT = `
   SELECT v.id, v.visit_number, v.patient_id, v.appointment_id, v.doctor_user_id, v.status, v.is_cancelled,
          v.visit_date, v.created_at,
          p.full_name, p.age, p.gender, p.blood_group, p.guardian_name, p.phone, p.address,

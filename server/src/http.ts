@@ -3,6 +3,7 @@ import { HTTPException } from "hono/http-exception";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { z } from "zod";
 import type { DB } from "./db";
+import type { QueueEvents } from "./queueEvents";
 import type { Secrets } from "./secrets";
 
 export const USER_ROLES = ["admin", "doctor", "pharmacist", "patient_coordinator"] as const;
@@ -22,6 +23,7 @@ export interface ActingUser {
 export interface AppServices {
   db: DB;
   secrets: Secrets;
+  events: QueueEvents;
 }
 
 export type AppEnv = {

@@ -85,7 +85,7 @@ describe("amounts", () => {
     [100.0048, 3, 12, 300.01, 16.07],
     [158, 2, 0, 316, 0],
     [59.99, 7, 18, 419.93, 32.03],
-  ])("a line of %s × %s at %s%% holds %s with %s of CGST and of SGST", async (price, qty, gst, total, half) => {
+  ])("a line of %s × %s at %s per cent holds %s with %s of CGST and of SGST", async (price, qty, gst, total, half) => {
     const bill = await newBill([line("Paracetamol 650 mg Tablet", qty, { selling_price: price, gst_rate: gst })]);
     const item = bill.items[0];
     expect(item.total_price).toBe(total);

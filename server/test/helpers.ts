@@ -1,4 +1,5 @@
 import { createApp } from "../src/app";
+import { QueueEvents } from "../src/queueEvents";
 import { openDatabase, type DB } from "../src/db";
 import { createSecrets } from "../src/secrets";
 import { seedDatabase } from "../src/seed";
@@ -8,6 +9,7 @@ export const DEMO_PASSWORD = "demo-pass-123";
 export interface TestServer {
   db: DB;
   app: ReturnType<typeof createApp>;
+  events: QueueEvents;
   request(path: string, init?: RequestInit & { cookie?: string; json?: unknown }): Promise<Response>;
   signIn(username: string, password?: string): Promise<string>;
 }
@@ -15,7 +17,8 @@ export interface TestServer {
 export function testServer(mode: "demo" | "none" = "demo"): TestServer {
   const db = openDatabase(":memory:");
   seedDatabase(db, { mode, demoPassword: DEMO_PASSWORD, log: () => {} });
-  const app = createApp({ db, secrets: createSecrets("test-key") });
+  const events = new QueueEvents();
+  const app = createApp({ db, secrets: createSecrets("test-key"), events });
 
   const request: TestServer["request"] = (path, init = {}) => {
     const { cookie, json, ...rest } = init;
@@ -30,6 +33,7 @@ export function testServer(mode: "demo" | "none" = "demo"): TestServer {
   return {
     db,
     app,
+    events,
     request,
     async signIn(username, password = DEMO_PASSWORD) {
       const res = await request("/api/auth/login", { method: "POST", json: { username, password } });

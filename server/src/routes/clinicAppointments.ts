@@ -117,6 +117,7 @@ export function clinicAppointmentRoutes() {
         );
       return Number(info.lastInsertRowid);
     })();
+    c.get("services").events.queueChanged();
     return c.json(appointmentById(db, id), 201);
   });
 
@@ -129,6 +130,7 @@ export function clinicAppointmentRoutes() {
       .prepare("UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?")
       .run(status, utcStamp(), id);
     if (info.changes === 0) fail(404, "Appointment not found");
+    c.get("services").events.queueChanged();
     return c.json({ ok: true, id, status });
   };
   app.put("/:id", setStatus);
@@ -143,6 +145,7 @@ export function clinicAppointmentRoutes() {
       .prepare("UPDATE appointments SET appointment_date = ?, queue_number = ?, updated_at = ? WHERE id = ?")
       .run(clinicDate(), queue_number, utcStamp(), id);
     if (info.changes === 0) fail(404, "Appointment not found");
+    c.get("services").events.queueChanged();
     return c.json(appointmentById(db, id));
   });
 

@@ -96,6 +96,7 @@ export function clinicVisitRoutes() {
         .run(patientId, appointmentId, doctorUserId, nextVisitNumber(db, patientId), clinicDate(), user.id, now, now);
       return Number(info.lastInsertRowid);
     })();
+    c.get("services").events.queueChanged();
     return c.json(joinedVisit(db, id), 201);
   });
 
@@ -129,6 +130,7 @@ export function clinicVisitRoutes() {
         ).run(now, id);
       }
     })();
+    if (body.sendToDoctor === true) c.get("services").events.queueChanged();
     return c.json({ ok: true, vitals: visitVitals(db, id) });
   });
 
@@ -140,6 +142,7 @@ export function clinicVisitRoutes() {
     if (!visit) fail(404, "Visit not found");
     assertVisitAccess(user, visit);
     db.prepare("UPDATE visits SET is_cancelled = ?, updated_at = ? WHERE id = ?").run(flag, utcStamp(), id);
+    c.get("services").events.queueChanged();
     return c.json({ ok: true, id, is_cancelled: flag });
   };
   app.patch("/:id/cancel", setCancelled(1));

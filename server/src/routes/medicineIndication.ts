@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { AiClient } from "../aiClient";
+import { anthropicClient, type AiClient } from "../aiClient";
 import { fail, requireRole, type AppEnv } from "../http";
 import { cleanIndication, indicationFromTable } from "../medicineIndications";
 import { getSecret } from "../settingsStore";
@@ -17,7 +17,7 @@ const SYSTEM = [
 ].join(" ");
 
 /** The prescription writer's reason suggestion: the AI service with a key, else a built-in table. */
-export function medicineIndicationRoutes(ai: AiClient) {
+export function medicineIndicationRoutes(ai: AiClient = anthropicClient()) {
   const app = new Hono<AppEnv>();
   app.get("/", async (c) => {
     requireRole(c, "admin", "doctor");

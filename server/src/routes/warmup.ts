@@ -1,17 +1,11 @@
 import { Hono } from "hono";
-import { ownUserId, requireRole, type AppEnv } from "../http";
+import { requireRole, type AppEnv } from "../http";
 
 // Calls that the shell makes right after sign-in and for the doctor's queue badge.
 // They answer from the records that exist; the pages that own these records extend them.
 
-export function clinicQueueRoutes() {
+export function homeRemedyRoutes() {
   const app = new Hono<AppEnv>();
-
-  app.get("/queue", (c) => {
-    const user = requireRole(c, "doctor", "admin");
-    ownUserId(c, c.req.query("doctor_user_id") ?? user.id);
-    return c.json([]);
-  });
 
   app.get("/home-remedies", (c) => {
     requireRole(c, "doctor", "admin");

@@ -1,26 +1,30 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { Plugin } from "vite";
-import { PRINT_FONTS_PATH } from "../common/printFonts";
 
 // Print documents link one stylesheet of a fixed name. The build takes its @font-face rules
 // from the app's own built stylesheet, so it names the very font files (hashed, under
-// /assets/) that the app loads and the offline shell keeps.
+// /assets/) that the app loads and the offline shell keeps. Written as plain JavaScript so
+// that Vite loads the config without a TypeScript step.
+
+/** Where print documents find the stylesheet; common/printFonts.ts links the same path. */
+export const PRINT_FONTS_PATH = "/print-fonts.css";
+
 const FAMILY = "Plus Jakarta Sans";
 const FONT_PACKAGE = "node_modules/@fontsource/plus-jakarta-sans";
 const DEV_WEIGHTS = ["300", "400", "400-italic", "500", "600", "700", "800"];
 
-function fontFaces(css: string): string[] {
+function fontFaces(css) {
   return (css.match(/@font-face\s*\{[^}]*\}/g) ?? []).filter((rule) => rule.includes(FAMILY));
 }
 
-export function printFontsPlugin(): Plugin {
+/** @returns {import("vite").Plugin} */
+export function printFontsPlugin() {
   const fileName = PRINT_FONTS_PATH.slice(1);
   return {
     name: "quorvane-print-fonts",
     enforce: "post",
     generateBundle(_options, bundle) {
-      const faces = new Set<string>();
+      const faces = new Set();
       for (const file of Object.values(bundle)) {
         if (file.type === "asset" && file.fileName.endsWith(".css")) {
           const source = typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source);

@@ -1,0 +1,674 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { getMedicineCache } from "../app/MedicineCache";
+import { useToast } from "../app/toast";
+import type { Bill } from "./billRecords";
+import { billsApi, lookUpPatients } from "./billsApi";
+import { BillLineRow } from "./BillLineRow";
+import { checkBill, type PartyType } from "./editorChecks";
+import {
+  blankLine,
+  isReviewLine,
+  lineFromClinicItem,
+  newLineFromMedicine,
+  replaceLineMedicine,
+  searchMedicines,
+  type BillableMedicine,
+  type EditorLine,
+} from "./editorLine";
+import {
+  amountInWordsEditor,
+  editorTotals,
+  formatEditorAmount,
+  gstBreakup,
+  halfRateText,
+  receivedAndBalance,
+} from "./editorMaths";
+import {
+  DEFAULT_PLACE_OF_SUPPLY,
+  EDITOR_PAYMENT_MODES,
+  PATIENT_LOOKUP_DELAY_MS,
+  PLACES_OF_SUPPLY,
+  localDateTimeToMinute,
+  mobileDigits,
+  patientDetail,
+  patientResults,
+  shouldLookUpPatients,
+  type PatientMatch,
+} from "./editorParty";
+import { MedicineSearchBox } from "./MedicineSearchBox";
+
+export const SEARCH_REFOCUS_MS = 50;
+
+export interface BillEditorProps {
+  /** Back and "Cancel": nothing is saved. */
+  onClose: () => void;
+  /** After a successful save, with the bill as the server answered it. */
+  onSaved?: (bill: Bill) => void;
+  /** A pending clinic bill to complete, items included; none for a new invoice. */
+  clinicBill?: Bill | null;
+}
+
+/** The editor's fields other than its lines; the A4 copy of the bill reads them too. */
+export interface EditorForm {
+  invoiceNumber: string;
+  invoiceDate: string;
+  placeOfSupply: string;
+  partyType: PartyType;
+  mobile: string;
+  patientName: string;
+  address: string;
+  doctor: string;
+  paymentMode: string;
+  receivedText: string;
+  terms: string;
+  billingSource: "manual" | "voice";
+}
+
+function initialForm(): EditorForm {
+  return {
+    invoiceNumber: "",
+    invoiceDate: localDateTimeToMinute(),
+    placeOfSupply: DEFAULT_PLACE_OF_SUPPLY,
+    partyType: "cash",
+    mobile: "",
+    patientName: "",
+    address: "",
+    doctor: "",
+    paymentMode: "cash",
+    receivedText: "",
+    terms: "",
+    billingSource: "manual",
+  };
+}
+
+function isMacPlatform(): boolean {
+  return (
+    typeof navigator !== "undefined" &&
+    String(navigator.platform ?? "")
+      .toUpperCase()
+      .includes("MAC")
+  );
+}
+
+const inputClass =
+  "w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-amber-500 focus:ring-2 focus:ring-amber-200";
+
+/** The counter's invoice screen: a new sales invoice, or the completion of a pending clinic bill. */
+export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
+  const showToast = useToast();
+  const { medicines, status: cacheStatus } = getMedicineCache();
+  const completing = clinicBill !== null;
+
+  const [form, setForm] = useState<EditorForm>(initialForm);
+  const [lines, setLines] = useState<EditorLine[]>([]);
+  const [searchText, setSearchText] = useState("");
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [patients, setPatients] = useState<PatientMatch[]>([]);
+  const [patientsOpen, setPatientsOpen] = useState(false);
+  const [saving] = useState(false);
+
+  const update = useCallback((patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch })), []);
+
+  const searchBox = useRef<HTMLInputElement>(null);
+  const searchArea = useRef<HTMLDivElement>(null);
+  const mobileArea = useRef<HTMLDivElement>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      run();
+    }, ms);
+    timers.current.add(id);
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    };
+  }, []);
+
+  // A new invoice shows the number it will probably get; the number it gets comes with the save.
+  useEffect(() => {
+    if (completing) return;
+    let live = true;
+    billsApi
+      .nextNumber()
+      .then((answer) => {
+        if (!live) return;
+        const number = answer && typeof answer === "object" ? answer.bill_number : undefined;
+        update({ invoiceNumber: number === undefined || number === null ? "" : String(number) });
+      })
+      .catch(() => live && update({ invoiceNumber: "AUTO" }));
+    return () => {
+      live = false;
+    };
+  }, [completing, update]);
+
+  // The mobile that a patient choice put in the field; it starts no lookup of its own.
+  const chosenMobile = useRef<string | null>(null);
+
+  // Taken over once per clinic bill: a new id starts over with that bill.
+  const clinicId = clinicBill?.id;
+  useEffect(() => {
+    if (!clinicBill) return;
+    chosenMobile.current = null;
+    update({
+      partyType: "named",
+      patientName: clinicBill.patient_name ?? "",
+      mobile: clinicBill.patient_phone == null ? "" : String(clinicBill.patient_phone),
+      doctor: clinicBill.doctor_name ?? "",
+      invoiceNumber: clinicBill.bill_number == null ? "" : String(clinicBill.bill_number),
+    });
+    const items = clinicBill.items;
+    if (Array.isArray(items) && items.length > 0) {
+      setLines(items.map((item) => lineFromClinicItem(item)));
+      return;
+    }
+    setLines([]);
+    let live = true;
+    billsApi
+      .get(clinicBill.id)
+      .then((bill) => {
+        if (live && Array.isArray(bill?.items) && bill.items.length > 0) {
+          setLines(bill.items.map((item) => lineFromClinicItem(item)));
+        }
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the bill's id decides when to take it over
+  }, [clinicId]);
+
+  // Patient lookup: every change of the mobile or the party restarts the wait; only the
+  // newest request may write its answer.
+  const lookupTicket = useRef(0);
+  const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    const ticket = ++lookupTicket.current;
+    if (lookupTimer.current) clearTimeout(lookupTimer.current);
+    if (form.partyType === "named" && chosenMobile.current === form.mobile) return;
+    if (!shouldLookUpPatients(form.partyType, form.mobile)) {
+      setPatients([]);
+      setPatientsOpen(false);
+      return;
+    }
+    const mobile = form.mobile;
+    lookupTimer.current = setTimeout(() => {
+      lookUpPatients(mobile)
+        .then((answer) => {
+          if (ticket !== lookupTicket.current) return;
+          const found = patientResults(answer);
+          setPatients(found);
+          setPatientsOpen(found.length > 0);
+        })
+        .catch(() => {
+          if (ticket !== lookupTicket.current) return;
+          setPatients([]);
+          setPatientsOpen(false);
+        });
+    }, PATIENT_LOOKUP_DELAY_MS);
+    return () => {
+      if (lookupTimer.current) clearTimeout(lookupTimer.current);
+    };
+  }, [form.partyType, form.mobile]);
+
+  const choosePatient = (patient: PatientMatch) => {
+    const phone = patient.phone ?? "";
+    chosenMobile.current = phone;
+    lookupTicket.current += 1;
+    if (lookupTimer.current) clearTimeout(lookupTimer.current);
+    update({ patientName: patient.full_name ?? "", mobile: phone, address: patient.address ?? "" });
+    setPatients([]);
+    setPatientsOpen(false);
+  };
+
+  const typeMobile = (typed: string) => {
+    chosenMobile.current = null;
+    update({ mobile: mobileDigits(typed) });
+  };
+
+  const setParty = (partyType: PartyType) => {
+    chosenMobile.current = null;
+    update(partyType === "cash" ? { partyType, patientName: "" } : { partyType });
+  };
+
+  // A press outside the mobile field or the search box closes its list.
+  useEffect(() => {
+    const onPress = (e: MouseEvent) => {
+      const target = e.target as Node | null;
+      if (!target) return;
+      if (mobileArea.current && !mobileArea.current.contains(target)) setPatientsOpen(false);
+      if (searchArea.current && !searchArea.current.contains(target)) setSearchOpen(false);
+    };
+    document.addEventListener("mousedown", onPress);
+    return () => document.removeEventListener("mousedown", onPress);
+  }, []);
+
+  // Ctrl+M (Cmd+M on a Mac) belongs to the editor while it is open, never to the browser.
+  useEffect(() => {
+    const mac = isMacPlatform();
+    const onKey = (e: KeyboardEvent) => {
+      if ((mac ? e.metaKey : e.ctrlKey) && e.key.toLowerCase() === "m") e.preventDefault();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+
+  const results = useMemo(() => searchMedicines(medicines, searchText), [medicines, searchText]);
+  const totals = useMemo(() => editorTotals(lines), [lines]);
+  const breakup = useMemo(() => gstBreakup(lines), [lines]);
+  const reviewCount = useMemo(() => lines.filter(isReviewLine).length, [lines]);
+  const { balance } = receivedAndBalance(form.receivedText, totals.grandTotal);
+
+  const addFromSearch = (medicine: BillableMedicine) => {
+    setLines((ls) => [...ls, newLineFromMedicine(medicine)]);
+    setSearchText("");
+    setSearchOpen(false);
+    later(SEARCH_REFOCUS_MS, () => searchBox.current?.focus());
+  };
+
+  const patchLine = (id: number, patch: Partial<EditorLine>) =>
+    setLines((ls) => ls.map((l) => (l._id === id ? { ...l, ...patch } : l)));
+
+  const replaceLine = (id: number, medicine: BillableMedicine) =>
+    setLines((ls) => ls.map((l) => (l._id === id ? replaceLineMedicine(l, medicine) : l)));
+
+  const removeLine = (id: number) => setLines((ls) => ls.filter((l) => l._id !== id));
+
+  const save = (status: "draft" | "confirmed") => {
+    const check = checkBill({
+      completing,
+      status,
+      partyType: form.partyType,
+      patientName: form.patientName,
+      mobile: form.mobile,
+      lines,
+    });
+    if (!check.ok) {
+      showToast(check.message, "error");
+      return;
+    }
+    if (check.confirmReview && !window.confirm(check.confirmReview)) return;
+  };
+
+  const numberShown = form.invoiceNumber;
+
+  return (
+    <div className="min-h-full bg-slate-50 pb-10">
+      <div className="sticky top-0 z-10 flex flex-wrap items-center gap-3 border-b border-slate-200 bg-white px-4 py-3 md:px-6">
+        <button
+          type="button"
+          onClick={onClose}
+          className="rounded-lg px-2 py-1 text-sm font-semibold text-slate-600 hover:bg-slate-100"
+        >
+          ← Back{completing ? "" : " to Sales"}
+        </button>
+        <h1 className="text-lg font-bold text-slate-900">{completing ? "Complete Invoice" : "Create Sales Invoice"}</h1>
+        <div className="ml-auto text-right">
+          <div className="text-[11px] uppercase tracking-wide text-slate-500">Next Invoice No</div>
+          <div className="font-mono text-sm font-bold text-amber-700" data-testid="next-invoice-number">
+            {numberShown || "…"}
+          </div>
+        </div>
+      </div>
+
+      <div className="mx-auto max-w-6xl space-y-4 px-3 pt-4 md:px-6">
+        <section className="grid gap-3 rounded-2xl border border-slate-200 bg-white p-4 sm:grid-cols-3">
+          <div>
+            <div className="text-xs font-semibold text-slate-500">Invoice No</div>
+            <div className="mt-1 font-mono text-base font-bold text-slate-900" data-testid="invoice-number">
+              {numberShown || "—"}
+            </div>
+          </div>
+          <label className="block">
+            <span className="text-xs font-semibold text-slate-500">Date</span>
+            <input
+              type="datetime-local"
+              value={form.invoiceDate}
+              onChange={(e) => update({ invoiceDate: e.target.value })}
+              className={`${inputClass} mt-1`}
+            />
+          </label>
+          <label className="block">
+            <span className="text-xs font-semibold text-slate-500">Supply</span>
+            <select
+              value={form.placeOfSupply}
+              onChange={(e) => update({ placeOfSupply: e.target.value })}
+              className={`${inputClass} mt-1`}
+            >
+              {PLACES_OF_SUPPLY.map((p) => (
+                <option key={p} value={p}>
+                  {p}
+                </option>
+              ))}
+            </select>
+          </label>
+        </section>
+
+        <section className="grid gap-3 rounded-2xl border border-slate-200 bg-white p-4 md:grid-cols-[auto_1fr_1fr_1fr] md:items-start">
+          <div className="inline-flex rounded-xl bg-slate-100 p-1" role="group" aria-label="Party">
+            {(
+              [
+                ["cash", "Cash Sale"],
+                ["named", "Named Patient"],
+              ] as const
+            ).map(([type, label]) => (
+              <button
+                key={type}
+                type="button"
+                aria-pressed={form.partyType === type}
+                onClick={() => setParty(type)}
+                className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${
+                  form.partyType === type ? "bg-white text-amber-700 shadow" : "text-slate-600"
+                }`}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          {form.partyType === "named" && (
+            <input
+              type="text"
+              aria-label="Patient name"
+              placeholder="Patient name *"
+              value={form.patientName}
+              onChange={(e) => update({ patientName: e.target.value })}
+              className={inputClass}
+            />
+          )}
+          <div ref={mobileArea} className="relative">
+            <input
+              type="tel"
+              inputMode="tel"
+              aria-label="Mobile"
+              autoComplete="off"
+              placeholder={form.partyType === "named" ? "Mobile — type to search patient" : "Mobile (optional)"}
+              value={form.mobile}
+              onChange={(e) => typeMobile(e.target.value)}
+              className={inputClass}
+            />
+            {patientsOpen && patients.length > 0 && (
+              <ul
+                role="listbox"
+                aria-label="Patients found"
+                className="absolute left-0 right-0 top-full z-20 mt-1 rounded-xl border border-slate-200 bg-white py-1 shadow-xl"
+              >
+                {patients.map((p) => (
+                  <li
+                    key={String(p.id)}
+                    role="option"
+                    aria-selected={false}
+                    onMouseDown={(e) => {
+                      // The focus stays in the mobile field.
+                      e.preventDefault();
+                      choosePatient(p);
+                    }}
+                    className="cursor-pointer px-3 py-2 hover:bg-amber-50"
+                  >
+                    <div className="text-sm font-semibold text-slate-800">{p.full_name}</div>
+                    <div className="text-xs text-slate-500">
+                      {[p.phone, patientDetail(p)].filter((part) => part).join("  ")}
+                    </div>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+          <input
+            type="text"
+            aria-label="Consulted doctor"
+            placeholder="Consulted Doctor (optional)"
+            value={form.doctor}
+            onChange={(e) => update({ doctor: e.target.value })}
+            className={inputClass}
+          />
+        </section>
+
+        <section className="space-y-3 rounded-2xl border border-slate-200 bg-white p-4">
+          <div className="flex items-center gap-2">
+            <h2 className="text-sm font-bold text-slate-800">Medicine Items</h2>
+            <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-600">
+              {lines.length}
+            </span>
+            {reviewCount > 0 && (
+              <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">
+                {reviewCount} need review
+              </span>
+            )}
+          </div>
+
+          <div ref={searchArea}>
+            <MedicineSearchBox
+              inputRef={searchBox}
+              text={searchText}
+              open={searchOpen}
+              results={results}
+              cacheStatus={cacheStatus}
+              onTextChange={(text) => {
+                setSearchText(text);
+                setSearchOpen(true);
+              }}
+              onFocus={() => {
+                if (searchText !== "") setSearchOpen(true);
+              }}
+              onClear={() => {
+                setSearchText("");
+                setSearchOpen(false);
+              }}
+              onChoose={addFromSearch}
+            />
+          </div>
+
+          {reviewCount > 0 && (
+            <div
+              className="rounded-xl border border-amber-300 bg-amber-50 px-3 py-2 text-sm text-amber-900"
+              role="note"
+            >
+              <strong>
+                {reviewCount}
+                {reviewCount > 1 ? " items" : " item"} need review
+              </strong>
+              {" — not found in inventory. Click each name to search and replace, or remove if not dispensable."}
+            </div>
+          )}
+
+          {lines.length === 0 ? (
+            <p className="py-8 text-center text-sm text-slate-400">Search for a medicine above to add items</p>
+          ) : (
+            <div className="relative overflow-x-auto">
+              <table className="w-full min-w-[640px] text-left md:min-w-[760px]">
+                <thead>
+                  <tr className="border-b border-slate-200 text-[11px] uppercase tracking-wide text-slate-500">
+                    <th className="px-2 py-2 font-semibold">#</th>
+                    <th className="px-2 py-2 font-semibold">Item Name</th>
+                    <th className="px-2 py-2 font-semibold">HSN</th>
+                    <th className="px-2 py-2 font-semibold">Qty</th>
+                    <th className="px-2 py-2 font-semibold">Rate (ex-GST)</th>
+                    <th className="px-2 py-2 font-semibold">GST%</th>
+                    <th className="px-2 py-2 text-right font-semibold">Total</th>
+                    <th className="px-2 py-2">
+                      <span className="sr-only">Remove</span>
+                    </th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {lines.map((line, i) => (
+                    <BillLineRow
+                      key={line._id}
+                      line={line}
+                      position={i + 1}
+                      medicines={medicines}
+                      onChange={(patch) => patchLine(line._id, patch)}
+                      onReplace={(m) => replaceLine(line._id, m)}
+                      onRemove={() => removeLine(line._id)}
+                      onQuantityTab={() => searchBox.current?.focus()}
+                    />
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
+
+          <button
+            type="button"
+            onClick={() => setLines((ls) => [...ls, blankLine()])}
+            className="rounded-lg border border-dashed border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-600 hover:border-amber-400 hover:text-amber-700"
+          >
+            + Add Item Row
+          </button>
+        </section>
+
+        {lines.length > 0 && (
+          <section className="grid gap-4 rounded-2xl border border-slate-200 bg-white p-4 lg:grid-cols-[3fr_2fr]">
+            <h2 className="text-sm font-bold text-slate-800 lg:col-span-2">Totals &amp; Payment</h2>
+            <div className="min-w-0 overflow-x-auto">
+              <h3 className="mb-2 text-xs font-bold uppercase tracking-wide text-slate-500">GST Breakup</h3>
+              <table aria-label="GST Breakup" className="w-full min-w-[420px] text-sm">
+                <thead>
+                  <tr className="border-b border-slate-200 text-left text-[11px] uppercase text-slate-500">
+                    <th className="py-1.5 font-semibold">GST Rate</th>
+                    <th className="py-1.5 text-right font-semibold">Taxable</th>
+                    <th className="py-1.5 text-right font-semibold">CGST</th>
+                    <th className="py-1.5 text-right font-semibold">SGST</th>
+                    <th className="py-1.5 text-right font-semibold">Total Tax</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {breakup.map((g) => (
+                    <tr key={g.rate} className="border-b border-slate-100">
+                      <td className="py-1.5">
+                        {g.rate}%{" "}
+                        <span className="text-xs text-slate-400">
+                          (CGST {halfRateText(g.rate)}% + SGST {halfRateText(g.rate)}%)
+                        </span>
+                      </td>
+                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.taxable)}</td>
+                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.cgst)}</td>
+                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.sgst)}</td>
+                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.cgst + g.sgst)}</td>
+                    </tr>
+                  ))}
+                  <tr className="font-bold">
+                    <td className="py-1.5">Total</td>
+                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.subtotal)}</td>
+                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.totalCgst)}</td>
+                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.totalSgst)}</td>
+                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.totalCgst + totals.totalSgst)}</td>
+                  </tr>
+                </tbody>
+              </table>
+            </div>
+
+            <div className="min-w-0 space-y-3">
+              <div className="rounded-xl bg-amber-50 p-3">
+                <div className="flex items-baseline justify-between">
+                  <span className="text-sm font-semibold text-slate-700">Total Amount</span>
+                  <span className="text-2xl font-extrabold text-slate-900" data-testid="grand-total">
+                    ₹{formatEditorAmount(totals.grandTotal)}
+                  </span>
+                </div>
+                <div className="mt-1 text-right text-xs italic text-slate-600">
+                  {amountInWordsEditor(totals.grandTotal)}
+                </div>
+              </div>
+              <label className="block">
+                <span className="text-sm font-semibold text-slate-700">
+                  Received Amount <span className="text-xs font-normal text-slate-400">(default: full)</span>
+                </span>
+                <input
+                  type="number"
+                  min={0}
+                  step={0.01}
+                  aria-label="Received Amount"
+                  placeholder={formatEditorAmount(totals.grandTotal)}
+                  value={form.receivedText}
+                  onFocus={(e) => {
+                    if (form.receivedText !== "") return;
+                    update({ receivedText: formatEditorAmount(totals.grandTotal) });
+                    // Selected, so that typing another amount replaces the filled-in total
+                    // instead of being appended to it.
+                    const field = e.currentTarget;
+                    later(0, () => field.select());
+                  }}
+                  onChange={(e) => update({ receivedText: e.target.value })}
+                  className={`${inputClass} mt-1`}
+                />
+              </label>
+              <div className="flex items-baseline justify-between">
+                <span className="text-sm font-semibold text-slate-700">Balance Due</span>
+                <span
+                  data-testid="balance-due"
+                  className={`text-base font-bold ${balance > 0.005 ? "text-red-600" : "text-emerald-600"}`}
+                >
+                  ₹{formatEditorAmount(Math.max(0, balance))}
+                </span>
+              </div>
+              <div>
+                <div className="mb-1 text-sm font-semibold text-slate-700">Payment Mode</div>
+                <div className="grid grid-cols-3 gap-2">
+                  {EDITOR_PAYMENT_MODES.map(({ mode, label }) => (
+                    <button
+                      key={mode}
+                      type="button"
+                      aria-pressed={form.paymentMode === mode}
+                      onClick={() => update({ paymentMode: mode })}
+                      className={`rounded-lg border px-2 py-2 text-sm font-semibold ${
+                        form.paymentMode === mode
+                          ? "border-amber-500 bg-amber-100 text-amber-800"
+                          : "border-slate-200 bg-white text-slate-600 hover:bg-slate-50"
+                      }`}
+                    >
+                      {label}
+                    </button>
+                  ))}
+                </div>
+              </div>
+              <label className="block">
+                <span className="text-sm font-semibold text-slate-700">Terms &amp; Conditions</span>
+                <textarea
+                  rows={2}
+                  placeholder="Goods once sold will not be taken back or exchanged."
+                  value={form.terms}
+                  onChange={(e) => update({ terms: e.target.value })}
+                  className={`${inputClass} mt-1`}
+                />
+              </label>
+            </div>
+          </section>
+        )}
+
+        <div className="flex flex-wrap justify-end gap-2">
+          <button
+            type="button"
+            onClick={onClose}
+            className="rounded-xl border border-slate-300 bg-white px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
+          >
+            Cancel
+          </button>
+          {!completing && (
+            <button
+              type="button"
+              disabled={saving}
+              onClick={() => save("draft")}
+              className="rounded-xl border border-amber-400 bg-white px-4 py-2 text-sm font-semibold text-amber-800 hover:bg-amber-50 disabled:opacity-50"
+            >
+              Save as Draft
+            </button>
+          )}
+          <button
+            type="button"
+            disabled={saving}
+            onClick={() => save("confirmed")}
+            className="rounded-xl bg-gradient-to-r from-amber-500 to-amber-700 px-5 py-2 text-sm font-bold text-white shadow hover:from-amber-600 hover:to-amber-800 disabled:opacity-50"
+          >
+            {saving ? "Saving…" : completing ? "Complete & Print" : "Save and Print"}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

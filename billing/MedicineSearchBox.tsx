@@ -1,0 +1,118 @@
+import type { Ref } from "react";
+import { exGstPrice, isLowStock, numberOr0, twoDecimals, type BillableMedicine } from "./editorLine";
+import { CATEGORY_CHIP_COLOURS, OTHER_CATEGORY_CHIP } from "./editorParty";
+
+interface MedicineSearchBoxProps {
+  inputRef: Ref<HTMLInputElement>;
+  text: string;
+  open: boolean;
+  results: readonly BillableMedicine[];
+  /** "fresh" lights the dot green. */
+  cacheStatus: string;
+  onTextChange: (text: string) => void;
+  onFocus: () => void;
+  onClear: () => void;
+  onChoose: (medicine: BillableMedicine) => void;
+}
+
+/** The box that adds a line: it searches the cached list as the user types. */
+export function MedicineSearchBox({
+  inputRef,
+  text,
+  open,
+  results,
+  cacheStatus,
+  onTextChange,
+  onFocus,
+  onClear,
+  onChoose,
+}: MedicineSearchBoxProps) {
+  const fresh = cacheStatus === "fresh";
+  return (
+    <div className="relative">
+      <div className="flex items-center gap-2">
+        <div className="relative flex-1">
+          <span className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" aria-hidden>
+            🔍
+          </span>
+          <input
+            ref={inputRef}
+            type="text"
+            value={text}
+            aria-label="Search medicine"
+            placeholder="Search medicine to add… (type name)"
+            autoComplete="off"
+            onChange={(e) => onTextChange(e.target.value)}
+            onFocus={onFocus}
+            className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-10 pr-9 text-sm outline-none focus:border-amber-500 focus:ring-2 focus:ring-amber-200"
+          />
+          {text !== "" && (
+            <button
+              type="button"
+              aria-label="Clear search"
+              onClick={onClear}
+              className="absolute right-2 top-1/2 -translate-y-1/2 rounded px-1.5 text-lg leading-none text-slate-400 hover:text-slate-700"
+            >
+              ×
+            </button>
+          )}
+        </div>
+        <span
+          role="status"
+          title={fresh ? "Inventory synced" : "Syncing inventory…"}
+          aria-label={fresh ? "Inventory synced" : "Syncing inventory…"}
+          className={`h-2.5 w-2.5 shrink-0 rounded-full ${fresh ? "bg-emerald-500" : "bg-slate-300"}`}
+        />
+      </div>
+      {open && results.length > 0 && (
+        <ul
+          role="listbox"
+          aria-label="Medicines found"
+          className="absolute left-0 right-0 top-full z-20 mt-1 max-h-96 overflow-y-auto rounded-xl border border-slate-200 bg-white py-1 shadow-xl"
+        >
+          {results.map((m) => {
+            const gst = numberOr0(m.gst_rate);
+            const low = isLowStock(m);
+            const category = m.category || "";
+            return (
+              <li
+                key={String(m.id)}
+                role="option"
+                aria-selected={false}
+                // Chosen on the press: on release the box would already have lost focus and closed.
+                onMouseDown={(e) => {
+                  e.preventDefault();
+                  onChoose(m);
+                }}
+                className="flex cursor-pointer items-center justify-between gap-3 px-3 py-2 hover:bg-amber-50"
+              >
+                <div className="min-w-0">
+                  <div className="flex flex-wrap items-center gap-2">
+                    <span className="truncate text-sm font-semibold text-slate-800">{m.item_name}</span>
+                    {category && (
+                      <span
+                        className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${CATEGORY_CHIP_COLOURS[category] ?? OTHER_CATEGORY_CHIP}`}
+                      >
+                        {category}
+                      </span>
+                    )}
+                  </div>
+                  <div className={`text-xs ${low ? "font-semibold text-orange-600" : "text-slate-500"}`}>
+                    Stock: {String(m.current_stock ?? 0)}
+                    {low && " ⚠"}
+                  </div>
+                </div>
+                <div className="shrink-0 text-right">
+                  <div className="text-sm font-bold text-slate-800">
+                    ₹{twoDecimals(exGstPrice(numberOr0(m.selling_price), gst))}
+                  </div>
+                  <div className="text-[11px] text-slate-500">ex-GST · {gst}%</div>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

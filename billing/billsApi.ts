@@ -1,0 +1,84 @@
+// Every bills call of the front end, and the other calls the bill editor makes, over the
+// one server client.
+import { api, idPath } from "../common/api";
+import type { Bill, BillingSource, BillPaymentStatus, BillStatus, PaymentMode } from "./billRecords";
+import type { PatientMatch } from "./editorParty";
+
+/** One line as a save sends it: the server fills in the rest from the medicine. */
+export interface BillLineBody {
+  medicine_id: number | string;
+  selling_price: number;
+  quantity: number;
+  gst_rate: number;
+}
+
+export interface NewBillBody {
+  patient_name: string;
+  patient_phone: string | null;
+  payment_mode: Exclude<PaymentMode, "clinic">;
+  doctor_name: string | null;
+  status: Exclude<BillStatus, "cancelled">;
+  billing_source: BillingSource;
+  payment_status: Exclude<BillPaymentStatus, "pending">;
+  received_amount: number;
+  balance_amount: number;
+  created_by_id: number | string | null;
+  created_by_name: string | null;
+  items: BillLineBody[];
+}
+
+/** A change of some fields; `items` replaces every line. */
+export type BillPatch = Partial<Omit<NewBillBody, "status">> & {
+  status?: BillStatus;
+  thermal_printed?: 0 | 1;
+  thermal_printed_at?: string;
+  thermal_printed_count?: number;
+};
+
+export const billsApi = {
+  nextNumber(signal?: AbortSignal) {
+    return api.get<{ bill_number?: string }>("/api/bills/next-number", { signal });
+  },
+  get(id: number | string, signal?: AbortSignal) {
+    return api.get<Bill>(`/api/bills/${idPath(id)}`, { signal });
+  },
+  create(body: NewBillBody) {
+    return api.post<Bill>("/api/bills", body, { fallback: "Save failed" });
+  },
+  update(id: number | string, patch: BillPatch) {
+    return api.patch<Bill>(`/api/bills/${idPath(id)}`, patch, { fallback: "Save failed" });
+  },
+  /** Bills of the clinic's local dates from and to, both included, newest first. */
+  list(range: { from?: string; to?: string; created_by_id?: number | string }, signal?: AbortSignal) {
+    return api.get<Bill[]>("/api/bills", { query: range, signal });
+  },
+  /** Clinic bills awaiting completion, with their items, and those cancelled in the last 24 hours. */
+  pending(signal?: AbortSignal) {
+    return api.get<Bill[]>("/api/bills", { query: { pending: "true" }, signal });
+  },
+  remove(id: number | string) {
+    return api.delete(`/api/bills/${idPath(id)}`);
+  },
+  cancel(id: number | string) {
+    return api.post<Bill>(`/api/bills/${idPath(id)}/cancel`);
+  },
+  restore(id: number | string) {
+    return api.post<Bill>(`/api/bills/${idPath(id)}/restore`);
+  },
+  linkItem(id: number | string, itemId: number | string, medicineId: number | string) {
+    return api.patch<Bill>(`/api/bills/${idPath(id)}/items/${idPath(itemId)}`, { medicine_id: medicineId });
+  },
+  removeItem(id: number | string, itemId: number | string) {
+    return api.delete<Bill>(`/api/bills/${idPath(id)}/items/${idPath(itemId)}`);
+  },
+};
+
+/** The settings record as the editor reads it: whatever object the server answers. */
+export function loadEditorSettings(signal?: AbortSignal) {
+  return api.get<Record<string, string>>("/api/medicines/settings", { signal });
+}
+
+/** Clinic patients whose name or telephone holds the text. */
+export function lookUpPatients(search: string, signal?: AbortSignal) {
+  return api.get<PatientMatch[]>("/api/clinic/patients", { query: { search }, signal });
+}

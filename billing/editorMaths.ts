@@ -1,0 +1,164 @@
+// The bill editor's amounts: per line, per GST rate and for the whole bill, and the
+// amount text and words the editor and its A4 copy show.
+import { plainAmount, roundPaise } from "../common/money";
+import { isReviewLine, numberOr0, type EditorLine } from "./editorLine";
+
+export interface LineAmounts {
+  taxable: number;
+  cgst: number;
+  sgst: number;
+  total: number;
+}
+
+export interface EditorTotals {
+  subtotal: number;
+  totalCgst: number;
+  totalSgst: number;
+  grandTotal: number;
+}
+
+export interface GstGroup {
+  rate: number;
+  taxable: number;
+  cgst: number;
+  sgst: number;
+}
+
+type AmountLine = Pick<EditorLine, "quantity" | "rate" | "gst_rate" | "selling_price" | "rate_overridden">;
+
+/**
+ * A line priced by its medicine is worked out as the server stores it: the total is the
+ * GST-inclusive price times the quantity, rounded to paise, with the GST contained in it
+ * split in two rounded halves. The screen, the first print and the stored bill then agree
+ * to the paisa (30 units at ₹10 and 12 % hold ₹300.00, not the ₹300.05 that the two-decimal
+ * ex-GST rate would give). A line whose rate was typed works forward from that rate,
+ * unrounded, as the typed rate is what the pharmacist asked for.
+ */
+export function lineAmounts(line: AmountLine): LineAmounts {
+  const q = numberOr0(line.quantity);
+  const g = numberOr0(line.gst_rate);
+  if (!line.rate_overridden) {
+    const total = roundPaise(numberOr0(line.selling_price) * q);
+    const half = g > 0 ? roundPaise((total * g) / (100 + g) / 2) : 0;
+    return { taxable: total - 2 * half, cgst: half, sgst: half, total };
+  }
+  const taxable = numberOr0(line.rate) * q;
+  const cgst = (taxable * (g / 2)) / 100;
+  return { taxable, cgst, sgst: cgst, total: taxable + 2 * cgst };
+}
+
+/** Sums over the lines that do not need review. */
+export function editorTotals(lines: readonly EditorLine[]): EditorTotals {
+  let subtotal = 0;
+  let totalCgst = 0;
+  let totalSgst = 0;
+  for (const line of lines) {
+    if (isReviewLine(line)) continue;
+    const a = lineAmounts(line);
+    subtotal += a.taxable;
+    totalCgst += a.cgst;
+    totalSgst += a.sgst;
+  }
+  return { subtotal, totalCgst, totalSgst, grandTotal: subtotal + totalCgst + totalSgst };
+}
+
+/** One group per GST rate, lowest first, 0 % included; review lines stay out. */
+export function gstBreakup(lines: readonly EditorLine[]): GstGroup[] {
+  const groups = new Map<number, GstGroup>();
+  for (const line of lines) {
+    if (isReviewLine(line)) continue;
+    const rate = numberOr0(line.gst_rate);
+    const a = lineAmounts(line);
+    const group = groups.get(rate) ?? { rate, taxable: 0, cgst: 0, sgst: 0 };
+    group.taxable += a.taxable;
+    group.cgst += a.cgst;
+    group.sgst += a.sgst;
+    groups.set(rate, group);
+  }
+  return [...groups.values()].sort((a, b) => a.rate - b.rate);
+}
+
+/** "12% (CGST 6% + SGST 6%)"'s halves: half the rate as a plain number (5 → "2.5"). */
+export function halfRateText(rate: number): string {
+  return String(rate / 2);
+}
+
+/** The editor's amount text: two decimals, no grouping; absent counts as 0. */
+export function formatEditorAmount(value: unknown): string {
+  return plainAmount(numberOr0(value));
+}
+
+/** Received as typed, or the whole grand total while the field is empty; balance may be negative. */
+export function receivedAndBalance(receivedText: string, grandTotal: number): { received: number; balance: number } {
+  const received = receivedText.trim() === "" ? grandTotal : numberOr0(receivedText);
+  return { received, balance: grandTotal - received };
+}
+
+const ONES = [
+  "",
+  "One",
+  "Two",
+  "Three",
+  "Four",
+  "Five",
+  "Six",
+  "Seven",
+  "Eight",
+  "Nine",
+  "Ten",
+  "Eleven",
+  "Twelve",
+  "Thirteen",
+  "Fourteen",
+  "Fifteen",
+  "Sixteen",
+  "Seventeen",
+  "Eighteen",
+  "Nineteen",
+];
+const TENS = ["", "", "Twenty", "Thirty", "Forty", "Fifty", "Sixty", "Seventy", "Eighty", "Ninety"];
+
+function twoDigitWords(n: number): string {
+  if (n < 20) return ONES[n];
+  const unit = n % 10;
+  return unit ? `${TENS[Math.floor(n / 10)]} ${ONES[unit]}` : TENS[Math.floor(n / 10)];
+}
+
+function threeDigitWords(n: number): string {
+  const hundreds = Math.floor(n / 100);
+  const rest = n % 100;
+  const parts: string[] = [];
+  if (hundreds > 0) parts.push(`${ONES[hundreds]} Hundred`);
+  if (rest > 0) parts.push(twoDigitWords(rest));
+  return parts.join(" ");
+}
+
+/** Indian grouping: crores, lakhs, thousands and the last three digits. */
+function rupeeWords(n: number): string {
+  const crores = Math.floor(n / 10_000_000);
+  const lakhs = Math.floor(n / 100_000) % 100;
+  const thousands = Math.floor(n / 1000) % 100;
+  const last = n % 1000;
+  const parts: string[] = [];
+  // A thousand crore and more reads the crores in the same way ("One Thousand Crore").
+  if (crores > 0) parts.push(`${crores < 1000 ? threeDigitWords(crores) : rupeeWords(crores)} Crore`);
+  if (lakhs > 0) parts.push(`${twoDigitWords(lakhs)} Lakh`);
+  if (thousands > 0) parts.push(`${twoDigitWords(thousands)} Thousand`);
+  if (last > 0) parts.push(threeDigitWords(last));
+  return parts.join(" ");
+}
+
+/**
+ * The editor's amount in words: "One Rupees Only", "One Rupees and Five Paise Only",
+ * and below a rupee the paise alone ("Fifty Paise Only").
+ */
+export function amountInWordsEditor(value: number): string {
+  const paiseTotal = Math.round(roundPaise(Math.abs(numberOr0(value))) * 100);
+  const rupees = Math.floor(paiseTotal / 100);
+  const paise = paiseTotal % 100;
+  if (rupees === 0 && paise === 0) return "Zero Rupees Only";
+  let text = "";
+  if (rupees > 0) text = `${rupeeWords(rupees)} Rupees`;
+  if (paise > 0) text += `${rupees > 0 ? " and " : ""}${twoDigitWords(paise)} Paise`;
+  return `${value < 0 ? "Minus " : ""}${text} Only`;
+}

@@ -1,0 +1,83 @@
+import { api, idPath } from "../common/api";
+import { localDateText } from "../common/time";
+import type { RecordId, Visit } from "../frontdesk/clinicRecords";
+
+/** A visit of the doctor's queue, joined with its patient, appointment, vitals and prescription. */
+export type QueueEntry = Visit & {
+  id: RecordId;
+  patient_id: RecordId;
+  visit_number?: number;
+  chief_complaints?: string | null;
+  weight_kg?: string | number | null;
+  height_cm?: string | number | null;
+  bmi?: string | number | null;
+  pulse_rate?: string | number | null;
+  resp_rate?: string | number | null;
+  temperature_f?: string | number | null;
+  bp_systolic?: string | number | null;
+  bp_diastolic?: string | number | null;
+  spo2_room_air?: string | number | null;
+  spo2_with_o2?: string | number | null;
+  anaemia?: string | null;
+  jaundice?: string | null;
+  cyanosis?: string | null;
+  clubbing?: string | null;
+  lymph_nodes?: string | null;
+  edema?: string | null;
+  prescription_id?: RecordId | null;
+  rx_status?: "draft" | "finalized" | string | null;
+  prescription_number?: string | null;
+};
+
+export function isCancelledEntry(e: Pick<QueueEntry, "is_cancelled">): boolean {
+  return Boolean(e.is_cancelled);
+}
+
+export function isFinalizedEntry(e: Pick<QueueEntry, "rx_status">): boolean {
+  return e.rx_status === "finalized";
+}
+
+/** Waiting: not cancelled, and no prescription yet or only a draft. */
+export function isWaitingEntry(e: Pick<QueueEntry, "is_cancelled" | "prescription_id" | "rx_status">): boolean {
+  if (isCancelledEntry(e)) return false;
+  const hasPrescription = e.prescription_id !== undefined && e.prescription_id !== null && e.prescription_id !== "";
+  return !hasPrescription || e.rx_status === "draft";
+}
+
+export function isInQueueList(e: Pick<QueueEntry, "is_cancelled" | "status">): boolean {
+  return !isCancelledEntry(e) && e.status !== "prescription_done";
+}
+
+export function countWaitingEntries(list: readonly QueueEntry[]): number {
+  return list.filter(isWaitingEntry).length;
+}
+
+/** The entries of the queue list with the number shown on their cards: their place, from 1. */
+export function queueListWithPositions(list: readonly QueueEntry[]): { entry: QueueEntry; position: number }[] {
+  return list.filter(isInQueueList).map((entry, i) => ({ entry, position: i + 1 }));
+}
+
+/**
+ * The calendar day n days from today, on the clinic's own calendar. (Taking the UTC date,
+ * as the day tabs once did, names yesterday for the first hours of every day in India.)
+ */
+export function queueDatePlusDays(n: number, now: Date = new Date()): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
+  return localDateText(day);
+}
+
+/** The doctor's queue for one day; null for an answer that is not a list, which pages ignore. */
+export async function fetchQueue(doctorUserId: RecordId | null | undefined, date: string): Promise<QueueEntry[] | null> {
+  const answer = await api.get<unknown>("/api/clinic/queue", {
+    query: { doctor_user_id: doctorUserId ?? "", date },
+  });
+  return Array.isArray(answer) ? (answer as QueueEntry[]) : null;
+}
+
+export function cancelVisit(entry: Pick<QueueEntry, "id">): Promise<unknown> {
+  return api.patch(`/api/clinic/visits/${idPath(entry.id)}/cancel`, undefined, { fallback: "Failed to cancel visit" });
+}
+
+export function restoreVisit(entry: Pick<QueueEntry, "id">): Promise<unknown> {
+  return api.patch(`/api/clinic/visits/${idPath(entry.id)}/restore`, undefined, { fallback: "Failed to restore visit" });
+}
