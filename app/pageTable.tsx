@@ -19,7 +19,7 @@ const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));
 const AppointmentsPage = lazyPage(() => clinic().then((m) => m.AppointmentsPage));
 const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPage));
 const DoctorHome = lazyPage(() => clinic().then((m) => m.DoctorHome));
-const MyQueue = lazyPage(() => clinic().then((m) => m.MyQueue));
+const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
 const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
 const TodayQueuePage = lazyPage(() => clinic().then((m) => m.TodayQueuePage));
 const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
@@ -61,7 +61,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "doctorhome":
       return <DoctorHome />;
     case "myqueue":
-      return <MyQueue />;
+      return <MyQueue user={user} onNavigate={navigate} />;
     case "myearnings":
       return <MyEarnings />;
     case "today":

@@ -19,7 +19,7 @@ import type { CatalogueMedicine, PrescriptionMedicine } from "./prescriptionReco
 /** The list stays this long after the input loses the focus, so that a press on an entry lands first. */
 export const LIST_CLOSE_DELAY_MS = 150;
 
-type BoxAction = "add";
+type BoxAction = "add" | "close";
 
 /** Keys of the search input. */
 export const ADD_MEDICINE_BOX_KEYS: readonly KeyBinding<BoxAction>[] = [
@@ -28,6 +28,7 @@ export const ADD_MEDICINE_BOX_KEYS: readonly KeyBinding<BoxAction>[] = [
     action: "add",
     does: "Adds the first match as a catalogue row, or else the typed name as a manual row",
   },
+  { key: "Escape", action: "close", does: "Closes the open suggestion list, and only that" },
 ];
 
 export interface AddMedicineBoxProps {
@@ -94,6 +95,14 @@ export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
 
   function onKeyDown(event: KeyboardEvent<HTMLInputElement>) {
     const action = actionFor(ADD_MEDICINE_BOX_KEYS, keyPressOf(event));
+    if (action === "close") {
+      // Handled here, so that the screen around the box does not take the key as its own.
+      if (!listShown) return;
+      event.preventDefault();
+      cancelClose();
+      setOpen(false);
+      return;
+    }
     if (action !== "add") return;
     event.preventDefault();
     if (matches.length > 0) addFromCatalogue(matches[0]);

@@ -185,7 +185,7 @@ export function MedicineCard(props: MedicineCardProps) {
           {position + 1}
         </span>
         <div className="min-w-0 flex-1 pt-0.5">
-          <div className="flex min-w-0 items-start gap-1.5">
+          <div className="flex min-w-0 flex-wrap items-start gap-x-1.5 gap-y-0.5">
             {name ? (
               <span
                 className={`line-clamp-2 break-words text-sm font-semibold leading-5 ${

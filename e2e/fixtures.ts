@@ -34,3 +34,21 @@ export function makeAccount(username: string, role: string, password = "Own-pass
   db.close();
   return { id: Number(info.lastInsertRowid), username, password };
 }
+
+/**
+ * A doctor's login with the doctor's record linked to it, as the staff pages make them: the
+ * writer picks the prescribing doctor by this link.
+ */
+export function makeDoctor(username: string, name: string, password = "Own-pass-1") {
+  const account = makeAccount(username, "doctor", password, name);
+  const db = e2eDatabase();
+  const now = utcStamp();
+  const info = db
+    .prepare(
+      `INSERT INTO doctors (user_id, name, full_name, qualification, registration_number, phone, consultation_fee, created_at, updated_at)
+       VALUES (?, ?, ?, 'MBBS, DCH', 'OMC-40412', '0674-2540099', '400', ?, ?)`,
+    )
+    .run(account.id, name, name, now, now);
+  db.close();
+  return { ...account, name, doctorId: Number(info.lastInsertRowid) };
+}

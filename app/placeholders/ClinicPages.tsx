@@ -5,7 +5,6 @@ export const PatientsPage = () => <PlaceholderPage title="Patients" />;
 export const AppointmentsPage = () => <PlaceholderPage title="Appointments" />;
 export const PrescriptionsPage = () => <PlaceholderPage title="Prescriptions" />;
 export const DoctorHome = () => <PlaceholderPage title="Doctor Home" />;
-export const MyQueue = () => <PlaceholderPage title="My Queue" />;
 export const MyEarnings = () => <PlaceholderPage title="My Earnings" />;
 export const TodayQueuePage = () => <PlaceholderPage title="Today" />;
 export const ClinicEarningsPage = () => <PlaceholderPage title="Clinic Earnings" />;

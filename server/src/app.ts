@@ -25,6 +25,7 @@ import { healthRoutes } from "./routes/health";
 import { invoiceRoutes } from "./routes/invoices";
 import { whatsappRoutes } from "./routes/whatsapp";
 import { medicineIndicationRoutes } from "./routes/medicineIndication";
+import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "./routes/doctorDesk";
 import type { AiClient } from "./aiClient";
 
 export interface AppOptions {
@@ -127,6 +128,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
+  app.route("/api/clinic/patients", patientContinueMedicineRoutes());
+  app.route("/api/consultation-payments", doctorFeeStatsRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -1,0 +1,86 @@
+// The writer's commands. Printing and the exports have their places here and come with
+// the prescription document; until then they are shown but cannot be used.
+import type { InvoiceAnswer } from "./finalizePrescription";
+
+export interface WriterFooterProps {
+  finalized: boolean;
+  saving: boolean;
+  /** False until the prescription's load has succeeded, and while a save runs. */
+  canSave: boolean;
+  canFinalize: boolean;
+  invoice: InvoiceAnswer | null;
+  onSaveDraft: () => void;
+  onFinalize: () => void;
+  onEdit: () => void;
+  onBack: () => void;
+}
+
+const totalText = (total: unknown) => {
+  const n = Number(total);
+  return (Number.isFinite(n) ? n : 0).toFixed(2);
+};
+
+const later = "rounded-lg border border-slate-200 bg-slate-100 px-3 py-2 text-sm font-semibold text-slate-400";
+
+export function WriterFooter(props: WriterFooterProps) {
+  const { finalized, saving, invoice } = props;
+  return (
+    <footer className="flex shrink-0 flex-wrap items-center gap-2 border-t border-slate-200 bg-white px-3 py-2 sm:px-4">
+      {invoice && (
+        <p role="status" className="mr-auto min-w-0 text-sm text-emerald-800">
+          Invoice <b>{invoice.bill_number}</b> created — ₹{totalText(invoice.total)}
+        </p>
+      )}
+      <div className={`flex flex-wrap items-center gap-2 ${invoice ? "" : "mr-auto"}`}>
+        <button type="button" disabled title="Printing comes with the prescription document" className={later}>
+          🖨 Print
+        </button>
+        <button type="button" disabled title="Export comes with the prescription document" className={later}>
+          PDF
+        </button>
+        <button type="button" disabled title="Export comes with the prescription document" className={later}>
+          Word
+        </button>
+      </div>
+      <div className="flex flex-wrap items-center gap-2">
+        {finalized ? (
+          <>
+            <button
+              type="button"
+              onClick={props.onEdit}
+              className="rounded-lg border border-amber-300 bg-amber-50 px-4 py-2 text-sm font-semibold text-amber-800 hover:bg-amber-100"
+            >
+              ✏ Edit
+            </button>
+            <button
+              type="button"
+              onClick={props.onBack}
+              className="rounded-lg bg-slate-700 px-4 py-2 text-sm font-semibold text-white hover:bg-slate-800"
+            >
+              ← Back to Queue
+            </button>
+          </>
+        ) : (
+          <>
+            <button
+              type="button"
+              onClick={props.onSaveDraft}
+              disabled={!props.canSave}
+              className="rounded-lg border border-teal-300 bg-white px-4 py-2 text-sm font-semibold text-teal-800 hover:bg-teal-50 disabled:cursor-not-allowed disabled:opacity-60"
+            >
+              {saving ? "Saving…" : "💾 Save Draft"}
+            </button>
+            <button
+              type="button"
+              onClick={props.onFinalize}
+              disabled={!props.canFinalize}
+              className="rounded-lg bg-teal-600 px-4 py-2 text-sm font-bold text-white hover:bg-teal-700 disabled:cursor-not-allowed disabled:opacity-60"
+            >
+              ✓ Finalize Prescription
+            </button>
+          </>
+        )}
+      </div>
+    </footer>
+  );
+}
