@@ -1,0 +1,356 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { WRITER_VITALS_KEYS } from "../frontdesk/clinicRecords";
+import { PrescriptionWriter } from "./PrescriptionWriter";
+import type { QueueEntry } from "./queueFeed";
+import { WithNotices } from "./testing/WithNotices";
+import { dragOnto } from "./testing/rowInteractions";
+import { writerServer, type WriterServerOptions } from "./testing/writerServer";
+
+const VISIT = {
+  id: 41,
+  patient_id: 7,
+  full_name: "Ritika Das",
+  age: "6 years",
+  gender: "Female",
+  reason: "Fever for 2 days",
+  appt_doctor_name: "Dr. Ananya Mishra",
+  doctor_user_id: 2,
+  weight_kg: "20",
+  height_cm: "110",
+  bmi: 16.5,
+  temperature_f: "99",
+  pulse_rate: "96",
+  vitals_notes: "Throat congested",
+} as unknown as QueueEntry;
+
+const storedRow = (name: string, over: Record<string, unknown> = {}) => ({
+  medicine_id: null,
+  medicine_name: name,
+  dosage_type: "tablet",
+  dosage_morning: "1",
+  dosage_afternoon: "0",
+  dosage_evening: "0",
+  dosage_night: "1",
+  duration_days: 3,
+  duration_label: "3 days",
+  available_in_pharmacy: 0,
+  ...over,
+});
+
+const DRAFT = {
+  id: 90,
+  prescription_number: "RX202701010001",
+  status: "draft",
+  visit_id: 41,
+  patient_id: 7,
+  diagnosis: "URTI",
+  medicines: [storedRow("Amoxicillin"), storedRow("Budesonide"), storedRow("Cetirizine")],
+  continue_medicines: null,
+  home_remedies: [],
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+async function openWriter(options: WriterServerOptions = {}, visit: QueueEntry = VISIT) {
+  const server = writerServer(options);
+  const onBack = vi.fn();
+  const user = userEvent.setup();
+  render(
+    <WithNotices>
+      <PrescriptionWriter visit={visit} onBack={onBack} />
+    </WithNotices>,
+  );
+  expect(screen.getByText("Loading prescription…")).toBeInTheDocument();
+  await screen.findByRole("heading", { name: visit.full_name });
+  return { server, onBack, user };
+}
+
+const notices = () => within(screen.getByRole("list", { name: "Notices" })).queryAllByRole("listitem").map((li) => li.textContent);
+const cardNames = () =>
+  screen.getAllByRole("group", { name: /^Medicine \d/ }).map((g) => g.getAttribute("aria-label")!.replace(/^Medicine \d+: /, ""));
+const card = (n: number) => screen.getByRole("group", { name: new RegExp(`^Medicine ${n}\\b`) });
+const isExpanded = (n: number) => within(card(n)).queryByRole("button", { name: "Collapse" }) !== null;
+const saveDraftButton = () => screen.getByRole("button", { name: /Save Draft|Saving…/ });
+const finalizeButton = () => screen.getByRole("button", { name: "✓ Finalize Prescription" });
+
+async function retype(user: UserEvent, field: HTMLElement, text: string) {
+  await user.clear(field);
+  if (text !== "") await user.type(field, text);
+}
+
+describe("opening a visit", () => {
+  it("starts a new prescription from the visit: its reason as complaints, its vitals, Visit #1 without a number", async () => {
+    const { user } = await openWriter();
+    expect(screen.getByLabelText("Chief Complaints")).toHaveValue("Fever for 2 days");
+    expect(screen.getByText("Visit #1")).toBeInTheDocument();
+    expect(screen.getByText("Regd #7")).toBeInTheDocument();
+    expect(within(screen.getByRole("list", { name: "Vitals" })).getAllByRole("listitem").map((li) => li.textContent)).toEqual([
+      "20 kg",
+      "110 cm",
+      "T: 99°F",
+      "BMI: 16.5",
+      "Pulse: 96/min",
+    ]);
+    expect(screen.getByLabelText("Notes")).toHaveValue("Throat congested");
+    expect(screen.queryByLabelText("Anaemia")).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Clinical Examination" }));
+    expect(screen.getByLabelText("Anaemia")).toHaveValue("Absent");
+    expect(screen.getByText("No medicines added yet — search above to add")).toBeInTheDocument();
+    expect(finalizeButton()).toBeDisabled();
+  });
+
+  it("loads a stored draft with its number, and shows what the patient was told to continue only while there are no rows", async () => {
+    const continued = {
+      medicines: [
+        { medicine_name: "Salbutamol inhaler", dosage_type: "inhaler", frequency: "As needed" },
+        { medicine_name: "", is_free_text: 1, free_text_name: "Vitamin D drops" },
+        { medicine_name: "Montelukast 4 mg" },
+      ],
+      date: "2027-01-05",
+    };
+    const { user } = await openWriter({ continued });
+    const panel = screen.getByRole("region", { name: "Previously Continued Medicines" });
+    expect(panel).toHaveTextContent("Previously Continued Medicines — from 2027-01-05");
+    await user.click(within(panel).getByRole("button", { name: "+ Vitamin D drops" }));
+    expect(screen.queryByRole("region", { name: "Previously Continued Medicines" })).not.toBeInTheDocument();
+    expect(cardNames()).toEqual(["Vitamin D drops"]);
+    expect(isExpanded(1)).toBe(true);
+    expect(within(card(1)).getByRole("checkbox", { name: "Continue" })).toBeChecked();
+    expect(screen.getByRole("heading", { name: /℞ Medicines/ })).toHaveTextContent("℞ Medicines1— 0 Acute · 1 Continue");
+  });
+
+  it("reports a failed load and then allows neither a draft nor finalising", async () => {
+    const { user, server } = await openWriter({ lookupFails: true });
+    await waitFor(() => expect(notices()).toContain("error: Failed to load prescription data"));
+    const box = screen.getByRole("combobox", { name: "Add Medicine to Prescription" });
+    // Without the catalogue the name is taken as typed.
+    await user.type(box, "cetirizine{Enter}");
+    expect(cardNames()).toEqual(["cetirizine"]);
+    expect(saveDraftButton()).toBeDisabled();
+    expect(finalizeButton()).toBeDisabled();
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe("the vitals", () => {
+  it("works the BMI out again when weight or height change, and marks values out of range", async () => {
+    const { user } = await openWriter();
+    const bmi = screen.getByLabelText("BMI");
+    await retype(user, screen.getByLabelText("Weight (kg)"), "28");
+    expect(bmi).toHaveValue("23.1");
+    await retype(user, bmi, "25.1");
+    expect(bmi).toHaveAttribute("data-mark", "watch");
+    expect(screen.getByText("BMI: 25.1")).toHaveAttribute("data-mark", "watch");
+    await user.clear(screen.getByLabelText("Height (cm)"));
+    expect(bmi).toHaveValue("");
+    expect(screen.queryByText(/^BMI:/)).not.toBeInTheDocument();
+
+    const temperature = screen.getByLabelText("Temperature (°F)");
+    expect(temperature).not.toHaveAttribute("data-mark");
+    await user.type(temperature, ".1");
+    expect(temperature).toHaveAttribute("data-mark", "high");
+    expect(screen.getByText("T: 99.1°F")).toHaveAttribute("data-mark", "high");
+  });
+
+  it("saves exactly the writer's 17 keys as typed, and says so", async () => {
+    const { user, server } = await openWriter();
+    await retype(user, screen.getByLabelText("Height (cm)"), "112");
+    await user.click(screen.getByRole("button", { name: "Clinical Examination" }));
+    await user.selectOptions(screen.getByLabelText("Jaundice"), "Present");
+    await user.click(screen.getByRole("button", { name: "💾 Save Vitals" }));
+    await waitFor(() => expect(notices()).toContain("success: Vitals updated"));
+    const [call] = server.calls;
+    expect(call.path).toBe("/api/clinic/visits/41/vitals");
+    expect(Object.keys(call.body as object)).toEqual([...WRITER_VITALS_KEYS]);
+    expect(call.body).toMatchObject({
+      weight_kg: "20",
+      height_cm: "112",
+      bmi: "15.9",
+      temperature_f: "99",
+      resp_rate: "",
+      jaundice: "Present",
+      anaemia: "Absent",
+      notes: "Throat congested",
+    });
+  });
+
+  it("shows the server's refusal and keeps the values as typed", async () => {
+    const { user } = await openWriter({ vitalsError: "Pulse must be a number" });
+    await retype(user, screen.getByLabelText("Pulse (/min)"), "9o");
+    await user.click(screen.getByRole("button", { name: "💾 Save Vitals" }));
+    await waitFor(() => expect(notices()).toContain("error: Pulse must be a number"));
+    expect(screen.getByLabelText("Pulse (/min)")).toHaveValue("9o");
+    expect(screen.getByRole("button", { name: "💾 Save Vitals" })).toBeEnabled();
+  });
+});
+
+describe("the medicine list", () => {
+  it("keeps the same card open when a row above it is removed, and closes none when the open one goes", async () => {
+    const { user } = await openWriter({ prescription: DRAFT });
+    // Added from the box, the new card opens while the focus stays in the box.
+    await user.type(screen.getByRole("combobox", { name: "Add Medicine to Prescription" }), "amox{Enter}");
+    expect(isExpanded(4)).toBe(true);
+    await user.click(within(card(1)).getByRole("button", { name: "Remove medicine" }));
+    expect(cardNames()).toEqual(["Budesonide", "Cetirizine", "Amoxicillin 500 mg Capsule"]);
+    expect(isExpanded(3)).toBe(true);
+    expect([isExpanded(1), isExpanded(2)]).toEqual([false, false]);
+    await user.click(within(card(3)).getByRole("button", { name: "Remove medicine" }));
+    expect(cardNames()).toEqual(["Budesonide", "Cetirizine"]);
+    expect([isExpanded(1), isExpanded(2)]).toEqual([false, false]);
+    expect(screen.getByText("Added Medicines (2)")).toBeInTheDocument();
+  });
+
+  it("moves a dragged row to the drop position, and leaves the order alone for a drop on its own place", async () => {
+    await openWriter({ prescription: DRAFT });
+    dragOnto(card(2), card(2));
+    expect(cardNames()).toEqual(["Amoxicillin", "Budesonide", "Cetirizine"]);
+    dragOnto(card(1), card(3));
+    expect(cardNames()).toEqual(["Budesonide", "Cetirizine", "Amoxicillin"]);
+  });
+
+  it("allows finalising only with a row that would be saved with a name", async () => {
+    const { user } = await openWriter();
+    const box = screen.getByRole("combobox", { name: "Add Medicine to Prescription" });
+    await user.type(box, "Steam inhalation");
+    await user.click(screen.getByRole("option", { name: /Cannot find/ }));
+    expect(finalizeButton()).toBeEnabled();
+    await user.clear(within(card(1)).getByLabelText("Free-text name"));
+    expect(finalizeButton()).toBeDisabled();
+    expect(saveDraftButton()).toBeEnabled();
+  });
+});
+
+describe("finalising", () => {
+  it("saves a new prescription first, asks, and then leaves only the listed parts editable", async () => {
+    const { user, server } = await openWriter();
+    await user.type(screen.getByRole("combobox", { name: "Add Medicine to Prescription" }), "cetirizine{Enter}");
+    await user.click(finalizeButton());
+    const question = await screen.findByRole("dialog", { name: "Finalize Prescription" });
+    expect(server.made()).toEqual(["POST /api/clinic/prescriptions"]);
+    expect(screen.getByText("RX202701010001")).toBeInTheDocument();
+    await user.click(within(question).getByRole("button", { name: "No — Finalize Only" }));
+
+    await screen.findByText("✓ Finalized");
+    await waitFor(() =>
+      expect(server.made()).toEqual([
+        "POST /api/clinic/prescriptions",
+        "PUT /api/clinic/prescriptions/90",
+        "POST /api/clinic/prescriptions/90/finalize",
+        "POST /api/clinic/dosage-learning",
+      ]),
+    );
+    expect(notices()).toEqual(["success: Draft saved", "success: Prescription finalized"]);
+    await user.click(screen.getByRole("button", { name: "Clinical Examination" }));
+    for (const label of ["Weight (kg)", "Notes", "Diagnosis", "Anaemia"]) expect(screen.getByLabelText(label)).toBeDisabled();
+    for (const gone of ["💾 Save Vitals", "+ Add Continue Medicine", "💾 Save Draft", "✓ Finalize Prescription"]) {
+      expect(screen.queryByRole("button", { name: gone })).not.toBeInTheDocument();
+    }
+    expect(screen.queryByRole("combobox", { name: "Add Medicine to Prescription" })).not.toBeInTheDocument();
+    expect(screen.queryByPlaceholderText("Search library or add custom advice…")).not.toBeInTheDocument();
+    // The cards are left as they are.
+    expect(within(card(1)).getByRole("combobox", { name: "Dosage type" })).toBeEnabled();
+
+    const made = server.calls.length;
+    await user.click(screen.getByRole("button", { name: "✏ Edit" }));
+    expect(screen.queryByText("✓ Finalized")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "💾 Save Draft" })).toBeEnabled();
+    expect(screen.getByLabelText("Diagnosis")).toBeEnabled();
+    expect(server.calls).toHaveLength(made);
+  });
+
+  it("asks at once for a stored prescription, and the question can be put away unanswered", async () => {
+    const { user, server } = await openWriter({ prescription: DRAFT });
+    await user.click(finalizeButton());
+    const question = screen.getByRole("dialog", { name: "Finalize Prescription" });
+    expect(question).toHaveTextContent("Would you like to create a pharmacy invoice now for the dispensable medicines?");
+    await user.click(within(question).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    await user.click(finalizeButton());
+    await user.click(screen.getByRole("dialog").parentElement!);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(server.calls).toEqual([]);
+  });
+
+  it("opens the receipt's window in the answer's click on a thermal printer, and notes the invoice in the footer", async () => {
+    const { user, server } = await openWriter({ prescription: DRAFT, settings: { printer_type: "thermal" } });
+    let written = "";
+    let callsWhenOpened = -1;
+    const open = vi.spyOn(window, "open").mockImplementation(() => {
+      callsWhenOpened = server.calls.length;
+      return {
+        closed: false,
+        close() {},
+        document: { open() {}, write: (html: string) => (written = html), close() {} },
+      } as unknown as Window;
+    });
+    await user.click(finalizeButton());
+    await user.click(screen.getByRole("button", { name: "Yes — Create Invoice" }));
+    expect(open).toHaveBeenCalledWith("", "_blank", "width=420,height=750");
+    expect(callsWhenOpened).toBe(0);
+    await waitFor(() => expect(notices()).toContain("success: Invoice INV-0042 created and sent to thermal printer"));
+    expect(written).toContain("INV-0042");
+    expect(screen.getByRole("status")).toHaveTextContent("Invoice INV-0042 created — ₹350.00");
+    expect(server.made()).toContain("PATCH /api/bills/501");
+  });
+});
+
+describe("leaving with Escape", () => {
+  it("leaves at once when nothing is unsaved", async () => {
+    const { user, onBack } = await openWriter({ prescription: DRAFT });
+    await user.keyboard("{Escape}");
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks first after an edit; Escape in the question closes only the question", async () => {
+    const { user, onBack } = await openWriter({ prescription: DRAFT });
+    await user.type(screen.getByLabelText("Diagnosis"), ", otitis");
+    await user.keyboard("{Escape}");
+    expect(screen.getByRole("dialog", { name: "Discard unsaved changes?" })).toBeInTheDocument();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(onBack).not.toHaveBeenCalled();
+    await user.keyboard("{Escape}");
+    await user.click(screen.getByRole("button", { name: "Discard" }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves without asking once the edit is saved, and counts unsaved vitals too", async () => {
+    const { user, onBack } = await openWriter({ prescription: DRAFT });
+    await user.type(screen.getByLabelText("Diagnosis"), ", otitis");
+    await user.click(saveDraftButton());
+    await waitFor(() => expect(notices()).toContain("success: Draft saved"));
+    await retype(user, screen.getByLabelText("Pulse (/min)"), "110");
+    await user.keyboard("{Escape}");
+    expect(screen.getByRole("dialog", { name: "Discard unsaved changes?" })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Keep Editing" }));
+    await user.click(screen.getByRole("button", { name: "💾 Save Vitals" }));
+    await waitFor(() => expect(notices()).toContain("success: Vitals updated"));
+    await user.keyboard("{Escape}");
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes an open suggestion list and nothing else", async () => {
+    const { user, onBack } = await openWriter();
+    const box = screen.getByRole("combobox", { name: "Add Medicine to Prescription" });
+    await user.type(box, "para");
+    expect(screen.getByRole("listbox", { name: "Matching medicines" })).toBeInTheDocument();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
+    expect(onBack).not.toHaveBeenCalled();
+    await user.keyboard("{Escape}");
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("continued medicines from elsewhere", () => {
+  it("adds an open row and counts the named ones in the panel's title", async () => {
+    const { user } = await openWriter();
+    expect(screen.getByText("No medicines to continue")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "+ Add Continue Medicine" }));
+    const row = screen.getByRole("group", { name: "Continue medicine 1" });
+    await user.type(within(row).getByLabelText("Medicine name"), "Levothyroxine 25 mcg");
+    expect(screen.getByRole("button", { name: /Continue Medicines/ })).toHaveTextContent("Continue Medicines (1)");
+  });
+});
