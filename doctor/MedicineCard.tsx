@@ -168,11 +168,12 @@ export function MedicineCard(props: MedicineCardProps) {
       onDragOver={onDragOver}
       onDrop={onDrop}
       onBlur={onBlur}
-      className={`overflow-hidden rounded-lg border border-l-4 bg-white shadow-sm outline-none ${
+      className={`@container overflow-hidden rounded-lg border border-l-4 bg-white shadow-sm outline-none ${
         continueRow ? "border-emerald-300 border-l-emerald-600" : "border-slate-200 border-l-teal-500"
       }`}
     >
-      <div onClick={onHeaderClick} className="flex cursor-pointer items-start gap-2 px-2.5 py-2">
+      {/* On a phone-wide card the controls take a line of their own under the name. */}
+      <div onClick={onHeaderClick} className="flex cursor-pointer flex-wrap items-start gap-2 px-2.5 py-2 @sm:flex-nowrap">
         <span
           aria-hidden
           data-own-action={expanded ? undefined : ""}
@@ -184,7 +185,7 @@ export function MedicineCard(props: MedicineCardProps) {
         <span className="mt-px flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-teal-600 text-xs font-bold text-white">
           {position + 1}
         </span>
-        <div className="min-w-0 flex-1 pt-0.5">
+        <div className="min-w-0 flex-[1_1_10rem] pt-0.5">
           <div className="flex min-w-0 flex-wrap items-start gap-x-1.5 gap-y-0.5">
             {name ? (
               <span
@@ -211,7 +212,7 @@ export function MedicineCard(props: MedicineCardProps) {
             ))}
         </div>
         {/* The badge sits under the controls, so that the name keeps its room on a narrow column. */}
-        <div className="grid shrink-0 grid-cols-[auto_auto_auto_auto] items-center gap-x-1.5 gap-y-1">
+        <div className="ml-auto grid shrink-0 grid-cols-[auto_auto_auto_auto] items-center gap-x-1.5 gap-y-1">
           <span data-own-action="">
             <ChoiceSelect
               label="Dosage type"

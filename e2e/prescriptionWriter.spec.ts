@@ -186,6 +186,8 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
     await page.screenshot({ path: `${SHOTS}/writer-1280.png` });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: `${SHOTS}/writer-390.png` });
+    await page.getByText("Added Medicines (3)").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/writer-390-medicines.png` });
     await page.setViewportSize({ width: 1280, height: 800 });
 
     // After a reload the draft is found again, from the queue.
