@@ -173,7 +173,10 @@ export function MedicineCard(props: MedicineCardProps) {
       }`}
     >
       {/* On a phone-wide card the controls take a line of their own under the name. */}
-      <div onClick={onHeaderClick} className="flex cursor-pointer flex-wrap items-start gap-2 px-2.5 py-2 @sm:flex-nowrap">
+      <div
+        onClick={onHeaderClick}
+        className="flex cursor-pointer flex-wrap items-start gap-2 px-2.5 py-2 @sm:flex-nowrap"
+      >
         <span
           aria-hidden
           data-own-action={expanded ? undefined : ""}

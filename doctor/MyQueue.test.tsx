@@ -15,7 +15,16 @@ const TODAY = queueDatePlusDays(0);
 const YESTERDAY = queueDatePlusDays(-1);
 
 const patient = (id: number, name: string, over: Partial<QueueEntry> = {}): QueueEntry =>
-  ({ id, patient_id: 100 + id, full_name: name, age: "8", gender: "Male", appointment_time: "10:30 AM", status: "vitals_done", ...over }) as QueueEntry;
+  ({
+    id,
+    patient_id: 100 + id,
+    full_name: name,
+    age: "8",
+    gender: "Male",
+    appointment_time: "10:30 AM",
+    status: "vitals_done",
+    ...over,
+  }) as QueueEntry;
 
 const WAITING = [patient(1, "Aarav Pradhan"), patient(2, "Ritika Das"), patient(3, "Sneha Jena")];
 
@@ -45,7 +54,8 @@ function queueServer(options: { flags?: Record<string, unknown>; stats?: Stats |
     ),
     http.patch("/api/clinic/visits/:id/:action", ({ params }) => {
       patches.push(`${params.action} ${params.id}`);
-      if (params.action === "cancel" && cancelRefusal) return HttpResponse.json({ error: cancelRefusal }, { status: 403 });
+      if (params.action === "cancel" && cancelRefusal)
+        return HttpResponse.json({ error: cancelRefusal }, { status: 403 });
       const id = Number(params.id);
       const today = days[TODAY] as QueueEntry[];
       days[TODAY] = today.map((e) => (e.id === id ? { ...e, is_cancelled: params.action === "cancel" ? 1 : 0 } : e));
@@ -77,11 +87,18 @@ function showQueue(withNavigation = true) {
   return { user, onNavigate };
 }
 
-const notices = () => within(screen.getByRole("list", { name: "Notices" })).queryAllByRole("listitem").map((li) => li.textContent);
+const notices = () =>
+  within(screen.getByRole("list", { name: "Notices" }))
+    .queryAllByRole("listitem")
+    .map((li) => li.textContent);
 const cards = () => screen.queryAllByRole("article").map((a) => a.getAttribute("aria-label"));
 const queueCards = () => {
   const list = screen.queryByRole("list", { name: "Queue" });
-  return list ? within(list).getAllByRole("article").map((a) => a.getAttribute("aria-label")) : [];
+  return list
+    ? within(list)
+        .getAllByRole("article")
+        .map((a) => a.getAttribute("aria-label"))
+    : [];
 };
 /**
  * Retries a check on a real timer. Testing Library's waitFor polls with setInterval, which
@@ -284,9 +301,13 @@ describe("the cards", () => {
     const server = queueServer();
     const { user } = showQueue();
     await settled(3);
-    await user.click(within(screen.getByRole("article", { name: "Ritika Das" })).getByRole("button", { name: "✕ Cancel Visit" }));
+    await user.click(
+      within(screen.getByRole("article", { name: "Ritika Das" })).getByRole("button", { name: "✕ Cancel Visit" }),
+    );
     const question = screen.getByRole("dialog", { name: "Cancel Visit?" });
-    expect(question).toHaveTextContent("Cancel the visit for Ritika Das? They'll stay visible as cancelled and can be restored.");
+    expect(question).toHaveTextContent(
+      "Cancel the visit for Ritika Das? They'll stay visible as cancelled and can be restored.",
+    );
     await user.click(within(question).getByRole("button", { name: "Yes, Cancel" }));
     await waitFor(() => expect(screen.getByText("Cancelled (1)")).toBeInTheDocument());
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
@@ -303,7 +324,9 @@ describe("the cards", () => {
     server.refuseCancel("This visit belongs to another doctor");
     const { user } = showQueue();
     await settled(3);
-    await user.click(within(screen.getByRole("article", { name: "Sneha Jena" })).getByRole("button", { name: "✕ Cancel Visit" }));
+    await user.click(
+      within(screen.getByRole("article", { name: "Sneha Jena" })).getByRole("button", { name: "✕ Cancel Visit" }),
+    );
     await user.click(screen.getByRole("button", { name: "Yes, Cancel" }));
     await waitFor(() => expect(notices()).toEqual(["error: This visit belongs to another doctor"]));
     expect(screen.getByRole("dialog", { name: "Cancel Visit?" })).toBeInTheDocument();
@@ -360,7 +383,13 @@ describe("the writer in the page's place", () => {
     expect(openQueueStreams()).toBe(1);
 
     let answer = () => {};
-    server.day(TODAY, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([...WAITING, patient(4, "Om Sahu")])))));
+    server.day(
+      TODAY,
+      () =>
+        new Promise<Response>(
+          (resolve) => (answer = () => resolve(HttpResponse.json([...WAITING, patient(4, "Om Sahu")]))),
+        ),
+    );
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.getByText("Loading queue…")).toBeInTheDocument();
     answer();

@@ -114,10 +114,14 @@ export function MyQueueCard({ entry, queueNumber, onOpen, onCancel, onRestore }:
         <div className="min-w-0 flex-1">
           <div className="flex items-start justify-between gap-2">
             {/* The name is the card's button for the keyboard; a click anywhere on the card opens it too. */}
-            <button type="button" onClick={(e) => {
+            <button
+              type="button"
+              onClick={(e) => {
                 e.stopPropagation();
                 onOpen(entry);
-              }} className="min-w-0 text-left">
+              }}
+              className="min-w-0 text-left"
+            >
               <Identity entry={entry} name={name} />
             </button>
             <span className={`shrink-0 rounded-full px-2 py-0.5 text-[11px] font-semibold ${CHIP_TINTS[state]}`}>

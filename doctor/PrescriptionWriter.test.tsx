@@ -67,9 +67,14 @@ async function openWriter(options: WriterServerOptions = {}, visit: QueueEntry =
   return { server, onBack, user };
 }
 
-const notices = () => within(screen.getByRole("list", { name: "Notices" })).queryAllByRole("listitem").map((li) => li.textContent);
+const notices = () =>
+  within(screen.getByRole("list", { name: "Notices" }))
+    .queryAllByRole("listitem")
+    .map((li) => li.textContent);
 const cardNames = () =>
-  screen.getAllByRole("group", { name: /^Medicine \d/ }).map((g) => g.getAttribute("aria-label")!.replace(/^Medicine \d+: /, ""));
+  screen
+    .getAllByRole("group", { name: /^Medicine \d/ })
+    .map((g) => g.getAttribute("aria-label")!.replace(/^Medicine \d+: /, ""));
 const card = (n: number) => screen.getByRole("group", { name: new RegExp(`^Medicine ${n}\\b`) });
 const isExpanded = (n: number) => within(card(n)).queryByRole("button", { name: "Collapse" }) !== null;
 const saveDraftButton = () => screen.getByRole("button", { name: /Save Draft|Saving…/ });
@@ -86,13 +91,11 @@ describe("opening a visit", () => {
     expect(screen.getByLabelText("Chief Complaints")).toHaveValue("Fever for 2 days");
     expect(screen.getByText("Visit #1")).toBeInTheDocument();
     expect(screen.getByText("Regd #7")).toBeInTheDocument();
-    expect(within(screen.getByRole("list", { name: "Vitals" })).getAllByRole("listitem").map((li) => li.textContent)).toEqual([
-      "20 kg",
-      "110 cm",
-      "T: 99°F",
-      "BMI: 16.5",
-      "Pulse: 96/min",
-    ]);
+    expect(
+      within(screen.getByRole("list", { name: "Vitals" }))
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["20 kg", "110 cm", "T: 99°F", "BMI: 16.5", "Pulse: 96/min"]);
     expect(screen.getByLabelText("Notes")).toHaveValue("Throat congested");
     expect(screen.queryByLabelText("Anaemia")).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Clinical Examination" }));
@@ -118,7 +121,9 @@ describe("opening a visit", () => {
     expect(cardNames()).toEqual(["Vitamin D drops"]);
     expect(isExpanded(1)).toBe(true);
     expect(within(card(1)).getByRole("checkbox", { name: "Continue" })).toBeChecked();
-    expect(screen.getByRole("heading", { name: /℞ Medicines/ })).toHaveTextContent("℞ Medicines1— 0 Acute · 1 Continue");
+    expect(screen.getByRole("heading", { name: /℞ Medicines/ })).toHaveTextContent(
+      "℞ Medicines1— 0 Acute · 1 Continue",
+    );
   });
 
   it("reports a failed load and then allows neither a draft nor finalising", async () => {
@@ -243,7 +248,8 @@ describe("finalising", () => {
     );
     expect(notices()).toEqual(["success: Draft saved", "success: Prescription finalized"]);
     await user.click(screen.getByRole("button", { name: "Clinical Examination" }));
-    for (const label of ["Weight (kg)", "Notes", "Diagnosis", "Anaemia"]) expect(screen.getByLabelText(label)).toBeDisabled();
+    for (const label of ["Weight (kg)", "Notes", "Diagnosis", "Anaemia"])
+      expect(screen.getByLabelText(label)).toBeDisabled();
     for (const gone of ["💾 Save Vitals", "+ Add Continue Medicine", "💾 Save Draft", "✓ Finalize Prescription"]) {
       expect(screen.queryByRole("button", { name: gone })).not.toBeInTheDocument();
     }
@@ -264,7 +270,9 @@ describe("finalising", () => {
     const { user, server } = await openWriter({ prescription: DRAFT });
     await user.click(finalizeButton());
     const question = screen.getByRole("dialog", { name: "Finalize Prescription" });
-    expect(question).toHaveTextContent("Would you like to create a pharmacy invoice now for the dispensable medicines?");
+    expect(question).toHaveTextContent(
+      "Would you like to create a pharmacy invoice now for the dispensable medicines?",
+    );
     await user.click(within(question).getByRole("button", { name: "Cancel" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     await user.click(finalizeButton());

@@ -261,7 +261,11 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
         lastVisitDate={state.lastVisitDate}
         onBack={onBack}
       />
-      <div ref={bodyRef} onScroll={onColumnScroll} className="min-h-0 flex-1 overflow-y-auto sm:flex sm:overflow-hidden">
+      <div
+        ref={bodyRef}
+        onScroll={onColumnScroll}
+        className="min-h-0 flex-1 overflow-y-auto sm:flex sm:overflow-hidden"
+      >
         <div
           ref={leftRef}
           onScroll={onColumnScroll}
@@ -282,7 +286,11 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
             onContinueRemove={removeContinue}
           />
         </div>
-        <div ref={middleRef} onScroll={onColumnScroll} className="px-3 sm:w-[42%] sm:shrink-0 sm:overflow-y-auto sm:px-4">
+        <div
+          ref={middleRef}
+          onScroll={onColumnScroll}
+          className="px-3 sm:w-[42%] sm:shrink-0 sm:overflow-y-auto sm:px-4"
+        >
           <WriterMedicineColumn
             finalized={finalized}
             catalogue={state.catalogue}

@@ -152,8 +152,20 @@ export function WriterClinicalPanels(props: WriterClinicalPanelsProps) {
         "clinical",
         "Clinical",
         <div className="space-y-2.5">
-          <FormText label="Chief Complaints" hint="Main symptoms…" field="chief_complaints" rows={2} {...{ form, onFormChange, finalized }} />
-          <FormText label="Diagnosis" hint="Clinical diagnosis…" field="diagnosis" rows={2} {...{ form, onFormChange, finalized }} />
+          <FormText
+            label="Chief Complaints"
+            hint="Main symptoms…"
+            field="chief_complaints"
+            rows={2}
+            {...{ form, onFormChange, finalized }}
+          />
+          <FormText
+            label="Diagnosis"
+            hint="Clinical diagnosis…"
+            field="diagnosis"
+            rows={2}
+            {...{ form, onFormChange, finalized }}
+          />
         </div>,
       )}
       {panel(
@@ -187,9 +199,7 @@ export function WriterClinicalPanels(props: WriterClinicalPanelsProps) {
       )}
       {panel(
         "continue",
-        <>
-          Continue Medicines{continued > 0 && <span className="font-normal"> ({continued})</span>}
-        </>,
+        <>Continue Medicines{continued > 0 && <span className="font-normal"> ({continued})</span>}</>,
         <div className="space-y-2">
           {props.continueRows.length === 0 ? (
             <p className="text-sm italic text-slate-400">No medicines to continue</p>
@@ -221,7 +231,13 @@ export function WriterClinicalPanels(props: WriterClinicalPanelsProps) {
       {panel(
         "nebulization",
         "Nebulization",
-        <FormText label="Instructions" hint="Nebulization instructions…" field="nebulization_instructions" rows={3} {...{ form, onFormChange, finalized }} />,
+        <FormText
+          label="Instructions"
+          hint="Nebulization instructions…"
+          field="nebulization_instructions"
+          rows={3}
+          {...{ form, onFormChange, finalized }}
+        />,
       )}
       {panel(
         "targets",
@@ -275,7 +291,13 @@ export function WriterClinicalPanels(props: WriterClinicalPanelsProps) {
               />
             )}
           </Field>
-          <FormText label="Follow-up Notes" hint="Notes for next visit…" field="follow_up_notes" rows={2} {...{ form, onFormChange, finalized }} />
+          <FormText
+            label="Follow-up Notes"
+            hint="Notes for next visit…"
+            field="follow_up_notes"
+            rows={2}
+            {...{ form, onFormChange, finalized }}
+          />
         </div>,
       )}
     </div>

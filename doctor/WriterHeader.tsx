@@ -18,7 +18,14 @@ export interface WriterHeaderProps {
   onBack: () => void;
 }
 
-export function WriterHeader({ visit, vitals, prescriptionNumber, finalized, lastVisitDate, onBack }: WriterHeaderProps) {
+export function WriterHeader({
+  visit,
+  vitals,
+  prescriptionNumber,
+  finalized,
+  lastVisitDate,
+  onBack,
+}: WriterHeaderProps) {
   const chips = headerVitalChips(vitals);
   return (
     <header className="flex shrink-0 items-start gap-3 border-b border-slate-200 bg-white px-3 py-2.5 sm:px-4">
@@ -36,7 +43,9 @@ export function WriterHeader({ visit, vitals, prescriptionNumber, finalized, las
           {visit.age && <span>{visit.age}</span>}
           {visit.gender && <span>· {visit.gender}</span>}
           {visit.blood_group && (
-            <span className="rounded-full bg-red-600 px-2 py-0.5 text-[11px] font-bold text-white">{visit.blood_group}</span>
+            <span className="rounded-full bg-red-600 px-2 py-0.5 text-[11px] font-bold text-white">
+              {visit.blood_group}
+            </span>
           )}
           {visit.guardian_name && <span>· {visit.guardian_name}</span>}
           <span className="text-xs text-slate-500">Regd #{String(visit.patient_id ?? "").slice(0, 8)}</span>
@@ -62,9 +71,7 @@ export function WriterHeader({ visit, vitals, prescriptionNumber, finalized, las
       </div>
       <div className="flex shrink-0 flex-col items-end gap-1 text-xs sm:flex-row sm:items-center sm:gap-2">
         {prescriptionNumber && <span className="font-mono font-semibold text-slate-700">{prescriptionNumber}</span>}
-        {finalized && (
-          <span className="rounded-full bg-emerald-600 px-2 py-0.5 font-bold text-white">✓ Finalized</span>
-        )}
+        {finalized && <span className="rounded-full bg-emerald-600 px-2 py-0.5 font-bold text-white">✓ Finalized</span>}
         <span className="rounded-full bg-teal-50 px-2 py-0.5 font-semibold text-teal-800">
           Visit #{visit.visit_number || 1}
         </span>

@@ -57,7 +57,10 @@ export function WriterMedicineColumn(props: WriterMedicineColumnProps) {
       </div>
 
       {showContinued && (
-        <section aria-label="Previously Continued Medicines" className="rounded-xl border border-emerald-200 bg-emerald-50/60 p-3">
+        <section
+          aria-label="Previously Continued Medicines"
+          className="rounded-xl border border-emerald-200 bg-emerald-50/60 p-3"
+        >
           <h3 className="text-sm font-bold text-emerald-800">
             Previously Continued Medicines
             {continued.date && <span className="font-medium text-emerald-700"> — from {continued.date}</span>}

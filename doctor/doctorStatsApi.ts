@@ -20,9 +20,8 @@ function period(value: unknown): FeePeriodStats {
 
 /** Today's and this month's consultations and collections; absent members read as 0. */
 export async function fetchDoctorFeeStats(doctorUserId: RecordId): Promise<DoctorFeeStats> {
-  const answer = await api.get<{ today?: unknown; month?: unknown } | null>(
-    "/api/consultation-payments/doctor-stats",
-    { query: { doctor_user_id: doctorUserId } },
-  );
+  const answer = await api.get<{ today?: unknown; month?: unknown } | null>("/api/consultation-payments/doctor-stats", {
+    query: { doctor_user_id: doctorUserId },
+  });
   return { today: period(answer?.today), month: period(answer?.month) };
 }

@@ -12,7 +12,8 @@ import {
 } from "./myQueueRules";
 import type { QueueEntry } from "./queueFeed";
 
-const entry = (over: Partial<QueueEntry>): QueueEntry => ({ id: 1, patient_id: 1, full_name: "A", ...over }) as QueueEntry;
+const entry = (over: Partial<QueueEntry>): QueueEntry =>
+  ({ id: 1, patient_id: 1, full_name: "A", ...over }) as QueueEntry;
 
 const range = (label: string) => {
   const chip = VITAL_RANGE_CHIPS.find((c) => c.label === label)!;
@@ -51,14 +52,18 @@ describe("vitals chips", () => {
     ["120", "91", true],
     ["140", "90", false],
   ])("blood pressure %s/%s is red: %s", (sys, dia, red) => {
-    expect(bloodPressureChip({ bp_systolic: sys, bp_diastolic: dia })).toEqual({ text: `BP: ${sys}/${dia}`, abnormal: red });
+    expect(bloodPressureChip({ bp_systolic: sys, bp_diastolic: dia })).toEqual({
+      text: `BP: ${sys}/${dia}`,
+      abnormal: red,
+    });
   });
 
   it("shows the weight and blood pressure only when measured, then the three ranged chips", () => {
-    expect(cardVitalChips(entry({ weight_kg: "22", bp_systolic: "110", temperature_f: "98.4", pulse_rate: 0 })).map((c) => c.text)).toEqual([
-      "22 kg",
-      "Temp: 98.4°F",
-    ]);
+    expect(
+      cardVitalChips(entry({ weight_kg: "22", bp_systolic: "110", temperature_f: "98.4", pulse_rate: 0 })).map(
+        (c) => c.text,
+      ),
+    ).toEqual(["22 kg", "Temp: 98.4°F"]);
   });
 });
 

@@ -81,7 +81,12 @@ export const VITAL_RANGE_CHIPS = [
 ] as const;
 
 /** Nothing for an empty value or 0; red when the value fails its range or is not a number. */
-export function vitalRangeChip(label: string, value: VitalValue, normal: (n: number) => boolean, unit: string): QueueChip | null {
+export function vitalRangeChip(
+  label: string,
+  value: VitalValue,
+  normal: (n: number) => boolean,
+  unit: string,
+): QueueChip | null {
   if (isBlank(value) || asNumber(value) === 0) return null;
   const n = asNumber(value);
   return { text: `${label}: ${value}${unit}`, abnormal: !(Number.isFinite(n) && normal(n)) };

@@ -13,9 +13,17 @@ describe("which medicine rows count as named", () => {
     ["a catalogue row", [row({ medicine_name: "Cetirizine 10 mg Tablet" })], true],
     ["a row of blanks", [row({ medicine_name: "   " })], false],
     ["no rows", [], false],
-    ["a free-text row with its free-text name", [row({ is_free_text: true, free_text_name: "Steam inhalation" })], true],
+    [
+      "a free-text row with its free-text name",
+      [row({ is_free_text: true, free_text_name: "Steam inhalation" })],
+      true,
+    ],
     // what the save sends as the name is the free-text name, so the medicine name does not count
-    ["a free-text row whose free-text name is blank", [row({ is_free_text: true, medicine_name: "Steam", free_text_name: " " })], false],
+    [
+      "a free-text row whose free-text name is blank",
+      [row({ is_free_text: true, medicine_name: "Steam", free_text_name: " " })],
+      false,
+    ],
   ])("finalising is possible with %s: %s", (_, rows, possible) => {
     expect(canFinalizeRows(rows)).toBe(possible);
   });
@@ -53,13 +61,20 @@ describe("a previously continued medicine taken into the prescription", () => {
       dose_drops: "2",
     });
     expect(taken.medicine_id ?? null).toBeNull();
-    expect(rowFromContinued({ medicine_name: "Amlodipine 5 mg" })).toMatchObject({ medicine_name: "Amlodipine 5 mg", is_free_text: false, dosage_type: "tablet" });
+    expect(rowFromContinued({ medicine_name: "Amlodipine 5 mg" })).toMatchObject({
+      medicine_name: "Amlodipine 5 mg",
+      is_free_text: false,
+      dosage_type: "tablet",
+    });
   });
 });
 
 describe("the unsaved-changes snapshot", () => {
   const visit = { id: 3, patient_id: 8, reason: "Cough" } as unknown as Visit;
-  const state = { ...initialEditorState(visit), medicines: [row({ medicine_name: "Cetirizine", dosage_free_text: "" })] };
+  const state = {
+    ...initialEditorState(visit),
+    medicines: [row({ medicine_name: "Cetirizine", dosage_free_text: "" })],
+  };
 
   it("ignores what the cards work out again from the dose fields", () => {
     const m = state.medicines[0];
@@ -73,12 +88,17 @@ describe("the unsaved-changes snapshot", () => {
   it.each([
     ["a dose", (s: typeof state) => ({ ...s, medicines: withRowField(s.medicines, 0, "dosage_morning", "1") })],
     ["the diagnosis", (s: typeof state) => ({ ...s, form: { ...s.form, diagnosis: "URTI" } })],
-    ["the order of the rows", (s: typeof state) => ({ ...s, medicines: [...s.medicines, row({ medicine_name: "Zinc" })].reverse() })],
+    [
+      "the order of the rows",
+      (s: typeof state) => ({ ...s, medicines: [...s.medicines, row({ medicine_name: "Zinc" })].reverse() }),
+    ],
   ])("changes with %s", (_, edit) => {
     expect(editSnapshot(visit, edit(state))).not.toBe(editSnapshot(visit, state));
   });
 
   it("does not change for a row left without a name, which a save would not send", () => {
-    expect(editSnapshot(visit, { ...state, medicines: [...state.medicines, row({})] })).toBe(editSnapshot(visit, state));
+    expect(editSnapshot(visit, { ...state, medicines: [...state.medicines, row({})] })).toBe(
+      editSnapshot(visit, state),
+    );
   });
 });

@@ -14,7 +14,9 @@ import type {
 const filled = (text: string | null | undefined) => (text ?? "").trim() !== "";
 
 /** A row's printed name: the free-text name of a free-text row, else the medicine name. */
-export function isNamedMedicineRow(row: Pick<PrescriptionMedicine, "is_free_text" | "free_text_name" | "medicine_name">) {
+export function isNamedMedicineRow(
+  row: Pick<PrescriptionMedicine, "is_free_text" | "free_text_name" | "medicine_name">,
+) {
   return filled(row.is_free_text ? row.free_text_name : row.medicine_name);
 }
 

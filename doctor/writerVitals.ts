@@ -1,12 +1,7 @@
 // The writer's own copy of the visit's vitals: the 17 keys it shows and sends back, the BMI
 // it works out again when weight or height change, and the marks of out-of-range values.
 import { roundTo } from "../common/money";
-import {
-  EXAM_FINDING_KEYS,
-  WRITER_VITALS_KEYS,
-  type Visit,
-  type WriterVitalsKey,
-} from "../frontdesk/clinicRecords";
+import { EXAM_FINDING_KEYS, WRITER_VITALS_KEYS, type Visit, type WriterVitalsKey } from "../frontdesk/clinicRecords";
 import { leadingDecimalNumber, leadingWholeNumber } from "./dosage";
 
 export type WriterVitals = Record<WriterVitalsKey, string>;

@@ -15,7 +15,8 @@ const PATIENT = "Sushree Nayak";
 
 function printerType(): string {
   const db = e2eDatabase();
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'printer_type'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'printer_type'").get() as
+    { value: string } | undefined;
   db.close();
   return row?.value ?? "a4";
 }
@@ -48,7 +49,14 @@ async function ok<T>(answer: Promise<{ ok(): boolean; status(): number; json(): 
 async function sendPatientToDoctor(desk: APIRequestContext, doctor: { id: number; name: string }) {
   const patient = await ok<{ id: number }>(
     desk.post("/api/clinic/patients", {
-      data: { full_name: PATIENT, age: "7", gender: "Female", phone: "9437000111", blood_group: "O+", guardian_name: "Prakash Nayak" },
+      data: {
+        full_name: PATIENT,
+        age: "7",
+        gender: "Female",
+        phone: "9437000111",
+        blood_group: "O+",
+        guardian_name: "Prakash Nayak",
+      },
     }),
   );
   const appointment = await ok<{ id: number }>(
@@ -94,7 +102,10 @@ async function signIn(page: Page, account: { username: string; password: string 
 }
 
 async function openMyQueue(page: Page) {
-  await page.getByTestId("sidebar").getByRole("button", { name: /My Queue/ }).click();
+  await page
+    .getByTestId("sidebar")
+    .getByRole("button", { name: /My Queue/ })
+    .click();
   await expect(page.getByRole("heading", { name: "My Queue", exact: true })).toBeVisible();
 }
 
@@ -140,7 +151,11 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
     await expect(watched).toContainText("Waiting");
     await expect(watcher.getByText("1 waiting")).toBeVisible();
 
-    const context = await guarded.newContext({ baseURL, timezoneId: "Asia/Kolkata", viewport: { width: 1280, height: 800 } });
+    const context = await guarded.newContext({
+      baseURL,
+      timezoneId: "Asia/Kolkata",
+      viewport: { width: 1280, height: 800 },
+    });
     await context.addInitScript(() => {
       const w = window as unknown as { print: () => void; __printed?: number };
       w.print = () => {
@@ -168,7 +183,10 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
     await expect(page.getByText("Visit #1")).toBeVisible();
     await expect(page.getByLabel("Chief Complaints")).toHaveValue("Fever and cough for 3 days");
     await expect(page.getByLabel("BMI", { exact: true })).toHaveValue("15.8");
-    await expect(page.getByRole("list", { name: "Vitals" }).getByText("T: 100.4°F")).toHaveAttribute("data-mark", "high");
+    await expect(page.getByRole("list", { name: "Vitals" }).getByText("T: 100.4°F")).toHaveAttribute(
+      "data-mark",
+      "high",
+    );
 
     await addFromSearch(page, "paediatric syrup", "Paracetamol Paediatric Syrup 60 ml");
     await addFromSearch(page, "cetirizine", /Cetirizine 10 mg Tablet/);
@@ -191,11 +209,12 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
     await page.setViewportSize({ width: 1280, height: 800 });
 
     // After a reload the draft is found again, from the queue.
-    setPrinter("thermal");
     await page.reload();
     await expect(page.getByRole("heading", { name: "Doctor Home", exact: true })).toBeVisible();
     await openMyQueue(page);
     await expect(entry).toContainText("In Progress");
+    // The settings are the whole stand-in's; set just before the writer reads them.
+    setPrinter("thermal");
     await entry.click();
     await expect(page.getByLabel("Diagnosis")).toHaveValue("Acute upper respiratory infection");
     await expect(card(page, 1)).toContainText("Paracetamol Paediatric Syrup 60 ml");
@@ -212,10 +231,14 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
 
     await page.getByRole("button", { name: "✓ Finalize Prescription" }).click();
     const question = page.getByRole("dialog", { name: "Finalize Prescription" });
-    await expect(question).toContainText("Would you like to create a pharmacy invoice now for the dispensable medicines?");
+    await expect(question).toContainText(
+      "Would you like to create a pharmacy invoice now for the dispensable medicines?",
+    );
     const popupEvent = page.waitForEvent("popup");
     const invoiced = page.waitForResponse(
-      (r) => r.request().method() === "POST" && new URL(r.url()).pathname === `/api/clinic/prescriptions/${draft.id}/invoice`,
+      (r) =>
+        r.request().method() === "POST" &&
+        new URL(r.url()).pathname === `/api/clinic/prescriptions/${draft.id}/invoice`,
     );
     await question.getByRole("button", { name: "Yes — Create Invoice" }).click();
     const invoice = (await (await invoiced).json()) as { id: number; bill_number: string; total: number };
@@ -232,13 +255,19 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
 
     // The pharmacy's pending bill: the two stock medicines billed, the free-text one left for review.
     const bill = await ok<Bill & { items: Record<string, unknown>[] }>(page.request.get(`/api/bills/${invoice.id}`));
-    expect(bill).toMatchObject({ payment_status: "pending", prescription_reference: draft.prescription_number, patient_name: PATIENT });
+    expect(bill).toMatchObject({
+      payment_status: "pending",
+      prescription_reference: draft.prescription_number,
+      patient_name: PATIENT,
+    });
     expect(bill.items.map((i) => [i.medicine_name, i.needs_review])).toEqual([
       ["Paracetamol Paediatric Syrup 60 ml", 0],
       ["Cetirizine 10 mg Tablet", 0],
       ["Steam inhalation", 1],
     ]);
-    await expect.poll(async () => (await ok<Bill>(page.request.get(`/api/bills/${invoice.id}`))).thermal_printed).toBe(1);
+    await expect
+      .poll(async () => (await ok<Bill>(page.request.get(`/api/bills/${invoice.id}`))).thermal_printed)
+      .toBe(1);
 
     // The watching page saw the visit leave its queue, again without a reload.
     await expect(watched).toHaveCount(0);

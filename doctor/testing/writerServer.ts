@@ -4,7 +4,14 @@
 import { HttpResponse, http, mswServer } from "../../common/testing/server";
 
 export const WRITER_DOCTORS = [
-  { id: 1, user_id: 2, name: "Dr. Ananya Mishra", qualification: "MBBS, MD", registration_number: "OMC-23817", phone: "0674" },
+  {
+    id: 1,
+    user_id: 2,
+    name: "Dr. Ananya Mishra",
+    qualification: "MBBS, MD",
+    registration_number: "OMC-23817",
+    phone: "0674",
+  },
 ];
 
 export const WRITER_CATALOGUE = [

@@ -34,7 +34,13 @@ describe("the patient's previously continued medicines", () => {
     const latest = await prescribe(w, [
       { medicine_name: "Salbutamol inhaler", dosage_type: "inhaler", frequency: "As needed", is_continue: 1 },
       { medicine_name: "Amoxicillin 250 mg", is_continue: 0 },
-      { medicine_name: "Vitamin D drops", is_free_text: 1, free_text_name: "Vitamin D drops", reason: "Rickets prevention", is_continue: 1 },
+      {
+        medicine_name: "Vitamin D drops",
+        is_free_text: 1,
+        free_text_name: "Vitamin D drops",
+        reason: "Rickets prevention",
+        is_continue: 1,
+      },
     ]);
     // A newer prescription that continues nothing does not hide what was continued before.
     await prescribe(w, [{ medicine_name: "Paracetamol 250 mg", is_continue: 0 }]);
@@ -43,7 +49,16 @@ describe("the patient's previously continued medicines", () => {
     const { status, body } = await continued(w);
     expect(status).toBe(200);
     expect(body.date).toBe(clinicDate());
-    expect(body.medicines.map((m) => [m.medicine_name, m.is_free_text, m.free_text_name, m.dosage_type, m.frequency, m.reason])).toEqual([
+    expect(
+      body.medicines.map((m) => [
+        m.medicine_name,
+        m.is_free_text,
+        m.free_text_name,
+        m.dosage_type,
+        m.frequency,
+        m.reason,
+      ]),
+    ).toEqual([
       ["Salbutamol inhaler", 0, null, "inhaler", "As needed", ""],
       ["Vitamin D drops", 1, "Vitamin D drops", "tablet", "", "Rickets prevention"],
     ]);
@@ -94,11 +109,19 @@ describe("the doctor's fee figures", () => {
     await feeOn(w, w.doctorUserId, "2000-01-15", 400, 400);
     await feeOn(w, other.userId, today, 300, 300);
 
-    const mine = await w.call(w.doctor, "GET", `/api/consultation-payments/doctor-stats?doctor_user_id=${w.doctorUserId}`);
+    const mine = await w.call(
+      w.doctor,
+      "GET",
+      `/api/consultation-payments/doctor-stats?doctor_user_id=${w.doctorUserId}`,
+    );
     expect(mine.status).toBe(200);
     expect(mine.body).toEqual({ today: { count: 2, collected: 550.5 }, month: { count: 3, collected: 950.5 } });
 
-    const theirs = await w.call(w.admin, "GET", `/api/consultation-payments/doctor-stats?doctor_user_id=${other.userId}`);
+    const theirs = await w.call(
+      w.admin,
+      "GET",
+      `/api/consultation-payments/doctor-stats?doctor_user_id=${other.userId}`,
+    );
     expect(theirs.body).toEqual({ today: { count: 1, collected: 300 }, month: { count: 1, collected: 300 } });
   });
 
