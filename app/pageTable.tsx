@@ -2,12 +2,10 @@ import type { ReactElement } from "react";
 import { lazyPage } from "./lazyPage";
 import type { SessionUser } from "../common/session";
 import { PlaceholderPage } from "./PlaceholderPage";
+import { PharmacyDashboard } from "../reports/PharmacyDashboard";
 import type { PageId } from "./roleAccess";
 
 // The pharmacy pages come with the shell; clinic and administration pages load on first use.
-const PharmacyDashboard = (_: { user: SessionUser; onNavigate: (p: PageId) => void; pharmName: string }) => (
-  <PlaceholderPage title="Dashboard" />
-);
 const InventoryPage = (_: { user: SessionUser }) => <PlaceholderPage title="Inventory" />;
 const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
 const ReportsPage = (_: { user: SessionUser }) => <PlaceholderPage title="Reports" />;

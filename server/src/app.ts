@@ -12,6 +12,7 @@ import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
 import { dashboardRoutes, homeRemedyRoutes } from "./routes/warmup";
+import { dashboardStatsRoutes } from "./routes/dashboardStats";
 import { clinicQueueRoutes } from "./routes/clinicQueue";
 import { notificationRoutes } from "./routes/notifications";
 import { syncRoutes } from "./routes/sync";
@@ -108,6 +109,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
+  app.route("/api/dashboard", dashboardStatsRoutes());
   app.route("/api/notifications", notificationRoutes());
   app.route("/api/sync", syncRoutes());
   app.route("/api/auth/users", userRoutes());
