@@ -23,6 +23,8 @@ import { consultationPaymentRoutes } from "./routes/clinicPayments";
 import { staffDoctorListRoutes } from "./routes/clinicDoctors";
 import { medicineRoutes } from "./routes/medicines";
 import { healthRoutes } from "./routes/health";
+import { invoiceRoutes } from "./routes/invoices";
+import { whatsappRoutes } from "./routes/whatsapp";
 
 export interface AppOptions {
   db: DB;
@@ -39,6 +41,8 @@ const ANONYMOUS: { method: string; pattern: RegExp }[] = [
   { method: "GET", pattern: /^\/api\/features\/?$/ },
   { method: "GET", pattern: /^\/api\/auth\/validate-reset-token\/[^/]+$/ },
   { method: "POST", pattern: /^\/api\/auth\/set-password$/ },
+  // Opened by a signed link without a session, else by the session; the route decides.
+  { method: "GET", pattern: /^\/api\/invoices\/[^/]+\/pdf$/ },
 ];
 
 // Signing out must work whatever the role.
@@ -119,6 +123,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/staff/doctors", staffDoctorListRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/health", healthRoutes());
+  app.route("/api/invoices", invoiceRoutes(options.distDir));
+  app.route("/api/bills", whatsappRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
