@@ -25,6 +25,8 @@ import { medicineRoutes } from "./routes/medicines";
 import { healthRoutes } from "./routes/health";
 import { invoiceRoutes } from "./routes/invoices";
 import { whatsappRoutes } from "./routes/whatsapp";
+import { medicineIndicationRoutes } from "./routes/medicineIndication";
+import type { AiClient } from "./aiClient";
 
 export interface AppOptions {
   db: DB;
@@ -32,6 +34,7 @@ export interface AppOptions {
   distDir?: string;
   appInfo?: { appName: string; version: string; downloadUrl: string };
   events?: QueueEvents;
+  ai?: AiClient;
 }
 
 // Calls answered before anyone signs in.
@@ -125,6 +128,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/health", healthRoutes());
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
+  app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
