@@ -338,6 +338,39 @@ describe("pending clinic bills", () => {
     expect(within(layer).getByText("Cetirizine 10 mg Tablet")).toBeInTheDocument();
   });
 
+  it("completes a bill in the editor, then closes it and reloads the lists and the figures", async () => {
+    const item = { id: 1, medicine_id: 5, medicine_name: "Cetirizine 10 mg Tablet", quantity: 10, selling_price: 20, gst_rate: 5, cgst_amount: 4.76, sgst_amount: 4.76, total_price: 200 };
+    let pending: Bill[] = [clinicBill(7, "Sanjukta Mohanty", { patient_phone: "9861023456", items: [item] })];
+    let today: Bill[] = [];
+    const world = stand({ pending: () => HttpResponse.json(pending), today: () => HttpResponse.json(today) });
+    const patched: unknown[] = [];
+    mswServer.use(
+      http.get("/api/clinic/patients", () => HttpResponse.json([])),
+      http.patch("/api/bills/:id", async ({ request }) => {
+        patched.push(await request.json());
+        const done = clinicBill(7, "Sanjukta Mohanty", { payment_mode: "cash", payment_status: "paid", total_amount: 200, items: [item] });
+        pending = [];
+        today = [done];
+        return HttpResponse.json(done);
+      }),
+    );
+    const print = vi.spyOn(window, "print").mockImplementation(() => {});
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    open();
+    await user.click(await screen.findByRole("button", { name: "Complete Invoice" }));
+    const layer = await screen.findByTestId("bill-editor-layer");
+    const figuresBefore = asked(world, "/api/dashboard/stats").length;
+    await user.click(within(layer).getByRole("button", { name: "Complete & Print" }));
+
+    expect(await notices().findByText("success: Invoice INV-0007 completed")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId("bill-editor-layer")).not.toBeInTheDocument());
+    expect(patched).toMatchObject([{ status: "confirmed", payment_mode: "cash" }]);
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText("No pending clinic invoices")).toBeInTheDocument();
+    expect(within(screen.getByRole("list", { name: "Today's bills" })).getByText("INV-0007")).toBeInTheDocument();
+    expect(asked(world, "/api/dashboard/stats").length).toBe(figuresBefore + 1);
+  });
+
   it("cancels after asking, then lists the bill as restorable; a refused cancel changes nothing", async () => {
     let pending: Bill[] = [clinicBill(7, "Sanjukta Mohanty"), clinicBill(8, "Aarav Pradhan")];
     const world = stand({ pending: () => HttpResponse.json(pending) });
