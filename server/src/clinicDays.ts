@@ -2,7 +2,7 @@
 // worked out through the zone's offset at that moment, so any zone of TZ works.
 import { clinicTimeZone } from "./clock";
 
-export function zoneOffsetMs(instant: number, timeZone: string): number {
+function zoneOffsetMs(instant: number, timeZone: string): number {
   const parts = new Intl.DateTimeFormat("en-US", {
     timeZone,
     hourCycle: "h23",

@@ -2,7 +2,7 @@
 // dates. A sale is a confirmed bill that has been paid for at the counter: drafts and
 // cancelled bills never count, nor clinic bills still waiting for the pharmacy.
 import { clinicTimeZone } from "./clock";
-import { clinicDayStartUtc, nextDate, zoneOffsetMs } from "./clinicDays";
+import { clinicDayStartUtc, nextDate } from "./clinicDays";
 import type { DB } from "./db";
 import { roundPaise } from "./pricing";
 
@@ -70,24 +70,50 @@ export function dashboardStats(db: DB, range: DayRange) {
 }
 
 const pad = (n: number) => String(n).padStart(2, "0");
+const DAY_MS = 86_400_000;
 
-/** The clinic's wall clock of a stored stamp; the zone's offset is looked up once per quarter hour. */
+/**
+ * The clinic's wall clock of a stored stamp, as milliseconds of a UTC-like clock. The zone's offset is looked up once per UTC
+ * day, and per quarter hour only on a day whose offset changes, so a year of bills costs a
+ * few hundred look-ups rather than one each.
+ */
 function wallClock(timeZone: string) {
-  const offsets = new Map<number, number>();
-  return (stamp: string) => {
-    const instant = Date.parse(`${stamp.replace(" ", "T")}Z`);
-    const slot = Math.floor(instant / 900_000);
-    let offset = offsets.get(slot);
-    if (offset === undefined) {
-      offset = zoneOffsetMs(instant, timeZone);
-      offsets.set(slot, offset);
-    }
-    return new Date(instant + offset);
+  const format = new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  });
+  const offsetAt = (instant: number) => {
+    const parts = format.formatToParts(new Date(instant));
+    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+    return Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second")) - Math.floor(instant / 1000) * 1000;
   };
-}
-
-function dateOf(wall: Date): string {
-  return `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}`;
+  const byDay = new Map<number, number | null>();
+  const bySlot = new Map<number, number>();
+  return (stamp: string): number => {
+    const instant = Date.parse(`${stamp.replace(" ", "T")}Z`);
+    const day = Math.floor(instant / DAY_MS);
+    let offset = byDay.get(day);
+    if (offset === undefined) {
+      const first = offsetAt(day * DAY_MS);
+      offset = first === offsetAt((day + 1) * DAY_MS - 1000) ? first : null;
+      byDay.set(day, offset);
+    }
+    if (offset === null) {
+      const slot = Math.floor(instant / 900_000);
+      offset = bySlot.get(slot);
+      if (offset === undefined) {
+        offset = offsetAt(instant);
+        bySlot.set(slot, offset);
+      }
+    }
+    return instant + offset;
+  };
 }
 
 function mondayOf(date: string): string {
@@ -96,10 +122,8 @@ function mondayOf(date: string): string {
   return d.toISOString().slice(0, 10);
 }
 
-/** A week's label is its Monday, or the range's first day when the week began before it. */
-function bucketKey(group: ChartGroup, wall: Date, from: string): string {
-  if (group === "hour") return pad(wall.getUTCHours());
-  const date = dateOf(wall);
+/** A local date's bucket; a week's label is its Monday, or the range's first day when the week began before it. */
+function dayBucket(group: Exclude<ChartGroup, "hour">, date: string, from: string): string {
   if (group === "month") return date.slice(0, 7);
   if (group === "week") {
     const monday = mondayOf(date);
@@ -113,7 +137,7 @@ function emptyBuckets(group: ChartGroup, range: DayRange): string[] {
   if (group === "hour") return Array.from({ length: 24 }, (_, h) => pad(h));
   const keys = new Set<string>();
   for (let date = range.from; date <= range.to; date = nextDate(date)) {
-    keys.add(group === "month" ? date.slice(0, 7) : group === "week" ? (mondayOf(date) < range.from ? range.from : mondayOf(date)) : date);
+    keys.add(dayBucket(group, date, range.from));
   }
   return [...keys];
 }
@@ -129,8 +153,18 @@ export function dashboardChart(db: DB, range: DayRange, group: ChartGroup) {
   }[];
   const wall = wallClock(clinicTimeZone());
   const sums = new Map<string, { sales: number; bills: number }>(emptyBuckets(group, range).map((k) => [k, { sales: 0, bills: 0 }]));
+  // Bills of one local day share their bucket: it is worked out once per day.
+  const byDay = new Map<number, string>();
   for (const bill of bills) {
-    const key = bucketKey(group, wall(bill.bill_date), range.from);
+    const local = wall(bill.bill_date);
+    const day = Math.floor(local / DAY_MS);
+    let key: string;
+    if (group === "hour") {
+      key = pad(Math.floor((local - day * DAY_MS) / 3_600_000));
+    } else {
+      key = byDay.get(day) ?? dayBucket(group, new Date(day * DAY_MS).toISOString().slice(0, 10), range.from);
+      byDay.set(day, key);
+    }
     const bucket = sums.get(key) ?? { sales: 0, bills: 0 };
     bucket.sales += bill.total_amount;
     bucket.bills += 1;
