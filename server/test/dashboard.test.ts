@@ -138,6 +138,26 @@ describe("dashboard chart", () => {
     expect(rows.filter((r) => r.bills > 0)).toHaveLength(2);
   });
 
+  it("follows a change of offset within the day, in a zone that keeps summer time", async () => {
+    process.env.TZ = "Europe/London";
+    try {
+      // 30 March 2025: at 01:00 UTC the clocks go from 01:00 to 02:00.
+      await billAt("2025-03-30 00:30:00", [line("Cetirizine 10 mg Tablet", 1)]); // 00:30 GMT
+      await billAt("2025-03-30 01:30:00", [line("Cetirizine 10 mg Tablet", 1)]); // 02:30 BST
+      await billAt("2025-03-30 23:30:00", [line("Cetirizine 10 mg Tablet", 1)]); // 00:30 BST on the 31st
+      const rows = await chart("from=2025-03-30&to=2025-03-30&group=hour");
+      expect(rows.filter((r) => r.bills > 0).map((r) => r.label)).toEqual(["00", "02"]);
+      const days = await chart("from=2025-03-29&to=2025-03-31&group=day");
+      expect(days.map((r) => [r.label, r.bills])).toEqual([
+        ["2025-03-29", 0],
+        ["2025-03-30", 2],
+        ["2025-03-31", 1],
+      ]);
+    } finally {
+      process.env.TZ = "Asia/Kolkata";
+    }
+  });
+
   it("labels days by local date, months by year and month, and weeks by their Monday within the range", async () => {
     await billAt("2025-01-01 00:00:00", [line("Cetirizine 10 mg Tablet", 1)]); // Wed 1 Jan local
     await billAt("2025-01-05 18:30:00", [line("Cetirizine 10 mg Tablet", 1)]); // Mon 6 Jan local
