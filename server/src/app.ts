@@ -17,6 +17,7 @@ import { notificationRoutes } from "./routes/notifications";
 import { syncRoutes } from "./routes/sync";
 import { userRoutes } from "./routes/users";
 import { billRoutes } from "./routes/bills";
+import { voiceParseRoutes } from "./routes/voiceParse";
 import { clinicRoutes } from "./routes/clinic";
 import { consultationPaymentRoutes } from "./routes/clinicPayments";
 import { staffDoctorListRoutes } from "./routes/clinicDoctors";
@@ -111,6 +112,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/notifications", notificationRoutes());
   app.route("/api/sync", syncRoutes());
   app.route("/api/auth/users", userRoutes());
+  app.route("/api/bills", voiceParseRoutes());
   app.route("/api/bills", billRoutes());
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
