@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { getMedicineCache } from "../app/MedicineCache";
 import { useToast } from "../app/toast";
 import type { Bill } from "./billRecords";
-import { billsApi, lookUpPatients } from "./billsApi";
+import { billsApi, loadEditorSettings, lookUpPatients } from "./billsApi";
 import { BillLineRow } from "./BillLineRow";
 import { checkBill, type PartyType } from "./editorChecks";
 import {
@@ -36,6 +37,9 @@ import {
   type PatientMatch,
 } from "./editorParty";
 import { MedicineSearchBox } from "./MedicineSearchBox";
+import { MicIcon } from "./MicIcon";
+import { VoiceBillingDialog } from "./VoiceBillingDialog";
+import { applyVoiceResult, type VoiceReviewResult } from "./voiceHandover";
 
 export const SEARCH_REFOCUS_MS = 50;
 
@@ -106,6 +110,11 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
   const [patients, setPatients] = useState<PatientMatch[]>([]);
   const [patientsOpen, setPatientsOpen] = useState(false);
   const [saving] = useState(false);
+  const [settings, setSettings] = useState<Record<string, string>>({});
+  const [voiceOpen, setVoiceOpen] = useState(false);
+  const { isFeatureEnabled } = useFeatureFlags();
+  // The voice dialog fills a new invoice only; a clinic bill keeps its prescribed lines.
+  const voiceAllowed = !completing && isFeatureEnabled("voice_billing");
 
   const update = useCallback((patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
@@ -248,15 +257,49 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
     return () => document.removeEventListener("mousedown", onPress);
   }, []);
 
+  // Whatever object the server answers is the record; a failed load leaves it empty.
+  useEffect(() => {
+    let live = true;
+    loadEditorSettings()
+      .then((answer) => live && answer && typeof answer === "object" && setSettings(answer))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
   // Ctrl+M (Cmd+M on a Mac) belongs to the editor while it is open, never to the browser.
   useEffect(() => {
     const mac = isMacPlatform();
     const onKey = (e: KeyboardEvent) => {
-      if ((mac ? e.metaKey : e.ctrlKey) && e.key.toLowerCase() === "m") e.preventDefault();
+      if (!(mac ? e.metaKey : e.ctrlKey) || e.key.toLowerCase() !== "m") return;
+      e.preventDefault();
+      if (voiceAllowed) setVoiceOpen(true);
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  }, [voiceAllowed]);
+
+  const takeVoiceResult = (result: VoiceReviewResult) => {
+    setVoiceOpen(false);
+    const next = applyVoiceResult(
+      {
+        partyType: form.partyType,
+        patientName: form.patientName,
+        mobile: form.mobile,
+        paymentMode: form.paymentMode,
+        doctor: form.doctor,
+        lines,
+        billingSource: form.billingSource,
+      },
+      result,
+    );
+    // A spoken mobile is typed, not chosen: it looks the patient up like one typed by hand.
+    chosenMobile.current = null;
+    const { lines: nextLines, ...fields } = next;
+    update(fields);
+    setLines(nextLines);
+  };
 
   const results = useMemo(() => searchMedicines(medicines, searchText), [medicines, searchText]);
   const totals = useMemo(() => editorTotals(lines), [lines]);
@@ -308,6 +351,18 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
           ← Back{completing ? "" : " to Sales"}
         </button>
         <h1 className="text-lg font-bold text-slate-900">{completing ? "Complete Invoice" : "Create Sales Invoice"}</h1>
+        {voiceAllowed && (
+          <button
+            type="button"
+            title="Voice Billing (Ctrl+M)"
+            onClick={() => setVoiceOpen(true)}
+            className="inline-flex items-center gap-1.5 rounded-lg bg-emerald-600 px-3 py-1.5 text-sm font-semibold text-white shadow-sm hover:bg-emerald-700"
+          >
+            <MicIcon size={16} />
+            Voice Bill
+            <kbd className="rounded bg-white/20 px-1 font-mono text-[10px] font-normal">Ctrl+M</kbd>
+          </button>
+        )}
         <div className="ml-auto text-right">
           <div className="text-[11px] uppercase tracking-wide text-slate-500">Next Invoice No</div>
           <div className="font-mono text-sm font-bold text-amber-700" data-testid="next-invoice-number">
@@ -669,6 +724,14 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
           </button>
         </div>
       </div>
+      {voiceOpen && voiceAllowed && (
+        <VoiceBillingDialog
+          allMedicines={medicines}
+          voiceSettings={settings}
+          onConfirm={takeVoiceResult}
+          onClose={() => setVoiceOpen(false)}
+        />
+      )}
     </div>
   );
 }
