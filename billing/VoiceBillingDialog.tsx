@@ -417,8 +417,7 @@ export function VoiceBillingDialog({ allMedicines, voiceSettings, onConfirm, onC
     );
   }
 
-  const overlay =
-    state === "recording" || state === "parsing" ? "bg-slate-950/85 backdrop-blur-sm" : "bg-slate-900/40";
+  const overlay = state === "recording" || state === "parsing" ? "bg-slate-950/85 backdrop-blur-sm" : "bg-slate-900/40";
   return createPortal(
     <div
       role="dialog"

@@ -11,8 +11,7 @@ export type VoiceDialogState = "recording" | "parsing" | "review" | "error";
 export type VoiceErrorCode = "browser_unsupported" | "mic_denied" | "too_short" | "no_api_key" | "api_fail";
 
 export const VOICE_ERROR_MESSAGES: Readonly<Record<VoiceErrorCode, string>> = {
-  browser_unsupported:
-    "Voice billing requires Chrome browser. Please use Chrome or manually enter bill details.",
+  browser_unsupported: "Voice billing requires Chrome browser. Please use Chrome or manually enter bill details.",
   mic_denied: "Please allow microphone access and try again.",
   too_short: "Could not hear clearly. Please try again or enter manually.",
   no_api_key: "Anthropic API key not configured. Go to Settings → Integrations to add your key.",
