@@ -7,5 +7,9 @@
 export const SELF_PRINT_SCRIPT =
   'window.addEventListener("load",function(){window.focus();setTimeout(function(){window.print();},400);});';
 
+/** The 80 mm receipt: the print dialog 250 ms after loading, and the window closes when printing ends. */
+export const RECEIPT_PRINT_SCRIPT =
+  'window.addEventListener("load",function(){setTimeout(function(){window.print();},250);});window.addEventListener("afterprint",function(){window.close();});';
+
 /** Every distinct script text of the app's print documents. */
-export const PRINT_SCRIPTS: readonly string[] = [SELF_PRINT_SCRIPT];
+export const PRINT_SCRIPTS: readonly string[] = [SELF_PRINT_SCRIPT, RECEIPT_PRINT_SCRIPT];

@@ -164,6 +164,22 @@ describe("finalizePrescription", () => {
   });
 });
 
+describe("the receipt window opened at the click", () => {
+  it.each<[string, Parameters<typeof server>[0], boolean]>([
+    ["used for the receipt when the bill is printed", {}, false],
+    ["closed when the invoice is refused", { invoice: "refused" }, true],
+    ["closed when the bill cannot be fetched", { bill: "missing" }, true],
+  ])("is %s", async (_label, opts, closed) => {
+    server(opts);
+    const win = { write: vi.fn((_html: string) => true), close: vi.fn() };
+    const ctx = context({ state: state({ settings: { printer_type: "thermal" } }), printReceipt: undefined, printWindow: win });
+    await finalizePrescription(ctx);
+    expect(win.close).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(win.write).toHaveBeenCalledTimes(closed ? 0 : 1);
+    if (!closed) expect(win.write.mock.calls[0][0]).toContain("INV-0042");
+  });
+});
+
 describe("learningSamples", () => {
   it("sends none for free-text and unlinked rows, and takes the weight range when a weight is given", () => {
     const samples = learningSamples(state(), "8 years", "25");

@@ -1,5 +1,7 @@
 import { ApiError, api, idPath } from "../common/api";
 import type { Bill } from "../billing/billRecords";
+import { printThermalReceipt } from "../billing/thermalReceipt";
+import type { PrintWindow } from "../common/printWindow";
 import type { ShowToast } from "../app/toast";
 import type { Visit } from "../frontdesk/clinicRecords";
 import { ageGroupOf, weightRangeOf } from "./dosage";
@@ -34,7 +36,14 @@ export interface FinalizeContext {
   weightKg: string | number | null | undefined;
   createInvoice: boolean;
   showToast: ShowToast;
-  printReceipt: PrintReceipt;
+  /**
+   * The receipt window, opened in the click handler when the pharmacy prints on a thermal
+   * printer (a window opened later, after the server calls, would be blocked). Closed again
+   * when the run ends without a bill to print.
+   */
+  printWindow?: PrintWindow | null;
+  /** Billing's thermal receipt unless a test gives its own. */
+  printReceipt?: PrintReceipt;
   onSaved: (prescriptionId: PrescriptionEditorState["prescriptionId"], prescriptionNumber: string) => void;
   onFinalized: () => void;
   onInvoice: (invoice: InvoiceAnswer) => void;
@@ -73,6 +82,9 @@ const totalText = (total: unknown) => {
  */
 export async function finalizePrescription(ctx: FinalizeContext): Promise<void> {
   const { showToast } = ctx;
+  const print: PrintReceipt =
+    ctx.printReceipt ?? ((bill, settings) => printThermalReceipt(bill, settings as Record<string, string>, {}, ctx.printWindow));
+  let printed = false;
   try {
     const saved = await savePrescriptionDraft(ctx.visit, ctx.state);
     ctx.onSaved(saved.prescriptionId, saved.prescriptionNumber);
@@ -112,7 +124,8 @@ export async function finalizePrescription(ctx: FinalizeContext): Promise<void> 
       return;
     }
     // Only a receipt whose window opened counts as printed.
-    if (!ctx.printReceipt(bill, ctx.state.settings)) {
+    printed = true;
+    if (!print(bill, ctx.state.settings)) {
       showToast(plain, "success");
       showToast("Failed to print", "error");
       return;
@@ -124,5 +137,7 @@ export async function finalizePrescription(ctx: FinalizeContext): Promise<void> 
     showToast(`Invoice ${invoice.bill_number} created and sent to thermal printer`, "success");
   } catch (err) {
     showToast(err instanceof ApiError || err instanceof Error ? err.message : "Failed to finalize prescription", "error");
+  } finally {
+    if (!printed) ctx.printWindow?.close();
   }
 }
