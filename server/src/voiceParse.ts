@@ -6,7 +6,8 @@ import type { AiRequest } from "./aiClient";
 /** The error text the voice dialog recognises as "no key stored". */
 export const ANTHROPIC_KEY_MISSING = "anthropic_key_missing";
 
-export const TRANSCRIPT_MAX_CHARS = 4000;
+// Far above what the longest recording setting yields, well below what would make the AI call costly.
+export const TRANSCRIPT_MAX_CHARS = 20_000;
 const TEXT_MAX = 200;
 const MEDICINES_MAX = 50;
 

@@ -167,7 +167,7 @@ describe("POST /api/bills/voice-parse", () => {
     ["no transcript", {}],
     ["a transcript of blanks", { transcript: "   " }],
     ["a transcript that is not text", { transcript: 42 }],
-    ["a transcript over the limit", { transcript: "word ".repeat(1000) }],
+    ["a transcript over the limit", { transcript: "word ".repeat(5000) }],
   ])("answers 400 for %s", async (_label, body) => {
     await storeKey();
     const res = await parse(body);
