@@ -179,7 +179,7 @@ describe("BillEditor: a new invoice", () => {
   it("works out the totals, the GST breakup, the words and the balance for three lines", async () => {
     stand();
     const user = userEvent.setup();
-    await openEditor();
+    const { container } = await openEditor();
     await addMedicine(user, "650", "Paracetamol 650 mg Tablet");
     await addMedicine(user, "sanit", "Hand Sanitizer 100 ml");
     await addMedicine(user, "insulin", "Human Insulin 40 IU/ml");
@@ -191,7 +191,7 @@ describe("BillEditor: a new invoice", () => {
 
     // 90 + 59 + 158
     expect(screen.getByTestId("grand-total")).toHaveTextContent("₹307.00");
-    expect(screen.getByText("Three Hundred Seven Rupees Only")).toBeInTheDocument();
+    expect(within(container).getByText("Three Hundred Seven Rupees Only")).toBeInTheDocument();
     const breakup = screen.getByRole("table", { name: "GST Breakup" });
     const rows = within(breakup).getAllByRole("row").slice(1);
     expect(rows.map((r) => r.textContent)).toEqual([

@@ -1,10 +1,27 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import type { SettingsRecord } from "../admin/settingsRecord";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { getMedicineCache } from "../app/MedicineCache";
 import { useToast } from "../app/toast";
+import { openPrintWindow } from "../common/printWindow";
 import type { Bill } from "./billRecords";
+import {
+  PRINT_BLOCKED_TEXT,
+  actingUser,
+  completionBody,
+  newBillBody,
+  printsOnThermal,
+  saveFailureText,
+  savedNotice,
+  thermalPrintRecord,
+  type SaveStatus,
+} from "./billSaving";
 import { billsApi, loadEditorSettings, lookUpPatients } from "./billsApi";
 import { BillLineRow } from "./BillLineRow";
+import { EditorPrintCopy } from "./EditorPrintCopy";
+import type { InvoicePreviewForm } from "./invoicePreviewForm";
+import { RECEIPT_WINDOW_SIZE, printThermalReceipt } from "./thermalReceipt";
 import { checkBill, type PartyType } from "./editorChecks";
 import {
   blankLine,
@@ -98,7 +115,7 @@ const inputClass =
   "w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-amber-500 focus:ring-2 focus:ring-amber-200";
 
 /** The counter's invoice screen: a new sales invoice, or the completion of a pending clinic bill. */
-export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
+export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorProps) {
   const showToast = useToast();
   const { medicines, status: cacheStatus } = getMedicineCache();
   const completing = clinicBill !== null;
@@ -109,8 +126,10 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [patients, setPatients] = useState<PatientMatch[]>([]);
   const [patientsOpen, setPatientsOpen] = useState(false);
-  const [saving] = useState(false);
-  const [settings, setSettings] = useState<Record<string, string>>({});
+  const [settings, setSettings] = useState<SettingsRecord>({});
+  const [saving, setSaving] = useState(false);
+  // One press sends one bill, also before the disabled buttons have been drawn.
+  const savingNow = useRef(false);
   const [voiceOpen, setVoiceOpen] = useState(false);
   const { isFeatureEnabled } = useFeatureFlags();
   // The voice dialog fills a new invoice only; a clinic bill keeps its prescribed lines.
@@ -136,6 +155,19 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
     return () => {
       for (const id of pending) clearTimeout(id);
       pending.clear();
+    };
+  }, []);
+
+  // Whatever object the server answers is the record; a failed load leaves it empty.
+  useEffect(() => {
+    let live = true;
+    loadEditorSettings()
+      .then((answer) => {
+        if (live && answer && typeof answer === "object" && !Array.isArray(answer)) setSettings(answer);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
     };
   }, []);
 
@@ -257,17 +289,6 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
     return () => document.removeEventListener("mousedown", onPress);
   }, []);
 
-  // Whatever object the server answers is the record; a failed load leaves it empty.
-  useEffect(() => {
-    let live = true;
-    loadEditorSettings()
-      .then((answer) => live && answer && typeof answer === "object" && setSettings(answer))
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
-
   // Ctrl+M (Cmd+M on a Mac) belongs to the editor while it is open, never to the browser.
   useEffect(() => {
     const mac = isMacPlatform();
@@ -305,7 +326,27 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
   const totals = useMemo(() => editorTotals(lines), [lines]);
   const breakup = useMemo(() => gstBreakup(lines), [lines]);
   const reviewCount = useMemo(() => lines.filter(isReviewLine).length, [lines]);
-  const { balance } = receivedAndBalance(form.receivedText, totals.grandTotal);
+  const { received, balance } = receivedAndBalance(form.receivedText, totals.grandTotal);
+  const previewItems = useMemo(() => lines.filter((l) => !isReviewLine(l)), [lines]);
+  const previewForm: InvoicePreviewForm = {
+    nextBillNumber: form.invoiceNumber,
+    invoiceDate: form.invoiceDate,
+    placeOfSupply: form.placeOfSupply,
+    partyType: form.partyType,
+    mobile: form.mobile,
+    patientName: form.patientName,
+    address: form.address,
+    doctorName: form.doctor,
+    doctorQualification: "",
+    doctorRegNo: "",
+    doctorClinic: "",
+    items: previewItems,
+    totals,
+    paymentMode: form.paymentMode,
+    terms: form.terms,
+    recvd: received,
+    balance,
+  };
 
   const addFromSearch = (medicine: BillableMedicine) => {
     setLines((ls) => [...ls, newLineFromMedicine(medicine)]);
@@ -336,12 +377,54 @@ export function BillEditor({ onClose, clinicBill = null }: BillEditorProps) {
       return;
     }
     if (check.confirmReview && !window.confirm(check.confirmReview)) return;
+    if (savingNow.current) return;
+    savingNow.current = true;
+    void saveBill(status);
+  };
+
+  const saveBill = async (status: SaveStatus) => {
+    const thermal = status === "confirmed" && printsOnThermal(settings);
+    // Opened while the press is still being handled: a pop-up opened once the server has
+    // answered is blocked by the browser.
+    const receiptWindow = thermal ? openPrintWindow(RECEIPT_WINDOW_SIZE) : null;
+    const user = actingUser();
+    setSaving(true);
+    let bill: Bill;
+    try {
+      bill = clinicBill
+        ? await billsApi.update(clinicBill.id, completionBody(form, lines, totals.grandTotal, user))
+        : await billsApi.create(newBillBody(status, form, lines, totals.grandTotal, user));
+    } catch (err) {
+      receiptWindow?.close();
+      showToast(saveFailureText(err), "error");
+      savingNow.current = false;
+      setSaving(false);
+      return;
+    }
+    showToast(savedNotice(bill, status, completing), "success");
+    if (status === "confirmed") {
+      if (thermal) {
+        // Only a receipt that reached its window counts as printed.
+        if (printThermalReceipt(bill, settings, {}, receiptWindow)) {
+          await billsApi.update(bill.id, thermalPrintRecord()).catch(() => {});
+        } else {
+          showToast(PRINT_BLOCKED_TEXT, "error");
+        }
+      } else {
+        // The copy must carry the saved number before the page is printed.
+        flushSync(() => update({ invoiceNumber: String(bill.bill_number ?? "") }));
+        window.print();
+      }
+    }
+    // Saving stays on: the caller closes the editor.
+    onSaved?.(bill);
   };
 
   const numberShown = form.invoiceNumber;
 
   return (
     <div className="min-h-full bg-slate-50 pb-10">
+      <EditorPrintCopy settings={settings} form={previewForm} />
       <div className="sticky top-0 z-10 flex flex-wrap items-center gap-3 border-b border-slate-200 bg-white px-4 py-3 md:px-6">
         <button
           type="button"

@@ -73,7 +73,7 @@ test("a pharmacist composes a three-line bill for a patient found by mobile", as
 
   // Paracetamol 2 × 30, sanitizer 50 + 18 % = 59, domperidone 10 × 25.
   await expect(page.getByTestId("grand-total")).toHaveText("₹369.00");
-  await expect(page.getByText("Three Hundred Sixty Nine Rupees Only")).toBeVisible();
+  await expect(page.getByTestId("page-area").getByText("Three Hundred Sixty Nine Rupees Only")).toBeVisible();
   const breakup = page.getByRole("table", { name: "GST Breakup" });
   await expect(breakup.getByRole("row")).toHaveCount(4);
   await expect(breakup.getByRole("row").last()).toContainText("Total₹345.24₹11.88₹11.88₹23.76");

@@ -1,21 +1,25 @@
-// The AI service that the server alone talks to. Its address and model are settings of
-// the server's environment (QUORVANE_AI_BASE_URL, QUORVANE_AI_MODEL), so a deployment can
-// route it through its own gateway and tests can point it at a fake on loopback. The key
-// comes from the settings record and goes to that address only: never into a log, an
-// answer or an error text.
+// The AI service behind one small interface, so that tests put a fake in its place and no
+// route knows how the service is reached. Only the server holds the key; it is sent to the
+// service in a header and never written to a log, an answer or an error text.
+//
+// The service's address and model are settings of the server's environment
+// (QUORVANE_AI_BASE_URL, QUORVANE_AI_MODEL), so that a deployment can route it through its
+// own gateway and browser tests can point the running stand-in at a fake on loopback.
 
 export interface AiRequest {
+  apiKey: string;
+  /** Standing instructions for the model. */
   system: string;
   prompt: string;
   maxTokens: number;
 }
 
 export interface AiClient {
-  /** The text of the service's answer. Fails with `AiServiceError`. */
-  complete(key: string, request: AiRequest): Promise<string>;
+  /** The model's text answer; throws when the service cannot be reached or refuses. */
+  complete(request: AiRequest): Promise<string>;
 }
 
-/** A failure whose message may be shown to the user: it holds neither the key nor the prompt. */
+/** A failure whose message may be shown: it holds neither the key nor the prompt. */
 export class AiServiceError extends Error {
   constructor(message: string) {
     super(message);
@@ -24,21 +28,19 @@ export class AiServiceError extends Error {
 }
 
 export const DEFAULT_AI_BASE_URL = "https://api.anthropic.com";
-export const DEFAULT_AI_MODEL = "claude-haiku-4-5";
+export const DEFAULT_AI_MODEL = "claude-3-5-haiku-latest";
 export const AI_API_VERSION = "2023-06-01";
-export const AI_TIMEOUT_MS = 20_000;
+const TIMEOUT_MS = 15_000;
 
 export interface AiSettings {
   baseUrl: string;
   model: string;
-  timeoutMs: number;
 }
 
 export function aiSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AiSettings {
   return {
     baseUrl: env.QUORVANE_AI_BASE_URL?.trim() || DEFAULT_AI_BASE_URL,
     model: env.QUORVANE_AI_MODEL?.trim() || DEFAULT_AI_MODEL,
-    timeoutMs: AI_TIMEOUT_MS,
   };
 }
 
@@ -55,46 +57,49 @@ function messagesUrl(baseUrl: string): URL {
   return new URL("v1/messages", base);
 }
 
-function answerText(body: unknown): string | null {
-  if (!body || typeof body !== "object") return null;
-  const content = (body as { content?: unknown }).content;
-  if (!Array.isArray(content)) return null;
-  const parts = content
+/** The text blocks of an answer joined; "" when it holds none, which each caller judges. */
+function answerText(body: unknown): string {
+  const content = body && typeof body === "object" ? (body as { content?: unknown }).content : undefined;
+  if (!Array.isArray(content)) return "";
+  return content
     .filter((block): block is { type: "text"; text: string } => {
       const b = block as { type?: unknown; text?: unknown } | null;
       return !!b && b.type === "text" && typeof b.text === "string";
     })
-    .map((block) => block.text);
-  return parts.length > 0 ? parts.join("") : null;
+    .map((block) => block.text)
+    .join("");
 }
 
 /**
- * The service's messages interface over fetch. Settings are read at every call, so a
- * changed environment needs no restart of whatever holds the client.
+ * The service's messages interface. The settings are read at every call, so whatever
+ * holds the client sees a changed environment without being made again.
  */
-export function messagesClient(settings: () => AiSettings = () => aiSettingsFromEnv()): AiClient {
+export function anthropicClient(
+  fetchImpl: typeof fetch = fetch,
+  settings: () => AiSettings = () => aiSettingsFromEnv(),
+): AiClient {
   return {
-    async complete(key, request) {
-      const { baseUrl, model, timeoutMs } = settings();
+    async complete({ apiKey, system, prompt, maxTokens }) {
+      const { baseUrl, model } = settings();
       const url = messagesUrl(baseUrl);
       let response: Response;
       try {
-        response = await fetch(url, {
+        response = await fetchImpl(url, {
           method: "POST",
           headers: {
             "content-type": "application/json",
-            "x-api-key": key,
+            "x-api-key": apiKey,
             "anthropic-version": AI_API_VERSION,
           },
           body: JSON.stringify({
             model,
-            max_tokens: request.maxTokens,
-            system: request.system,
-            messages: [{ role: "user", content: request.prompt }],
+            max_tokens: maxTokens,
+            system,
+            messages: [{ role: "user", content: prompt }],
           }),
           // A redirect would carry the key to an address nobody configured.
           redirect: "error",
-          signal: AbortSignal.timeout(timeoutMs),
+          signal: AbortSignal.timeout(TIMEOUT_MS),
         });
       } catch {
         throw new AiServiceError("The AI service could not be reached");
@@ -109,9 +114,7 @@ export function messagesClient(settings: () => AiSettings = () => aiSettingsFrom
       } catch {
         throw new AiServiceError("The AI service's answer could not be read");
       }
-      const text = answerText(body);
-      if (text === null) throw new AiServiceError("The AI service's answer held no text");
-      return text;
+      return answerText(body);
     },
   };
 }

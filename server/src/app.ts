@@ -23,6 +23,10 @@ import { consultationPaymentRoutes } from "./routes/clinicPayments";
 import { staffDoctorListRoutes } from "./routes/clinicDoctors";
 import { medicineRoutes } from "./routes/medicines";
 import { healthRoutes } from "./routes/health";
+import { invoiceRoutes } from "./routes/invoices";
+import { whatsappRoutes } from "./routes/whatsapp";
+import { medicineIndicationRoutes } from "./routes/medicineIndication";
+import type { AiClient } from "./aiClient";
 
 export interface AppOptions {
   db: DB;
@@ -30,6 +34,7 @@ export interface AppOptions {
   distDir?: string;
   appInfo?: { appName: string; version: string; downloadUrl: string };
   events?: QueueEvents;
+  ai?: AiClient;
 }
 
 // Calls answered before anyone signs in.
@@ -39,6 +44,8 @@ const ANONYMOUS: { method: string; pattern: RegExp }[] = [
   { method: "GET", pattern: /^\/api\/features\/?$/ },
   { method: "GET", pattern: /^\/api\/auth\/validate-reset-token\/[^/]+$/ },
   { method: "POST", pattern: /^\/api\/auth\/set-password$/ },
+  // Opened by a signed link without a session, else by the session; the route decides.
+  { method: "GET", pattern: /^\/api\/invoices\/[^/]+\/pdf$/ },
 ];
 
 // Signing out must work whatever the role.
@@ -112,13 +119,16 @@ export function createApp(options: AppOptions) {
   app.route("/api/notifications", notificationRoutes());
   app.route("/api/sync", syncRoutes());
   app.route("/api/auth/users", userRoutes());
-  app.route("/api/bills", voiceParseRoutes());
+  app.route("/api/bills", voiceParseRoutes(options.ai));
   app.route("/api/bills", billRoutes());
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
   app.route("/api/staff/doctors", staffDoctorListRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/health", healthRoutes());
+  app.route("/api/invoices", invoiceRoutes(options.distDir));
+  app.route("/api/bills", whatsappRoutes());
+  app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -8,6 +8,7 @@ import { sql as admin } from "./schema/030-admin";
 import { sql as bills } from "./schema/040-bills";
 import { sql as dosageLearning } from "./schema/050-dosage-learning";
 import { sql as clinic } from "./schema/020-clinic";
+import { sql as serverKeys } from "./schema/060-server-keys";
 
 export type DB = Database.Database;
 
@@ -22,6 +23,7 @@ const MIGRATIONS: { id: string; sql: string }[] = [
   { id: "040-bills", sql: bills },
   { id: "050-dosage-learning", sql: dosageLearning },
   { id: "020-clinic", sql: clinic },
+  { id: "060-server-keys", sql: serverKeys },
 ];
 
 export function migrate(db: DB): void {

@@ -1,11 +1,14 @@
 import { serve } from "@hono/node-server";
 import { createApp } from "./app";
+import { clinicTimeZone } from "./clock";
 import { readConfig } from "./config";
 import { isEmpty, openDatabase } from "./db";
 import { createSecrets, loadSecretKey } from "./secrets";
 import { seedDatabase } from "./seed";
 import { purgeExpiredSessions } from "./sessions";
 
+// Documents the server renders (the invoice PDF) print times in the clinic's zone.
+process.env.TZ = clinicTimeZone();
 const config = readConfig();
 const db = openDatabase(config.dbFile);
 if (isEmpty(db)) {

@@ -16,6 +16,7 @@ import { utcStamp } from "../clock";
 import { clinicDayStartUtc, nextDate } from "../clinicDays";
 import { roundPaise } from "../pricing";
 import { fail, ownUserId, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../http";
+import { recordWhatsAppSend, whatsappMethod, whatsappPhone } from "../whatsappSends";
 
 const RESTORE_WINDOW_MS = 24 * 60 * 60 * 1000;
 
@@ -277,6 +278,15 @@ export function billRoutes() {
         .prepare("UPDATE bills SET status = ?, status_before_cancel = NULL, cancelled_at = NULL WHERE id = ?")
         .run(bill.status_before_cancel || "confirmed", id),
     );
+    return c.json(readBill(db, id));
+  });
+
+  app.post("/:id/whatsapp-sent", async (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const id = parseId(c.req.param("id"));
+    const { phone, method } = await readBody(c, z.object({ phone: whatsappPhone, method: whatsappMethod }));
+    const { db } = c.get("services");
+    if (!recordWhatsAppSend(db, id, phone, method)) fail(404, "Bill not found");
     return c.json(readBill(db, id));
   });
 

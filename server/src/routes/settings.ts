@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { fail, readBody, requireRole, type AppEnv } from "../http";
+import { checkAddressSetting } from "../outboundUrls";
 import { SECRET_SETTING_KEYS } from "../secrets";
 import { putSetting, readSettingsMasked } from "../settingsStore";
 
@@ -19,6 +20,7 @@ export function settingsRoutes() {
     const key = c.req.param("key");
     if (!KEY_PATTERN.test(key) || MASK_KEYS.has(key)) fail(400, "Invalid settings key");
     const { value } = await readBody(c, valueBody);
+    checkAddressSetting(key, value);
     const { db, secrets } = c.get("services");
     putSetting(db, secrets, key, value);
     return c.json({ key, ok: true });

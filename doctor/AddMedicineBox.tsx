@@ -1,0 +1,196 @@
+// The box at the top of the writer's medicine column. It searches the catalogue the writer
+// loaded and hands the writer one complete new row; it holds no rows itself.
+//
+// Wiring in the writer: <AddMedicineBox catalogue={state.catalogue} onAdd={appendMedicineRow} />,
+// shown only while the prescription is not finalised. `onAdd` appends the row, makes it the
+// expanded card and scrolls that card into view.
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { actionFor, keyPressOf, type KeyBinding } from "./keyTable";
+import {
+  MIN_QUERY_LENGTH,
+  catalogueMatches,
+  catalogueRow,
+  catalogueStock,
+  freeTextRow,
+  manualRow,
+} from "./medicineRowDrafts";
+import type { CatalogueMedicine, PrescriptionMedicine } from "./prescriptionRecords";
+
+/** The list stays this long after the input loses the focus, so that a press on an entry lands first. */
+export const LIST_CLOSE_DELAY_MS = 150;
+
+type BoxAction = "add";
+
+/** Keys of the search input. */
+export const ADD_MEDICINE_BOX_KEYS: readonly KeyBinding<BoxAction>[] = [
+  {
+    key: "Enter",
+    action: "add",
+    does: "Adds the first match as a catalogue row, or else the typed name as a manual row",
+  },
+];
+
+export interface AddMedicineBoxProps {
+  /** The writer's catalogue; the box makes no server call of its own. */
+  catalogue: readonly CatalogueMedicine[];
+  /** Called with one complete new medicine row. */
+  onAdd: (row: PrescriptionMedicine) => void;
+}
+
+export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
+  const [query, setQuery] = useState("");
+  const [open, setOpen] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const matches = useMemo(() => catalogueMatches(catalogue, query), [catalogue, query]);
+  const listShown = open && query.length >= MIN_QUERY_LENGTH;
+
+  function cancelClose() {
+    if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+  }
+  useEffect(() => cancelClose, []);
+
+  function finish() {
+    setQuery("");
+    setOpen(false);
+  }
+
+  function addFromCatalogue(entry: CatalogueMedicine) {
+    try {
+      onAdd(catalogueRow(entry));
+    } catch (err) {
+      console.error("Error adding medicine from search:", err);
+      return;
+    }
+    finish();
+    inputRef.current?.focus();
+  }
+
+  function addManual() {
+    try {
+      const row = manualRow(query);
+      if (!row) return;
+      onAdd(row);
+    } catch (err) {
+      console.error("Error adding manual medicine:", err);
+      return;
+    }
+    finish();
+  }
+
+  function addFreeText() {
+    try {
+      const row = freeTextRow(query);
+      if (!row) return;
+      onAdd(row);
+    } catch (err) {
+      console.error("Error adding free-text medicine:", err);
+      return;
+    }
+    finish();
+  }
+
+  function onKeyDown(event: KeyboardEvent<HTMLInputElement>) {
+    const action = actionFor(ADD_MEDICINE_BOX_KEYS, keyPressOf(event));
+    if (action !== "add") return;
+    event.preventDefault();
+    if (matches.length > 0) addFromCatalogue(matches[0]);
+    else addManual();
+  }
+
+  return (
+    <div className="rounded-xl border border-teal-200 bg-teal-50/60 p-3">
+      <label htmlFor="add-medicine-search" className="mb-1.5 block text-xs font-semibold text-teal-800">
+        Add Medicine to Prescription
+      </label>
+      <div className="relative flex gap-2">
+        <input
+          id="add-medicine-search"
+          ref={inputRef}
+          type="text"
+          value={query}
+          placeholder="Search medicine by name…"
+          autoComplete="off"
+          role="combobox"
+          aria-expanded={listShown}
+          aria-controls="add-medicine-list"
+          onChange={(e) => {
+            setQuery(e.target.value);
+            setOpen(true);
+          }}
+          onFocus={() => {
+            cancelClose();
+            setOpen(true);
+          }}
+          onBlur={() => {
+            cancelClose();
+            closeTimer.current = setTimeout(() => setOpen(false), LIST_CLOSE_DELAY_MS);
+          }}
+          onKeyDown={onKeyDown}
+          className="min-w-0 flex-1 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-teal-500 focus:ring-2 focus:ring-teal-200"
+        />
+        <button
+          type="button"
+          onClick={addManual}
+          className="shrink-0 rounded-lg bg-teal-600 px-3.5 py-2 text-sm font-semibold text-white hover:bg-teal-700"
+        >
+          + Add
+        </button>
+        {listShown && (
+          <ul
+            id="add-medicine-list"
+            role="listbox"
+            aria-label="Matching medicines"
+            className="absolute left-0 right-0 top-full z-30 mt-1 max-h-80 overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-xl"
+          >
+            {matches.map((entry) => {
+              const stock = catalogueStock(entry);
+              return (
+                <li
+                  key={String(entry.id)}
+                  role="option"
+                  aria-selected={false}
+                  // Taken on the press: by the release the input has lost the focus. The
+                  // default is stopped so that the input keeps the focus for the next name.
+                  onMouseDown={(e) => {
+                    e.preventDefault();
+                    addFromCatalogue(entry);
+                  }}
+                  className="flex cursor-pointer items-center gap-2 px-3 py-2 hover:bg-teal-50"
+                >
+                  <span className="min-w-0 flex-1 truncate text-sm font-medium text-slate-800">{entry.item_name}</span>
+                  {entry.category && <span className="shrink-0 text-xs text-slate-500">{entry.category}</span>}
+                  <span
+                    className={`shrink-0 rounded-full px-2 py-0.5 text-[11px] font-semibold ${
+                      stock > 0 ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
+                    }`}
+                  >
+                    {stock > 0 ? `${stock} in stock` : "Out of stock"}
+                  </span>
+                </li>
+              );
+            })}
+            <li
+              role="option"
+              aria-selected={false}
+              onMouseDown={(e) => {
+                e.preventDefault();
+                addFreeText();
+              }}
+              className="flex cursor-pointer items-center gap-2 border-t border-slate-100 px-3 py-2 text-sm text-amber-800 hover:bg-amber-50"
+            >
+              <span aria-hidden className="text-amber-600">
+                ✕
+              </span>
+              <span>
+                Cannot find "<b className="whitespace-pre">{query}</b>" — add as free text
+              </span>
+            </li>
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
