@@ -43,10 +43,16 @@ const ANSWER = {
 
 let speech: FakeSpeech;
 let lookups: string[];
+let saved: Record<string, unknown>[];
 
 function stand(flags: Record<string, unknown>) {
   lookups = [];
+  saved = [];
   mswServer.use(
+    http.post("/api/bills", async ({ request }) => {
+      saved.push((await request.json()) as Record<string, unknown>);
+      return HttpResponse.json({ id: 9, bill_number: "INV-0042", items: [] }, { status: 201 });
+    }),
     http.get("/api/features", () => HttpResponse.json(flags)),
     http.get("/api/medicines", () => HttpResponse.json(MEDICINES)),
     http.get("/api/bills/next-number", () => HttpResponse.json({ bill_number: "INV-0042" })),
@@ -141,6 +147,22 @@ describe("BillEditor: voice billing", () => {
     expect(screen.getByTestId("grand-total")).toHaveTextContent("₹188.00");
     // The spoken mobile looks the patient up as a typed one does.
     await waitFor(() => expect(lookups).toContain("9876543210"));
+
+    // A voice bill is saved as one once its review line is dealt with.
+    fireEvent.click(within(tulsi).getByRole("button", { name: "Remove tulsi drops" }));
+    fireEvent.click(screen.getByRole("button", { name: "Save as Draft" }));
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]).toMatchObject({
+      billing_source: "voice",
+      patient_name: "Ravi",
+      patient_phone: "9876543210",
+      payment_mode: "upi",
+      doctor_name: "Dr. Das",
+      items: [
+        { medicine_id: 1, quantity: 2 },
+        { medicine_id: 3, quantity: 1 },
+      ],
+    });
   });
 
   it("takes only the details for Edit Manually and keeps the lines typed before", async () => {

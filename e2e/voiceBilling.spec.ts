@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { RECEIPT_WIDTH, buildReceiptLines } from "../billing/receiptLines";
 import { utcStamp } from "../server/src/clock";
 import { hashPassword } from "../server/src/passwords";
 
@@ -108,7 +109,8 @@ test.beforeAll(async () => {
   add.run("voice-counter", "Meera", "Meera", "pharmacist", hashPassword("Voice-counter-1"), now, now);
   db.close();
 
-  // The admin stores the AI key and switches voice billing on, as the Settings page would.
+  // The admin stores the AI key, prints on the thermal roll and switches voice billing on,
+  // as the Settings page would.
   const login = await fetch(`${standInUrl}/api/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -117,6 +119,7 @@ test.beforeAll(async () => {
   const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0];
   for (const [url, value] of [
     ["/api/medicines/settings/anthropic_api_key", AI_KEY],
+    ["/api/medicines/settings/printer_type", "thermal"],
     ["/api/features/voice_billing", 1],
   ] as const) {
     const res = await fetch(`${standInUrl}${url}`, {
@@ -188,9 +191,21 @@ async function say(page: Page, text: string, isFinal = true) {
   ] as const);
 }
 
-test("a pharmacist dictates a sale, reviews two rows and gets them as invoice lines", async ({ browser }) => {
-  const context = await browser.newContext({ baseURL: standInUrl, viewport: { width: 1280, height: 800 } });
+test("a pharmacist dictates a sale, reviews two rows, and saves and prints it as a voice bill", async ({ browser }) => {
+  const context = await browser.newContext({
+    baseURL: standInUrl,
+    viewport: { width: 1280, height: 800 },
+    // The receipt built here for comparison reads times in this process's zone.
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  });
   await context.addInitScript(fakeRecogniser);
+  // The receipt's window prints itself; here the print is only counted.
+  await context.addInitScript(() => {
+    const w = window as unknown as { print: () => void; __printed?: number };
+    w.print = () => {
+      w.__printed = (w.__printed ?? 0) + 1;
+    };
+  });
   const page = await context.newPage();
   await page.goto("/");
   await page.getByPlaceholder("Enter your username").fill("voice-counter");
@@ -248,5 +263,31 @@ test("a pharmacist dictates a sale, reviews two rows and gets them as invoice li
   await expect(line("Azithromycin 500 mg Tablet").getByRole("spinbutton", { name: "Quantity" })).toHaveValue("1");
   await expect(page.getByText("need review")).toHaveCount(0);
   await page.screenshot({ path: "test-results/voice-editor.png", fullPage: true });
+
+  const popupEvent = page.waitForEvent("popup");
+  const [response] = await Promise.all([
+    page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/bills"),
+    page.getByRole("button", { name: "Save and Print" }).click(),
+  ]);
+  expect(response.status()).toBe(201);
+  const saved = await response.json();
+  const stored = await (await page.request.get(`/api/bills/${saved.id}`)).json();
+  expect(stored).toMatchObject({ billing_source: "voice", patient_name: "Ravi", patient_phone: "9876543210" });
+  expect(stored.items.map((i: { medicine_name: string; quantity: number }) => [i.medicine_name, i.quantity])).toEqual([
+    ["Paracetamol 650 mg Tablet", 2],
+    ["Azithromycin 500 mg Tablet", 1],
+  ]);
+
+  const receipt = await popupEvent;
+  await receipt.waitForLoadState("load");
+  await expect(receipt).toHaveTitle(`Receipt ${saved.bill_number}`);
+  await expect.poll(() => receipt.evaluate(() => (window as unknown as { __printed?: number }).__printed)).toBe(1);
+  const printed = ((await receipt.locator("pre").textContent()) ?? "").split("\n");
+  const settings = await (await page.request.get("/api/medicines/settings")).json();
+  expect(printed).toEqual([...buildReceiptLines(stored, settings, RECEIPT_WIDTH), ""]);
+  expect(printed).toContain("Bill To: Ravi");
+  expect(printed.find((l) => l.startsWith(" 1 Paracetamol 650 mg"))).toMatch(/ 2 +28\.57 +₹60\.00$/);
+  expect(printed.find((l) => l.startsWith(" 2 Azithromycin 500 mg"))).toMatch(/ 1 +100\.00 +₹105\.00$/);
+  await receipt.screenshot({ path: "test-results/voice-receipt.png", fullPage: true });
   await context.close();
 });
