@@ -19,7 +19,9 @@ export interface SalesQuery {
 const salesParams = (q: SalesQuery) => ({ from: q.from, to: q.to, payment_mode: q.mode });
 
 export async function fetchSalesReport(q: SalesQuery): Promise<SalesReportData> {
-  return readSalesReport(await api.get("/api/reports/sales", { query: salesParams(q), fallback: "Failed to load report" }));
+  return readSalesReport(
+    await api.get("/api/reports/sales", { query: salesParams(q), fallback: "Failed to load report" }),
+  );
 }
 
 export async function fetchSalesItems(q: SalesQuery): Promise<SalesLineItem[]> {
@@ -28,5 +30,8 @@ export async function fetchSalesItems(q: SalesQuery): Promise<SalesLineItem[]> {
 
 /** The bill's lines; an answer without `items` is a bill without lines. */
 export async function fetchBillLines(id: number | string): Promise<SalesBillLine[]> {
-  return readListMember<SalesBillLine>(await api.get(`/api/bills/${idPath(id)}`, { fallback: "Failed to print" }), "items");
+  return readListMember<SalesBillLine>(
+    await api.get(`/api/bills/${idPath(id)}`, { fallback: "Failed to print" }),
+    "items",
+  );
 }

@@ -33,7 +33,11 @@ const FORMS = {
 } as const;
 
 /** The whole print document of one bill. */
-export function renderSalesBillHtml(bill: SalesBillRow, lines: readonly SalesBillLine[], form: SalesBillPrintForm): string {
+export function renderSalesBillHtml(
+  bill: SalesBillRow,
+  lines: readonly SalesBillLine[],
+  form: SalesBillPrintForm,
+): string {
   const f = FORMS[form];
   const e = escapeHtml;
   const phone = bill.patient_phone ? bill.patient_phone : "N/A";

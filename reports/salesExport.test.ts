@@ -26,7 +26,9 @@ describe("sales CSV", () => {
   });
 
   it("names both files after the shown period", () => {
-    expect(salesFileName({ from: "2026-12-01", to: "2026-12-19" }, "csv")).toBe("Sales_Report_01-Dec-2026_to_19-Dec-2026.csv");
+    expect(salesFileName({ from: "2026-12-01", to: "2026-12-19" }, "csv")).toBe(
+      "Sales_Report_01-Dec-2026_to_19-Dec-2026.csv",
+    );
     expect(salesFileName({ from: "2026-12-01", to: "2026-12-19" }, "xlsx")).toBe(
       "Sales_Report_01-Dec-2026_to_19-Dec-2026.xlsx",
     );
@@ -64,8 +66,30 @@ describe("sales workbook", () => {
             "Grand Total (₹)",
             "Payment Mode",
           ],
-          ["INV-0007", "05 Mar 2025 00:30", 'Ravi "Bapi" Das, Jr.', "", 2, "11757.62", "293.94", "293.94", "12345.50", "upi"],
-          ["INV-0008", "05 Mar 2025 14:05", '\'=HYPERLINK("http://x")', "9437012345", 1, "95.24", "2.38", "2.38", "100.00", "cash"],
+          [
+            "INV-0007",
+            "05 Mar 2025 00:30",
+            'Ravi "Bapi" Das, Jr.',
+            "",
+            2,
+            "11757.62",
+            "293.94",
+            "293.94",
+            "12345.50",
+            "upi",
+          ],
+          [
+            "INV-0008",
+            "05 Mar 2025 14:05",
+            '\'=HYPERLINK("http://x")',
+            "9437012345",
+            1,
+            "95.24",
+            "2.38",
+            "2.38",
+            "100.00",
+            "cash",
+          ],
         ],
         widths: [9, 18, 24, 15, 13, 14, 10, 10, 17, 14],
         frozen: false,
@@ -102,7 +126,20 @@ describe("sales workbook", () => {
             "12345.50",
           ],
           // the GST-free line's zeros are written, yet take no width
-          ["INV-0008", "05 Mar 2025", '\'=HYPERLINK("http://x")', "Cotton Roll 100 g", "", "", 1, "100.00", 0, "0.00", "0.00", "100.00"],
+          [
+            "INV-0008",
+            "05 Mar 2025",
+            '\'=HYPERLINK("http://x")',
+            "Cotton Roll 100 g",
+            "",
+            "",
+            1,
+            "100.00",
+            0,
+            "0.00",
+            "0.00",
+            "100.00",
+          ],
         ],
         widths: [9, 12, 24, 28, 10, 10, 5, 19, 12, 10, 10, 16],
         frozen: false,

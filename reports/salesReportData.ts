@@ -57,7 +57,14 @@ export interface SalesLineItem {
 /** The lines of a bill as the bill print and the detail dialog read them. */
 export type SalesBillLine = Pick<
   BillItem,
-  "medicine_name" | "hsn_code" | "quantity" | "selling_price" | "gst_rate" | "cgst_amount" | "sgst_amount" | "total_price"
+  | "medicine_name"
+  | "hsn_code"
+  | "quantity"
+  | "selling_price"
+  | "gst_rate"
+  | "cgst_amount"
+  | "sgst_amount"
+  | "total_price"
 >;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
