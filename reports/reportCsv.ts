@@ -9,8 +9,7 @@ export function buildCsv(rows: readonly (readonly CsvCell[])[]): string {
     .map((row) =>
       row
         .map((cell) => {
-          const text =
-            cell === null || cell === undefined ? "" : typeof cell === "number" ? String(cell) : safeCellText(cell);
+          const text = cell === null || cell === undefined ? "" : typeof cell === "number" ? String(cell) : safeCellText(cell);
           return `"${text.replace(/"/g, '""')}"`;
         })
         .join(","),

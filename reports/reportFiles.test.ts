@@ -10,7 +10,7 @@ describe("report CSV", () => {
   });
 
   it.each([
-    ['=HYPERLINK("x")', '\'=HYPERLINK(""x"")'],
+    ["=HYPERLINK(\"x\")", "'=HYPERLINK(\"\"x\"\")"],
     ["+91 94370", "'+91 94370"],
     ["@SUM(A1)", "'@SUM(A1)"],
     // a minus before a digit is left alone, so negative numbers typed as text survive
