@@ -60,13 +60,29 @@ interface SalesRow {
   patient_name: string;
   patient_phone: string | null;
   payment_mode: string;
-  payment_status: string;
-  status: string;
   subtotal: number;
   cgst_amount: number;
   sgst_amount: number;
   total_amount: number;
   item_count: number;
+}
+
+type SalesRowValues = [number, string, string, string, string | null, string, number, number, number, number, number];
+
+function salesRow(v: SalesRowValues): SalesRow {
+  return {
+    id: v[0],
+    bill_number: v[1],
+    bill_date: v[2],
+    patient_name: v[3],
+    patient_phone: v[4],
+    payment_mode: v[5],
+    subtotal: v[6],
+    cgst_amount: v[7],
+    sgst_amount: v[8],
+    total_amount: v[9],
+    item_count: v[10],
+  };
 }
 
 // Paise are whole numbers, so sums in paise are exact however many bills there are.
@@ -82,19 +98,25 @@ export function reportRoutes() {
   });
 
   // The bills of the period, newest first, with the period's five figures worked out here.
+  // A row carries only what the report reads: a year of bills is a large answer.
   app.get("/sales", (c) => {
     const { where, params } = salesFilter(c);
     const { db } = c.get("services");
-    const bills = db
-      .prepare(
-        `SELECT b.id, b.bill_number, b.bill_date, b.patient_name, b.patient_phone, b.payment_mode,
-                b.payment_status, b.status, b.subtotal, b.cgst_amount, b.sgst_amount, b.total_amount,
-                (SELECT COUNT(*) FROM bill_items i WHERE i.bill_id = b.id) AS item_count
-           FROM bills b
-          WHERE ${where}
-          ORDER BY b.bill_date DESC, b.id DESC`,
-      )
-      .all(...params) as SalesRow[];
+    // Rows come as plain arrays and become records here: for a year of bills that is a good
+    // deal quicker than the driver making each record itself.
+    const bills = (
+      db
+        .prepare(
+          `SELECT b.id, b.bill_number, b.bill_date, b.patient_name, b.patient_phone, b.payment_mode,
+                  b.subtotal, b.cgst_amount, b.sgst_amount, b.total_amount,
+                  (SELECT COUNT(*) FROM bill_items i WHERE i.bill_id = b.id) AS item_count
+             FROM bills b
+            WHERE ${where}
+            ORDER BY b.bill_date DESC, b.id DESC`,
+        )
+        .raw(true)
+        .all(...params) as SalesRowValues[]
+    ).map(salesRow);
 
     let subtotal = 0;
     let gst = 0;
