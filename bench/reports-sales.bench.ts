@@ -11,7 +11,7 @@ import { clinicDate, utcStamp } from "../server/src/clock";
 import { openDatabase, type DB } from "../server/src/db";
 import { seedDatabase } from "../server/src/seed";
 import { BIN, ROOT, buildIsStale, findChromium } from "../scripts/lib.mjs";
-import { BENCH_PASSWORD, median, report, timeMany } from "./harness";
+import { BENCH_PASSWORD, report, timeMany } from "./harness";
 
 const BILLS = 50_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -167,38 +167,32 @@ if (!executablePath) {
   await page.getByRole("button", { name: "Reports" }).click();
   await page.getByText(/^Showing \d+ bills for This Month$/).waitFor();
 
-  const paintAfterAnswer = () =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const region = document.querySelector('[aria-label="Sales bills"]')!;
-          const button = [...document.querySelectorAll("button")].find(
-            (b) => b.textContent?.trim() === "Generate Report",
-          )!;
-          performance.clearResourceTimings();
-          let loading = false;
-          const observer = new MutationObserver(() => {
-            if (region.textContent?.includes("Loading bills…")) {
-              loading = true;
-              return;
-            }
-            const first = region.querySelector("tbody tr td");
-            if (!loading || !first?.textContent?.startsWith("INV-")) return;
-            observer.disconnect();
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const answer = performance
-                  .getEntriesByType("resource")
-                  .filter((e) => e.name.includes("/api/reports/sales"))
-                  .at(-1) as PerformanceResourceTiming;
-                resolve(performance.now() - answer.responseEnd);
-              }, 0),
-            );
-          });
-          observer.observe(region, { subtree: true, childList: true, characterData: true });
-          button.click();
-        }),
-    );
+  // Runs in the page: presses "Generate Report" and answers the time from the answer's last
+  // byte to the frame after the first bill row is in the table.
+  const FIRST_ROWS_PROBE = `new Promise((resolve) => {
+    const region = document.querySelector('[aria-label="Sales bills"]');
+    const button = [...document.querySelectorAll("button")].find((b) => b.textContent.trim() === "Generate Report");
+    performance.clearResourceTimings();
+    let loading = false;
+    const observer = new MutationObserver(() => {
+      if (region.textContent.includes("Loading bills…")) {
+        loading = true;
+        return;
+      }
+      const first = region.querySelector("tbody tr td");
+      if (!loading || !first || !first.textContent.startsWith("INV-")) return;
+      observer.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const answer = performance.getEntriesByType("resource").filter((e) => e.name.includes("/api/reports/sales")).at(-1);
+          resolve(performance.now() - answer.responseEnd);
+        }, 0),
+      );
+    });
+    observer.observe(region, { subtree: true, childList: true, characterData: true });
+    button.click();
+  })`;
+  const paintAfterAnswer = () => page.evaluate(FIRST_ROWS_PROBE) as Promise<number>;
   const sample = async (runs: number) => {
     const times: number[] = [];
     for (let i = 0; i < runs; i++) times.push(await paintAfterAnswer());
@@ -212,7 +206,6 @@ if (!executablePath) {
   await page.getByText(/^Showing \d+ bills for \d\d [A-Z]/).waitFor({ timeout: 30_000 });
   const yearTimes = await sample(9);
   ok = report("browser: first rows after the answer, year", yearTimes, 200) && ok;
-  void median;
   await browser.close();
 }
 
