@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { clinicDayStartUtc, nextDate } from "../clinicDays";
+import { gstr1Data } from "../gstr1Data";
 import { fail, requireRole, type AppContext, type AppEnv } from "../http";
 
 /**
@@ -154,6 +155,16 @@ export function reportRoutes() {
       )
       .all(...params);
     return c.json({ items });
+  });
+
+  // The month's B2C invoices, HSN summary and rate table for the GSTR-1 return, on the
+  // clinic's calendar and under the same rule of which bills count as sales.
+  app.get("/gstr1/data", (c) => {
+    const month = c.req.query("month") ?? "";
+    const year = c.req.query("year") ?? "";
+    if (!/^(0[1-9]|1[0-2])$/.test(month)) fail(400, "month must be two digits, 01 to 12");
+    if (!/^\d{4}$/.test(year)) fail(400, "year must be four digits");
+    return c.json(gstr1Data(c.get("services").db, Number(month), Number(year), COUNTS_AS_SALE));
   });
 
   return app;
