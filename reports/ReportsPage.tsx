@@ -2,6 +2,7 @@ import { Fragment, useState, type ReactElement } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import type { SessionUser } from "../common/session";
 import { currentReportTab, reportTabGroups, visibleReportTabs, type ReportTab, type ReportTabId } from "./reportTabs";
+import { Gstr1Report } from "./Gstr1Report";
 import { SalesReport } from "./SalesReport";
 
 function NotYetAvailable({ label }: { label: string }) {
@@ -17,6 +18,8 @@ function tabScreen(tab: ReportTab): ReactElement {
   switch (tab.id) {
     case "sales":
       return <SalesReport />;
+    case "gstr1":
+      return <Gstr1Report />;
     default:
       return <NotYetAvailable label={tab.label} />;
   }

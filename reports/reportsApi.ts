@@ -1,6 +1,7 @@
 // Every call of the Reports page, over the one server client. A failed call (an error
 // status, no answer, an unreadable body) rejects; no screen shows an error as a report.
 import { api, idPath } from "../common/api";
+import { readGstr1Data, type Gstr1Data, type Gstr1Period } from "./gstr1Data";
 import {
   readListMember,
   readSalesReport,
@@ -33,5 +34,15 @@ export async function fetchBillLines(id: number | string): Promise<SalesBillLine
   return readListMember<SalesBillLine>(
     await api.get(`/api/bills/${idPath(id)}`, { fallback: "Failed to print" }),
     "items",
+  );
+}
+
+/** The month's GSTR-1 figures; an error answer is a failed load, never an empty month. */
+export async function fetchGstr1Data(period: Gstr1Period): Promise<Gstr1Data> {
+  return readGstr1Data(
+    await api.get("/api/reports/gstr1/data", {
+      query: { month: period.month, year: period.year },
+      fallback: "Failed to load GSTR-1 data",
+    }),
   );
 }
