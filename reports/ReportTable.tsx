@@ -65,7 +65,7 @@ export function ReportTotalsRow({ cells }: { cells: TotalsCell[] }) {
         <td
           key={i}
           colSpan={cell.span}
-          className={`px-3 py-2 ${cell.label ? "text-xs uppercase tracking-wide text-slate-500" : "text-slate-900"} ${
+          className={`px-3 py-2 ${cell.label ? "whitespace-nowrap text-xs uppercase tracking-wide text-slate-500" : "text-slate-900"} ${
             cell.right || cell.amount !== undefined ? "text-right tabular-nums" : ""
           }`}
         >
