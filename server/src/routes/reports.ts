@@ -158,7 +158,8 @@ export function reportRoutes() {
   });
 
   // The month's B2C invoices, HSN summary and rate table for the GSTR-1 return, on the
-  // clinic's calendar and under the same rule of which bills count as sales.
+  // clinic's calendar. The bills are those of COUNTS_AS_SALE: confirmed ones only, so drafts
+  // and cancelled bills never count, nor a clinic bill until it is completed at the counter.
   app.get("/gstr1/data", (c) => {
     const month = c.req.query("month") ?? "";
     const year = c.req.query("year") ?? "";
