@@ -27,6 +27,7 @@ import { invoiceRoutes } from "./routes/invoices";
 import { whatsappRoutes } from "./routes/whatsapp";
 import { medicineIndicationRoutes } from "./routes/medicineIndication";
 import type { AiClient } from "./aiClient";
+import { reportRoutes } from "./routes/reports";
 
 export interface AppOptions {
   db: DB;
@@ -129,6 +130,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
+  app.route("/api/reports", reportRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
