@@ -36,7 +36,10 @@ test("a pharmacist composes a three-line bill for a patient found by mobile", as
   await page.getByRole("button", { name: /Create Sales Invoice/ }).click();
   await page.getByRole("button", { name: "+ Create Invoice" }).click();
   await expect(page.getByRole("heading", { name: "Create Sales Invoice" })).toBeVisible();
-  await expect(page.getByTestId("next-invoice-number")).toHaveText(next.bill_number);
+  // Other tests may make bills meanwhile: the number on offer is this one or a later one.
+  await expect(page.getByTestId("next-invoice-number")).toHaveText(/^INV-\d{4,}$/);
+  const offered = (await page.getByTestId("next-invoice-number").textContent()) ?? "";
+  expect(Number(offered.slice(4))).toBeGreaterThanOrEqual(Number(next.bill_number.slice(4)));
   await expect(page.getByRole("status", { name: "Inventory synced" })).toBeVisible();
 
   await page.getByRole("button", { name: "Named Patient" }).click();
@@ -93,9 +96,8 @@ test("a pharmacist composes a three-line bill for a patient found by mobile", as
   await expect(page.getByRole("button", { name: "Hand Sanitizer 100 ml" })).toHaveCount(0);
   await expect(page.getByTestId("grand-total")).toHaveText("₹310.00");
 
-  // Nothing was saved: this account has no bill. (Other tests take numbers meanwhile.)
-  const saved = await (await page.request.get(`/api/bills?created_by_id=${account.id}`)).json();
-  expect(saved).toEqual([]);
+  // Nothing was saved: this account has made no bill.
+  expect(await (await page.request.get(`/api/bills?created_by_id=${account.id}`)).json()).toEqual([]);
   await page.getByRole("button", { name: "← Back to Sales" }).click();
   await expect(page.getByRole("heading", { name: "Sales", exact: true })).toBeVisible();
 });

@@ -18,6 +18,7 @@ import { notificationRoutes } from "./routes/notifications";
 import { syncRoutes } from "./routes/sync";
 import { userRoutes } from "./routes/users";
 import { billRoutes } from "./routes/bills";
+import { voiceParseRoutes } from "./routes/voiceParse";
 import { clinicRoutes } from "./routes/clinic";
 import { consultationPaymentRoutes } from "./routes/clinicPayments";
 import { staffDoctorListRoutes } from "./routes/clinicDoctors";
@@ -27,6 +28,7 @@ import { invoiceRoutes } from "./routes/invoices";
 import { whatsappRoutes } from "./routes/whatsapp";
 import { medicineIndicationRoutes } from "./routes/medicineIndication";
 import type { AiClient } from "./aiClient";
+import { reportRoutes } from "./routes/reports";
 
 export interface AppOptions {
   db: DB;
@@ -120,6 +122,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/notifications", notificationRoutes());
   app.route("/api/sync", syncRoutes());
   app.route("/api/auth/users", userRoutes());
+  app.route("/api/bills", voiceParseRoutes(options.ai));
   app.route("/api/bills", billRoutes());
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
@@ -129,6 +132,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
+  app.route("/api/reports", reportRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
