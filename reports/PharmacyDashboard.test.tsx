@@ -266,7 +266,10 @@ describe("today's bills", () => {
     const world = stand({ today: () => HttpResponse.json([bill(1)]) });
     open(admin);
     expect(await screen.findByRole("heading", { name: "All Sales Today" })).toBeInTheDocument();
-    expect(screen.getByRole("group", { name: "Today" })).toHaveTextContent("₹100Today's Revenue1Bills Today");
+    // the heading shows before today's list has been applied
+    await waitFor(() =>
+      expect(screen.getByRole("group", { name: "Today" })).toHaveTextContent("₹100Today's Revenue1Bills Today"),
+    );
     const query = asked(world, "/api/bills").find((u) => u.searchParams.get("from"))!;
     expect(query.searchParams.has("created_by_id")).toBe(false);
   });
