@@ -2,15 +2,12 @@ import type { ReactElement } from "react";
 import { lazyPage } from "./lazyPage";
 import type { SessionUser } from "../common/session";
 import { PlaceholderPage } from "./PlaceholderPage";
+import { PharmacyDashboard } from "../reports/PharmacyDashboard";
 import type { PageId } from "./roleAccess";
 
 // The pharmacy pages come with the shell; clinic and administration pages load on first use.
-const PharmacyDashboard = (_: { user: SessionUser; onNavigate: (p: PageId) => void; pharmName: string }) => (
-  <PlaceholderPage title="Dashboard" />
-);
 const InventoryPage = (_: { user: SessionUser }) => <PlaceholderPage title="Inventory" />;
 const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
-const ReportsPage = (_: { user: SessionUser }) => <PlaceholderPage title="Reports" />;
 
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
@@ -27,6 +24,7 @@ const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
 const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
 const StaffManagement = lazyPage(() => admin().then((m) => m.StaffManagement));
+const ReportsPage = lazyPage(() => import("../reports/ReportsPage").then((m) => m.ReportsPage));
 
 export interface PageContext {
   user: SessionUser;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { SettingsRecord } from "../admin/settingsRecord";
+import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { getMedicineCache } from "../app/MedicineCache";
 import { useToast } from "../app/toast";
 import { openPrintWindow } from "../common/printWindow";
@@ -53,6 +54,9 @@ import {
   type PatientMatch,
 } from "./editorParty";
 import { MedicineSearchBox } from "./MedicineSearchBox";
+import { MicIcon } from "./MicIcon";
+import { VoiceBillingDialog } from "./VoiceBillingDialog";
+import { applyVoiceResult, type VoiceReviewResult } from "./voiceHandover";
 
 export const SEARCH_REFOCUS_MS = 50;
 
@@ -126,6 +130,10 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
   const [saving, setSaving] = useState(false);
   // One press sends one bill, also before the disabled buttons have been drawn.
   const savingNow = useRef(false);
+  const [voiceOpen, setVoiceOpen] = useState(false);
+  const { isFeatureEnabled } = useFeatureFlags();
+  // The voice dialog fills a new invoice only; a clinic bill keeps its prescribed lines.
+  const voiceAllowed = !completing && isFeatureEnabled("voice_billing");
 
   const update = useCallback((patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
@@ -285,11 +293,34 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
   useEffect(() => {
     const mac = isMacPlatform();
     const onKey = (e: KeyboardEvent) => {
-      if ((mac ? e.metaKey : e.ctrlKey) && e.key.toLowerCase() === "m") e.preventDefault();
+      if (!(mac ? e.metaKey : e.ctrlKey) || e.key.toLowerCase() !== "m") return;
+      e.preventDefault();
+      if (voiceAllowed) setVoiceOpen(true);
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  }, [voiceAllowed]);
+
+  const takeVoiceResult = (result: VoiceReviewResult) => {
+    setVoiceOpen(false);
+    const next = applyVoiceResult(
+      {
+        partyType: form.partyType,
+        patientName: form.patientName,
+        mobile: form.mobile,
+        paymentMode: form.paymentMode,
+        doctor: form.doctor,
+        lines,
+        billingSource: form.billingSource,
+      },
+      result,
+    );
+    // A spoken mobile is typed, not chosen: it looks the patient up like one typed by hand.
+    chosenMobile.current = null;
+    const { lines: nextLines, ...fields } = next;
+    update(fields);
+    setLines(nextLines);
+  };
 
   const results = useMemo(() => searchMedicines(medicines, searchText), [medicines, searchText]);
   const totals = useMemo(() => editorTotals(lines), [lines]);
@@ -403,6 +434,18 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
           ← Back{completing ? "" : " to Sales"}
         </button>
         <h1 className="text-lg font-bold text-slate-900">{completing ? "Complete Invoice" : "Create Sales Invoice"}</h1>
+        {voiceAllowed && (
+          <button
+            type="button"
+            title="Voice Billing (Ctrl+M)"
+            onClick={() => setVoiceOpen(true)}
+            className="inline-flex items-center gap-1.5 rounded-lg bg-emerald-600 px-3 py-1.5 text-sm font-semibold text-white shadow-sm hover:bg-emerald-700"
+          >
+            <MicIcon size={16} />
+            Voice Bill
+            <kbd className="rounded bg-white/20 px-1 font-mono text-[10px] font-normal">Ctrl+M</kbd>
+          </button>
+        )}
         <div className="ml-auto text-right">
           <div className="text-[11px] uppercase tracking-wide text-slate-500">Next Invoice No</div>
           <div className="font-mono text-sm font-bold text-amber-700" data-testid="next-invoice-number">
@@ -764,6 +807,14 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
           </button>
         </div>
       </div>
+      {voiceOpen && voiceAllowed && (
+        <VoiceBillingDialog
+          allMedicines={medicines}
+          voiceSettings={settings}
+          onConfirm={takeVoiceResult}
+          onClose={() => setVoiceOpen(false)}
+        />
+      )}
     </div>
   );
 }

@@ -82,3 +82,8 @@ export function loadEditorSettings(signal?: AbortSignal) {
 export function lookUpPatients(search: string, signal?: AbortSignal) {
   return api.get<PatientMatch[]>("/api/clinic/patients", { query: { search }, signal });
 }
+
+/** The server's reading of a spoken counter sale; the transcript is all it is sent. */
+export function parseVoiceTranscript(transcript: string) {
+  return api.post<unknown>("/api/bills/voice-parse", { transcript }, { fallback: "Voice parsing unavailable" });
+}

@@ -11,5 +11,8 @@ export const SELF_PRINT_SCRIPT =
 export const RECEIPT_PRINT_SCRIPT =
   'window.addEventListener("load",function(){setTimeout(function(){window.print();},250);});window.addEventListener("afterprint",function(){window.close();});';
 
+/** Prints as soon as the document has loaded; the window stays open. */
+export const PRINT_ON_LOAD_SCRIPT = 'window.addEventListener("load",function(){window.focus();window.print();});';
+
 /** Every distinct script text of the app's print documents. */
-export const PRINT_SCRIPTS: readonly string[] = [SELF_PRINT_SCRIPT, RECEIPT_PRINT_SCRIPT];
+export const PRINT_SCRIPTS: readonly string[] = [SELF_PRINT_SCRIPT, RECEIPT_PRINT_SCRIPT, PRINT_ON_LOAD_SCRIPT];

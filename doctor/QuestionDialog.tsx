@@ -20,7 +20,8 @@ export function QuestionDialog({ title, onDismiss, children, actions }: Question
   useEffect(() => boxRef.current?.focus(), []);
   return createPortal(
     <div
-      className="fixed inset-0 flex items-center justify-center bg-black/50 p-4"
+      // The phone tab bar lies over this layer; the box keeps clear of it.
+      className="fixed inset-0 flex items-center justify-center bg-black/50 p-4 max-md:pb-[76px]"
       style={{ zIndex: Z_MODAL }}
       onMouseDown={(e) => {
         if (e.target === e.currentTarget) onDismiss();

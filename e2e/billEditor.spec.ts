@@ -11,7 +11,7 @@ async function signIn(browser: Browser, baseURL: string | undefined, viewport: {
   await page.getByPlaceholder("Enter your password").fill(account.password);
   await page.getByRole("button", { name: /Sign In/ }).click();
   await expect(page.getByRole("heading", { name: "Dashboard", exact: true })).toBeVisible();
-  return { context, page };
+  return { context, page, account };
 }
 
 async function addMedicine(page: Page, typed: string, name: string) {
@@ -30,13 +30,16 @@ test("a pharmacist composes a three-line bill for a patient found by mobile", as
      VALUES ('Paracetamol Drops Discontinued', 'Drops', 40, 5, 12, 1, ?, ?)`,
   ).run(utcStamp(), utcStamp());
   db.close();
-  const { page } = await signIn(browser, baseURL, { width: 1280, height: 800 });
+  const { page, account } = await signIn(browser, baseURL, { width: 1280, height: 800 });
   const next = await (await page.request.get("/api/bills/next-number")).json();
 
   await page.getByRole("button", { name: /Create Sales Invoice/ }).click();
   await page.getByRole("button", { name: "+ Create Invoice" }).click();
   await expect(page.getByRole("heading", { name: "Create Sales Invoice" })).toBeVisible();
-  await expect(page.getByTestId("next-invoice-number")).toHaveText(next.bill_number);
+  // Other tests may make bills meanwhile: the number on offer is this one or a later one.
+  await expect(page.getByTestId("next-invoice-number")).toHaveText(/^INV-\d{4,}$/);
+  const offered = (await page.getByTestId("next-invoice-number").textContent()) ?? "";
+  expect(Number(offered.slice(4))).toBeGreaterThanOrEqual(Number(next.bill_number.slice(4)));
   await expect(page.getByRole("status", { name: "Inventory synced" })).toBeVisible();
 
   await page.getByRole("button", { name: "Named Patient" }).click();
@@ -93,9 +96,8 @@ test("a pharmacist composes a three-line bill for a patient found by mobile", as
   await expect(page.getByRole("button", { name: "Hand Sanitizer 100 ml" })).toHaveCount(0);
   await expect(page.getByTestId("grand-total")).toHaveText("₹310.00");
 
-  // Nothing was saved: the number is still the one on offer.
-  const after = await (await page.request.get("/api/bills/next-number")).json();
-  expect(after.bill_number).toBe(next.bill_number);
+  // Nothing was saved: this account has made no bill.
+  expect(await (await page.request.get(`/api/bills?created_by_id=${account.id}`)).json()).toEqual([]);
   await page.getByRole("button", { name: "← Back to Sales" }).click();
   await expect(page.getByRole("heading", { name: "Sales", exact: true })).toBeVisible();
 });

@@ -54,6 +54,8 @@ export interface TotalsCell {
   amount?: number;
   label?: boolean;
   right?: boolean;
+  /** Columns the cell covers, 1 when absent. */
+  span?: number;
 }
 
 export function ReportTotalsRow({ cells }: { cells: TotalsCell[] }) {
@@ -62,7 +64,8 @@ export function ReportTotalsRow({ cells }: { cells: TotalsCell[] }) {
       {cells.map((cell, i) => (
         <td
           key={i}
-          className={`px-3 py-2 ${cell.label ? "text-xs uppercase tracking-wide text-slate-500" : "text-slate-900"} ${
+          colSpan={cell.span}
+          className={`px-3 py-2 ${cell.label ? "whitespace-nowrap text-xs uppercase tracking-wide text-slate-500" : "text-slate-900"} ${
             cell.right || cell.amount !== undefined ? "text-right tabular-nums" : ""
           }`}
         >

@@ -1,8 +1,13 @@
 import { saveFile } from "../common/download";
-import { roundPaise } from "../common/money";
+import { plainAmount, roundPaise } from "../common/money";
 import { safeCellText } from "../common/spreadsheetSafety";
 
-export type CellKind = "text" | "amount" | "count";
+/**
+ * How a column is written: "amount" as a number rounded to paise, "count" as a number,
+ * "text" as safe text, "amountText" as text with exactly two decimals, and "asReceived"
+ * keeps numbers as numbers and writes anything else as safe text.
+ */
+export type CellKind = "text" | "amount" | "count" | "amountText" | "asReceived";
 
 export interface SheetSpec {
   name: string;
@@ -16,6 +21,10 @@ export interface SheetSpec {
   freezeHeader?: boolean;
   /** The least width of a column when the sheet has no data rows. */
   emptyMinWidth?: number;
+  /** Widths count an absent, empty or zero value as no text at all. */
+  zeroIsEmpty?: boolean;
+  /** A sheet without data rows is left wholly empty: no header row, no widths. */
+  bareWhenEmpty?: boolean;
 }
 
 function cellValue(value: unknown, kind: CellKind): string | number | null {
@@ -23,6 +32,11 @@ function cellValue(value: unknown, kind: CellKind): string | number | null {
     const n = Number(value);
     return Number.isFinite(n) && value !== null && value !== "" ? roundPaise(n) : 0;
   }
+  if (kind === "amountText") {
+    const n = Number(value);
+    return plainAmount(Number.isFinite(n) && value !== null ? n : 0);
+  }
+  if (kind === "asReceived" && typeof value === "number") return value;
   if (kind === "count") {
     const n = Number(value);
     return Number.isFinite(n) && value !== null && value !== "" ? n : null;
@@ -36,7 +50,9 @@ export function columnWidths(spec: SheetSpec): number[] {
   return spec.header.map((title, col) => {
     let longest = 0;
     for (const row of spec.rows) {
-      const v = cellValue(row[col], spec.kinds[col] ?? "text");
+      const raw = row[col];
+      if (spec.zeroIsEmpty && (raw === null || raw === undefined || raw === "" || raw === 0)) continue;
+      const v = cellValue(raw, spec.kinds[col] ?? "text");
       longest = Math.max(longest, v === null ? 0 : String(v).length);
     }
     const width = Math.max(title.length + 2, longest + 1);
@@ -50,13 +66,18 @@ export async function buildWorkbook(sheets: SheetSpec[]): Promise<Blob> {
   const book = new ExcelJS.Workbook();
   for (const spec of sheets) {
     const sheet = book.addWorksheet(spec.name);
+    if (spec.bareWhenEmpty && spec.rows.length === 0) continue;
     for (const heading of spec.headingRows ?? []) {
       sheet.addRow(heading.map((v) => (typeof v === "string" ? safeCellText(v) : v)));
     }
     sheet.addRow(spec.header);
     for (const row of spec.rows) sheet.addRow(spec.header.map((_, col) => cellValue(row[col], spec.kinds[col] ?? "text")));
     columnWidths(spec).forEach((width, i) => {
-      sheet.getColumn(i + 1).width = width;
+      const column = sheet.getColumn(i + 1);
+      column.width = width;
+      // The writer leaves out a plain column of its own default width (9), and a reader
+      // would then show its own default; a style of its own keeps the column in the file.
+      if (width === 9) column.alignment = {};
     });
     if (spec.freezeHeader) {
       sheet.views = [{ state: "frozen", xSplit: 0, ySplit: (spec.headingRows?.length ?? 0) + 1 }];

@@ -10,6 +10,9 @@ export const mswServer = setupServer(
   http.get("/api/health/:side", () => HttpResponse.json({ status: "ok" })),
   http.get("/api/sync/outbox-status", () => HttpResponse.json({ is_online: "1", pending: 0 })),
   http.get("/api/notifications/unread-count", () => HttpResponse.json({ count: 0 })),
+  http.get("/api/dashboard/stats", () => HttpResponse.json({})),
+  http.get("/api/dashboard/chart", () => HttpResponse.json({ rows: [] })),
+  http.get("/api/bills", () => HttpResponse.json([])),
 );
 
 export { delay, http, HttpResponse } from "msw";

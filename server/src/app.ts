@@ -12,11 +12,13 @@ import { authRoutes } from "./routes/auth";
 import { featureRoutes } from "./routes/features";
 import { settingsRoutes } from "./routes/settings";
 import { dashboardRoutes, homeRemedyRoutes } from "./routes/warmup";
+import { dashboardStatsRoutes } from "./routes/dashboardStats";
 import { clinicQueueRoutes } from "./routes/clinicQueue";
 import { notificationRoutes } from "./routes/notifications";
 import { syncRoutes } from "./routes/sync";
 import { userRoutes } from "./routes/users";
 import { billRoutes } from "./routes/bills";
+import { voiceParseRoutes } from "./routes/voiceParse";
 import { clinicRoutes } from "./routes/clinic";
 import { consultationPaymentRoutes } from "./routes/clinicPayments";
 import { staffDoctorListRoutes } from "./routes/clinicDoctors";
@@ -27,6 +29,7 @@ import { whatsappRoutes } from "./routes/whatsapp";
 import { medicineIndicationRoutes } from "./routes/medicineIndication";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "./routes/doctorDesk";
 import type { AiClient } from "./aiClient";
+import { reportRoutes } from "./routes/reports";
 
 export interface AppOptions {
   db: DB;
@@ -116,9 +119,11 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
+  app.route("/api/dashboard", dashboardStatsRoutes());
   app.route("/api/notifications", notificationRoutes());
   app.route("/api/sync", syncRoutes());
   app.route("/api/auth/users", userRoutes());
+  app.route("/api/bills", voiceParseRoutes(options.ai));
   app.route("/api/bills", billRoutes());
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
@@ -130,6 +135,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
+  app.route("/api/reports", reportRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

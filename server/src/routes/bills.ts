@@ -271,7 +271,7 @@ export function billRoutes() {
     if (bill.status !== "cancelled") fail(400, `Bill ${bill.bill_number} is not cancelled`);
     const cutoff = utcStamp(new Date(Date.now() - RESTORE_WINDOW_MS));
     if (!bill.cancelled_at || bill.cancelled_at < cutoff) {
-      fail(400, `Bill ${bill.bill_number} can no longer be restored`);
+      fail(409, `Bill ${bill.bill_number} can no longer be restored`);
     }
     changeBill(db, id, () =>
       db

@@ -1,0 +1,82 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { FeatureFlagStore, useFeatureFlags } from "../app/FeatureFlagStore";
+import { HttpResponse, http, mswServer } from "../common/testing/server";
+import type { SessionUser } from "../common/session";
+import { ReportsPage } from "./ReportsPage";
+import { makeBills, salesServer } from "./testing/salesServer";
+
+const PHARMACIST: SessionUser = { id: 3, username: "pharmacist", name: "Rakesh", role: "pharmacist" };
+const ADMIN: SessionUser = { id: 1, username: "admin", name: "Admin", role: "admin" };
+
+function FlagSwitch() {
+  const { setFeature, isFeatureEnabled } = useFeatureFlags();
+  const on = isFeatureEnabled("advanced_reports");
+  return (
+    <button type="button" onClick={() => void setFeature("advanced_reports", !on)}>
+      switch advanced reports
+    </button>
+  );
+}
+
+function renderPage(user: SessionUser | undefined, flags: Record<string, unknown> = {}) {
+  mswServer.use(
+    http.get("/api/features", () => HttpResponse.json(flags)),
+    http.put("/api/features/advanced_reports", () => HttpResponse.json({ ok: true })),
+  );
+  return render(
+    <FeatureFlagStore>
+      <FlagSwitch />
+      <ReportsPage user={user} />
+    </FeatureFlagStore>,
+  );
+}
+
+/** The strip as drawn, with "|" for each rule between groups. */
+function strip(): string[] {
+  const list = screen.getByRole("tablist", { name: "Reports" });
+  return [...list.children].map((el) => (el.getAttribute("role") === "separator" ? "|" : el.textContent!));
+}
+
+describe("the Reports page", () => {
+  it("shows the admin's strip with the flag off, opens Sales first, and builds a tab anew on every visit", async () => {
+    const server = salesServer(() => ({ bills: makeBills(2) }));
+    renderPage(ADMIN, { advanced_reports: false });
+    expect(screen.getByRole("heading", { name: "Reports" })).toBeInTheDocument();
+    expect(await screen.findByText("Showing 2 bills for This Month")).toBeInTheDocument();
+    expect(strip()).toEqual(["Sales", "|", "Inventory", "|", "Clinic"]);
+    expect(screen.getByRole("tab", { name: "Sales" })).toHaveAttribute("aria-selected", "true");
+
+    await userEvent.click(screen.getByRole("tab", { name: "Clinic" }));
+    expect(within(screen.getByRole("tabpanel")).getByText("Clinic is not yet available.")).toBeInTheDocument();
+    const loads = server.queries.length;
+    await userEvent.click(screen.getByRole("tab", { name: "Sales" }));
+    expect(await screen.findByText("Showing 2 bills for This Month")).toBeInTheDocument();
+    expect(server.queries).toHaveLength(loads + 1);
+  });
+
+  it("gives way to Sales when the shown tab's flag is switched off, and stays there", async () => {
+    salesServer(() => ({ bills: [] }));
+    renderPage(PHARMACIST);
+    await screen.findByRole("tab", { name: "GSTR-1" });
+    expect(strip()).toEqual(["Sales", "GSTR-1", "Profit & Loss", "|", "Inventory"]);
+    await userEvent.click(screen.getByRole("tab", { name: "Profit & Loss" }));
+    expect(screen.getByText("Profit & Loss is not yet available.")).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "switch advanced reports" }));
+    expect(await screen.findByText("No sales found for this period")).toBeInTheDocument();
+    expect(strip()).toEqual(["Sales", "|", "Inventory"]);
+
+    await userEvent.click(screen.getByRole("button", { name: "switch advanced reports" }));
+    await screen.findByRole("tab", { name: "Profit & Loss" });
+    expect(screen.getByRole("tab", { name: "Sales" })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("shows no Clinic tab without a user", async () => {
+    salesServer(() => ({ bills: [] }));
+    renderPage(undefined, { advanced_reports: 1 });
+    await screen.findByText("No sales found for this period");
+    expect(strip()).toEqual(["Sales", "GSTR-1", "Profit & Loss", "|", "Inventory"]);
+  });
+});

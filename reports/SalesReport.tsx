@@ -1,0 +1,385 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useToast } from "../app/toast";
+import { BillDetailDialog } from "./BillDetailDialog";
+import { PaymentModeBadge } from "./PaymentModeBadge";
+import { ReportPager, ReportTotalsRow } from "./ReportTable";
+import { ReportSummaryCard } from "./ReportSummaryCard";
+import { DownloadIcon, PrinterIcon, RefreshIcon, SheetIcon, Spinner, ViewIcon } from "./reportIcons";
+import { downloadCsv } from "./reportCsv";
+import { formatRupees, pageCount, pageRows, sumOf } from "./reportFormat";
+import { downloadWorkbook } from "./reportWorkbook";
+import { fetchBillLines, fetchSalesItems, fetchSalesReport, type SalesQuery } from "./reportsApi";
+import { printSalesBillRow } from "./salesBillPrint";
+import { salesCsvRows, salesFileName, salesWorkbookSheets } from "./salesExport";
+import {
+  billDateTime,
+  PERIOD_PRESETS,
+  periodLabel,
+  reportPeriodRange,
+  type DateRange,
+  type PeriodPreset,
+} from "./salesPeriods";
+import {
+  PAYMENT_MODE_CHOICES,
+  type PaymentModeFilter,
+  type SalesBillRow,
+  type SalesReportData,
+} from "./salesReportData";
+
+/** A received report together with what it was asked for, so header, table and files agree. */
+interface ShownReport {
+  data: SalesReportData;
+  query: SalesQuery;
+  preset: PeriodPreset;
+}
+
+const COLUMNS = [
+  "Bill No",
+  "Date & Time",
+  "Patient",
+  "Phone",
+  "Items",
+  "Subtotal",
+  "CGST",
+  "SGST",
+  "Grand Total",
+  "Payment",
+  "Actions",
+];
+const MONEY_COLUMNS = new Set(["Subtotal", "CGST", "SGST", "Grand Total"]);
+
+const sameRange = (a: DateRange, b: DateRange) => a.from === b.from && a.to === b.to;
+
+export function SalesReport() {
+  const showToast = useToast();
+  const toast = useRef(showToast);
+  toast.current = showToast;
+
+  const [preset, setPreset] = useState<PeriodPreset>("this_month");
+  const [range, setRange] = useState<DateRange>(() => reportPeriodRange("this_month"));
+  const [mode, setMode] = useState<PaymentModeFilter>("all");
+  const [customStart, setCustomStart] = useState("");
+  const [customEnd, setCustomEnd] = useState("");
+  const [shown, setShown] = useState<ShownReport | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const [page, setPage] = useState(1);
+  const [inView, setInView] = useState<SalesBillRow | null>(null);
+  // Only the latest request's answer is shown; `preset` is the label it will carry.
+  const latest = useRef<{ seq: number; preset: PeriodPreset }>({ seq: 0, preset: "this_month" });
+
+  const load = useRef((query: SalesQuery, labelPreset: PeriodPreset) => {
+    if (!query.from || !query.to) return;
+    const seq = ++latest.current.seq;
+    latest.current.preset = labelPreset;
+    setLoading(true);
+    setPage(1);
+    fetchSalesReport(query)
+      .then((data) => {
+        if (seq !== latest.current.seq) return;
+        setShown({ data, query, preset: latest.current.preset });
+        setPage(1);
+      })
+      .catch(() => {
+        if (seq === latest.current.seq) toast.current("Failed to load report", "error");
+      })
+      .finally(() => {
+        if (seq === latest.current.seq) setLoading(false);
+      });
+  }).current;
+
+  useEffect(() => {
+    load({ ...reportPeriodRange("this_month"), mode: "all" }, "this_month");
+  }, [load]);
+
+  /** A choice that keeps the dates changes only the label of the report that has them. */
+  const relabel = (labelPreset: PeriodPreset) => {
+    latest.current.preset = labelPreset;
+    setShown((s) => (s && sameRange(s.query, range) ? { ...s, preset: labelPreset } : s));
+  };
+
+  const choosePreset = (next: PeriodPreset) => {
+    setPreset(next);
+    if (next === "custom") {
+      relabel("custom");
+      return;
+    }
+    const nextRange = reportPeriodRange(next);
+    if (sameRange(nextRange, range)) {
+      relabel(next);
+      return;
+    }
+    setRange(nextRange);
+    load({ ...nextRange, mode }, next);
+  };
+
+  const applyCustom = () => {
+    if (!customStart || !customEnd) return;
+    const nextRange = { from: customStart, to: customEnd };
+    if (sameRange(nextRange, range)) {
+      relabel("custom");
+      return;
+    }
+    setRange(nextRange);
+    load({ ...nextRange, mode }, "custom");
+  };
+
+  const chooseMode = (next: PaymentModeFilter) => {
+    setMode(next);
+    load({ ...range, mode: next }, preset);
+  };
+
+  const bills = useMemo(() => shown?.data.bills ?? [], [shown]);
+  const summary = shown?.data.summary;
+  const totals = useMemo(
+    () => ({
+      subtotal: sumOf(bills, (b) => b.subtotal),
+      cgst: sumOf(bills, (b) => b.cgst_amount),
+      sgst: sumOf(bills, (b) => b.sgst_amount),
+      total: sumOf(bills, (b) => b.total_amount),
+    }),
+    [bills],
+  );
+  const totalPages = pageCount(bills.length);
+  const rows = pageRows(bills, page);
+
+  const exportCsv = () => {
+    if (!shown) return;
+    const name = salesFileName(shown.query, "csv");
+    if (!downloadCsv(name, salesCsvRows(bills), bills.length > 0)) {
+      showToast("No data to export", "error");
+      return;
+    }
+    showToast(`Exported: ${name}`);
+  };
+
+  const exportWorkbook = async () => {
+    if (!shown) return;
+    const { query } = shown;
+    setExporting(true);
+    try {
+      const [report, items] = await Promise.all([fetchSalesReport(query), fetchSalesItems(query)]);
+      const name = salesFileName(query, "xlsx");
+      await downloadWorkbook(name, salesWorkbookSheets(report.bills, items));
+      showToast(`Exported: ${name}`);
+    } catch {
+      showToast("Export failed", "error");
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  const printRow = (row: SalesBillRow) => {
+    void printSalesBillRow(row, fetchBillLines).then((failure) => {
+      if (failure) showToast(failure, "error");
+    });
+  };
+
+  const card = (title: string, value: string, accent: string) => (
+    <ReportSummaryCard title={title} value={shown ? value : "—"} accent={accent} loading={loading} />
+  );
+  const button = "rounded-lg px-3 py-1.5 text-sm font-medium";
+
+  return (
+    <div className="space-y-4">
+      <div className="flex flex-wrap items-center gap-2">
+        <div className="flex flex-wrap gap-1 rounded-xl bg-slate-100 p-1" role="group" aria-label="Period">
+          {PERIOD_PRESETS.map((p) => (
+            <button
+              key={p.id}
+              type="button"
+              aria-pressed={preset === p.id}
+              onClick={() => choosePreset(p.id)}
+              className={`${button} ${preset === p.id ? "bg-white text-blue-700 shadow-sm" : "text-slate-600 hover:text-slate-900"}`}
+            >
+              {p.label}
+            </button>
+          ))}
+        </div>
+        {preset === "custom" && (
+          <div className="flex items-center gap-2 text-sm text-slate-600">
+            <input
+              type="date"
+              aria-label="From date"
+              value={customStart}
+              onChange={(e) => setCustomStart(e.target.value)}
+              className="rounded-lg border border-slate-300 px-2 py-1.5"
+            />
+            <span>to</span>
+            <input
+              type="date"
+              aria-label="To date"
+              value={customEnd}
+              onChange={(e) => setCustomEnd(e.target.value)}
+              className="rounded-lg border border-slate-300 px-2 py-1.5"
+            />
+            <button
+              type="button"
+              onClick={applyCustom}
+              className={`${button} bg-blue-600 text-white hover:bg-blue-700`}
+            >
+              Apply
+            </button>
+          </div>
+        )}
+        <select
+          aria-label="Payment mode"
+          value={mode}
+          onChange={(e) => chooseMode(e.target.value as PaymentModeFilter)}
+          className="rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm"
+        >
+          {PAYMENT_MODE_CHOICES.map((m) => (
+            <option key={m.value} value={m.value}>
+              {m.label}
+            </option>
+          ))}
+        </select>
+        <button
+          type="button"
+          onClick={() => load({ ...range, mode }, preset)}
+          className={`${button} inline-flex items-center gap-1.5 bg-blue-600 text-white hover:bg-blue-700`}
+        >
+          <RefreshIcon />
+          Generate Report
+        </button>
+        <div className="ml-auto flex gap-2">
+          <button
+            type="button"
+            onClick={exportCsv}
+            disabled={!shown}
+            className={`${button} inline-flex items-center gap-1.5 border border-slate-300 bg-white text-slate-700 hover:bg-slate-50 disabled:opacity-50`}
+          >
+            <DownloadIcon />
+            Export CSV
+          </button>
+          <button
+            type="button"
+            onClick={() => void exportWorkbook()}
+            disabled={!shown || exporting}
+            className={`${button} inline-flex items-center gap-1.5 bg-green-600 text-white hover:bg-green-700 disabled:opacity-50`}
+          >
+            {exporting ? <Spinner /> : <SheetIcon />}
+            Export Excel
+          </button>
+        </div>
+      </div>
+
+      <div className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-5">
+        {card("Total Bills", String(Math.trunc(Number(summary?.totalBills) || 0)), "#2563eb")}
+        {card("Total Revenue", formatRupees(summary?.totalRevenue), "#16a34a")}
+        {card("GST Collected", formatRupees(summary?.totalGST), "#d97706")}
+        {card("Grand Total", formatRupees(summary?.grandTotal), "#7c3aed")}
+        {card("Avg Bill Value", formatRupees(summary?.avgBillValue), "#0891b2")}
+      </div>
+
+      <section
+        className="overflow-hidden rounded-xl border border-slate-200 bg-white shadow-sm"
+        aria-label="Sales bills"
+      >
+        <p className="border-b border-slate-100 px-4 py-3 text-sm font-medium text-slate-600">
+          {loading
+            ? "Loading…"
+            : shown
+              ? `Showing ${bills.length} bill${bills.length === 1 ? "" : "s"} for ${periodLabel(shown.preset, shown.query)}`
+              : ""}
+        </p>
+        <div className="overflow-x-auto">
+          <table className="w-full text-sm">
+            <thead>
+              <tr className="border-b border-slate-200 bg-slate-50 text-left text-xs uppercase tracking-wide text-slate-500">
+                {COLUMNS.map((c) => (
+                  <th
+                    key={c}
+                    className={`whitespace-nowrap px-3 py-2 font-semibold ${MONEY_COLUMNS.has(c) ? "text-right" : ""}`}
+                  >
+                    {c}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {loading ? (
+                <tr>
+                  <td colSpan={COLUMNS.length} className="px-3 py-10 text-center text-slate-500">
+                    <span className="inline-flex items-center gap-2">
+                      <Spinner />
+                      Loading bills…
+                    </span>
+                  </td>
+                </tr>
+              ) : shown && bills.length === 0 ? (
+                <tr>
+                  <td colSpan={COLUMNS.length} className="px-3 py-10 text-center text-slate-500">
+                    <div className="text-3xl" aria-hidden="true">
+                      📋
+                    </div>
+                    <p className="mt-2">No sales found for this period</p>
+                  </td>
+                </tr>
+              ) : (
+                <>
+                  {rows.map((b) => (
+                    <tr key={String(b.id)} className="border-b border-slate-100 hover:bg-slate-50">
+                      <td className="whitespace-nowrap px-3 py-2 font-semibold text-blue-700">{b.bill_number}</td>
+                      <td className="whitespace-nowrap px-3 py-2 text-slate-600">{billDateTime(b.bill_date)}</td>
+                      <td className="px-3 py-2 text-slate-800">{b.patient_name}</td>
+                      <td className="whitespace-nowrap px-3 py-2 text-slate-600">
+                        {b.patient_phone ? b.patient_phone : "—"}
+                      </td>
+                      <td className="px-3 py-2 tabular-nums">{b.item_count}</td>
+                      <td className="px-3 py-2 text-right tabular-nums">{formatRupees(b.subtotal)}</td>
+                      <td className="px-3 py-2 text-right tabular-nums">{formatRupees(b.cgst_amount)}</td>
+                      <td className="px-3 py-2 text-right tabular-nums">{formatRupees(b.sgst_amount)}</td>
+                      <td className="px-3 py-2 text-right font-semibold tabular-nums">
+                        {formatRupees(b.total_amount)}
+                      </td>
+                      <td className="px-3 py-2">
+                        <PaymentModeBadge mode={b.payment_mode} />
+                      </td>
+                      <td className="whitespace-nowrap px-3 py-2">
+                        <button
+                          type="button"
+                          title="View"
+                          aria-label="View"
+                          onClick={() => setInView(b)}
+                          className="rounded-md p-1.5 text-slate-500 hover:bg-blue-50 hover:text-blue-700"
+                        >
+                          <ViewIcon />
+                        </button>
+                        <button
+                          type="button"
+                          title="Print"
+                          aria-label="Print"
+                          onClick={() => printRow(b)}
+                          className="rounded-md p-1.5 text-slate-500 hover:bg-blue-50 hover:text-blue-700"
+                        >
+                          <PrinterIcon />
+                        </button>
+                      </td>
+                    </tr>
+                  ))}
+                  {bills.length > 0 && (
+                    <ReportTotalsRow
+                      cells={[
+                        { text: `Totals (${bills.length} bills)`, label: true, span: 5 },
+                        { amount: totals.subtotal },
+                        { amount: totals.cgst },
+                        { amount: totals.sgst },
+                        { amount: totals.total },
+                        {},
+                        {},
+                      ]}
+                    />
+                  )}
+                </>
+              )}
+            </tbody>
+          </table>
+        </div>
+        {!loading && <ReportPager page={page} totalPages={totalPages} total={bills.length} onChange={setPage} />}
+      </section>
+
+      {inView && <BillDetailDialog bill={inView} onClose={() => setInView(null)} />}
+    </div>
+  );
+}
