@@ -102,11 +102,12 @@ test("the road of one request: the doctor's invoice is noticed within one poll, 
 
     const doctor = await signedIn(browser, baseURL, doctorAccount);
     await expect(doctor.page.getByRole("button", { name: /Sign Out/ }).first()).toBeAttached();
+    // 20 and 2 tablets prescribed: the pharmacy bills whole strips of 10, two and one.
     const invoice = await prescribeAndInvoice(doctor.page.request, "Road Patient", [
-      { id: montelukast.id, name: montelukast.item_name, quantity: 10 },
+      { id: montelukast.id, name: montelukast.item_name, quantity: 20 },
       { id: telmisartan.id, name: telmisartan.item_name, quantity: 2 },
     ]);
-    const total = montelukast.selling_price * 10 + telmisartan.selling_price * 2;
+    const total = montelukast.selling_price * 2 + telmisartan.selling_price * 1;
     expect(invoice.total).toBeCloseTo(total, 2);
 
     // The next poll notices it: a banner, the card, the header's waiting count.
@@ -147,8 +148,8 @@ test("the road of one request: the doctor's invoice is noticed within one poll, 
     const bill = (await (await page.request.get(`/api/bills/${invoice.id}`)).json()) as Bill;
     expect(bill).toMatchObject({ status: "confirmed", payment_mode: "cash", payment_status: "paid", created_by_id: pharmacist.id });
     expect(bill.items!.map((i) => [i.medicine_name, i.quantity])).toEqual([
-      [montelukast.item_name, 10],
-      [telmisartan.item_name, 2],
+      [montelukast.item_name, 2],
+      [telmisartan.item_name, 1],
     ]);
     const settings = { ...(await (await page.request.get("/api/medicines/settings")).json()), printer_type: "thermal" };
     const printed = (await popup.locator("pre").textContent()) ?? "";
@@ -169,8 +170,8 @@ test("the road of one request: the doctor's invoice is noticed within one poll, 
     expect(after.summary!.totalBills! - before.summary!.totalBills!).toBeGreaterThanOrEqual(1);
     await expect(page.getByRole("region", { name: "Total Sales" })).toContainText(`${after.summary!.totalBills} confirmed bills`);
 
-    expect(medicine(montelukast.item_name).current_stock).toBe(montelukast.current_stock - 10);
-    expect(medicine(telmisartan.item_name).current_stock).toBe(telmisartan.current_stock - 2);
+    expect(medicine(montelukast.item_name).current_stock).toBe(montelukast.current_stock - 2);
+    expect(medicine(telmisartan.item_name).current_stock).toBe(telmisartan.current_stock - 1);
     await doctor.context.close();
     await pharmacy.context.close();
   } finally {

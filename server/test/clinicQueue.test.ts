@@ -2,6 +2,7 @@ import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { clinicDate } from "../src/clock";
+import { packsToBill } from "../src/routes/clinicQueue";
 import { clinicWorld, secondDoctor, type ClinicWorld } from "./clinicHelpers";
 import { DEMO_PASSWORD } from "./helpers";
 
@@ -51,12 +52,13 @@ describe("finalisation and the pharmacy invoice", () => {
     expect(bill.body).toMatchObject({ payment_mode: "clinic", payment_status: "pending", prescription_reference: number, patient_name: "Aarav Pradhan" });
     const syrup = medicineId(w, "Paracetamol Paediatric Syrup 60 ml");
     const cetirizine = medicineId(w, "Cetirizine 10 mg Tablet");
+    // 2 ml of syrup is one 60 ml bottle; 10 tablets are one strip of 10
     expect(bill.body.items.map((i) => [i.medicine_id ?? null, i.medicine_name, i.quantity, i.needs_review, i.inventory_status])).toEqual([
-      [syrup.id, "Paracetamol Paediatric Syrup 60 ml", 2, 0, "matched"],
-      [cetirizine.id, "Cetirizine 10 mg Tablet", 10, 0, "matched"],
+      [syrup.id, "Paracetamol Paediatric Syrup 60 ml", 1, 0, "matched"],
+      [cetirizine.id, "Cetirizine 10 mg Tablet", 1, 0, "matched"],
       [null, "Steam inhalation kit", 1, 1, "not_found"],
     ]);
-    expect(res.body.total).toBeCloseTo(syrup.selling_price * 2 + cetirizine.selling_price * 10, 2);
+    expect(res.body.total).toBeCloseTo(syrup.selling_price + cetirizine.selling_price, 2);
     expect(res.body.bill_number).toBe(bill.body.bill_number);
   });
 
@@ -128,6 +130,23 @@ describe("finalisation and the pharmacy invoice", () => {
     await w.call(w.doctor, "PATCH", `/api/clinic/visits/${visit.body.id}/cancel`);
     await w.call(w.doctor, "PATCH", `/api/clinic/visits/${visit.body.id}/restore`);
     expect(events).toBe(5);
+  });
+});
+
+describe("packs billed for a prescribed quantity", () => {
+  it.each([
+    ["syrup", 50, 60, 1],
+    ["syrup", 130, 60, 3],
+    ["tablet", 10, 15, 1],
+    ["tablet", 20, 10, 2],
+    ["tablet", 0, 10, 1],
+    ["sachet", 6, 1, 6],
+    ["", 30, 15, 2],
+    ["inhaler", 20, 1, 1],
+    ["drops", 60, 5, 1],
+    ["topical", 14, 30, 1],
+  ])("%s: %i prescribed with %i a pack bills %i", (type, prescribed, pieces, packs) => {
+    expect(packsToBill(type, prescribed, pieces)).toBe(packs);
   });
 });
 

@@ -62,11 +62,25 @@ function prescriptionFor(db: DB, id: number): PrescriptionRow {
   return row;
 }
 
-/** One bill line per prescribed medicine: linked by id, else by the exact name in any case, else left for review. */
+// The prescribed quantity counts doses: tablets, millilitres of syrup, sachets, or puffs and
+// drops. Stock is sold by the pack (a strip, a bottle), so billing the dose count as packs
+// would charge fifty bottles for 50 ml. Tablets, syrups and sachets are turned into whole
+// packs; for the other forms the quantity says nothing about packs, and one pack is billed.
+const COUNTED_IN_PACK_PIECES = new Set(["tablet", "syrup", "sachet"]);
+
+export function packsToBill(dosageType: string, prescribed: number, piecesPerPack: number): number {
+  if (!COUNTED_IN_PACK_PIECES.has(dosageType || "tablet") || !(prescribed > 0)) return 1;
+  return Math.max(1, Math.ceil(prescribed / (piecesPerPack > 0 ? piecesPerPack : 1)));
+}
+
+/**
+ * One bill line per prescribed medicine: linked by id, else by the exact name in any case,
+ * else left for the pharmacist to review (one unit, to be set at the counter).
+ */
 function invoiceLines(db: DB, prescriptionId: number): ClinicLine[] {
   const rows = db
     .prepare(
-      `SELECT medicine_id, medicine_name, free_text_name, is_free_text, quantity_prescribed
+      `SELECT medicine_id, medicine_name, free_text_name, is_free_text, quantity_prescribed, dosage_type
          FROM prescription_medicines WHERE prescription_id = ? ORDER BY sort_order, id`,
     )
     .all(prescriptionId) as {
@@ -75,18 +89,21 @@ function invoiceLines(db: DB, prescriptionId: number): ClinicLine[] {
     free_text_name: string | null;
     is_free_text: number;
     quantity_prescribed: number;
+    dosage_type: string;
   }[];
-  const byId = db.prepare("SELECT id FROM medicines WHERE id = ? AND disabled = 0");
-  const byName = db.prepare("SELECT id FROM medicines WHERE item_name = ? COLLATE NOCASE AND disabled = 0 ORDER BY id LIMIT 1");
+  const byId = db.prepare("SELECT id, pieces_per_pack FROM medicines WHERE id = ? AND disabled = 0");
+  const byName = db.prepare(
+    "SELECT id, pieces_per_pack FROM medicines WHERE item_name = ? COLLATE NOCASE AND disabled = 0 ORDER BY id LIMIT 1",
+  );
+  type Found = { id: number; pieces_per_pack: number } | undefined;
   return rows.flatMap((row): ClinicLine[] => {
     const name = (row.is_free_text ? row.free_text_name || row.medicine_name : row.medicine_name || row.free_text_name || "").trim();
-    const quantity = row.quantity_prescribed > 0 ? row.quantity_prescribed : 1;
-    const linked =
-      (row.medicine_id !== null && (byId.get(row.medicine_id) as { id: number } | undefined)) ||
-      (name !== "" && (byName.get(name) as { id: number } | undefined));
-    if (linked) return [{ medicine_id: linked.id, quantity }];
+    const linked = (row.medicine_id !== null && (byId.get(row.medicine_id) as Found)) || (name !== "" && (byName.get(name) as Found));
+    if (linked) {
+      return [{ medicine_id: linked.id, quantity: packsToBill(row.dosage_type, row.quantity_prescribed, linked.pieces_per_pack) }];
+    }
     if (name === "") return [];
-    return [{ medicine_id: null, medicine_name: name, quantity }];
+    return [{ medicine_id: null, medicine_name: name, quantity: 1 }];
   });
 }
 
