@@ -412,7 +412,7 @@ describe("lists", () => {
     expect((byId.get(recent) as Json).cancelled_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     const late = await call(pharmacist, "POST", `/api/bills/${old}/restore`);
-    expect(late.status).toBe(400);
+    expect(late.status).toBe(409);
     expect(late.body.error).toMatch(/can no longer be restored/);
   });
 

@@ -12,6 +12,7 @@ import {
   resolveSentLines,
   type BillRow,
 } from "../billStore";
+import { markConfirmed, recordPrint } from "../billPrints";
 import { utcStamp } from "../clock";
 import { clinicDayStartUtc, nextDate } from "../clinicDays";
 import { roundPaise } from "../pricing";
@@ -88,6 +89,8 @@ const PLAIN_FIELDS = [
   "billing_source",
   ...THERMAL_FIELDS,
 ] as const;
+
+const PAYMENT_FIELDS = ["payment_mode", "payment_status", "received_amount", "balance_amount"] as const;
 
 const linkBody = z.object({
   medicine_id: z
@@ -184,6 +187,8 @@ export function billRoutes() {
       created_by_name: user.name,
       lines,
     });
+    // The editor prints a confirmed bill as it saves it.
+    if (body.status === "confirmed") markConfirmed(db, id);
     return c.json(readBill(db, id), 201);
   });
 
@@ -204,6 +209,15 @@ export function billRoutes() {
       const other = Object.keys(body).filter((k) => !(THERMAL_FIELDS as readonly string[]).includes(k));
       if (other.length > 0) fail(403, "You do not have permission to do this");
     }
+
+    const staysCancelled = (body.status ?? current.status) === "cancelled";
+    const paymentChange = PAYMENT_FIELDS.filter((k) => body[k] !== undefined);
+    if (staysCancelled && paymentChange.length > 0) {
+      fail(409, `Bill ${String(current.bill_number)} is cancelled: its payment cannot be changed`);
+    }
+    // Completing a pending clinic bill: the editor prints it at once.
+    const completes =
+      body.status === "confirmed" && body.payment_status !== undefined && current.payment_status === "pending";
 
     const sets: string[] = [];
     const params: unknown[] = [];
@@ -231,6 +245,7 @@ export function billRoutes() {
     changeBill(db, id, () => {
       if (sets.length > 0) db.prepare(`UPDATE bills SET ${sets.join(", ")} WHERE id = ?`).run(...params, id);
       if (lines) replaceLines(db, id, lines);
+      if (completes) markConfirmed(db, id);
     });
     return c.json(readBill(db, id));
   });
@@ -271,7 +286,7 @@ export function billRoutes() {
     if (bill.status !== "cancelled") fail(400, `Bill ${bill.bill_number} is not cancelled`);
     const cutoff = utcStamp(new Date(Date.now() - RESTORE_WINDOW_MS));
     if (!bill.cancelled_at || bill.cancelled_at < cutoff) {
-      fail(400, `Bill ${bill.bill_number} can no longer be restored`);
+      fail(409, `Bill ${bill.bill_number} can no longer be restored`);
     }
     changeBill(db, id, () =>
       db
@@ -279,6 +294,14 @@ export function billRoutes() {
         .run(bill.status_before_cancel || "confirmed", id),
     );
     return c.json(readBill(db, id));
+  });
+
+  // One more print of the bill, and whether it is a duplicate (see billPrints).
+  app.post("/:id/print", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const record = recordPrint(c.get("services").db, parseId(c.req.param("id")));
+    if (!record) fail(404, "Bill not found");
+    return c.json(record);
   });
 
   app.post("/:id/whatsapp-sent", async (c) => {
