@@ -97,7 +97,7 @@ test("a pharmacist composes a three-line bill for a patient found by mobile", as
   const after = await (await page.request.get("/api/bills/next-number")).json();
   expect(after.bill_number).toBe(next.bill_number);
   await page.getByRole("button", { name: "← Back to Sales" }).click();
-  await expect(page.getByRole("heading", { name: "Sales", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sales / Invoices", exact: true })).toBeVisible();
 });
 
 test("the bill editor on a phone-sized window", async ({ browser, baseURL }) => {
