@@ -200,7 +200,7 @@ describe("linking a line to stock", () => {
   ] as const)("refuses %s and leaves the line for review", async (_label, target, status) => {
     const id = seedPendingClinicBill(s.db, { lines: [{ medicine_name: "Herbal Drops", quantity: 1 }] });
     const item = (await call(pharmacist, "GET", `/api/bills/${id}`)).body.items[0];
-    const [path, body] = target(id, item.id);
+    const [path, body] = target(id, item.id) as unknown as [string, unknown];
     const res = await call(pharmacist, "PATCH", path, body);
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe("string");
