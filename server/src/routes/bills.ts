@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import {
   BILL_SELECT,
+  billListJson,
   changeBill,
   createBill,
   linkLine,
@@ -157,13 +158,7 @@ export function billRoutes() {
       where.push("b.created_by_id = ?");
       params.push(ownUserId(c, createdBy));
     }
-    const rows = db
-      .prepare(
-        `SELECT ${BILL_SELECT} FROM bills b ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
-          ORDER BY b.bill_date DESC, b.id DESC`,
-      )
-      .all(...params);
-    return c.json(rows);
+    return c.body(billListJson(db, where, params), 200, { "Content-Type": "application/json" });
   });
 
   app.post("/", async (c) => {
