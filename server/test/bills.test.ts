@@ -361,7 +361,7 @@ describe("lists", () => {
 
   it("lists each bill with the same fields and values as its own answer, without lines", async () => {
     const a = await newBill([line("Cetirizine 10 mg Tablet", 3, { selling_price: 33.33 })], {
-      patient_name: "ସୁଶ୍ରୀ \"Mohapatra\" \\ <b>",
+      patient_name: 'ସୁଶ୍ରୀ "Mohapatra" \\ <b>',
       payment_status: "partial",
       received_amount: 50.5,
     });
