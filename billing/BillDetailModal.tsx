@@ -153,7 +153,7 @@ export function BillDetailModal({
 
   return createPortal(
     <div
-      className="fixed inset-0 flex items-center justify-center bg-black/50 p-2 sm:p-4"
+      className="fixed inset-0 flex items-center justify-center bg-black/50 p-2 pb-[calc(4.5rem+env(safe-area-inset-bottom))] sm:p-4 md:pb-4"
       style={{ zIndex: Z_MODAL }}
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose();
@@ -165,7 +165,7 @@ export function BillDetailModal({
         aria-labelledby={titleId}
         className="flex max-h-[94vh] w-full max-w-3xl flex-col overflow-hidden rounded-2xl bg-white shadow-2xl"
       >
-        <div className="flex flex-wrap items-start justify-between gap-3 border-b border-slate-200 px-4 py-3 sm:px-5">
+        <div className="relative flex flex-wrap items-start justify-between gap-3 border-b border-slate-200 py-3 pr-12 pl-4 sm:pl-5">
           <div className="min-w-0">
             <div className="flex flex-wrap items-center gap-2">
               <h2 id={titleId} className="font-mono text-xl font-bold text-slate-900">
@@ -239,11 +239,12 @@ export function BillDetailModal({
                 Mark Paid
               </button>
             )}
+            {/* Last of the header's buttons, kept in the top corner however the others wrap. */}
             <button
               type="button"
               aria-label="Close"
               onClick={onClose}
-              className="flex h-8 w-8 items-center justify-center rounded-lg text-2xl leading-none text-slate-500 hover:bg-slate-100 hover:text-slate-800"
+              className="absolute top-3 right-3 flex h-8 w-8 items-center justify-center rounded-lg text-2xl leading-none text-slate-500 hover:bg-slate-100 hover:text-slate-800"
             >
               ×
             </button>

@@ -114,7 +114,7 @@ function renderPage() {
   );
 }
 
-const table = () => screen.getByRole("table");
+const table = () => screen.getByRole("table", { name: "Invoices" });
 const bodyRows = () => within(table()).getAllByRole("row").slice(1);
 const rowOf = (number: string) => bodyRows().find((r) => within(r).queryByText(number))!;
 const numbersShown = () => bodyRows().map((r) => within(r).getAllByRole("button")[0].textContent);
@@ -181,7 +181,7 @@ describe("the list and its figures", () => {
     stand(FIXTURE);
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     await user.selectOptions(screen.getByRole("combobox", { name: filter }), choice);
     expect(numbersShown()).toEqual(expected);
   });
@@ -190,7 +190,7 @@ describe("the list and its figures", () => {
     stand(FIXTURE);
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     const header = (name: RegExp) => within(table()).getByRole("button", { name });
     expect(header(/Date/)).toHaveTextContent("Date↓");
     expect(header(/Amount/)).toHaveTextContent("Amount↕");
@@ -222,7 +222,7 @@ describe("the list and its figures", () => {
   it("asks for the clinic's last 365 days, and again for each date changed", async () => {
     const s = stand(FIXTURE);
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     const { from, to } = defaultRange();
     expect(s.lists[0].searchParams.get("from")).toBe(from);
     expect(s.lists[0].searchParams.get("to")).toBe(to);
@@ -263,7 +263,7 @@ describe("the list and its figures", () => {
   it("keeps its list when a load fails, and says so", async () => {
     const s = stand(FIXTURE);
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     mswServer.use(http.get("/api/bills", () => HttpResponse.json({ error: "boom" }, { status: 500 })));
     fireEvent.change(screen.getByLabelText("To"), { target: { value: "2025-12-31" } });
     expect(await notices().findByText("error: Failed to load invoices")).toBeInTheDocument();
@@ -281,7 +281,7 @@ describe("paging and selection", () => {
     stand(many);
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     expect(bodyRows()).toHaveLength(20);
     expect(screen.getByText("Showing 20 of 45 invoices")).toBeInTheDocument();
     for (const expected of [40, 45, 45]) {
@@ -301,7 +301,7 @@ describe("paging and selection", () => {
     stand(many);
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     await user.click(screen.getByRole("checkbox", { name: "Select all" }));
     expect(screen.getByText("45 selected")).toBeInTheDocument();
     expect(screen.getByRole("checkbox", { name: "Select all" })).toBeChecked();
@@ -314,7 +314,7 @@ describe("paging and selection", () => {
     const user = userEvent.setup();
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     // The three drafts are the oldest bills: sort by amount ascending to reach them.
     await user.click(within(table()).getByRole("button", { name: /Amount/ }));
     await user.click(within(table()).getByRole("button", { name: /Amount/ }));
@@ -350,7 +350,7 @@ describe("bulk actions", () => {
     });
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     for (const n of ["INV-0004", "INV-0002", "INV-0003", "INV-0001"]) {
       await user.click(screen.getByRole("checkbox", { name: `Select ${n}` }));
     }
@@ -375,7 +375,7 @@ describe("bulk actions", () => {
     mswServer.use(http.patch("/api/bills/2", () => HttpResponse.error()));
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     for (const n of ["INV-0001", "INV-0002", "INV-0003"]) {
       await user.click(screen.getByRole("checkbox", { name: `Select ${n}` }));
     }
@@ -394,7 +394,7 @@ describe("row menu", () => {
     const user = userEvent.setup();
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
 
     await user.click(within(await openMenu(user, "INV-0007")).getByRole("menuitem", { name: "Mark Unpaid" }));
     expect(await notices().findByText("success: Invoice updated")).toBeInTheDocument();
@@ -421,7 +421,7 @@ describe("row menu", () => {
     });
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     await user.click(within(await openMenu(user, "INV-0007")).getByRole("menuitem", { name: "Mark Paid" }));
     expect(await notices().findByText("error: Bill INV-0007 is cancelled")).toBeInTheDocument();
     expect(within(rowOf("INV-0007")).getByText("unpaid")).toBeInTheDocument();
@@ -461,7 +461,7 @@ describe("reprints", () => {
     const popups = stubPopups(true, order);
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     expect(within(rowOf("INV-0009")).queryByText("DUPLICATE")).not.toBeInTheDocument();
     await user.click(within(await openMenu(user, "INV-0009")).getByRole("menuitem", { name: "Print" }));
 
@@ -490,7 +490,7 @@ describe("reprints", () => {
     const popups = stubPopups(true);
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     await user.click(within(await openMenu(user, "INV-0009")).getByRole("menuitem", { name: "🖨 Reprint Receipt" }));
     await waitFor(() => expect(s.patches).toHaveLength(1));
     const text = receiptText(popups.written[0]);
@@ -525,7 +525,7 @@ describe("reprints", () => {
     const popups = stubPopups(true);
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     await user.click(within(await openMenu(user, "INV-0009")).getByRole("menuitem", { name: "Print" }));
     expect(await notices().findByText("error: Failed to print")).toBeInTheDocument();
     expect(popups.written).toEqual([]);
@@ -538,10 +538,56 @@ describe("reprints", () => {
     stubPopups(false);
     const user = userEvent.setup();
     renderPage();
-    await screen.findByRole("table");
+    await screen.findByRole("table", { name: "Invoices" });
     await user.click(within(await openMenu(user, "INV-0009")).getByRole("menuitem", { name: "Print" }));
     expect(await notices().findByText("error: Failed to print")).toBeInTheDocument();
     await act(() => delay(30));
     expect(s.log.filter((l) => !l.startsWith("list"))).toEqual([]);
+  });
+});
+
+describe("the bill detail over the list", () => {
+  it("falls back to the list's copy, and keeps the list in step with its reprint and Mark Paid", async () => {
+    let fetches = 0;
+    const s = stand([makeBill(9, { payment_status: "unpaid", patient_name: "Listed Copy" })], {
+      // The detail's own fetch is refused; the reprint's fetch answers.
+      get: () => (++fetches === 1 ? HttpResponse.json({ error: "Bill not found" }, { status: 404 }) : undefined),
+    });
+    const popups = stubPopups(true);
+    const user = userEvent.setup();
+    renderPage();
+    await screen.findByRole("table", { name: "Invoices" });
+    await user.click(within(rowOf("INV-0009")).getByRole("button", { name: "INV-0009" }));
+    const detail = await screen.findByRole("dialog", { name: /INV-0009/ });
+    expect(within(detail).getByText("Listed Copy")).toBeInTheDocument();
+
+    await user.click(within(detail).getByRole("button", { name: /^Print/ }));
+    await waitFor(() => expect(popups.written).toHaveLength(1));
+    expect(await within(rowOf("INV-0009")).findByText("DUPLICATE")).toBeInTheDocument();
+
+    await user.click(within(detail).getByRole("button", { name: "Mark Paid" }));
+    expect(screen.queryByRole("dialog", { name: /INV-0009/ })).not.toBeInTheDocument();
+    expect(await notices().findByText("success: Invoice updated")).toBeInTheDocument();
+    expect(within(rowOf("INV-0009")).getByText("paid")).toBeInTheDocument();
+    expect(within(rowOf("INV-0009")).getByText("DUPLICATE")).toBeInTheDocument();
+    expect(s.patches.at(-1)?.body).toEqual({ payment_status: "paid", received_amount: 100, balance_amount: 0 });
+  });
+
+  it("merges the thermal mark's answer into the list and the open detail", async () => {
+    const s = stand([makeBill(9, { thermal_printed_count: 4 })], {
+      settings: { printer_type: "thermal" },
+      markAnswer: () => ({ patient_name: "As Marked" }),
+    });
+    stubPopups(true);
+    const user = userEvent.setup();
+    renderPage();
+    await screen.findByRole("table", { name: "Invoices" });
+    await user.click(within(rowOf("INV-0009")).getByRole("button", { name: "INV-0009" }));
+    const detail = await screen.findByRole("dialog", { name: /INV-0009/ });
+    await user.click(within(detail).getByRole("button", { name: /Thermal/ }));
+    expect(await within(detail).findByText("As Marked")).toBeInTheDocument();
+    expect(within(rowOf("INV-0009")).getByText("As Marked")).toBeInTheDocument();
+    expect(within(rowOf("INV-0009")).getByText("DUPLICATE")).toBeInTheDocument();
+    expect(s.patches[0].body).toMatchObject({ thermal_printed: 1, thermal_printed_count: 5 });
   });
 });

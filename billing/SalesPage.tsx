@@ -519,7 +519,7 @@ export function SalesPage() {
         ) : (
           <>
             <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
-              <table className="w-full min-w-[860px] text-left text-sm">
+              <table aria-label="Invoices" className="w-full min-w-[860px] text-left text-sm">
                 <thead className="bg-slate-50 text-xs font-semibold tracking-wide text-slate-500 uppercase">
                   <tr>
                     <th className="w-10 px-3 py-3">

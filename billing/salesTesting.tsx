@@ -116,3 +116,6 @@ export function fakeIntersectionObserver() {
     count: () => live.size,
   };
 }
+
+/** A server timestamp: UTC as "YYYY-MM-DD HH:MM:SS". */
+export const utcText = (date: Date) => date.toISOString().slice(0, 19).replace("T", " ");

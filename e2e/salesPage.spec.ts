@@ -10,13 +10,11 @@ const OUT = "test-results/sales";
 
 test.describe.configure({ mode: "serial" });
 
-function setPrinter(type: string) {
-  const db = e2eDatabase();
-  db.prepare(
-    "INSERT INTO settings (key, value) VALUES ('printer_type', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-  ).run(type);
-  db.close();
-}
+/**
+ * The printer the page is told of. Other files' tests change the stored settings while these
+ * run, so each page reads the stored record with this printer in it.
+ */
+const printer = { type: "a4" };
 
 function storedBill(id: Bill["id"]) {
   const db = e2eDatabase();
@@ -28,7 +26,6 @@ function storedBill(id: Bill["id"]) {
 }
 
 test.beforeAll(() => fs.mkdirSync(OUT, { recursive: true }));
-test.afterAll(() => setPrinter("a4"));
 
 /** Chromium with its own pop-up blocker at work, as at the counter. */
 function blockingBrowser(testInfo: TestInfo): Promise<Browser> {
@@ -48,6 +45,10 @@ async function signedIn(browser: Browser, baseURL: string | undefined, username:
     w.print = () => {
       w.__printed = (w.__printed ?? 0) + 1;
     };
+  });
+  await context.route("**/api/medicines/settings", async (route) => {
+    const stored = await route.fetch();
+    await route.fulfill({ response: stored, json: { ...(await stored.json()), printer_type: printer.type } });
   });
   const page = await context.newPage();
   await page.goto("/");
@@ -102,7 +103,7 @@ async function apiBill(page: Page, fields: Record<string, unknown>): Promise<Bil
 test("reprints from the sales list carry the duplicate marks, and bulk Mark Paid passes over a cancelled bill", async ({
   baseURL,
 }, testInfo) => {
-  setPrinter("a4");
+  printer.type = "a4";
   const browser = await blockingBrowser(testInfo);
   try {
     const { context, page } = await signedIn(browser, baseURL, "sales-road");
@@ -137,7 +138,7 @@ test("reprints from the sales list carry the duplicate marks, and bulk Mark Paid
     expect(storedBill(bill.id).reprint_count).toBe(1);
 
     // 3. On the thermal printer the receipt starts with the duplicate block and its number.
-    setPrinter("thermal");
+    printer.type = "thermal";
     await page.reload();
     await openSales(page);
     await page.getByRole("button", { name: `Actions for ${bill.bill_number}` }).click();
@@ -195,7 +196,7 @@ test("reprints from the sales list carry the duplicate marks, and bulk Mark Paid
 test("a reprint whose answers come late still prints, where a window opened after them is blocked", async ({
   baseURL,
 }, testInfo) => {
-  setPrinter("a4");
+  printer.type = "a4";
   const browser = await blockingBrowser(testInfo);
   try {
     const { context, page } = await signedIn(browser, baseURL, "sales-late");
