@@ -117,10 +117,10 @@ describe("navigation", () => {
     const user = userEvent.setup();
     localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ ...pharmacist, role: "clinic" }));
     renderRoot();
-    expect(await screen.findByRole("heading", { name: "Sales" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Sales / Invoices" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Home" })).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: /Create Sales Invoice/ }));
-    expect(screen.getByRole("heading", { name: "Sales" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Sales / Invoices" })).toBeInTheDocument();
   });
 
   it("ignores a sidebar item that the record may not open", async () => {

@@ -71,7 +71,7 @@ describe("the page frame", () => {
     expect(screen.queryByRole("heading", { name: /Module Error/ })).not.toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: /^Sales/ }));
-    expect(await screen.findByRole("heading", { name: "Sales" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Sales / Invoices" })).toBeInTheDocument();
   });
 
   it.each([

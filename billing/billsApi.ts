@@ -57,21 +57,37 @@ export const billsApi = {
     return api.get<Bill[]>("/api/bills", { query: { pending: "true" }, signal });
   },
   remove(id: number | string) {
-    return api.delete(`/api/bills/${idPath(id)}`);
+    return api.delete(`/api/bills/${idPath(id)}`, { fallback: "Delete failed" });
   },
   cancel(id: number | string) {
-    return api.post<Bill>(`/api/bills/${idPath(id)}/cancel`);
+    return api.post<Bill>(`/api/bills/${idPath(id)}/cancel`, undefined, { fallback: "Cancel failed" });
   },
   restore(id: number | string) {
-    return api.post<Bill>(`/api/bills/${idPath(id)}/restore`);
+    return api.post<Bill>(`/api/bills/${idPath(id)}/restore`, undefined, { fallback: "Restore failed" });
   },
   linkItem(id: number | string, itemId: number | string, medicineId: number | string) {
-    return api.patch<Bill>(`/api/bills/${idPath(id)}/items/${idPath(itemId)}`, { medicine_id: medicineId });
+    return api.patch<Bill>(
+      `/api/bills/${idPath(id)}/items/${idPath(itemId)}`,
+      { medicine_id: medicineId },
+      { fallback: "Match failed" },
+    );
   },
   removeItem(id: number | string, itemId: number | string) {
-    return api.delete<Bill>(`/api/bills/${idPath(id)}/items/${idPath(itemId)}`);
+    return api.delete<Bill>(`/api/bills/${idPath(id)}/items/${idPath(itemId)}`, { fallback: "Remove failed" });
+  },
+  /** Counts one more print; the answer says whether the bill had been printed before. */
+  recordPrint(id: number | string) {
+    return api.post<PrintTracking>(`/api/bills/${idPath(id)}/print`);
   },
 };
+
+/** What the server keeps of a bill's prints, as its print call answers it. */
+export interface PrintTracking {
+  isDuplicate: boolean;
+  first_printed_at: string | null;
+  last_printed_at: string | null;
+  reprint_count: number;
+}
 
 /** The settings record as the editor reads it: whatever object the server answers. */
 export function loadEditorSettings(signal?: AbortSignal) {

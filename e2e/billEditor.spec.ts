@@ -99,7 +99,7 @@ test("a pharmacist composes a three-line bill for a patient found by mobile", as
   // Nothing was saved: this account has made no bill.
   expect(await (await page.request.get(`/api/bills?created_by_id=${account.id}`)).json()).toEqual([]);
   await page.getByRole("button", { name: "← Back to Sales" }).click();
-  await expect(page.getByRole("heading", { name: "Sales", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sales / Invoices", exact: true })).toBeVisible();
 });
 
 test("the bill editor on a phone-sized window", async ({ browser, baseURL }) => {

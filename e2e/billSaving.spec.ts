@@ -163,7 +163,7 @@ test("Save and Print on A4: the page prints the copy with the saved number", asy
   expect(stored.first_printed_at ?? null).toBeNull();
   expect(stored.payment_status).toBe("partial");
   // The editor was closed by the sales page, and its print rule with it.
-  await expect(page.getByRole("heading", { name: "Sales", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sales / Invoices", exact: true })).toBeVisible();
   expect(await page.locator("#bill-editor-print-copy").count()).toBe(0);
 });
 

@@ -40,7 +40,7 @@ const ROLES: RoleWalk[] = [
     marks: ["Pharmacy online"],
     sidebarPage: [/Inventory/, "Inventory"],
     tabs: ["Dashboard", "Billing", "Inventory", "More"],
-    tabPage: ["Billing", "Sales"],
+    tabPage: ["Billing", "Sales / Invoices"],
     homeTab: "Dashboard",
     moreEntry: ["GST Report", "Reports"],
     loadsMedicines: true,

@@ -7,6 +7,7 @@ export const mswServer = setupServer(
   http.get("/api/app-info", () => HttpResponse.json({ appName: "Quorvane", version: "1.0.0", downloadUrl: "" })),
   http.get("/api/medicines/settings", () => HttpResponse.json({})),
   http.get("/api/medicines", () => HttpResponse.json([])),
+  http.get("/api/bills", () => HttpResponse.json([])),
   http.get("/api/health/:side", () => HttpResponse.json({ status: "ok" })),
   http.get("/api/sync/outbox-status", () => HttpResponse.json({ is_online: "1", pending: 0 })),
   http.get("/api/notifications/unread-count", () => HttpResponse.json({ count: 0 })),

@@ -61,6 +61,24 @@ const ITEM_COLUMNS = [
 ] as const;
 
 export const BILL_SELECT = BILL_COLUMNS.map((c) => `b.${c}`).join(", ");
+
+/**
+ * One bill row as JSON text, made by SQLite itself. A year of bills is tens of thousands of
+ * rows; building their objects in JavaScript and writing them out again takes three times as long.
+ */
+const BILL_JSON = `json_object(${BILL_COLUMNS.map((c) => `'${c}', b.${c}`).join(", ")})`;
+
+/** The JSON list of the bills that `where` keeps, newest first, without their lines. */
+export function billListJson(db: DB, where: string[], params: unknown[]): string {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(json_group_array(json(j)), '[]') AS body FROM (
+         SELECT ${BILL_JSON} AS j FROM bills b ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
+          ORDER BY b.bill_date DESC, b.id DESC)`,
+    )
+    .get(...params) as { body: string };
+  return row.body;
+}
 const ITEM_SELECT = ITEM_COLUMNS.join(", ");
 
 export type BillRow = Record<(typeof BILL_COLUMNS)[number], unknown> & { id: number };

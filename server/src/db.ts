@@ -6,6 +6,7 @@ import { sql as passwordTokens } from "./schema/002-password-tokens";
 import { sql as notifications } from "./schema/003-notifications";
 import { sql as admin } from "./schema/030-admin";
 import { sql as bills } from "./schema/040-bills";
+import { sql as billPrints } from "./schema/045-bill-prints";
 import { sql as dosageLearning } from "./schema/050-dosage-learning";
 import { sql as clinic } from "./schema/020-clinic";
 import { sql as serverKeys } from "./schema/060-server-keys";
@@ -21,6 +22,7 @@ const MIGRATIONS: { id: string; sql: string }[] = [
   { id: "003-notifications", sql: notifications },
   { id: "030-admin", sql: admin },
   { id: "040-bills", sql: bills },
+  { id: "045-bill-prints", sql: billPrints },
   { id: "050-dosage-learning", sql: dosageLearning },
   { id: "020-clinic", sql: clinic },
   { id: "060-server-keys", sql: serverKeys },

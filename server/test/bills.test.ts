@@ -359,6 +359,22 @@ describe("lists", () => {
     expect((await call(pharmacist, "GET", "/api/bills?from=05-03-2025")).status).toBe(400);
   });
 
+  it("lists each bill with the same fields and values as its own answer, without lines", async () => {
+    const a = await newBill([line("Cetirizine 10 mg Tablet", 3, { selling_price: 33.33 })], {
+      patient_name: 'ସୁଶ୍ରୀ "Mohapatra" \\ <b>',
+      payment_status: "partial",
+      received_amount: 50.5,
+    });
+    const b = await newBill([], { patient_phone: null, status: "draft" });
+    await call(pharmacist, "POST", `/api/bills/${a.id}/print`);
+    const listed = (await call(pharmacist, "GET", "/api/bills")).body as Json[];
+    for (const bill of [a, b]) {
+      const { items: _items, ...own } = (await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body;
+      expect(listed.find((x) => x.id === bill.id)).toStrictEqual(own);
+    }
+    expect((await call(pharmacist, "GET", "/api/bills?from=2001-01-01&to=2001-01-02")).body).toEqual([]);
+  });
+
   it("finds day bounds in other zones too", () => {
     expect(clinicDayStartUtc("2025-03-05", "Asia/Kolkata")).toBe("2025-03-04 18:30:00");
     expect(clinicDayStartUtc("2025-03-30", "Europe/Berlin")).toBe("2025-03-29 23:00:00");

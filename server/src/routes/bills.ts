@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import {
   BILL_SELECT,
+  billListJson,
   changeBill,
   createBill,
   linkLine,
@@ -12,6 +13,7 @@ import {
   resolveSentLines,
   type BillRow,
 } from "../billStore";
+import { markConfirmed, recordPrint } from "../billPrints";
 import { utcStamp } from "../clock";
 import { clinicDayStartUtc, nextDate } from "../clinicDays";
 import { roundPaise } from "../pricing";
@@ -89,6 +91,8 @@ const PLAIN_FIELDS = [
   ...THERMAL_FIELDS,
 ] as const;
 
+const PAYMENT_FIELDS = ["payment_mode", "payment_status", "received_amount", "balance_amount"] as const;
+
 const linkBody = z.object({
   medicine_id: z
     .union([z.number().int().positive(), z.string().regex(/^[1-9]\d*$/)], { error: "Choose a medicine" })
@@ -154,13 +158,7 @@ export function billRoutes() {
       where.push("b.created_by_id = ?");
       params.push(ownUserId(c, createdBy));
     }
-    const rows = db
-      .prepare(
-        `SELECT ${BILL_SELECT} FROM bills b ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
-          ORDER BY b.bill_date DESC, b.id DESC`,
-      )
-      .all(...params);
-    return c.json(rows);
+    return c.body(billListJson(db, where, params), 200, { "Content-Type": "application/json" });
   });
 
   app.post("/", async (c) => {
@@ -184,6 +182,8 @@ export function billRoutes() {
       created_by_name: user.name,
       lines,
     });
+    // The editor prints a confirmed bill as it saves it.
+    if (body.status === "confirmed") markConfirmed(db, id);
     return c.json(readBill(db, id), 201);
   });
 
@@ -204,6 +204,15 @@ export function billRoutes() {
       const other = Object.keys(body).filter((k) => !(THERMAL_FIELDS as readonly string[]).includes(k));
       if (other.length > 0) fail(403, "You do not have permission to do this");
     }
+
+    const staysCancelled = (body.status ?? current.status) === "cancelled";
+    const paymentChange = PAYMENT_FIELDS.filter((k) => body[k] !== undefined);
+    if (staysCancelled && paymentChange.length > 0) {
+      fail(409, `Bill ${String(current.bill_number)} is cancelled: its payment cannot be changed`);
+    }
+    // Completing a pending clinic bill: the editor prints it at once.
+    const completes =
+      body.status === "confirmed" && body.payment_status !== undefined && current.payment_status === "pending";
 
     const sets: string[] = [];
     const params: unknown[] = [];
@@ -231,6 +240,7 @@ export function billRoutes() {
     changeBill(db, id, () => {
       if (sets.length > 0) db.prepare(`UPDATE bills SET ${sets.join(", ")} WHERE id = ?`).run(...params, id);
       if (lines) replaceLines(db, id, lines);
+      if (completes) markConfirmed(db, id);
     });
     return c.json(readBill(db, id));
   });
@@ -279,6 +289,14 @@ export function billRoutes() {
         .run(bill.status_before_cancel || "confirmed", id),
     );
     return c.json(readBill(db, id));
+  });
+
+  // One more print of the bill, and whether it is a duplicate (see billPrints).
+  app.post("/:id/print", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const record = recordPrint(c.get("services").db, parseId(c.req.param("id")));
+    if (!record) fail(404, "Bill not found");
+    return c.json(record);
   });
 
   app.post("/:id/whatsapp-sent", async (c) => {

@@ -1,0 +1,217 @@
+// The sales page's working of its loaded bills: the figures, the search, the filters, the sort
+// and the bulk bodies. All of it runs on the copy the page loaded, without further requests.
+import { formatINR, roundPaise } from "../common/money";
+import { localDateText, parseServerTime } from "../common/time";
+import { amount, billPaymentStatus, billStatus, type Bill } from "./billRecords";
+
+/** Rows drawn at first, and added each time the end of the list comes into reach. */
+export const ROWS_STEP = 20;
+
+export type SortKey = "bill_date" | "bill_number" | "patient_name" | "total_amount";
+export type SortDirection = "asc" | "desc";
+export type StatusFilter = "all" | "confirmed" | "draft" | "cancelled";
+export type PaymentFilter = "all" | "paid" | "unpaid" | "partial";
+
+export const STATUS_FILTERS: readonly { value: StatusFilter; label: string }[] = [
+  { value: "all", label: "All Status" },
+  { value: "confirmed", label: "Confirmed" },
+  { value: "draft", label: "Draft" },
+  { value: "cancelled", label: "Cancelled" },
+];
+
+export const PAYMENT_FILTERS: readonly { value: PaymentFilter; label: string }[] = [
+  { value: "all", label: "All Payments" },
+  { value: "paid", label: "Paid" },
+  { value: "unpaid", label: "Unpaid" },
+  { value: "partial", label: "Partial" },
+];
+
+/** The list's range at start: the last 365 days of the clinic's own calendar, today included. */
+export function defaultRange(now: Date = new Date()): { from: string; to: string } {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 365);
+  return { from: localDateText(start), to: localDateText(now) };
+}
+
+/** "₹12,34,567.50"; absent or unreadable amounts show "₹0.00". */
+export function formatRupees(value: unknown): string {
+  return formatINR(roundPaise(amount(value)));
+}
+
+const DATE_FORMAT = new Intl.DateTimeFormat("en-IN", { day: "2-digit", month: "short", year: "numeric" });
+
+/**
+ * "05 Mar 2025". A calendar date shows as written; a server timestamp is an instant in UTC and
+ * shows the local date it falls on, so a bill made at 00:30 in the clinic is not dated the day before.
+ */
+export function formatDisplayDate(value: unknown): string {
+  if (value === null || value === undefined || String(value).trim() === "") return "—";
+  const text = String(value).trim();
+  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (dateOnly) {
+    const d = new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]));
+    return Number.isNaN(d.getTime()) ? text : DATE_FORMAT.format(d);
+  }
+  const instant = parseServerTime(text);
+  return instant ? DATE_FORMAT.format(instant) : text;
+}
+
+export interface SalesFigures {
+  revenue: number;
+  activeCount: number;
+  paidAmount: number;
+  paidCount: number;
+  unpaidAmount: number;
+  unpaidCount: number;
+  cancelledCount: number;
+}
+
+/** Over every loaded bill, whatever the search, the filters and the sort. */
+export function salesFigures(bills: readonly Bill[]): SalesFigures {
+  const f: SalesFigures = {
+    revenue: 0,
+    activeCount: 0,
+    paidAmount: 0,
+    paidCount: 0,
+    unpaidAmount: 0,
+    unpaidCount: 0,
+    cancelledCount: 0,
+  };
+  for (const bill of bills) {
+    if (billStatus(bill) === "cancelled") {
+      f.cancelledCount += 1;
+      continue;
+    }
+    const total = amount(bill.total_amount);
+    f.activeCount += 1;
+    f.revenue += total;
+    if (billPaymentStatus(bill) === "paid") {
+      f.paidAmount += total;
+      f.paidCount += 1;
+    } else {
+      f.unpaidAmount += total;
+      f.unpaidCount += 1;
+    }
+  }
+  return f;
+}
+
+export interface ListFilters {
+  search: string;
+  status: StatusFilter;
+  payment: PaymentFilter;
+  sortKey: SortKey;
+  sortDirection: SortDirection;
+}
+
+function holds(value: unknown, query: string, lowerCase: boolean): boolean {
+  if (value === null || value === undefined) return false;
+  const text = String(value);
+  return (lowerCase ? text.toLowerCase() : text).includes(query);
+}
+
+/** Whether a bill passes the search: the text as typed, blanks kept, in lower case. */
+export function matchesSearch(bill: Bill, search: string): boolean {
+  if (search.trim() === "") return true;
+  const query = search.toLowerCase();
+  return (
+    holds(bill.bill_number, query, true) ||
+    holds(bill.patient_name, query, true) ||
+    holds(bill.patient_phone, query, false) ||
+    holds(bill.doctor_name, query, true)
+  );
+}
+
+/** Code unit by code unit, as the engine compares text: "Z" comes before "a". */
+function compareText(a: unknown, b: unknown): number {
+  const x = a === null || a === undefined ? "" : String(a);
+  const y = b === null || b === undefined ? "" : String(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** A sorted copy; equal values keep the server's order whichever the direction. */
+export function sortBills(bills: readonly Bill[], key: SortKey, direction: SortDirection): Bill[] {
+  const sign = direction === "asc" ? 1 : -1;
+  const compare =
+    key === "total_amount"
+      ? (a: Bill, b: Bill) => amount(a.total_amount) - amount(b.total_amount)
+      : (a: Bill, b: Bill) => compareText(a[key], b[key]);
+  // Array sort is stable, and the sign leaves ties at 0.
+  return [...bills].sort((a, b) => sign * compare(a, b));
+}
+
+/** The bills the table lists, in its order. */
+export function filterBills(bills: readonly Bill[], filters: ListFilters): Bill[] {
+  const kept = bills.filter(
+    (bill) =>
+      matchesSearch(bill, filters.search) &&
+      (filters.status === "all" || billStatus(bill) === filters.status) &&
+      (filters.payment === "all" || billPaymentStatus(bill) === filters.payment),
+  );
+  return sortBills(kept, filters.sortKey, filters.sortDirection);
+}
+
+/** A header click: the same key turns over, another key starts descending. */
+export function nextSort(
+  current: { key: SortKey; direction: SortDirection },
+  clicked: SortKey,
+): { key: SortKey; direction: SortDirection } {
+  if (current.key === clicked) return { key: clicked, direction: current.direction === "asc" ? "desc" : "asc" };
+  return { key: clicked, direction: "desc" };
+}
+
+/** The next shown count once the end of the list comes into reach. */
+export function grownCount(shown: number, filteredCount: number): number {
+  return Math.max(shown, Math.min(shown + ROWS_STEP, filteredCount));
+}
+
+/** The header box's tick: as many selected as listed, and at least one. */
+export function allSelected(selectedCount: number, filteredCount: number): boolean {
+  return filteredCount >= 1 && selectedCount === filteredCount;
+}
+
+export function reprintCount(bill: Pick<Bill, "reprint_count">): number {
+  return amount(bill.reprint_count);
+}
+
+/** The hover text of the "DUPLICATE" chip. */
+export function duplicateChipTitle(bill: Bill): string {
+  const count = reprintCount(bill);
+  return `Printed ${count} time${count === 1 ? "" : "s"}. Original: ${formatDisplayDate(
+    bill.first_printed_at,
+  )}. Last print: ${formatDisplayDate(bill.last_printed_at)}`;
+}
+
+/** Merges an answer or a change over the list entry of the same id, leaving the others. */
+export function mergeBill(bills: readonly Bill[], id: Bill["id"], changes: Partial<Bill>): Bill[] {
+  let changed = false;
+  const next = bills.map((bill) => {
+    if (bill.id !== id) return bill;
+    changed = true;
+    return { ...bill, ...changes };
+  });
+  return changed ? next : (bills as Bill[]);
+}
+
+export type BulkKind = "paid" | "cancelled" | "delete";
+
+/** The body of Mark Paid: the whole total received, nothing owed. */
+export function markPaidChanges(bill: Pick<Bill, "total_amount"> | undefined) {
+  return { payment_status: "paid" as const, received_amount: amount(bill?.total_amount), balance_amount: 0 };
+}
+
+export function markUnpaidChanges(bill: Pick<Bill, "total_amount">) {
+  return { payment_status: "unpaid" as const, balance_amount: amount(bill.total_amount), received_amount: 0 };
+}
+
+/** Mark Paid passes over cancelled bills: a payment written onto a cancelled invoice would be wrong. */
+export function skipsInBulk(kind: BulkKind, bill: Bill | undefined): boolean {
+  return kind === "paid" && bill !== undefined && billStatus(bill) === "cancelled";
+}
+
+export function bulkUpdatedText(count: number): string {
+  return `${count} invoice(s) updated`;
+}
+
+export function bulkFailedText(numbers: readonly string[]): string {
+  return `Not updated: ${numbers.join(", ")}`;
+}
