@@ -9,7 +9,7 @@ const OUT = "test-results/clinic-road";
 
 /** The doctor's side through the server, as the prescription writer calls it. */
 async function doctorInvoices(baseURL: string, patientSearch: string, medicineId: number) {
-  const doctor = makeAccount("road-doctor", "doctor", "Road-pass-1", "Dr. Ananya Mishra");
+  const doctor = makeAccount("salesroad-doctor", "doctor", "Road-pass-1", "Dr. Ananya Mishra");
   const api: APIRequestContext = await apiRequest.newContext({ baseURL });
   try {
     expect(
@@ -32,7 +32,8 @@ async function doctorInvoices(baseURL: string, patientSearch: string, medicineId
           {
             medicine_id: medicineId,
             medicine_name: "Paracetamol 650 mg Tablet",
-            quantity_prescribed: 10,
+            // 30 tablets: two strips of 15
+            quantity_prescribed: 30,
             dosage_type: "tablet",
             duration_days: 5,
             sort_order: 0,
@@ -84,7 +85,7 @@ test("a prescription's bill from the doctor to a paid, reprinted, downloaded and
     ignoreDefaultArgs: ["--disable-popup-blocking"],
   });
   try {
-    const pharmacist = makeAccount("road-pharmacist", "pharmacist", "Road-pass-1", "Meera");
+    const pharmacist = makeAccount("salesroad-pharmacist", "pharmacist", "Road-pass-1", "Meera");
     const context = await browser.newContext({
       baseURL,
       acceptDownloads: true,
@@ -133,7 +134,7 @@ test("a prescription's bill from the doctor to a paid, reprinted, downloaded and
     await page.getByRole("button", { name: /^\d+ Pending$/ }).click();
     await expect(page.getByRole("heading", { name: "Pending Clinic Bills" })).toBeVisible();
     const card = page.getByRole("article", { name: `Pending bill ${bill.bill_number}` });
-    await expect(card).toContainText("Paracetamol 650 mg Tablet ×10");
+    await expect(card).toContainText("Paracetamol 650 mg Tablet ×2");
     await expect(card).toContainText("Steam inhalation kit ×1");
     await page.screenshot({ path: `${OUT}/pending-1280.png` });
 

@@ -82,8 +82,8 @@ test("the road of one request: the doctor's invoice is noticed within one poll, 
   // With the browser's own pop-up blocker at work: the receipt's window must open in the press.
   const browser = await chromium.launch({ ...testInfo.project.use.launchOptions, ignoreDefaultArgs: ["--disable-popup-blocking"] });
   try {
-    const pharmacist = makeAccount("road-pharmacist", "pharmacist", "Road-pass-1", "Meera");
-    const doctorAccount = makeAccount("road-doctor", "doctor", "Road-pass-1", "Dr. Sarita Panda");
+    const pharmacist = makeAccount("dashroad-pharmacist", "pharmacist", "Road-pass-1", "Meera");
+    const doctorAccount = makeAccount("dashroad-doctor", "doctor", "Road-pass-1", "Dr. Sarita Panda");
     // Medicines that no other browser test sells, so that their stock is this test's alone.
     const montelukast = medicine("Montelukast 10 mg + Levocetirizine 5 mg Tablet");
     const telmisartan = medicine("Telmisartan 40 mg Tablet");
@@ -111,9 +111,13 @@ test("the road of one request: the doctor's invoice is noticed within one poll, 
     expect(invoice.total).toBeCloseTo(total, 2);
 
     // The next poll notices it: a banner, the card, the header's waiting count.
-    const banner = page.getByRole("alert").filter({ hasText: "New clinic invoice arrived!" });
+    // Other tests make clinic bills at the same time: the banner that counts is the one
+    // naming this patient, or counting several bills that arrived in the same poll.
+    const banner = page
+      .getByRole("alert")
+      .filter({ hasText: "New clinic invoice arrived!" })
+      .filter({ hasText: /Road Patient — ready for payment collection|\d+ new invoices waiting for pharmacy/ });
     await expect(banner).toBeVisible({ timeout: ONE_POLL_MS });
-    await expect(banner).toContainText(/Road Patient — ready for payment collection|\d+ new invoices waiting for pharmacy/);
     const card = pendingCard(page, "Road Patient");
     await expect(card).toContainText(formatRupees(invoice.total));
     await expect(page.getByRole("group", { name: "Today" })).toContainText("Await Payment");
