@@ -1,25 +1,10 @@
-import type { SVGProps } from "react";
+import type { ReactNode } from "react";
+import { LineIcon, type IconProps } from "../common/LineIcon";
 
 // Line icons drawn on a 24-unit grid; they take the text colour.
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-function Icon({ size = 18, children, ...rest }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
+function Icon({ size = 18, ...rest }: IconProps & { children?: ReactNode }) {
+  return <LineIcon size={size} {...rest} />;
 }
 
 export const EyeIcon = (p: IconProps) => (

@@ -1,25 +1,10 @@
-import type { ReactNode, SVGProps } from "react";
+import type { ReactNode } from "react";
+import { LineIcon, type IconProps } from "../common/LineIcon";
 
 // Line icons of the report screens, on a 24-unit grid, in the text colour.
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-function Icon({ size = 16, children, ...rest }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
+function Icon({ size = 16, ...rest }: IconProps & { children?: ReactNode }) {
+  return <LineIcon size={size} {...rest} />;
 }
 
 export const ViewIcon = (p: IconProps) => (
