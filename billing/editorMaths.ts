@@ -2,6 +2,7 @@
 // amount text and words the editor and its A4 copy show.
 import { plainAmount, roundPaise } from "../common/money";
 import { isReviewLine, numberOr0, type EditorLine } from "./editorLine";
+import { indianNumberWords, twoDigitWords } from "./numberWords";
 
 export interface LineAmounts {
   taxable: number;
@@ -94,60 +95,6 @@ export function receivedAndBalance(receivedText: string, grandTotal: number): { 
   return { received, balance: grandTotal - received };
 }
 
-const ONES = [
-  "",
-  "One",
-  "Two",
-  "Three",
-  "Four",
-  "Five",
-  "Six",
-  "Seven",
-  "Eight",
-  "Nine",
-  "Ten",
-  "Eleven",
-  "Twelve",
-  "Thirteen",
-  "Fourteen",
-  "Fifteen",
-  "Sixteen",
-  "Seventeen",
-  "Eighteen",
-  "Nineteen",
-];
-const TENS = ["", "", "Twenty", "Thirty", "Forty", "Fifty", "Sixty", "Seventy", "Eighty", "Ninety"];
-
-function twoDigitWords(n: number): string {
-  if (n < 20) return ONES[n];
-  const unit = n % 10;
-  return unit ? `${TENS[Math.floor(n / 10)]} ${ONES[unit]}` : TENS[Math.floor(n / 10)];
-}
-
-function threeDigitWords(n: number): string {
-  const hundreds = Math.floor(n / 100);
-  const rest = n % 100;
-  const parts: string[] = [];
-  if (hundreds > 0) parts.push(`${ONES[hundreds]} Hundred`);
-  if (rest > 0) parts.push(twoDigitWords(rest));
-  return parts.join(" ");
-}
-
-/** Indian grouping: crores, lakhs, thousands and the last three digits. */
-function rupeeWords(n: number): string {
-  const crores = Math.floor(n / 10_000_000);
-  const lakhs = Math.floor(n / 100_000) % 100;
-  const thousands = Math.floor(n / 1000) % 100;
-  const last = n % 1000;
-  const parts: string[] = [];
-  // A thousand crore and more reads the crores in the same way ("One Thousand Crore").
-  if (crores > 0) parts.push(`${crores < 1000 ? threeDigitWords(crores) : rupeeWords(crores)} Crore`);
-  if (lakhs > 0) parts.push(`${twoDigitWords(lakhs)} Lakh`);
-  if (thousands > 0) parts.push(`${twoDigitWords(thousands)} Thousand`);
-  if (last > 0) parts.push(threeDigitWords(last));
-  return parts.join(" ");
-}
-
 /**
  * The editor's amount in words: "One Rupees Only", "One Rupees and Five Paise Only",
  * and below a rupee the paise alone ("Fifty Paise Only").
@@ -158,7 +105,7 @@ export function amountInWordsEditor(value: number): string {
   const paise = paiseTotal % 100;
   if (rupees === 0 && paise === 0) return "Zero Rupees Only";
   let text = "";
-  if (rupees > 0) text = `${rupeeWords(rupees)} Rupees`;
+  if (rupees > 0) text = `${indianNumberWords(rupees)} Rupees`;
   if (paise > 0) text += `${rupees > 0 ? " and " : ""}${twoDigitWords(paise)} Paise`;
   return `${value < 0 ? "Minus " : ""}${text} Only`;
 }

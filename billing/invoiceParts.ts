@@ -10,6 +10,7 @@ import { plainAmount, roundPaise } from "../common/money";
 import { printFontsHref } from "../common/printFonts";
 import { SELF_PRINT_SCRIPT } from "../common/printScripts";
 import { parseServerTime } from "../common/time";
+import { ONES, TENS } from "./numberWords";
 
 export type InvoiceSettings = Record<string, string | undefined>;
 
@@ -101,30 +102,6 @@ export function groupTaxByRate(items: BillItem[]): TaxRateGroup[] {
     .map((g) => ({ ...g, cgst: roundPaise(g.cgst), sgst: roundPaise(g.sgst), taxable: roundPaise(g.taxable) }))
     .sort((a, b) => a.rate - b.rate);
 }
-
-const ONES = [
-  "",
-  "One",
-  "Two",
-  "Three",
-  "Four",
-  "Five",
-  "Six",
-  "Seven",
-  "Eight",
-  "Nine",
-  "Ten",
-  "Eleven",
-  "Twelve",
-  "Thirteen",
-  "Fourteen",
-  "Fifteen",
-  "Sixteen",
-  "Seventeen",
-  "Eighteen",
-  "Nineteen",
-];
-const TENS = ["", "", "Twenty", "Thirty", "Forty", "Fifty", "Sixty", "Seventy", "Eighty", "Ninety"];
 
 function withRest(head: string, rest: number, joiner: string): string {
   return rest === 0 ? head : `${head}${joiner}${numberWords(rest)}`;

@@ -5,6 +5,7 @@ import type { SettingsRecord } from "../admin/settingsRecord";
 import { plainAmount, roundPaise } from "../common/money";
 import { parseServerTime } from "../common/time";
 import { amount, billPaymentMode, type Bill, type BillItem } from "./billRecords";
+import { indianNumberWords, twoDigitWords } from "./numberWords";
 
 export const RECEIPT_WIDTH = 48;
 
@@ -118,57 +119,8 @@ export function receiptDateTime(value: unknown): string {
 
 // ---- Amount in words ----
 
-const ONES = [
-  "",
-  "One",
-  "Two",
-  "Three",
-  "Four",
-  "Five",
-  "Six",
-  "Seven",
-  "Eight",
-  "Nine",
-  "Ten",
-  "Eleven",
-  "Twelve",
-  "Thirteen",
-  "Fourteen",
-  "Fifteen",
-  "Sixteen",
-  "Seventeen",
-  "Eighteen",
-  "Nineteen",
-];
-const TENS = ["", "", "Twenty", "Thirty", "Forty", "Fifty", "Sixty", "Seventy", "Eighty", "Ninety"];
-
-function twoDigitWords(n: number): string {
-  if (n < 20) return ONES[n];
-  const unit = n % 10;
-  return unit ? `${TENS[Math.floor(n / 10)]} ${ONES[unit]}` : TENS[Math.floor(n / 10)];
-}
-
-function threeDigitWords(n: number): string {
-  const parts: string[] = [];
-  const hundreds = Math.floor(n / 100);
-  if (hundreds > 0) parts.push(`${ONES[hundreds]} Hundred`);
-  if (n % 100 > 0) parts.push(twoDigitWords(n % 100));
-  return parts.join(" ");
-}
-
 function wholeWords(n: number): string {
-  if (n === 0) return "Zero";
-  const crores = Math.floor(n / 10_000_000);
-  const lakhs = Math.floor(n / 100_000) % 100;
-  const thousands = Math.floor(n / 1000) % 100;
-  const last = n % 1000;
-  const parts: string[] = [];
-  // A thousand crore and more is not a pharmacy bill; its crores still read as a number.
-  if (crores > 0) parts.push(`${crores < 1000 ? threeDigitWords(crores) : wholeWords(crores)} Crore`);
-  if (lakhs > 0) parts.push(`${twoDigitWords(lakhs)} Lakh`);
-  if (thousands > 0) parts.push(`${twoDigitWords(thousands)} Thousand`);
-  if (last > 0) parts.push(threeDigitWords(last));
-  return parts.join(" ");
+  return n === 0 ? "Zero" : indianNumberWords(n);
 }
 
 /** The receipt's wording: "Rupees" always, also for one and for none ("Zero Rupees and Fifty Paise Only"). */
