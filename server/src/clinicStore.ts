@@ -3,6 +3,7 @@
 import { z } from "zod";
 import type { DB } from "./db";
 import { fail, type ActingUser } from "./http";
+import { VITALS_FORM_KEYS } from "../../frontdesk/clinicRecords";
 
 export const APPOINTMENT_STATUSES = [
   "waiting",
@@ -19,36 +20,8 @@ export const APPOINTMENT_STATUSES = [
 export const FEE_STATUSES = ["paid", "partial", "pending", "waived"] as const;
 export const PAYMENT_MODES = ["cash", "upi", "card"] as const;
 
-/** The 27 keys of a vitals record, in the order of the front desk's form. */
-export const VITALS_KEYS = [
-  "weight_kg",
-  "height_cm",
-  "pulse_rate",
-  "resp_rate",
-  "temperature_f",
-  "bp_systolic",
-  "bp_diastolic",
-  "spo2_room_air",
-  "spo2_with_o2",
-  "rul",
-  "lul",
-  "rll",
-  "lll",
-  "hl_father_cm",
-  "hl_mother_cm",
-  "anaemia",
-  "jaundice",
-  "cyanosis",
-  "clubbing",
-  "lymph_nodes",
-  "edema",
-  "vision_right_eye",
-  "vision_left_eye",
-  "vision_c_blindness",
-  "hearing",
-  "teeth",
-  "notes",
-] as const;
+/** The 27 keys of a vitals record: the front desk's form keys, which are also its columns. */
+export const VITALS_KEYS = VITALS_FORM_KEYS;
 
 export const VITALS_DERIVED_KEYS = ["bmi", "ideal_weight_min", "ideal_weight_max"] as const;
 
