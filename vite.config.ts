@@ -67,7 +67,7 @@ export default defineConfig({
         test: {
           name: "server",
           environment: "node",
-          include: ["server/test/**/*.test.ts"],
+          include: ["server/src/**/*.test.ts"],
           pool: "forks",
         },
       },

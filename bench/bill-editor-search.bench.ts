@@ -7,12 +7,12 @@ import { execFileSync, spawnSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { createApp } from "../server/src/app";
-import { utcStamp } from "../server/src/clock";
-import { openDatabase } from "../server/src/db";
-import { hashPassword } from "../server/src/passwords";
-import { createSecrets } from "../server/src/secrets";
-import { seedDatabase } from "../server/src/seed";
+import { createApp } from "../server/src/core/app";
+import { utcStamp } from "../server/src/core/clock";
+import { openDatabase } from "../server/src/core/db";
+import { hashPassword } from "../server/src/core/passwords";
+import { createSecrets } from "../server/src/core/secrets";
+import { seedDatabase } from "../server/src/core/seed";
 import { BENCH_PASSWORD, report } from "./harness";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");

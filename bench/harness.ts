@@ -1,9 +1,9 @@
 import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
-import { createApp } from "../server/src/app";
-import { openDatabase, type DB } from "../server/src/db";
-import { createSecrets } from "../server/src/secrets";
-import { seedDatabase } from "../server/src/seed";
+import { createApp } from "../server/src/core/app";
+import { openDatabase, type DB } from "../server/src/core/db";
+import { createSecrets } from "../server/src/core/secrets";
+import { seedDatabase } from "../server/src/core/seed";
 
 export const BENCH_PASSWORD = "bench-pass-1";
 

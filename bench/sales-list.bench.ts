@@ -1,5 +1,5 @@
 // The sales page's list over a year of bills, answered by the stand-in over loopback.
-import { clinicDate } from "../server/src/clock";
+import { clinicDate } from "../server/src/core/clock";
 import { BENCH_PASSWORD, report, startStandIn, timeMany } from "./harness";
 import { daysBefore, fillYear } from "./yearOfBills";
 

@@ -1,7 +1,7 @@
 // A year of sales for the list and report benchmarks.
-import { lineAmounts } from "../server/src/billStore";
-import { utcStamp } from "../server/src/clock";
-import type { DB } from "../server/src/db";
+import { lineAmounts } from "../server/src/billing/billStore";
+import { utcStamp } from "../server/src/core/clock";
+import type { DB } from "../server/src/core/db";
 
 const BILLS = 50_000;
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { e2eDatabase, expect, makeAccount, test } from "./fixtures";
-import { utcStamp } from "../server/src/clock";
+import { utcStamp } from "../server/src/core/clock";
 
 async function signIn(browser: Browser, baseURL: string | undefined, viewport: { width: number; height: number }) {
   const account = makeAccount(`bills-${viewport.width}`, "pharmacist", "Counter-pass-1", "Meera");

@@ -11,8 +11,8 @@ export const demoPassword = () => process.env.QUORVANE_E2E_PASSWORD ?? "";
 export { expect };
 
 import Database from "better-sqlite3";
-import { hashPassword } from "../server/src/passwords";
-import { utcStamp } from "../server/src/clock";
+import { hashPassword } from "../server/src/core/passwords";
+import { utcStamp } from "../server/src/core/clock";
 
 /** The test run's database, for arranging records that no screen creates. */
 export function e2eDatabase() {

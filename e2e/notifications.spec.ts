@@ -1,4 +1,4 @@
-import { createNotification } from "../server/src/notifications";
+import { createNotification } from "../server/src/admin/notifications";
 import { e2eDatabase, expect, makeAccount, test } from "./fixtures";
 
 test("a notice for the pharmacist shows in the bell, is read on a click and opens Purchases", async ({ page }) => {

@@ -9,8 +9,8 @@ import Database from "better-sqlite3";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { RECEIPT_WIDTH, buildReceiptLines } from "../billing/receiptLines";
-import { utcStamp } from "../server/src/clock";
-import { hashPassword } from "../server/src/passwords";
+import { utcStamp } from "../server/src/core/clock";
+import { hashPassword } from "../server/src/core/passwords";
 
 // Voice billing needs a stand-in that talks to an AI service, so this file runs its own:
 // a fake AI service on loopback answering canned sales, and a stand-in pointed at it.

@@ -35,7 +35,7 @@ function readJson(file) {
     const byProject = {};
     for (const file of report.testResults ?? []) {
       for (const t of file.assertionResults ?? []) {
-        const project = file.name.includes(`${path.sep}server${path.sep}test${path.sep}`)
+        const project = file.name.includes(`${path.sep}server${path.sep}src${path.sep}`)
           ? "server"
           : file.name.endsWith(".tsx")
             ? "component"

@@ -1,11 +1,11 @@
 import { serve } from "@hono/node-server";
-import { createApp } from "./app";
-import { clinicTimeZone } from "./clock";
-import { readConfig } from "./config";
-import { isEmpty, openDatabase } from "./db";
-import { createSecrets, loadSecretKey } from "./secrets";
-import { seedDatabase } from "./seed";
-import { purgeExpiredSessions } from "./sessions";
+import { createApp } from "./core/app";
+import { clinicTimeZone } from "./core/clock";
+import { readConfig } from "./core/config";
+import { isEmpty, openDatabase } from "./core/db";
+import { createSecrets, loadSecretKey } from "./core/secrets";
+import { seedDatabase } from "./core/seed";
+import { purgeExpiredSessions } from "./core/sessions";
 
 // Documents the server renders (the invoice PDF) print times in the clinic's zone.
 process.env.TZ = clinicTimeZone();

@@ -1,0 +1,8 @@
+import type { SchemaStep } from "../core/migrations";
+import { sql as notifications } from "./schema/003-notifications";
+import { sql as admin } from "./schema/030-admin";
+
+export const adminSchemaSteps: SchemaStep[] = [
+  { id: "003-notifications", sql: notifications },
+  { id: "030-admin", sql: admin },
+];

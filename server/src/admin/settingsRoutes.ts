@@ -1,0 +1,30 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import { fail, readBody, requireRole, type AppEnv } from "../core/http";
+import { checkAddressSetting } from "../core/outboundUrls";
+import { SECRET_SETTING_KEYS } from "../core/secrets";
+import { putSetting, readSettingsMasked } from "./settingsStore";
+
+const KEY_PATTERN = /^[a-z][a-z0-9_]{0,63}$/;
+const MASK_KEYS = new Set(SECRET_SETTING_KEYS.map((k) => `${k}_set`));
+
+const valueBody = z.object({ value: z.string() });
+
+export function settingsRoutes() {
+  const app = new Hono<AppEnv>();
+
+  app.get("/", (c) => c.json(readSettingsMasked(c.get("services").db)));
+
+  app.put("/:key", async (c) => {
+    requireRole(c, "admin");
+    const key = c.req.param("key");
+    if (!KEY_PATTERN.test(key) || MASK_KEYS.has(key)) fail(400, "Invalid settings key");
+    const { value } = await readBody(c, valueBody);
+    checkAddressSetting(key, value);
+    const { db, secrets } = c.get("services");
+    putSetting(db, secrets, key, value);
+    return c.json({ key, ok: true });
+  });
+
+  return app;
+}

@@ -1,0 +1,204 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import {
+  ACCOUNT_ROLES,
+  accountJson,
+  assertAdminRemains,
+  findAccount,
+  listAccounts,
+  type AccountRow,
+} from "../core/accounts";
+import { utcStamp } from "../core/clock";
+import type { DB } from "../core/db";
+import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
+import { hashPassword } from "../core/passwords";
+import { endUserSessions } from "../core/sessions";
+
+const USERNAME_PATTERN = /^[A-Za-z0-9._@-]+$/;
+
+const optionalText = (max: number) => z.string().max(max).nullable().optional();
+
+// Keys an edit may write; anything else in a body (id, username, is_active, last_login_at,
+// created_by, ...) is dropped by the schema.
+const editableFields = {
+  full_name: optionalText(120),
+  name: optionalText(120),
+  email: optionalText(200),
+  phone: optionalText(40),
+  designation: optionalText(120),
+  registration_number: optionalText(80),
+  qualification: optionalText(200),
+  specialization: optionalText(120),
+  consultation_timings: optionalText(200),
+  available_days: optionalText(400),
+};
+
+const createSchema = z.object({
+  ...editableFields,
+  username: z.string().max(64),
+  password: z.string().max(200),
+  role: z.enum(ACCOUNT_ROLES),
+});
+
+const updateSchema = z.object({
+  ...editableFields,
+  password: z.string().max(200).optional(),
+  role: z.enum(ACCOUNT_ROLES).optional(),
+});
+
+// Contact columns hold "" for none; the doctor extras keep null.
+const EMPTY_AS_BLANK = new Set(["full_name", "name", "email", "phone", "designation"]);
+
+type EditableKey = keyof typeof editableFields;
+const EDITABLE_KEYS = Object.keys(editableFields) as EditableKey[];
+
+function columnValue(key: EditableKey, value: string | null): string | null {
+  return value === null && EMPTY_AS_BLANK.has(key) ? "" : value;
+}
+
+function checkPassword(password: string): void {
+  // Kept exactly as typed: the user signs in with what was typed, blanks included.
+  if (password.trim() === "") fail(400, "Password cannot be blank");
+}
+
+function accountOr404(db: DB, idText: string | undefined): AccountRow {
+  const account = findAccount(db, parseId(idText));
+  if (!account) fail(404, "User not found");
+  return account;
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return err instanceof Error && "code" in err && (err as { code: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+function isForeignKeyViolation(err: unknown): boolean {
+  return err instanceof Error && "code" in err && (err as { code: unknown }).code === "SQLITE_CONSTRAINT_FOREIGNKEY";
+}
+
+function setActive(c: AppContext, on: boolean) {
+  const { db } = c.get("services");
+  const account = accountOr404(db, c.req.param("id"));
+  if (!on) {
+    if (account.id === c.get("user").id) fail(409, "You can't deactivate your own account");
+    assertAdminRemains(db, account);
+  }
+  db.transaction(() => {
+    db.prepare("UPDATE users SET is_active = ?, updated_at = ? WHERE id = ?").run(on ? 1 : 0, utcStamp(), account.id);
+    if (!on) endUserSessions(db, account.id);
+  })();
+  return c.json(accountJson(findAccount(db, account.id)!));
+}
+
+export function userRoutes() {
+  const app = new Hono<AppEnv>();
+
+  app.use("*", async (c, next) => {
+    requireRole(c, "admin");
+    await next();
+  });
+
+  app.get("/", (c) => c.json(listAccounts(c.get("services").db).map(accountJson)));
+
+  app.post("/", async (c) => {
+    const { db } = c.get("services");
+    const body = await readBody(c, createSchema);
+    const username = body.username.trim();
+    if (username === "") fail(400, "Username is required");
+    if (!USERNAME_PATTERN.test(username)) {
+      fail(400, "A username may hold only letters, digits and the characters . _ - @");
+    }
+    checkPassword(body.password);
+    if (db.prepare("SELECT 1 FROM users WHERE username = ?").get(username)) fail(409, "Username already exists");
+
+    const values: Record<string, string | null> = {};
+    for (const key of EDITABLE_KEYS) {
+      const value = body[key];
+      if (value !== undefined) values[key] = columnValue(key, value);
+    }
+    values.full_name = values.full_name ?? "";
+    values.name = values.name || values.full_name;
+    const now = utcStamp();
+    const columns = Object.keys(values);
+    let id: number;
+    try {
+      const info = db
+        .prepare(
+          `INSERT INTO users (username, role, password_hash, must_change_password, is_active, created_by,
+                              created_at, updated_at, ${columns.join(", ")})
+           VALUES (?, ?, ?, 1, 1, ?, ?, ?, ${columns.map(() => "?").join(", ")})`,
+        )
+        .run(
+          username,
+          body.role,
+          hashPassword(body.password),
+          c.get("user").username,
+          now,
+          now,
+          ...columns.map((k) => values[k]),
+        );
+      id = Number(info.lastInsertRowid);
+    } catch (err) {
+      if (isUniqueViolation(err)) fail(409, "Username already exists");
+      throw err;
+    }
+    return c.json(accountJson(findAccount(db, id)!), 201);
+  });
+
+  app.put("/:id", async (c) => {
+    const { db } = c.get("services");
+    const account = accountOr404(db, c.req.param("id"));
+    const body = await readBody(c, updateSchema);
+
+    if (body.role !== undefined && body.role !== account.role) {
+      if (account.id === c.get("user").id) fail(409, "You cannot change your own role");
+      if (body.role !== "admin") assertAdminRemains(db, account);
+    }
+    if (body.password !== undefined) checkPassword(body.password);
+
+    // The user name never changes here; keys the body leaves out keep their values.
+    const sets: string[] = [];
+    const params: (string | null)[] = [];
+    for (const key of EDITABLE_KEYS) {
+      const value = body[key];
+      if (value === undefined) continue;
+      sets.push(`${key} = ?`);
+      params.push(columnValue(key, value));
+    }
+    if (body.role !== undefined) {
+      sets.push("role = ?");
+      params.push(body.role);
+    }
+    if (body.password !== undefined) {
+      sets.push("password_hash = ?");
+      params.push(hashPassword(body.password));
+    }
+    sets.push("updated_at = ?");
+    params.push(utcStamp());
+    db.prepare(`UPDATE users SET ${sets.join(", ")} WHERE id = ?`).run(...params, account.id);
+    return c.json(accountJson(findAccount(db, account.id)!));
+  });
+
+  app.patch("/:id/deactivate", (c) => setActive(c, false));
+  app.patch("/:id/activate", (c) => setActive(c, true));
+
+  app.delete("/:id", (c) => {
+    const { db } = c.get("services");
+    const account = accountOr404(db, c.req.param("id"));
+    if (account.id === c.get("user").id) fail(409, "You can't delete your own account");
+    assertAdminRemains(db, account);
+    try {
+      db.transaction(() => {
+        endUserSessions(db, account.id);
+        db.prepare("DELETE FROM users WHERE id = ?").run(account.id);
+      })();
+    } catch (err) {
+      if (isForeignKeyViolation(err)) {
+        fail(409, "This account has records that refer to it and cannot be deleted; deactivate it instead");
+      }
+      throw err;
+    }
+    return c.json({ ok: true });
+  });
+
+  return app;
+}

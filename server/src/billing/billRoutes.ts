@@ -1,0 +1,336 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import {
+  BILL_SELECT,
+  billListJson,
+  changeBill,
+  createBill,
+  linkLine,
+  peekBillNumber,
+  readBill,
+  readItems,
+  replaceLines,
+  resolveSentLines,
+  type BillRow,
+} from "./billStore";
+import { markConfirmed, recordPrint } from "./billPrints";
+import { utcStamp } from "../core/clock";
+import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
+import { roundPaise } from "../inventory/pricing";
+import { fail, ownUserId, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
+import { recordWhatsAppSend, whatsappMethod, whatsappPhone } from "./whatsappSends";
+
+const RESTORE_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+const money = (name: string) =>
+  z
+    .number({ error: `${name} must be a number` })
+    .finite()
+    .min(0, `${name} cannot be negative`);
+
+const lineBody = z.object({
+  medicine_id: z
+    .union([z.number().int().positive(), z.string().regex(/^[1-9]\d*$/)], { error: "Each line needs a medicine" })
+    .transform(Number),
+  selling_price: money("Selling price"),
+  quantity: z.number({ error: "Quantity must be a number" }).finite().gt(0, "Quantity must be more than 0"),
+  gst_rate: money("GST rate"),
+});
+
+const optionalText = (max: number) =>
+  z
+    .union([z.string().max(max), z.null()])
+    .optional()
+    .transform((v) => (v === undefined ? undefined : v === null || v.trim() === "" ? null : v));
+
+const userIdField = z.union([z.number(), z.string(), z.null()]).optional();
+
+const newBillBody = z.object({
+  patient_name: z.string().max(200).optional(),
+  patient_phone: optionalText(20),
+  doctor_name: optionalText(200),
+  payment_mode: z.enum(["cash", "card", "upi"]).optional().default("cash"),
+  payment_status: z.enum(["paid", "partial", "unpaid"]).optional().default("paid"),
+  received_amount: money("Received amount").optional(),
+  balance_amount: money("Balance amount").optional(),
+  status: z.enum(["draft", "confirmed"]).optional().default("confirmed"),
+  billing_source: z.enum(["manual", "voice"]).optional().default("manual"),
+  created_by_id: userIdField,
+  created_by_name: z.union([z.string(), z.null()]).optional(),
+  items: z.array(lineBody).max(500).optional().default([]),
+});
+
+// The fields a client may change; the server's own keys sent back in an edit are dropped.
+const editBody = z.object({
+  patient_name: z.string().max(200).optional(),
+  patient_phone: optionalText(20),
+  doctor_name: optionalText(200),
+  payment_mode: z.enum(["cash", "card", "upi"]).optional(),
+  payment_status: z.enum(["paid", "partial", "unpaid"]).optional(),
+  received_amount: money("Received amount").optional(),
+  balance_amount: money("Balance amount").optional(),
+  status: z.enum(["draft", "confirmed", "cancelled"]).optional(),
+  billing_source: z.enum(["manual", "voice"]).optional(),
+  created_by_id: userIdField,
+  created_by_name: z.union([z.string(), z.null()]).optional(),
+  thermal_printed: z.union([z.literal(0), z.literal(1)]).optional(),
+  thermal_printed_at: z.union([z.string().max(40), z.null()]).optional(),
+  thermal_printed_count: z.number().int().min(0).optional(),
+  items: z.array(lineBody).max(500).optional(),
+});
+
+const THERMAL_FIELDS = ["thermal_printed", "thermal_printed_at", "thermal_printed_count"] as const;
+const PLAIN_FIELDS = [
+  "patient_name",
+  "patient_phone",
+  "doctor_name",
+  "payment_mode",
+  "payment_status",
+  "status",
+  "billing_source",
+  ...THERMAL_FIELDS,
+] as const;
+
+const PAYMENT_FIELDS = ["payment_mode", "payment_status", "received_amount", "balance_amount"] as const;
+
+const linkBody = z.object({
+  medicine_id: z
+    .union([z.number().int().positive(), z.string().regex(/^[1-9]\d*$/)], { error: "Choose a medicine" })
+    .transform(Number),
+});
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function billOr404(c: AppContext, id: number) {
+  const bill = readBill(c.get("services").db, id);
+  if (!bill) fail(404, "Bill not found");
+  return bill;
+}
+
+function partyName(name: string | undefined): string {
+  return name === undefined || name.trim() === "" ? "Cash Sale" : name.trim();
+}
+
+export function billRoutes() {
+  const app = new Hono<AppEnv>();
+
+  app.get("/next-number", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    return c.json({ bill_number: peekBillNumber(c.get("services").db) });
+  });
+
+  app.get("/", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const { db } = c.get("services");
+    if (c.req.query("pending") === "true") {
+      const cutoff = utcStamp(new Date(Date.now() - RESTORE_WINDOW_MS));
+      const rows = db
+        .prepare(
+          `SELECT ${BILL_SELECT} FROM bills b
+            WHERE b.origin = 'clinic' AND b.payment_status = 'pending'
+              AND (b.status <> 'cancelled' OR b.cancelled_at >= ?)
+            ORDER BY b.bill_date DESC, b.id DESC`,
+        )
+        .all(cutoff) as BillRow[];
+      return c.json(rows.map((row) => ({ ...row, items: readItems(db, row.id) })));
+    }
+
+    const where: string[] = [];
+    const params: unknown[] = [];
+    const from = c.req.query("from");
+    const to = c.req.query("to");
+    for (const [name, value] of [
+      ["from", from],
+      ["to", to],
+    ] as const) {
+      if (value !== undefined && value !== "" && !DATE.test(value)) fail(400, `${name} must be a date (YYYY-MM-DD)`);
+    }
+    if (from) {
+      where.push("b.bill_date >= ?");
+      params.push(clinicDayStartUtc(from));
+    }
+    if (to) {
+      where.push("b.bill_date < ?");
+      params.push(clinicDayStartUtc(nextDate(to)));
+    }
+    const createdBy = c.req.query("created_by_id");
+    if (createdBy !== undefined && createdBy !== "") {
+      where.push("b.created_by_id = ?");
+      params.push(ownUserId(c, createdBy));
+    }
+    return c.body(billListJson(db, where, params), 200, { "Content-Type": "application/json" });
+  });
+
+  app.post("/", async (c) => {
+    const user = requireRole(c, "admin", "pharmacist");
+    const body = await readBody(c, newBillBody);
+    ownUserId(c, body.created_by_id);
+    const { db } = c.get("services");
+    const lines = resolveSentLines(db, body.items);
+    const id = createBill(db, {
+      patient_name: partyName(body.patient_name),
+      patient_phone: body.patient_phone ?? null,
+      doctor_name: body.doctor_name ?? null,
+      payment_mode: body.payment_mode,
+      payment_status: body.payment_status,
+      received_amount: body.received_amount,
+      balance_amount: body.balance_amount,
+      status: body.status,
+      billing_source: body.billing_source,
+      // Whoever the body names, the bill is recorded as made by the signed-in user.
+      created_by_id: user.id,
+      created_by_name: user.name,
+      lines,
+    });
+    // The editor prints a confirmed bill as it saves it.
+    if (body.status === "confirmed") markConfirmed(db, id);
+    return c.json(readBill(db, id), 201);
+  });
+
+  app.get("/:id", (c) => {
+    // The doctor's workspace reads the bill it made from a prescription to print it.
+    requireRole(c, "admin", "pharmacist", "doctor");
+    return c.json(billOr404(c, parseId(c.req.param("id"))));
+  });
+
+  app.patch("/:id", async (c) => {
+    const user = requireRole(c, "admin", "pharmacist", "doctor");
+    const id = parseId(c.req.param("id"));
+    const body = await readBody(c, editBody);
+    const { db } = c.get("services");
+    const current = billOr404(c, id);
+    if (user.role === "doctor") {
+      // A doctor only records the thermal print of the bill the prescription made.
+      const other = Object.keys(body).filter((k) => !(THERMAL_FIELDS as readonly string[]).includes(k));
+      if (other.length > 0) fail(403, "You do not have permission to do this");
+    }
+
+    const staysCancelled = (body.status ?? current.status) === "cancelled";
+    const paymentChange = PAYMENT_FIELDS.filter((k) => body[k] !== undefined);
+    if (staysCancelled && paymentChange.length > 0) {
+      fail(409, `Bill ${String(current.bill_number)} is cancelled: its payment cannot be changed`);
+    }
+    // Completing a pending clinic bill: the editor prints it at once.
+    const completes =
+      body.status === "confirmed" && body.payment_status !== undefined && current.payment_status === "pending";
+
+    const sets: string[] = [];
+    const params: unknown[] = [];
+    const set = (column: string, value: unknown) => {
+      sets.push(`${column} = ?`);
+      params.push(value);
+    };
+    for (const field of PLAIN_FIELDS) {
+      const value = body[field];
+      if (value === undefined) continue;
+      set(field, field === "patient_name" ? partyName(value as string) : value);
+    }
+    if (body.received_amount !== undefined) set("received_amount", roundPaise(body.received_amount));
+    if (body.balance_amount !== undefined) set("balance_amount", roundPaise(body.balance_amount));
+    if (body.status !== undefined && body.status !== "cancelled" && current.status === "cancelled") {
+      set("cancelled_at", null);
+    }
+    if ("created_by_id" in body || "created_by_name" in body) {
+      ownUserId(c, body.created_by_id);
+      set("created_by_id", user.id);
+      set("created_by_name", user.name);
+    }
+    const lines = body.items ? resolveSentLines(db, body.items) : null;
+
+    changeBill(db, id, () => {
+      if (sets.length > 0) db.prepare(`UPDATE bills SET ${sets.join(", ")} WHERE id = ?`).run(...params, id);
+      if (lines) replaceLines(db, id, lines);
+      if (completes) markConfirmed(db, id);
+    });
+    return c.json(readBill(db, id));
+  });
+
+  app.delete("/:id", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const id = parseId(c.req.param("id"));
+    billOr404(c, id);
+    const { db } = c.get("services");
+    changeBill(db, id, () => db.prepare("DELETE FROM bills WHERE id = ?").run(id));
+    return c.json({ ok: true });
+  });
+
+  app.post("/:id/cancel", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const id = parseId(c.req.param("id"));
+    const bill = billOr404(c, id);
+    if (bill.status === "cancelled") fail(400, `Bill ${String(bill.bill_number)} is already cancelled`);
+    const { db } = c.get("services");
+    changeBill(db, id, () =>
+      db
+        .prepare("UPDATE bills SET status = 'cancelled', status_before_cancel = ?, cancelled_at = ? WHERE id = ?")
+        .run(bill.status, utcStamp(), id),
+    );
+    return c.json(readBill(db, id));
+  });
+
+  app.post("/:id/restore", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const id = parseId(c.req.param("id"));
+    const { db } = c.get("services");
+    const bill = db
+      .prepare("SELECT bill_number, status, status_before_cancel, cancelled_at FROM bills WHERE id = ?")
+      .get(id) as
+      | { bill_number: string; status: string; status_before_cancel: string | null; cancelled_at: string | null }
+      | undefined;
+    if (!bill) fail(404, "Bill not found");
+    if (bill.status !== "cancelled") fail(400, `Bill ${bill.bill_number} is not cancelled`);
+    const cutoff = utcStamp(new Date(Date.now() - RESTORE_WINDOW_MS));
+    if (!bill.cancelled_at || bill.cancelled_at < cutoff) {
+      fail(409, `Bill ${bill.bill_number} can no longer be restored`);
+    }
+    changeBill(db, id, () =>
+      db
+        .prepare("UPDATE bills SET status = ?, status_before_cancel = NULL, cancelled_at = NULL WHERE id = ?")
+        .run(bill.status_before_cancel || "confirmed", id),
+    );
+    return c.json(readBill(db, id));
+  });
+
+  // One more print of the bill, and whether it is a duplicate (see billPrints).
+  app.post("/:id/print", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const record = recordPrint(c.get("services").db, parseId(c.req.param("id")));
+    if (!record) fail(404, "Bill not found");
+    return c.json(record);
+  });
+
+  app.post("/:id/whatsapp-sent", async (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const id = parseId(c.req.param("id"));
+    const { phone, method } = await readBody(c, z.object({ phone: whatsappPhone, method: whatsappMethod }));
+    const { db } = c.get("services");
+    if (!recordWhatsAppSend(db, id, phone, method)) fail(404, "Bill not found");
+    return c.json(readBill(db, id));
+  });
+
+  app.patch("/:id/items/:itemId", async (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const id = parseId(c.req.param("id"));
+    const itemId = parseId(c.req.param("itemId"));
+    const { medicine_id } = await readBody(c, linkBody);
+    billOr404(c, id);
+    const { db } = c.get("services");
+    changeBill(db, id, () => linkLine(db, id, itemId, medicine_id));
+    return c.json(readBill(db, id));
+  });
+
+  app.delete("/:id/items/:itemId", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const id = parseId(c.req.param("id"));
+    const itemId = parseId(c.req.param("itemId"));
+    billOr404(c, id);
+    const { db } = c.get("services");
+    changeBill(db, id, () => {
+      const gone = db.prepare("DELETE FROM bill_items WHERE id = ? AND bill_id = ?").run(itemId, id);
+      if (gone.changes === 0) fail(404, "Bill line not found");
+    });
+    return c.json(readBill(db, id));
+  });
+
+  return app;
+}

@@ -1,0 +1,474 @@
+// Sales bills on the stand-in: numbering, line and bill amounts, and the stock rule.
+// Every route that changes a bill goes through `changeBill`, so stock always follows
+// the bill as it stands after the change.
+import type { DB } from "../core/db";
+import { utcStamp } from "../core/clock";
+import { fail } from "../core/http";
+import { roundPaise } from "../inventory/pricing";
+
+export const BILL_NUMBER_PREFIX = "INV-";
+
+const BILL_COLUMNS = [
+  "id",
+  "bill_number",
+  "bill_date",
+  "patient_name",
+  "patient_phone",
+  "doctor_name",
+  "prescription_reference",
+  "payment_mode",
+  "payment_status",
+  "received_amount",
+  "balance_amount",
+  "subtotal",
+  "cgst_amount",
+  "sgst_amount",
+  "total_amount",
+  "status",
+  "billing_source",
+  "created_by_id",
+  "created_by_name",
+  "cancelled_at",
+  "first_printed_at",
+  "last_printed_at",
+  "reprint_count",
+  "thermal_printed",
+  "thermal_printed_at",
+  "thermal_printed_count",
+  "whatsapp_sent",
+  "whatsapp_phone",
+  "whatsapp_method",
+  "whatsapp_sent_at",
+] as const;
+
+const ITEM_COLUMNS = [
+  "id",
+  "medicine_id",
+  "medicine_name",
+  "hsn_code",
+  "quantity",
+  "quantity_display",
+  "selling_price",
+  "gst_rate",
+  "cgst_amount",
+  "sgst_amount",
+  "total_price",
+  "pack_size_raw",
+  "pieces_per_pack",
+  "pack_label",
+  "needs_review",
+  "inventory_status",
+] as const;
+
+export const BILL_SELECT = BILL_COLUMNS.map((c) => `b.${c}`).join(", ");
+
+/**
+ * One bill row as JSON text, made by SQLite itself. A year of bills is tens of thousands of
+ * rows; building their objects in JavaScript and writing them out again takes three times as long.
+ */
+const BILL_JSON = `json_object(${BILL_COLUMNS.map((c) => `'${c}', b.${c}`).join(", ")})`;
+
+/** The JSON list of the bills that `where` keeps, newest first, without their lines. */
+export function billListJson(db: DB, where: string[], params: unknown[]): string {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(json_group_array(json(j)), '[]') AS body FROM (
+         SELECT ${BILL_JSON} AS j FROM bills b ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
+          ORDER BY b.bill_date DESC, b.id DESC)`,
+    )
+    .get(...params) as { body: string };
+  return row.body;
+}
+const ITEM_SELECT = ITEM_COLUMNS.join(", ");
+
+export type BillRow = Record<(typeof BILL_COLUMNS)[number], unknown> & { id: number };
+export type ItemRow = Record<(typeof ITEM_COLUMNS)[number], unknown> & { id: number };
+
+/** A line ready to store: its medicine's fields already filled in. */
+export interface ResolvedLine {
+  medicine_id: number | null;
+  medicine_name: string;
+  hsn_code: string;
+  quantity: number;
+  selling_price: number;
+  gst_rate: number;
+  pack_size_raw: string;
+  pieces_per_pack: number;
+  pack_label: string;
+  needs_review: 0 | 1;
+  inventory_status: string | null;
+}
+
+/** A line as a client sends it. */
+export interface SentLine {
+  medicine_id: number;
+  selling_price: number;
+  quantity: number;
+  gst_rate: number;
+}
+
+interface MedicineRow {
+  id: number;
+  item_name: string;
+  hsn_code: string;
+  selling_price: number;
+  gst_rate: number;
+  pack_size_raw: string;
+  pieces_per_pack: number;
+  pack_label: string;
+}
+
+/**
+ * The GST-inclusive line total and the GST contained in it, split in two equal halves.
+ * The total is rounded once, from the unit price as sent, so a price worked out from a
+ * typed ex-GST rate (100.0048) keeps its paisa over many units.
+ */
+export function lineAmounts(sellingPrice: number, quantity: number, gstRate: number) {
+  const total = roundPaise(sellingPrice * quantity);
+  const half = gstRate > 0 ? roundPaise((total * gstRate) / (100 + gstRate) / 2) : 0;
+  return { total_price: total, cgst_amount: half, sgst_amount: half };
+}
+
+/** "20 (2 strips)", "15 (1 strip + 5)"; a quantity below one pack is the number alone. */
+export function quantityDisplay(quantity: number, piecesPerPack: number, packLabel: string): string {
+  const q = String(quantity);
+  if (!(piecesPerPack > 1) || quantity < piecesPerPack || !Number.isInteger(quantity)) return q;
+  const packs = Math.floor(quantity / piecesPerPack);
+  const rest = quantity - packs * piecesPerPack;
+  const label = packLabel || "pack";
+  const word = packs === 1 ? label : `${label}s`;
+  return `${q} (${packs} ${word}${rest > 0 ? ` + ${rest}` : ""})`;
+}
+
+function formatNumber(n: number): string {
+  return `${BILL_NUMBER_PREFIX}${String(n).padStart(4, "0")}`;
+}
+
+/** The number the next bill will get; asking never uses it up. */
+export function peekBillNumber(db: DB): string {
+  const row = db.prepare("SELECT last_number FROM bill_number_series WHERE name = 'sales'").get() as {
+    last_number: number;
+  };
+  let next = row.last_number + 1;
+  const taken = db.prepare("SELECT 1 FROM bills WHERE bill_number = ?");
+  while (taken.get(formatNumber(next))) next += 1;
+  return formatNumber(next);
+}
+
+/** Uses up the next number of the one series shared by drafts, confirmed and clinic bills. */
+function takeBillNumber(db: DB): string {
+  const number = peekBillNumber(db);
+  db.prepare("UPDATE bill_number_series SET last_number = ? WHERE name = 'sales'").run(
+    Number(number.slice(BILL_NUMBER_PREFIX.length)),
+  );
+  return number;
+}
+
+function medicineById(db: DB, id: number): MedicineRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, item_name, hsn_code, selling_price, gst_rate, pack_size_raw, pieces_per_pack, pack_label
+         FROM medicines WHERE id = ?`,
+    )
+    .get(id) as MedicineRow | undefined;
+}
+
+function packFields(m: MedicineRow) {
+  return {
+    pack_size_raw: m.pack_size_raw || "",
+    pieces_per_pack: m.pieces_per_pack > 0 ? m.pieces_per_pack : 1,
+    pack_label: m.pack_label || "pack",
+  };
+}
+
+/** Fills each sent line from its medicine; a line naming an unknown medicine is refused. */
+export function resolveSentLines(db: DB, lines: SentLine[]): ResolvedLine[] {
+  return lines.map((line, index) => {
+    const medicine = medicineById(db, line.medicine_id);
+    if (!medicine) fail(400, `Line ${index + 1}: no medicine with id ${line.medicine_id}`);
+    return {
+      medicine_id: medicine.id,
+      medicine_name: medicine.item_name,
+      hsn_code: medicine.hsn_code || "",
+      quantity: line.quantity,
+      selling_price: line.selling_price,
+      gst_rate: line.gst_rate,
+      ...packFields(medicine),
+      needs_review: 0,
+      inventory_status: null,
+    };
+  });
+}
+
+function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0): void {
+  const insert = db.prepare(
+    `INSERT INTO bill_items (bill_id, position, medicine_id, medicine_name, hsn_code, quantity, quantity_display,
+       selling_price, gst_rate, cgst_amount, sgst_amount, total_price, pack_size_raw, pieces_per_pack, pack_label,
+       needs_review, inventory_status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  lines.forEach((line, i) => {
+    const amounts = lineAmounts(line.selling_price, line.quantity, line.gst_rate);
+    insert.run(
+      billId,
+      startAt + i,
+      line.medicine_id,
+      line.medicine_name,
+      line.hsn_code,
+      line.quantity,
+      quantityDisplay(line.quantity, line.pieces_per_pack, line.pack_label),
+      line.selling_price,
+      line.gst_rate,
+      amounts.cgst_amount,
+      amounts.sgst_amount,
+      amounts.total_price,
+      line.pack_size_raw,
+      line.pieces_per_pack,
+      line.pack_label,
+      line.needs_review,
+      line.inventory_status,
+    );
+  });
+}
+
+/** The bill's amounts are sums of its rounded lines; the subtotal is what the GST leaves. */
+function recomputeTotals(db: DB, billId: number): void {
+  const sums = db
+    .prepare(
+      `SELECT COALESCE(SUM(total_price), 0) AS total, COALESCE(SUM(cgst_amount), 0) AS cgst,
+              COALESCE(SUM(sgst_amount), 0) AS sgst
+         FROM bill_items WHERE bill_id = ?`,
+    )
+    .get(billId) as { total: number; cgst: number; sgst: number };
+  const total = roundPaise(sums.total);
+  const cgst = roundPaise(sums.cgst);
+  const sgst = roundPaise(sums.sgst);
+  db.prepare("UPDATE bills SET total_amount = ?, cgst_amount = ?, sgst_amount = ?, subtotal = ? WHERE id = ?").run(
+    total,
+    cgst,
+    sgst,
+    roundPaise(total - cgst - sgst),
+    billId,
+  );
+}
+
+function takenByMedicine(db: DB, billId: number): Map<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT stock_medicine_id AS id, SUM(stock_taken) AS taken FROM bill_items
+        WHERE bill_id = ? AND stock_medicine_id IS NOT NULL GROUP BY stock_medicine_id`,
+    )
+    .all(billId) as { id: number; taken: number }[];
+  return new Map(rows.map((r) => [r.id, r.taken]));
+}
+
+/**
+ * Runs one change of a bill in a transaction and then applies the stock rule: a bill
+ * holds the quantities of its linked lines while its status is neither "draft" nor
+ * "cancelled". What the bill held before and holds after are compared per medicine and
+ * only the difference moves; stock may go below zero.
+ */
+export function changeBill<T>(db: DB, billId: number, change: () => T): T {
+  return db.transaction(() => {
+    const before = takenByMedicine(db, billId);
+    const result = change();
+    const bill = db.prepare("SELECT status FROM bills WHERE id = ?").get(billId) as { status: string } | undefined;
+    if (bill) {
+      const holds = bill.status !== "draft" && bill.status !== "cancelled" ? 1 : 0;
+      db.prepare(
+        `UPDATE bill_items
+            SET stock_medicine_id = CASE WHEN ? = 1 AND medicine_id IS NOT NULL THEN medicine_id END,
+                stock_taken = CASE WHEN ? = 1 AND medicine_id IS NOT NULL THEN quantity ELSE 0 END
+          WHERE bill_id = ?`,
+      ).run(holds, holds, billId);
+      recomputeTotals(db, billId);
+      db.prepare("UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
+    }
+    const after = bill ? takenByMedicine(db, billId) : new Map<number, number>();
+    const move = db.prepare("UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?");
+    const now = utcStamp();
+    for (const id of new Set([...before.keys(), ...after.keys()])) {
+      const back = (before.get(id) ?? 0) - (after.get(id) ?? 0);
+      if (Math.abs(back) > 1e-9) move.run(back, now, id);
+    }
+    return result;
+  })();
+}
+
+/** Replaces the bill's lines; stock and totals follow through `changeBill`. */
+export function replaceLines(db: DB, billId: number, lines: ResolvedLine[]): void {
+  db.prepare("DELETE FROM bill_items WHERE bill_id = ?").run(billId);
+  insertLines(db, billId, lines);
+}
+
+export function readBill(db: DB, id: number): (BillRow & { items: ItemRow[] }) | null {
+  const bill = db.prepare(`SELECT ${BILL_SELECT} FROM bills b WHERE b.id = ?`).get(id) as BillRow | undefined;
+  if (!bill) return null;
+  return { ...bill, items: readItems(db, id) };
+}
+
+export function readItems(db: DB, billId: number): ItemRow[] {
+  return db
+    .prepare(`SELECT ${ITEM_SELECT} FROM bill_items WHERE bill_id = ? ORDER BY position, id`)
+    .all(billId) as ItemRow[];
+}
+
+export interface NewBill {
+  origin?: "counter" | "clinic";
+  patient_name: string;
+  patient_phone: string | null;
+  doctor_name: string | null;
+  prescription_reference?: string | null;
+  payment_mode: string;
+  payment_status: string;
+  /** Absent: the whole total for a paid bill, else nothing. */
+  received_amount?: number;
+  balance_amount?: number;
+  status: string;
+  billing_source: string;
+  created_by_id: number | null;
+  created_by_name: string | null;
+  lines: ResolvedLine[];
+}
+
+/** Creates a bill with the next number and today's stamp; returns its id. */
+export function createBill(db: DB, bill: NewBill): number {
+  return db.transaction(() => {
+    const now = utcStamp();
+    const info = db
+      .prepare(
+        `INSERT INTO bills (bill_number, bill_date, origin, patient_name, patient_phone, doctor_name,
+           prescription_reference, payment_mode, payment_status, status, billing_source, created_by_id,
+           created_by_name, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        takeBillNumber(db),
+        now,
+        bill.origin ?? "counter",
+        bill.patient_name,
+        bill.patient_phone,
+        bill.doctor_name,
+        bill.prescription_reference ?? null,
+        bill.payment_mode,
+        bill.payment_status,
+        bill.status,
+        bill.billing_source,
+        bill.created_by_id,
+        bill.created_by_name,
+        now,
+        now,
+      );
+    const id = Number(info.lastInsertRowid);
+    changeBill(db, id, () => insertLines(db, id, bill.lines));
+    const { total_amount } = db.prepare("SELECT total_amount FROM bills WHERE id = ?").get(id) as {
+      total_amount: number;
+    };
+    const paid = bill.payment_status === "paid";
+    const received = bill.received_amount ?? (paid ? total_amount : 0);
+    const balance = bill.balance_amount ?? Math.max(0, roundPaise(total_amount - received));
+    db.prepare("UPDATE bills SET received_amount = ?, balance_amount = ? WHERE id = ?").run(
+      roundPaise(received),
+      roundPaise(balance),
+      id,
+    );
+    return id;
+  })();
+}
+
+/** A line of a clinic bill: linked to a stock medicine, or left for the pharmacist to review. */
+export type ClinicLine =
+  | { medicine_id: number; quantity: number; selling_price?: number }
+  | { medicine_id?: null; medicine_name: string; quantity: number; gst_rate?: number };
+
+/**
+ * A pending clinic bill as the doctor's invoice makes it: payment mode "clinic", payment
+ * status "pending", lines not found in stock marked for review at no price.
+ */
+export function createClinicBill(
+  db: DB,
+  input: {
+    patient_name: string;
+    patient_phone?: string | null;
+    doctor_name?: string | null;
+    prescription_reference?: string | null;
+    lines: ClinicLine[];
+  },
+): number {
+  const lines: ResolvedLine[] = input.lines.map((line) => {
+    if (line.medicine_id != null) {
+      const medicine = medicineById(db, line.medicine_id);
+      if (!medicine) throw new Error(`no medicine with id ${line.medicine_id}`);
+      return {
+        medicine_id: medicine.id,
+        medicine_name: medicine.item_name,
+        hsn_code: medicine.hsn_code || "",
+        quantity: line.quantity,
+        selling_price: line.selling_price ?? medicine.selling_price,
+        gst_rate: medicine.gst_rate,
+        ...packFields(medicine),
+        needs_review: 0,
+        inventory_status: "matched",
+      };
+    }
+    return {
+      medicine_id: null,
+      medicine_name: line.medicine_name,
+      hsn_code: "",
+      quantity: line.quantity,
+      selling_price: 0,
+      gst_rate: line.gst_rate ?? 0,
+      pack_size_raw: "",
+      pieces_per_pack: 1,
+      pack_label: "pack",
+      needs_review: 1,
+      inventory_status: "not_found",
+    };
+  });
+  return createBill(db, {
+    origin: "clinic",
+    patient_name: input.patient_name,
+    patient_phone: input.patient_phone ?? null,
+    doctor_name: input.doctor_name ?? null,
+    prescription_reference: input.prescription_reference ?? null,
+    payment_mode: "clinic",
+    payment_status: "pending",
+    received_amount: 0,
+    status: "confirmed",
+    billing_source: "manual",
+    created_by_id: null,
+    created_by_name: null,
+    lines,
+  });
+}
+
+/** Links a line to a stock medicine, taking that medicine's name, price, rate and pack. */
+export function linkLine(db: DB, billId: number, itemId: number, medicineId: number): void {
+  const medicine = medicineById(db, medicineId);
+  if (!medicine) fail(400, `No medicine with id ${medicineId}`);
+  const line = db.prepare("SELECT quantity FROM bill_items WHERE id = ? AND bill_id = ?").get(itemId, billId) as
+    { quantity: number } | undefined;
+  if (!line) fail(404, "Bill line not found");
+  const pack = packFields(medicine);
+  const amounts = lineAmounts(medicine.selling_price, line.quantity, medicine.gst_rate);
+  db.prepare(
+    `UPDATE bill_items SET medicine_id = ?, medicine_name = ?, hsn_code = ?, selling_price = ?, gst_rate = ?,
+       cgst_amount = ?, sgst_amount = ?, total_price = ?, pack_size_raw = ?, pieces_per_pack = ?, pack_label = ?,
+       quantity_display = ?, needs_review = 0, inventory_status = 'matched'
+     WHERE id = ?`,
+  ).run(
+    medicine.id,
+    medicine.item_name,
+    medicine.hsn_code || "",
+    medicine.selling_price,
+    medicine.gst_rate,
+    amounts.cgst_amount,
+    amounts.sgst_amount,
+    amounts.total_price,
+    pack.pack_size_raw,
+    pack.pieces_per_pack,
+    pack.pack_label,
+    quantityDisplay(line.quantity, pack.pieces_per_pack, pack.pack_label),
+    itemId,
+  );
+}

@@ -1,0 +1,63 @@
+import { Hono } from "hono";
+import type { Bill } from "../../../billing/billRecords";
+import { renderInvoiceHtml } from "../../../billing/invoiceDocument";
+import { readBill } from "./billStore";
+import { fail, parseId, requireRole, type AppEnv, type ActingUser } from "../core/http";
+import { checkInvoiceLinkToken } from "./invoiceLinks";
+import { PdfRenderError, PdfUnavailableError, renderPdf } from "../services/pdfRenderer";
+import { printAssets } from "../core/printFontFiles";
+import { readSettingsMasked } from "../admin/settingsStore";
+
+function pdfFileName(bill: { id: number; bill_number: unknown }): string {
+  const number = typeof bill.bill_number === "string" && bill.bill_number !== "" ? bill.bill_number : String(bill.id);
+  return `Invoice_${number.replace(/[^A-Za-z0-9._-]/g, "_")}.pdf`;
+}
+
+/**
+ * The invoice as a PDF, in the design the settings choose. A signed-in pharmacist or admin may
+ * fetch any; an outside service (the messaging provider) fetches one with the signed link the
+ * relay gave it, which needs no session.
+ */
+export function invoiceRoutes(distDir?: string) {
+  const app = new Hono<AppEnv>();
+  const assets = printAssets(distDir);
+
+  app.get("/:id/pdf", async (c) => {
+    const id = parseId(c.req.param("id"));
+    const { db } = c.get("services");
+    const user = c.get("user") as ActingUser | undefined;
+    const token = c.req.query("token");
+    const byLink = token !== undefined && checkInvoiceLinkToken(db, id, token) === "valid";
+    if (!byLink) {
+      if (!user) {
+        if (token === undefined) fail(401, "Your session has ended. Please sign in again.");
+        fail(
+          403,
+          checkInvoiceLinkToken(db, id, token) === "expired"
+            ? "This invoice link has expired"
+            : "This invoice link is not valid",
+        );
+      }
+      requireRole(c, "admin", "pharmacist");
+    }
+
+    const bill = readBill(db, id);
+    if (!bill) fail(404, "Bill not found");
+    const html = renderInvoiceHtml(bill as unknown as Bill, readSettingsMasked(db));
+    let pdf: Buffer;
+    try {
+      pdf = await renderPdf(html, assets);
+    } catch (err) {
+      if (err instanceof PdfUnavailableError) fail(503, err.message);
+      if (err instanceof PdfRenderError) fail(500, err.message);
+      console.error("[server] invoice PDF failed:", err instanceof Error ? err.message : err);
+      fail(500, "The invoice PDF could not be made");
+    }
+    return c.body(new Uint8Array(pdf), 200, {
+      "Content-Type": "application/pdf",
+      "Content-Disposition": `inline; filename="${pdfFileName(bill)}"`,
+    });
+  });
+
+  return app;
+}

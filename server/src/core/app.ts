@@ -1,0 +1,158 @@
+import { Hono } from "hono";
+import { getCookie } from "hono/cookie";
+import { HTTPException } from "hono/http-exception";
+import type { DB } from "./db";
+import { fail, isUserRole, type AppEnv } from "./http";
+import { QueueEvents } from "../frontdesk/queueEvents";
+import type { Secrets } from "./secrets";
+import { SESSION_COOKIE, resolveSession } from "./sessions";
+import { staticHandler } from "./static";
+import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
+import { authRoutes } from "./authRoutes";
+import { featureRoutes } from "../admin/featureRoutes";
+import { settingsRoutes } from "../admin/settingsRoutes";
+import { dashboardRoutes, homeRemedyRoutes } from "./warmupRoutes";
+import { dashboardStatsRoutes } from "../reports/dashboardRoutes";
+import { clinicQueueRoutes } from "../frontdesk/queueRoutes";
+import { notificationRoutes } from "../admin/notificationRoutes";
+import { syncRoutes } from "../admin/syncRoutes";
+import { userRoutes } from "../admin/userRoutes";
+import { billRoutes } from "../billing/billRoutes";
+import { voiceParseRoutes } from "../billing/voiceParseRoutes";
+import { clinicRoutes } from "../frontdesk/clinicRoutes";
+import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
+import { staffDoctorListRoutes } from "../frontdesk/doctorRoutes";
+import { medicineRoutes } from "../inventory/medicineRoutes";
+import { healthRoutes } from "./healthRoutes";
+import { invoiceRoutes } from "../billing/invoiceRoutes";
+import { whatsappRoutes } from "../billing/whatsappRoutes";
+import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
+import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
+import type { AiClient } from "../services/aiClient";
+import { reportRoutes } from "../reports/reportRoutes";
+
+export interface AppOptions {
+  db: DB;
+  secrets: Secrets;
+  distDir?: string;
+  appInfo?: { appName: string; version: string; downloadUrl: string };
+  events?: QueueEvents;
+  ai?: AiClient;
+}
+
+// Calls answered before anyone signs in.
+const ANONYMOUS: { method: string; pattern: RegExp }[] = [
+  { method: "POST", pattern: /^\/api\/auth\/login$/ },
+  { method: "GET", pattern: /^\/api\/app-info$/ },
+  { method: "GET", pattern: /^\/api\/features\/?$/ },
+  { method: "GET", pattern: /^\/api\/auth\/validate-reset-token\/[^/]+$/ },
+  { method: "POST", pattern: /^\/api\/auth\/set-password$/ },
+  // Opened by a signed link without a session, else by the session; the route decides.
+  { method: "GET", pattern: /^\/api\/invoices\/[^/]+\/pdf$/ },
+];
+
+// Signing out must work whatever the role.
+const ANY_ROLE = [/^\/api\/auth\/logout$/, /^\/api\/auth\/session$/];
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  `script-src 'self' ${PRINT_SCRIPT_SOURCES}`,
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' data: blob:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join("; ");
+
+export function createApp(options: AppOptions) {
+  const { db, secrets } = options;
+  const events = options.events ?? new QueueEvents();
+  const appInfo = options.appInfo ?? { appName: "Quorvane", version: "1.0.0", downloadUrl: "" };
+  const app = new Hono<AppEnv>();
+
+  app.use("*", async (c, next) => {
+    c.set("services", { db, secrets, events });
+    await next();
+    c.header("Referrer-Policy", "no-referrer");
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("X-Frame-Options", "DENY");
+    if (c.req.path.startsWith("/api")) {
+      c.header("Cache-Control", "no-store");
+    } else {
+      c.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+    }
+  });
+
+  app.use("/api/*", async (c, next) => {
+    const method = c.req.method === "HEAD" ? "GET" : c.req.method;
+    const path = c.req.path;
+    const open = ANONYMOUS.some((r) => r.method === method && r.pattern.test(path));
+    const session = resolveSession(db, getCookie(c, SESSION_COOKIE) ?? "");
+    if (session) {
+      c.set("user", {
+        id: session.user.id,
+        username: session.user.username,
+        name: session.user.name,
+        role: session.user.role,
+      });
+      c.set("sessionHash", session.hash);
+    }
+    if (!open) {
+      if (!session) fail(401, "Your session has ended. Please sign in again.");
+      if (!isUserRole(session.user.role) && !ANY_ROLE.some((p) => p.test(path))) {
+        fail(403, "You do not have permission to do this");
+      }
+    }
+    await next();
+  });
+
+  app.get("/api/app-info", (c) => c.json(appInfo));
+  app.route("/api/auth", authRoutes());
+  app.route("/api/features", featureRoutes());
+  app.route("/api/medicines/settings", settingsRoutes());
+  app.route("/api/clinic", homeRemedyRoutes());
+  app.route("/api/clinic", clinicQueueRoutes());
+  app.route("/api/dashboard", dashboardRoutes());
+  app.route("/api/dashboard", dashboardStatsRoutes());
+  app.route("/api/notifications", notificationRoutes());
+  app.route("/api/sync", syncRoutes());
+  app.route("/api/auth/users", userRoutes());
+  app.route("/api/bills", voiceParseRoutes(options.ai));
+  app.route("/api/bills", billRoutes());
+  app.route("/api/clinic", clinicRoutes());
+  app.route("/api/consultation-payments", consultationPaymentRoutes());
+  app.route("/api/staff/doctors", staffDoctorListRoutes());
+  app.route("/api/medicines", medicineRoutes());
+  app.route("/api/health", healthRoutes());
+  app.route("/api/invoices", invoiceRoutes(options.distDir));
+  app.route("/api/bills", whatsappRoutes());
+  app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
+  app.route("/api/clinic/patients", patientContinueMedicineRoutes());
+  app.route("/api/consultation-payments", doctorFeeStatsRoutes());
+  app.route("/api/reports", reportRoutes());
+
+  app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
+
+  if (options.distDir) {
+    const serve = staticHandler(options.distDir);
+    app.get("*", serve);
+  }
+
+  app.notFound((c) => c.json({ error: "Not found" }, 404));
+
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) {
+      return c.json({ error: err.message || "Request failed" }, err.status);
+    }
+    console.error("[server] unhandled error:", err instanceof Error ? err.stack : err);
+    return c.json({ error: "Internal server error" }, 500);
+  });
+
+  return app;
+}

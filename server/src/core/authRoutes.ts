@@ -1,0 +1,160 @@
+import { Hono } from "hono";
+import { deleteCookie, setCookie } from "hono/cookie";
+import { z } from "zod";
+import { stampLastLogin } from "./accounts";
+import { utcStamp } from "./clock";
+import { actingUser, fail, readBody, requireRole, type AppEnv } from "./http";
+import { DUMMY_HASH, hashPassword, verifyPassword } from "./passwords";
+import { MIN_PASSWORD_LENGTH, accountForToken, issuePasswordToken, markTokenUsed } from "./passwordTokens";
+import {
+  SESSION_COOKIE,
+  SESSION_IDLE_MS,
+  createSession,
+  endSession,
+  endUserSessions,
+  sessionUserJson,
+  type SessionUserRow,
+} from "./sessions";
+
+const loginBody = z.object({
+  username: z.string().optional().default(""),
+  password: z.string().optional().default(""),
+});
+
+const changeBody = z.object({
+  user_id: z.union([z.number(), z.string()]).optional().nullable(),
+  new_password: z.string(),
+  current_password: z.string().optional(),
+});
+
+const setPasswordBody = z.object({ token: z.string(), password: z.string() });
+
+const linkBody = z.object({ user_id: z.union([z.number().int(), z.string().regex(/^\d+$/)]) });
+
+const TOO_SHORT = `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
+// Sign-in refuses a blank password, so such a password would lock the account out.
+const ONLY_BLANKS = "Password cannot be only spaces.";
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) fail(400, TOO_SHORT);
+  if (password.trim() === "") fail(400, ONLY_BLANKS);
+}
+
+export function isSecureRequest(url: string, forwardedProto: string | undefined): boolean {
+  return url.startsWith("https:") || forwardedProto === "https";
+}
+
+export function authRoutes() {
+  const app = new Hono<AppEnv>();
+
+  app.post("/login", async (c) => {
+    const { db } = c.get("services");
+    const body = await readBody(c, loginBody);
+    const username = body.username.trim();
+    if (username === "" || body.password.trim() === "") fail(400, "Enter username and password");
+
+    const row = db
+      .prepare(
+        `SELECT id, username, name, full_name, email, role, profile_image, must_change_password,
+                show_dashboard, is_active, password_hash
+           FROM users WHERE username = ?`,
+      )
+      .get(username) as (SessionUserRow & { password_hash: string }) | undefined;
+    const passwordOk = verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
+    if (!row || !passwordOk) fail(401, "Invalid username or password");
+    if (!row.is_active) fail(403, "This account is disabled. Contact your administrator.");
+
+    const sessionId = createSession(db, row.id);
+    stampLastLogin(db, row.id);
+    setCookie(c, SESSION_COOKIE, sessionId, {
+      httpOnly: true,
+      sameSite: "Strict",
+      path: "/",
+      secure: isSecureRequest(c.req.url, c.req.header("x-forwarded-proto")),
+      maxAge: Math.floor(SESSION_IDLE_MS / 1000),
+    });
+    return c.json({ user: sessionUserJson(row) });
+  });
+
+  app.post("/logout", (c) => {
+    endSession(c.get("services").db, c.get("sessionHash"));
+    deleteCookie(c, SESSION_COOKIE, { path: "/" });
+    return c.json({ ok: true });
+  });
+
+  // A user changes only his own password. While a forced change is pending the current
+  // password is not asked for (the user has just proved it at sign-in); otherwise it is.
+  app.post("/change-password", async (c) => {
+    const { db } = c.get("services");
+    const me = actingUser(c);
+    const body = await readBody(c, changeBody);
+    if (body.user_id !== undefined && body.user_id !== null && body.user_id !== "" && Number(body.user_id) !== me.id) {
+      fail(403, "You can change only your own password");
+    }
+    checkNewPassword(body.new_password);
+    const row = db.prepare("SELECT password_hash, must_change_password FROM users WHERE id = ?").get(me.id) as {
+      password_hash: string;
+      must_change_password: number;
+    };
+    if (!row.must_change_password) {
+      if (!body.current_password || !verifyPassword(body.current_password, row.password_hash)) {
+        fail(403, "Current password is incorrect");
+      }
+    }
+    db.prepare("UPDATE users SET password_hash = ?, must_change_password = 0, updated_at = ? WHERE id = ?").run(
+      hashPassword(body.new_password),
+      utcStamp(),
+      me.id,
+    );
+    endUserSessions(db, me.id, c.get("sessionHash"));
+    return c.json({ ok: true, must_change_password: 0 });
+  });
+
+  app.get("/validate-reset-token/:token", (c) => {
+    const account = accountForToken(c.get("services").db, c.req.param("token"));
+    if (!account) return c.json({ valid: false, error: "This link is invalid or has expired" }, 404);
+    return c.json({ valid: true, name: account.full_name || account.name, username: account.username });
+  });
+
+  app.post("/set-password", async (c) => {
+    const { db } = c.get("services");
+    const body = await readBody(c, setPasswordBody);
+    const account = accountForToken(db, body.token);
+    if (!account) fail(400, "This password link is invalid or has expired");
+    checkNewPassword(body.password);
+    db.transaction(() => {
+      db.prepare("UPDATE users SET password_hash = ?, must_change_password = 0, updated_at = ? WHERE id = ?").run(
+        hashPassword(body.password),
+        utcStamp(),
+        account.user_id,
+      );
+      markTokenUsed(db, body.token);
+      endUserSessions(db, account.user_id);
+    })();
+    return c.json({ ok: true });
+  });
+
+  // The admin hands out a link made of the app's origin, "/set-password/" and this token.
+  app.post("/password-links", async (c) => {
+    requireRole(c, "admin");
+    const { db } = c.get("services");
+    const { user_id } = await readBody(c, linkBody);
+    const exists = db.prepare("SELECT id FROM users WHERE id = ?").get(Number(user_id));
+    if (!exists) fail(404, "No such user");
+    const { token, expiresAt } = issuePasswordToken(db, Number(user_id));
+    return c.json({ token, expires_at: expiresAt });
+  });
+
+  app.get("/session", (c) => {
+    const { db } = c.get("services");
+    const row = db
+      .prepare(
+        `SELECT id, username, name, full_name, email, role, profile_image, must_change_password,
+                show_dashboard, is_active FROM users WHERE id = ?`,
+      )
+      .get(c.get("user").id) as SessionUserRow;
+    return c.json({ user: sessionUserJson(row) });
+  });
+
+  return app;
+}

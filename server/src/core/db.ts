@@ -1,0 +1,41 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { collectSchemaSteps } from "./migrations";
+
+export type DB = Database.Database;
+
+// Each schema step runs once, in the order of its number, and is recorded in schema_migrations.
+
+export function migrate(db: DB): void {
+  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
+  const done = new Set((db.prepare("SELECT id FROM schema_migrations").all() as { id: string }[]).map((r) => r.id));
+  for (const step of collectSchemaSteps()) {
+    if (done.has(step.id)) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, datetime('now'))").run(step.id);
+    })();
+  }
+}
+
+export function openDatabase(file: string): DB {
+  if (file !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+/** True when the database holds no account yet: the first start. */
+export function isEmpty(db: DB): boolean {
+  const row = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
+  return row.n === 0;
+}
+
+/** Escapes LIKE wildcards in user text; use with `ESCAPE '\\'`. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}

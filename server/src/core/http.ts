@@ -1,0 +1,91 @@
+import type { Context } from "hono";
+import { HTTPException } from "hono/http-exception";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import type { z } from "zod";
+import type { DB } from "./db";
+import type { QueueEvents } from "../frontdesk/queueEvents";
+import type { Secrets } from "./secrets";
+
+export const USER_ROLES = ["admin", "doctor", "pharmacist", "patient_coordinator"] as const;
+export type UserRole = (typeof USER_ROLES)[number];
+
+export function isUserRole(role: unknown): role is UserRole {
+  return typeof role === "string" && (USER_ROLES as readonly string[]).includes(role);
+}
+
+export interface ActingUser {
+  id: number;
+  username: string;
+  name: string;
+  role: string;
+}
+
+export interface AppServices {
+  db: DB;
+  secrets: Secrets;
+  events: QueueEvents;
+}
+
+export type AppEnv = {
+  Variables: {
+    services: AppServices;
+    user: ActingUser;
+    sessionHash: string;
+  };
+};
+
+export type AppContext = Context<AppEnv>;
+
+/** Ends the request with `{error}` and the given status. */
+export function fail(status: ContentfulStatusCode, message: string): never {
+  throw new HTTPException(status, { message });
+}
+
+export function actingUser(c: AppContext): ActingUser {
+  return c.get("user");
+}
+
+/** Refuses (403) unless the acting user has one of the roles. Unknown roles never pass. */
+export function requireRole(c: AppContext, ...roles: UserRole[]): ActingUser {
+  const user = actingUser(c);
+  if (!isUserRole(user.role) || !roles.includes(user.role)) {
+    fail(403, "You do not have permission to do this");
+  }
+  return user;
+}
+
+/**
+ * Checks a user id that the client named (in a body or query). A non-admin may only
+ * name itself; an absent id means the acting user.
+ */
+export function ownUserId(c: AppContext, named: unknown): number {
+  const user = actingUser(c);
+  if (named === undefined || named === null || named === "") return user.id;
+  const id = Number(named);
+  if (!Number.isInteger(id)) fail(400, "Invalid user id");
+  if (id !== user.id && user.role !== "admin") fail(403, "You may act only as yourself");
+  return id;
+}
+
+export async function readBody<T extends z.ZodType>(c: AppContext, schema: T): Promise<z.infer<T>> {
+  let raw: unknown;
+  try {
+    const text = await c.req.text();
+    raw = text === "" ? {} : JSON.parse(text);
+  } catch {
+    fail(400, "Request body is not valid JSON");
+  }
+  const result = schema.safeParse(raw);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const where = issue?.path?.length ? `${issue.path.join(".")}: ` : "";
+    fail(400, `Invalid request: ${where}${issue?.message ?? "bad body"}`);
+  }
+  return result.data;
+}
+
+export function parseId(text: string | undefined): number {
+  const id = Number(text);
+  if (!Number.isInteger(id) || id <= 0) fail(404, "Not found");
+  return id;
+}

@@ -1,0 +1,10 @@
+import type { SchemaStep } from "./migrations";
+import { sql as core } from "./schema/001-core";
+import { sql as passwordTokens } from "./schema/002-password-tokens";
+import { sql as serverKeys } from "./schema/060-server-keys";
+
+export const coreSchemaSteps: SchemaStep[] = [
+  { id: "001-core", sql: core },
+  { id: "002-password-tokens", sql: passwordTokens },
+  { id: "060-server-keys", sql: serverKeys },
+];

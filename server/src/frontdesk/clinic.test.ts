@@ -1,0 +1,558 @@
+import { describe, expect, it } from "vitest";
+import { clinicDate } from "../core/clock";
+import { clinicWorld, secondDoctor, type ClinicWorld } from "./clinicTestHelpers";
+
+const FRONT_DESK_VITALS = {
+  weight_kg: "22.5",
+  height_cm: "115",
+  pulse_rate: "92",
+  resp_rate: "22",
+  temperature_f: "99.4",
+  bp_systolic: "100",
+  bp_diastolic: "65",
+  spo2_room_air: "98",
+  spo2_with_o2: null,
+  rul: "Clear",
+  lul: "Clear",
+  rll: "Crepts",
+  lll: "Clear",
+  hl_father_cm: "172",
+  hl_mother_cm: "158",
+  anaemia: "Absent",
+  jaundice: "Absent",
+  cyanosis: "Absent",
+  clubbing: "Absent",
+  lymph_nodes: "Present",
+  edema: "Absent",
+  vision_right_eye: "6/6",
+  vision_left_eye: "6/9",
+  vision_c_blindness: null,
+  hearing: "Normal",
+  teeth: "Caries",
+  notes: "Came with mother",
+  bmi: 17,
+  ideal_weight_min: 24.5,
+  ideal_weight_max: 32.9,
+  sendToDoctor: false,
+};
+
+// The doctor's writer sends these 17, empty ones as "", the BMI as text.
+const WRITER_VITALS = {
+  weight_kg: "23",
+  height_cm: "115",
+  bmi: "17.4",
+  pulse_rate: "88",
+  resp_rate: "20",
+  temperature_f: "",
+  bp_systolic: "100",
+  bp_diastolic: "65",
+  spo2_room_air: "99",
+  spo2_with_o2: "",
+  anaemia: "Absent",
+  jaundice: "Present",
+  cyanosis: "Absent",
+  clubbing: "Absent",
+  lymph_nodes: "Present",
+  edema: "Absent",
+  notes: "Reviewed by doctor",
+};
+
+async function book(w: ClinicWorld, cookie = w.coordinator, extra: Record<string, unknown> = {}) {
+  const res = await w.call(cookie, "POST", "/api/clinic/appointments", {
+    patient_id: w.patientId,
+    doctor_user_id: w.doctorUserId,
+    doctor_name: "Dr. Ananya Mishra",
+    appointment_date: clinicDate(),
+    appointment_time: "10:30 AM",
+    reason: "Fever for 3 days",
+    notes: "",
+    ...extra,
+  });
+  expect(res.status).toBe(201);
+  return res.body as Record<string, unknown> & { id: number };
+}
+
+async function openVisit(w: ClinicWorld, appointmentId?: number, cookie = w.coordinator) {
+  return w.call(cookie, "POST", "/api/clinic/visits", {
+    patient_id: w.patientId,
+    ...(appointmentId ? { appointment_id: appointmentId } : {}),
+  });
+}
+
+describe("patients", () => {
+  it("registers a patient and finds them by name or phone, with wildcards taken literally", async () => {
+    const w = await clinicWorld();
+    const created = await w.call(w.coordinator, "POST", "/api/clinic/patients", {
+      full_name: "Meera 100% Sahu",
+      age: "4 years",
+      gender: "Female",
+      phone: "",
+      address: null,
+      blood_group: "O+",
+      guardian_name: "Sunil Sahu",
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ full_name: "Meera 100% Sahu", phone: null, address: null, blood_group: "O+" });
+    expect(typeof created.body.created_at).toBe("string");
+
+    const byName = await w.call(w.coordinator, "GET", "/api/clinic/patients?search=meera");
+    expect(byName.body).toEqual([expect.objectContaining({ id: created.body.id })]);
+    const byPhone = await w.call(w.pharmacist, "GET", "/api/clinic/patients?search=98610");
+    expect((byPhone.body as unknown as { full_name: string }[]).map((p) => p.full_name)).toEqual(["Aarav Pradhan"]);
+    const percent = await w.call(w.coordinator, "GET", `/api/clinic/patients?search=${encodeURIComponent("0%")}`);
+    expect((percent.body as unknown as unknown[]).length).toBe(1);
+    const underscore = await w.call(w.coordinator, "GET", "/api/clinic/patients?search=_");
+    expect(underscore.body).toEqual([]);
+  });
+
+  it.each([
+    ["a blank name", { full_name: "  ", age: "5 years", gender: "Male" }],
+    ["a blank age", { full_name: "Ravi", age: "", gender: "Male" }],
+    ["an unknown blood group", { full_name: "Ravi", age: "5", gender: "Male", blood_group: "C+" }],
+    ["an unknown gender", { full_name: "Ravi", age: "5", gender: "M" }],
+  ])("refuses %s with 400", async (_label, body) => {
+    const w = await clinicWorld();
+    const res = await w.call(w.coordinator, "POST", "/api/clinic/patients", body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBeTruthy();
+  });
+
+  it("lets the pharmacist look patients up but not change them", async () => {
+    const w = await clinicWorld();
+    expect((await w.call(w.pharmacist, "GET", "/api/clinic/patients")).status).toBe(200);
+    const refused = await w.call(w.pharmacist, "POST", "/api/clinic/patients", { full_name: "X", age: "1" });
+    expect(refused.status).toBe(403);
+    expect(refused.body.error).toBeTruthy();
+    expect((await w.call(w.pharmacist, "GET", `/api/clinic/patients/${w.patientId}`)).status).toBe(403);
+  });
+
+  it("keeps the keys an edit leaves out", async () => {
+    const w = await clinicWorld();
+    const res = await w.call(w.admin, "PUT", `/api/clinic/patients/${w.patientId}`, { guardian_name: "Mrs Pradhan" });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ full_name: "Aarav Pradhan", age: "5 years", guardian_name: "Mrs Pradhan" });
+    expect((await w.call(w.admin, "PUT", "/api/clinic/patients/9999", { age: "6" })).status).toBe(404);
+  });
+
+  it("removes a patient with all appointments, visits, fees and prescriptions", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const visit = await openVisit(w, appt.id);
+    await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      amount: 400,
+      net_amount: 400,
+    });
+    await w.call(w.doctor, "POST", "/api/clinic/prescriptions", {
+      visit_id: visit.body.id,
+      medicines: [{ medicine_name: "ORS", dosage_type: "sachet" }],
+    });
+    const res = await w.call(w.coordinator, "DELETE", `/api/clinic/patients/${w.patientId}`);
+    expect(res.status).toBe(200);
+    for (const table of [
+      "appointments",
+      "visits",
+      "consultation_payments",
+      "prescriptions",
+      "prescription_medicines",
+    ]) {
+      const { n } = w.s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number };
+      expect(n, table).toBe(0);
+    }
+    expect((await w.call(w.coordinator, "DELETE", `/api/clinic/patients/${w.patientId}`)).status).toBe(404);
+  });
+});
+
+describe("appointments", () => {
+  it("answers a booking with the joined record: patient fields, token of the day, no visit or fee yet", async () => {
+    const w = await clinicWorld();
+    const first = await book(w);
+    const second = await book(w, w.coordinator, { appointment_time: "11:00 AM" });
+    expect(first).toMatchObject({
+      patient_id: w.patientId,
+      doctor_id: w.doctorRecordId,
+      doctor_user_id: w.doctorUserId,
+      doctor_name: "Dr. Ananya Mishra",
+      status: "waiting",
+      queue_number: 1,
+      full_name: "Aarav Pradhan",
+      age: "5 years",
+      gender: "Male",
+      phone: "9861023456",
+      blood_group: "O+",
+      reason: "Fever for 3 days",
+    });
+    expect(second.queue_number).toBe(2);
+    for (const key of [
+      "visit_status",
+      "visit_number",
+      "payment_status",
+      "paid_amount",
+      "consultation_payment_id",
+      "payment_id",
+    ]) {
+      expect(first).not.toHaveProperty(key);
+    }
+    const tomorrow = await book(w, w.coordinator, { appointment_date: "2099-01-01" });
+    expect(tomorrow.queue_number).toBe(1);
+  });
+
+  it("carries the visit and the fee once they exist, the payment id under both names", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const visit = await openVisit(w, appt.id);
+    const pay = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      patient_id: w.patientId,
+      doctor_id: w.doctorRecordId,
+      amount: 400,
+      concession: 100,
+      net_amount: 300,
+      payment_mode: "upi",
+      notes: null,
+    });
+    const list = await w.call(w.coordinator, "GET", `/api/clinic/appointments?date=${clinicDate()}`);
+    const [row] = list.body as unknown as Record<string, unknown>[];
+    expect(row).toMatchObject({
+      id: appt.id,
+      visit_status: "with_doctor",
+      visit_number: visit.body.visit_number,
+      payment_status: "partial",
+      paid_amount: 300,
+      paid_via: "upi",
+      consultation_payment_id: pay.body.id,
+      payment_id: pay.body.id,
+    });
+    expect(typeof row.payment_time).toBe("string");
+  });
+
+  it("lists a period with both ends included, and refuses malformed dates", async () => {
+    const w = await clinicWorld();
+    for (const date of ["2030-03-01", "2030-03-15", "2030-03-31", "2030-04-01"]) {
+      await book(w, w.coordinator, { appointment_date: date });
+    }
+    const res = await w.call(w.coordinator, "GET", "/api/clinic/appointments?from=2030-03-01&to=2030-03-31");
+    expect((res.body as unknown as { appointment_date: string }[]).map((a) => a.appointment_date)).toEqual([
+      "2030-03-01",
+      "2030-03-15",
+      "2030-03-31",
+    ]);
+    expect((await w.call(w.coordinator, "GET", "/api/clinic/appointments?date=03/01/2030")).status).toBe(400);
+    expect((await w.call(w.coordinator, "GET", "/api/clinic/appointments?from=2030-03-01")).status).toBe(400);
+  });
+
+  it("finds the doctor's record by the typed name when no login is booked", async () => {
+    const w = await clinicWorld();
+    const typed = await book(w, w.coordinator, { doctor_user_id: null, doctor_name: "  dr. ananya mishra " });
+    expect(typed).toMatchObject({
+      doctor_user_id: null,
+      doctor_name: "dr. ananya mishra",
+      doctor_id: w.doctorRecordId,
+    });
+    const stranger = await book(w, w.coordinator, { doctor_user_id: "", doctor_name: "Dr. Visiting" });
+    expect(stranger).toMatchObject({ doctor_id: null, doctor_name: "Dr. Visiting" });
+    const none = await w.call(w.coordinator, "POST", "/api/clinic/appointments", {
+      patient_id: w.patientId,
+      doctor_user_id: null,
+      doctor_name: " ",
+      appointment_date: clinicDate(),
+    });
+    expect(none.status).toBe(400);
+  });
+
+  it("lets a doctor book only for himself, the front desk for any doctor's account", async () => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    const refused = await w.call(other.cookie, "POST", "/api/clinic/appointments", {
+      patient_id: w.patientId,
+      doctor_user_id: w.doctorUserId,
+      doctor_name: "Dr. Ananya Mishra",
+      appointment_date: clinicDate(),
+    });
+    expect(refused.status).toBe(403);
+    const forOther = await book(w, w.coordinator, { doctor_user_id: other.userId, doctor_name: "Dr. Rohan Sethi" });
+    expect(forOther.doctor_id).toBe(other.recordId);
+    const adminId = (w.s.db.prepare("SELECT id FROM users WHERE username = 'admin'").get() as { id: number }).id;
+    const notADoctor = await w.call(w.coordinator, "POST", "/api/clinic/appointments", {
+      patient_id: w.patientId,
+      doctor_user_id: adminId,
+      doctor_name: "Admin",
+      appointment_date: clinicDate(),
+    });
+    expect(notADoctor.status).toBe(400);
+  });
+
+  it("ignores what the server makes when a booking sends it", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w, w.coordinator, { status: "done", queue_number: 42, doctor_id: 999 });
+    expect(appt).toMatchObject({ status: "waiting", queue_number: 1, doctor_id: w.doctorRecordId });
+  });
+
+  it("changes the status by PUT and by PATCH, refuses an unknown status, and moves a carry-over to today", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w, w.coordinator, { appointment_date: "2020-05-05" });
+    expect((await w.call(w.coordinator, "PUT", `/api/clinic/appointments/${appt.id}`, { status: "done" })).status).toBe(
+      200,
+    );
+    expect(
+      (await w.call(w.coordinator, "PATCH", `/api/clinic/appointments/${appt.id}/status`, { status: "no_show" }))
+        .status,
+    ).toBe(200);
+    const bad = await w.call(w.coordinator, "PATCH", `/api/clinic/appointments/${appt.id}/status`, { status: "gone" });
+    expect(bad.status).toBe(400);
+    const moved = await w.call(w.coordinator, "PATCH", `/api/clinic/appointments/${appt.id}/move-to-today`, {
+      queue_number: 7,
+    });
+    expect(moved.status).toBe(200);
+    expect(moved.body).toMatchObject({ appointment_date: clinicDate(), queue_number: 7, status: "no_show" });
+    expect((await w.call(w.coordinator, "PUT", "/api/clinic/appointments/9999", { status: "done" })).status).toBe(404);
+  });
+
+  it("refuses the pharmacist", async () => {
+    const w = await clinicWorld();
+    const res = await w.call(w.pharmacist, "GET", "/api/clinic/appointments");
+    expect(res.status).toBe(403);
+    expect(res.body.error).toBeTruthy();
+  });
+});
+
+describe("visits and vitals", () => {
+  it("opens one visit per appointment and answers the same visit when asked again", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const first = await openVisit(w, appt.id);
+    expect(first.status).toBe(201);
+    const again = await openVisit(w, appt.id, w.admin);
+    expect(again.status).toBe(200);
+    expect(again.body.id).toBe(first.body.id);
+    expect(w.s.db.prepare("SELECT COUNT(*) AS n FROM visits").get()).toEqual({ n: 1 });
+  });
+
+  it("answers the joined visit: patient, appointment and the doctor named on it", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const { body } = await openVisit(w, appt.id);
+    expect(body).toMatchObject({
+      visit_number: 1,
+      patient_id: w.patientId,
+      full_name: "Aarav Pradhan",
+      age: "5 years",
+      gender: "Male",
+      blood_group: "O+",
+      phone: "9861023456",
+      address: "Lane 3, Nayapalli, Bhubaneswar",
+      reason: "Fever for 3 days",
+      appt_doctor_name: "Dr. Ananya Mishra",
+      appt_doctor_user_id: w.doctorUserId,
+      doctor_user_id: w.doctorUserId,
+      status: "with_doctor",
+    });
+    const direct = await openVisit(w, undefined, w.doctor);
+    expect(direct.body).toMatchObject({
+      visit_number: 2,
+      reason: "",
+      doctor_user_id: w.doctorUserId,
+      appt_doctor_name: null,
+    });
+  });
+
+  it("refuses an appointment of another patient, and unknown ids", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const other = w.s.db.prepare("SELECT id FROM patients WHERE id != ? LIMIT 1").get(w.patientId) as { id: number };
+    const res = await w.call(w.coordinator, "POST", "/api/clinic/visits", {
+      patient_id: other.id,
+      appointment_id: appt.id,
+    });
+    expect(res.status).toBe(400);
+    expect((await w.call(w.coordinator, "POST", "/api/clinic/visits", { patient_id: 9999 })).status).toBe(404);
+    expect((await w.call(w.coordinator, "GET", "/api/clinic/visits/9999")).status).toBe(404);
+  });
+
+  it("merges the writer's 17 keys into the front desk's 27 and leaves the other 10 alone", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const visit = await openVisit(w, appt.id);
+    const path = `/api/clinic/visits/${visit.body.id}`;
+    expect((await w.call(w.coordinator, "GET", path)).body.vitals).toBeNull();
+
+    expect((await w.call(w.coordinator, "PUT", `${path}/vitals`, FRONT_DESK_VITALS)).status).toBe(200);
+    expect((await w.call(w.doctor, "PUT", `${path}/vitals`, WRITER_VITALS)).status).toBe(200);
+
+    const { body } = await w.call(w.coordinator, "GET", path);
+    const vitals = body.vitals as Record<string, unknown>;
+    // the writer's keys as it sent them
+    expect(vitals).toMatchObject({ ...WRITER_VITALS, bmi: 17.4 });
+    // the ten it never sends, as the front desk left them
+    expect(vitals).toMatchObject({
+      rul: "Clear",
+      lul: "Clear",
+      rll: "Crepts",
+      lll: "Clear",
+      hl_father_cm: "172",
+      hl_mother_cm: "158",
+      vision_right_eye: "6/6",
+      vision_left_eye: "6/9",
+      vision_c_blindness: null,
+      hearing: "Normal",
+      teeth: "Caries",
+      ideal_weight_min: 24.5,
+      ideal_weight_max: 32.9,
+    });
+    // the joined visit carries the same values at the top level, the note as vitals_notes
+    expect(body).toMatchObject({ weight_kg: "23", rll: "Crepts", vitals_notes: "Reviewed by doctor", bmi: 17.4 });
+    expect(body).not.toHaveProperty("notes");
+  });
+
+  it("moves the visit to the doctor's queue only when the vitals are sent", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const visit = await openVisit(w, appt.id);
+    const path = `/api/clinic/visits/${visit.body.id}`;
+    await w.call(w.coordinator, "PUT", `${path}/vitals`, { ...FRONT_DESK_VITALS, sendToDoctor: false });
+    expect((await w.call(w.coordinator, "GET", path)).body.status).toBe("with_doctor");
+    await w.call(w.coordinator, "PUT", `${path}/vitals`, { ...FRONT_DESK_VITALS, sendToDoctor: true });
+    expect((await w.call(w.coordinator, "GET", path)).body.status).toBe("vitals_done");
+    const list = await w.call(w.coordinator, "GET", `/api/clinic/appointments?date=${clinicDate()}`);
+    expect((list.body as unknown as Record<string, unknown>[])[0].visit_status).toBe("vitals_done");
+  });
+
+  it("keeps a number sent as a number as its text, clears a key sent as null, and refuses a BMI that is no number", async () => {
+    const w = await clinicWorld();
+    const visit = await openVisit(w, undefined, w.doctor);
+    const path = `/api/clinic/visits/${visit.body.id}`;
+    await w.call(w.doctor, "PUT", `${path}/vitals`, { weight_kg: 22.5, teeth: "Caries" });
+    await w.call(w.doctor, "PUT", `${path}/vitals`, { teeth: null });
+    const vitals = (await w.call(w.doctor, "GET", path)).body.vitals as Record<string, unknown>;
+    expect(vitals).toMatchObject({ weight_kg: "22.5", teeth: null });
+    const bad = await w.call(w.doctor, "PUT", `${path}/vitals`, { bmi: "heavy" });
+    expect(bad.status).toBe(400);
+  });
+
+  it("cancels and restores a visit, for its own doctor only", async () => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    const visit = await openVisit(w, undefined, w.doctor);
+    const cancel = `/api/clinic/visits/${visit.body.id}/cancel`;
+    expect((await w.call(other.cookie, "PATCH", cancel)).status).toBe(403);
+    expect((await w.call(w.coordinator, "PATCH", cancel)).status).toBe(403);
+    expect((await w.call(w.doctor, "PATCH", cancel)).status).toBe(200);
+    expect(w.s.db.prepare("SELECT is_cancelled FROM visits").get()).toEqual({ is_cancelled: 1 });
+    expect((await w.call(w.admin, "PATCH", `/api/clinic/visits/${visit.body.id}/restore`)).status).toBe(200);
+    expect(w.s.db.prepare("SELECT is_cancelled FROM visits").get()).toEqual({ is_cancelled: 0 });
+  });
+});
+
+describe("consultation payments", () => {
+  it.each([
+    ["the whole fee", { amount: 400, net_amount: 400 }, "paid"],
+    ["more than the fee", { amount: 400, net_amount: 500 }, "paid"],
+    ["part of it", { amount: 400, net_amount: 150, concession: 250 }, "partial"],
+    ["nothing", { amount: 400, net_amount: 0 }, "pending"],
+    ["a waiver with nothing received", { amount: 400, concession: 400, net_amount: 0, status: "waived" }, "waived"],
+    ["a waiver that names the fee as received", { amount: 400, net_amount: 400, status: "waived" }, "waived"],
+  ])("derives the status from what was received: %s", async (_label, body, status) => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const res = await w.call(w.coordinator, "POST", "/api/consultation-payments", { appointment_id: appt.id, ...body });
+    expect(res.status).toBe(201);
+    expect(res.body.status).toBe(status);
+  });
+
+  it("amends the one record: a balance without a status is derived, an explicit status kept, a second record refused", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const first = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      amount: "400",
+      concession: 200,
+      net_amount: 200.004,
+      payment_mode: "cash",
+    });
+    expect(first.body).toMatchObject({ status: "partial", net_amount: 200, amount: 400, doctor_id: w.doctorRecordId });
+    const again = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      amount: 400,
+    });
+    expect(again.status).toBe(409);
+    expect(again.body.error).toBeTruthy();
+
+    const path = `/api/consultation-payments/${first.body.id}`;
+    const balance = await w.call(w.coordinator, "PUT", path, { net_amount: 400, payment_mode: "card" });
+    expect(balance.body).toMatchObject({ status: "paid", net_amount: 400, concession: 200, payment_mode: "card" });
+    const waived = await w.call(w.coordinator, "PUT", path, {
+      status: "waived",
+      concession: 400,
+      net_amount: 0,
+      notes: "Staff child",
+    });
+    expect(waived.body).toMatchObject({ status: "waived", net_amount: 0, notes: "Staff child" });
+    const noteOnly = await w.call(w.coordinator, "PUT", path, { notes: "Staff child (approved)" });
+    expect(noteOnly.body.status).toBe("waived");
+    expect((await w.call(w.coordinator, "PUT", path, { net_amount: -5 })).status).toBe(400);
+    expect((await w.call(w.coordinator, "PUT", "/api/consultation-payments/9999", { notes: "x" })).status).toBe(404);
+  });
+
+  it("lists a patient's receipts with the appointment's date, time and doctor", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      amount: 400,
+      net_amount: 400,
+    });
+    const res = await w.call(w.admin, "GET", `/api/consultation-payments/patient-receipts/${w.patientId}`);
+    expect(res.body).toEqual([
+      expect.objectContaining({
+        appointment_id: appt.id,
+        amount: 400,
+        net_amount: 400,
+        status: "paid",
+        appointment_date: clinicDate(),
+        appointment_time: "10:30 AM",
+        doctor_name: "Dr. Ananya Mishra",
+      }),
+    ]);
+    expect(
+      (await w.call(w.pharmacist, "GET", `/api/consultation-payments/patient-receipts/${w.patientId}`)).status,
+    ).toBe(403);
+  });
+
+  it("refuses a payment for another patient's appointment or an unknown appointment", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const other = w.s.db.prepare("SELECT id FROM patients WHERE id != ? LIMIT 1").get(w.patientId) as { id: number };
+    const wrong = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      patient_id: other.id,
+      amount: 400,
+    });
+    expect(wrong.status).toBe(400);
+    const unknown = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: 9999,
+      amount: 400,
+    });
+    expect(unknown.status).toBe(404);
+  });
+});
+
+describe("doctors' records", () => {
+  it("serves the same records on the clinic path and, filtered to the active ones, on the staff path", async () => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    w.s.db.prepare("UPDATE doctors SET is_active = 0 WHERE id = ?").run(other.recordId);
+    const clinic = await w.call(w.coordinator, "GET", "/api/clinic/doctors");
+    expect((clinic.body as unknown as { id: number }[]).map((d) => d.id)).toEqual([w.doctorRecordId, other.recordId]);
+    expect((clinic.body as unknown as Record<string, unknown>[])[0]).toMatchObject({
+      user_id: w.doctorUserId,
+      name: "Dr. Ananya Mishra",
+      consultation_fee: "400",
+      fee_collection_enabled: 1,
+      concession_allowed: 0,
+      registration_number: "OMC-23817",
+    });
+    const active = await w.call(w.coordinator, "GET", "/api/staff/doctors?is_active=1");
+    expect((active.body as unknown as { id: number }[]).map((d) => d.id)).toEqual([w.doctorRecordId]);
+    expect((await w.call(w.pharmacist, "GET", "/api/clinic/doctors")).status).toBe(403);
+  });
+});

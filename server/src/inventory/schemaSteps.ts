@@ -1,0 +1,3 @@
+import type { SchemaStep } from "../core/migrations";
+
+export const inventorySchemaSteps: SchemaStep[] = [];
