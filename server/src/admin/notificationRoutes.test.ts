@@ -31,8 +31,13 @@ describe("notifications", () => {
     expect((await s.request(`/api/notifications?user_id=${doctor}`, { cookie: admin })).status).toBe(403);
     expect((await s.request(`/api/notifications/${id}/read`, { method: "POST", cookie: admin })).status).toBe(404);
     expect(
-      (await s.request("/api/notifications/mark-all-read", { method: "POST", cookie: admin, json: { user_id: doctor } }))
-        .status,
+      (
+        await s.request("/api/notifications/mark-all-read", {
+          method: "POST",
+          cookie: admin,
+          json: { user_id: doctor },
+        })
+      ).status,
     ).toBe(403);
     const row = s.db.prepare("SELECT is_read FROM notifications WHERE id = ?").get(id);
     expect(row).toEqual({ is_read: 0 });
@@ -48,7 +53,9 @@ describe("notifications", () => {
     const count = async () => (await (await s.request("/api/notifications/unread-count", { cookie })).json()).count;
     expect((await s.request(`/api/notifications/${first}/read`, { method: "POST", cookie })).status).toBe(200);
     expect(await count()).toBe(2);
-    expect((await s.request("/api/notifications/mark-all-read", { method: "POST", cookie, json: { user_id: me } })).status).toBe(200);
+    expect(
+      (await s.request("/api/notifications/mark-all-read", { method: "POST", cookie, json: { user_id: me } })).status,
+    ).toBe(200);
     expect(await count()).toBe(0);
   });
 });
@@ -57,6 +64,13 @@ describe("sync outbox status", () => {
   it("answers an empty outbox that has never synchronised", async () => {
     const s = testServer();
     const res = await s.request("/api/sync/outbox-status", { cookie: await s.signIn("pharmacist") });
-    expect(await res.json()).toMatchObject({ is_online: "1", pending: 0, syncing: 0, failed: 0, last_sync_at: null, lanPeers: [] });
+    expect(await res.json()).toMatchObject({
+      is_online: "1",
+      pending: 0,
+      syncing: 0,
+      failed: 0,
+      last_sync_at: null,
+      lanPeers: [],
+    });
   });
 });

@@ -124,7 +124,12 @@ describe("feature flags", () => {
     expect((await (await s.request("/api/features")).json()).voice_billing).toBe(0);
 
     const admin = await s.signIn("admin");
-    for (const [value, expected] of [[true, 1], [false, 0], [1, 1], [0, 0]] as const) {
+    for (const [value, expected] of [
+      [true, 1],
+      [false, 0],
+      [1, 1],
+      [0, 0],
+    ] as const) {
       const res = await s.request("/api/features/voice_billing", { method: "PUT", cookie: admin, json: { value } });
       expect(res.status).toBe(200);
       expect((await (await s.request("/api/features")).json()).voice_billing).toBe(expected);

@@ -39,11 +39,19 @@ describe("schema steps", () => {
       if (!fs.existsSync(schemaDir)) continue;
       for (const file of fs.readdirSync(schemaDir)) if (file.endsWith(".ts")) onDisk.push(file.replace(/\.ts$/, ""));
     }
-    expect(collectSchemaSteps().map((s) => s.id).sort()).toEqual(onDisk.sort());
+    expect(
+      collectSchemaSteps()
+        .map((s) => s.id)
+        .sort(),
+    ).toEqual(onDisk.sort());
   });
 
   it.each([
-    ["a number shared across folders", [[{ id: "040-bills", sql: "" }], [{ id: "040-stock", sql: "" }]], /share the number 040/],
+    [
+      "a number shared across folders",
+      [[{ id: "040-bills", sql: "" }], [{ id: "040-stock", sql: "" }]],
+      /share the number 040/,
+    ],
     ["a name without its number", [[{ id: "bills", sql: "" }]], /must be named NNN-name/],
   ])("refuses %s", (_label, groups, message) => {
     expect(() => collectSchemaSteps(groups)).toThrow(message);

@@ -45,12 +45,14 @@ export function accountForToken(db: DB, token: string, now = Date.now()): TokenA
         WHERE t.token_hash = ?`,
     )
     .get(tokenHash(token)) as
-    | (TokenAccount & { expires_at: number; used_at: string | null; is_active: number })
-    | undefined;
+    (TokenAccount & { expires_at: number; used_at: string | null; is_active: number }) | undefined;
   if (!row || row.used_at || row.expires_at <= now || !row.is_active) return null;
   return { user_id: row.user_id, name: row.name, full_name: row.full_name, username: row.username };
 }
 
 export function markTokenUsed(db: DB, token: string, now = Date.now()): void {
-  db.prepare("UPDATE password_tokens SET used_at = ? WHERE token_hash = ?").run(utcStamp(new Date(now)), tokenHash(token));
+  db.prepare("UPDATE password_tokens SET used_at = ? WHERE token_hash = ?").run(
+    utcStamp(new Date(now)),
+    tokenHash(token),
+  );
 }

@@ -103,7 +103,10 @@ describe("password links", () => {
     expect((await s.request("/api/medicines/settings", { cookie: old })).status).toBe(401);
     await expect(s.signIn("pharmacist", " new pass ")).resolves.toBeTruthy();
 
-    const again = await s.request("/api/auth/set-password", { method: "POST", json: { token, password: "second-try" } });
+    const again = await s.request("/api/auth/set-password", {
+      method: "POST",
+      json: { token, password: "second-try" },
+    });
     expect(again.status).toBe(400);
     expect((await (await s.request(`/api/auth/validate-reset-token/${token}`)).json()).valid).toBe(false);
   });

@@ -7,7 +7,10 @@ import { clinicWorld, secondDoctor, type ClinicWorld } from "./clinicTestHelpers
 import { DEMO_PASSWORD } from "../core/testHelpers";
 
 function medicineId(w: ClinicWorld, name: string) {
-  return (w.s.db.prepare("SELECT id, selling_price FROM medicines WHERE item_name = ?").get(name) as { id: number; selling_price: number });
+  return w.s.db.prepare("SELECT id, selling_price FROM medicines WHERE item_name = ?").get(name) as {
+    id: number;
+    selling_price: number;
+  };
 }
 
 async function visitWithPrescription(w: ClinicWorld, medicines: Record<string, unknown>[], cookie = w.doctor) {
@@ -20,11 +23,19 @@ async function visitWithPrescription(w: ClinicWorld, medicines: Record<string, u
     medicines: medicines.map((m, i) => ({ dosage_type: "tablet", duration_days: 3, sort_order: i, ...m })),
   });
   expect(rx.status).toBe(201);
-  return { visitId: visit.body.id as number, rxId: rx.body.id as number, number: rx.body.prescription_number as string };
+  return {
+    visitId: visit.body.id as number,
+    rxId: rx.body.id as number,
+    number: rx.body.prescription_number as string,
+  };
 }
 
 const THREE_LINES = (w: ClinicWorld) => [
-  { medicine_id: medicineId(w, "Paracetamol Paediatric Syrup 60 ml").id, medicine_name: "Paracetamol Paediatric Syrup 60 ml", quantity_prescribed: 2 },
+  {
+    medicine_id: medicineId(w, "Paracetamol Paediatric Syrup 60 ml").id,
+    medicine_name: "Paracetamol Paediatric Syrup 60 ml",
+    quantity_prescribed: 2,
+  },
   { medicine_id: null, medicine_name: "cetirizine 10 MG tablet", quantity_prescribed: 10 },
   { medicine_id: null, medicine_name: "Steam inhalation kit", is_free_text: 1, free_text_name: "Steam inhalation kit" },
 ];
@@ -38,9 +49,18 @@ describe("finalisation and the pharmacy invoice", () => {
     const res = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/finalize`);
     expect(res.status).toBe(200);
     expect(events).toBe(1);
-    const queue = await w.call<Record<string, unknown>[]>(w.doctor, "GET", `/api/clinic/queue?doctor_user_id=${w.doctorUserId}&date=${clinicDate()}`);
+    const queue = await w.call<Record<string, unknown>[]>(
+      w.doctor,
+      "GET",
+      `/api/clinic/queue?doctor_user_id=${w.doctorUserId}&date=${clinicDate()}`,
+    );
     const entry = queue.body.find((e) => e.id === visitId)!;
-    expect(entry).toMatchObject({ status: "prescription_done", rx_status: "finalized", prescription_id: rxId, full_name: "Aarav Pradhan" });
+    expect(entry).toMatchObject({
+      status: "prescription_done",
+      rx_status: "finalized",
+      prescription_id: rxId,
+      full_name: "Aarav Pradhan",
+    });
   });
 
   it("bills linked lines at the stock price, matches by exact name in any case, and leaves the rest for review", async () => {
@@ -48,12 +68,29 @@ describe("finalisation and the pharmacy invoice", () => {
     const { rxId, number } = await visitWithPrescription(w, THREE_LINES(w));
     const res = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/invoice`);
     expect(res.status).toBe(201);
-    const bill = await w.call<Record<string, unknown> & { items: Record<string, unknown>[] }>(w.pharmacist, "GET", `/api/bills/${res.body.id}`);
-    expect(bill.body).toMatchObject({ payment_mode: "clinic", payment_status: "pending", prescription_reference: number, patient_name: "Aarav Pradhan" });
+    const bill = await w.call<Record<string, unknown> & { items: Record<string, unknown>[] }>(
+      w.pharmacist,
+      "GET",
+      `/api/bills/${res.body.id}`,
+    );
+    expect(bill.body).toMatchObject({
+      payment_mode: "clinic",
+      payment_status: "pending",
+      prescription_reference: number,
+      patient_name: "Aarav Pradhan",
+    });
     const syrup = medicineId(w, "Paracetamol Paediatric Syrup 60 ml");
     const cetirizine = medicineId(w, "Cetirizine 10 mg Tablet");
     // 2 ml of syrup is one 60 ml bottle; 10 tablets are one strip of 10
-    expect(bill.body.items.map((i) => [i.medicine_id ?? null, i.medicine_name, i.quantity, i.needs_review, i.inventory_status])).toEqual([
+    expect(
+      bill.body.items.map((i) => [
+        i.medicine_id ?? null,
+        i.medicine_name,
+        i.quantity,
+        i.needs_review,
+        i.inventory_status,
+      ]),
+    ).toEqual([
       [syrup.id, "Paracetamol Paediatric Syrup 60 ml", 1, 0, "matched"],
       [cetirizine.id, "Cetirizine 10 mg Tablet", 1, 0, "matched"],
       [null, "Steam inhalation kit", 1, 1, "not_found"],
@@ -103,7 +140,9 @@ describe("finalisation and the pharmacy invoice", () => {
       duration_days: 5,
     });
     expect(res.status).toBe(201);
-    const row = w.s.db.prepare("SELECT age_group, weight_range, duration_days, doctor_user_id FROM dosage_learning_samples").get();
+    const row = w.s.db
+      .prepare("SELECT age_group, weight_range, duration_days, doctor_user_id FROM dosage_learning_samples")
+      .get();
     expect(row).toEqual({ age_group: "infant", weight_range: null, duration_days: 5, doctor_user_id: w.doctorUserId });
     expect((await w.call(w.pharmacist, "POST", "/api/clinic/dosage-learning", { medicine_id: id })).status).toBe(403);
   });
@@ -123,9 +162,15 @@ describe("finalisation and the pharmacy invoice", () => {
     });
     expect(booked.status).toBe(201);
     expect(events).toBe(1);
-    const visit = await w.call(w.coordinator, "POST", "/api/clinic/visits", { patient_id: w.patientId, appointment_id: booked.body.id });
+    const visit = await w.call(w.coordinator, "POST", "/api/clinic/visits", {
+      patient_id: w.patientId,
+      appointment_id: booked.body.id,
+    });
     expect(events).toBe(2);
-    await w.call(w.coordinator, "PUT", `/api/clinic/visits/${visit.body.id}/vitals`, { weight_kg: "18", sendToDoctor: true });
+    await w.call(w.coordinator, "PUT", `/api/clinic/visits/${visit.body.id}/vitals`, {
+      weight_kg: "18",
+      sendToDoctor: true,
+    });
     expect(events).toBe(3);
     await w.call(w.doctor, "PATCH", `/api/clinic/visits/${visit.body.id}/cancel`);
     await w.call(w.doctor, "PATCH", `/api/clinic/visits/${visit.body.id}/restore`);
@@ -167,7 +212,10 @@ describe("the queue event stream", () => {
       expect((await fetch(`${base}/api/clinic/queue/stream`)).status).toBe(401);
 
       const abort = new AbortController();
-      const stream = await fetch(`${base}/api/clinic/queue/stream`, { headers: { Cookie: cookie }, signal: abort.signal });
+      const stream = await fetch(`${base}/api/clinic/queue/stream`, {
+        headers: { Cookie: cookie },
+        signal: abort.signal,
+      });
       expect(stream.headers.get("content-type")).toContain("text/event-stream");
       const reader = stream.body!.getReader();
       const decoder = new TextDecoder();

@@ -56,7 +56,9 @@ interface PrescriptionRow {
 
 function prescriptionFor(db: DB, id: number): PrescriptionRow {
   const row = db
-    .prepare("SELECT id, visit_id, patient_id, prescription_number, doctor_name, status FROM prescriptions WHERE id = ?")
+    .prepare(
+      "SELECT id, visit_id, patient_id, prescription_number, doctor_name, status FROM prescriptions WHERE id = ?",
+    )
     .get(id) as PrescriptionRow | undefined;
   if (!row) fail(404, "Prescription not found");
   return row;
@@ -97,10 +99,19 @@ function invoiceLines(db: DB, prescriptionId: number): ClinicLine[] {
   );
   type Found = { id: number; pieces_per_pack: number } | undefined;
   return rows.flatMap((row): ClinicLine[] => {
-    const name = (row.is_free_text ? row.free_text_name || row.medicine_name : row.medicine_name || row.free_text_name || "").trim();
-    const linked = (row.medicine_id !== null && (byId.get(row.medicine_id) as Found)) || (name !== "" && (byName.get(name) as Found));
+    const name = (
+      row.is_free_text ? row.free_text_name || row.medicine_name : row.medicine_name || row.free_text_name || ""
+    ).trim();
+    const linked =
+      (row.medicine_id !== null && (byId.get(row.medicine_id) as Found)) ||
+      (name !== "" && (byName.get(name) as Found));
     if (linked) {
-      return [{ medicine_id: linked.id, quantity: packsToBill(row.dosage_type, row.quantity_prescribed, linked.pieces_per_pack) }];
+      return [
+        {
+          medicine_id: linked.id,
+          quantity: packsToBill(row.dosage_type, row.quantity_prescribed, linked.pieces_per_pack),
+        },
+      ];
     }
     if (name === "") return [];
     return [{ medicine_id: null, medicine_name: name, quantity: 1 }];
@@ -179,7 +190,11 @@ export function clinicQueueRoutes() {
     assertVisitAccess(user, visit);
     const now = utcStamp();
     db.transaction(() => {
-      db.prepare("UPDATE prescriptions SET status = 'finalized', finalized_at = ?, updated_at = ? WHERE id = ?").run(now, now, rx.id);
+      db.prepare("UPDATE prescriptions SET status = 'finalized', finalized_at = ?, updated_at = ? WHERE id = ?").run(
+        now,
+        now,
+        rx.id,
+      );
       db.prepare("UPDATE visits SET status = 'prescription_done', updated_at = ? WHERE id = ?").run(now, visit.id);
     })();
     events.queueChanged();
@@ -196,15 +211,16 @@ export function clinicQueueRoutes() {
     if (!visit) fail(404, "Visit not found");
     assertVisitAccess(user, visit);
     const existing = db
-      .prepare("SELECT id FROM bills WHERE prescription_reference = ? AND status <> 'cancelled' ORDER BY id DESC LIMIT 1")
+      .prepare(
+        "SELECT id FROM bills WHERE prescription_reference = ? AND status <> 'cancelled' ORDER BY id DESC LIMIT 1",
+      )
       .get(rx.prescription_number) as { id: number } | undefined;
     let billId = existing?.id;
     if (billId === undefined) {
       const lines = invoiceLines(db, rx.id);
       if (lines.length === 0) fail(400, "This prescription has no medicines to invoice");
       const patient = db.prepare("SELECT full_name, phone FROM patients WHERE id = ?").get(rx.patient_id) as
-        | { full_name: string; phone: string | null }
-        | undefined;
+        { full_name: string; phone: string | null } | undefined;
       billId = createClinicBill(db, {
         patient_name: patient?.full_name || "Patient",
         patient_phone: patient?.phone || null,
@@ -223,7 +239,10 @@ export function clinicQueueRoutes() {
     const body = await readBody(c, sampleBody);
     const medicineId = Number(body.medicine_id);
     if (!db.prepare("SELECT 1 FROM medicines WHERE id = ?").get(medicineId)) fail(404, "Medicine not found");
-    const days = body.duration_days === null || body.duration_days === undefined ? null : Number.parseInt(String(body.duration_days), 10);
+    const days =
+      body.duration_days === null || body.duration_days === undefined
+        ? null
+        : Number.parseInt(String(body.duration_days), 10);
     const slot = (v: string | number | undefined) => (v === undefined ? "" : String(v));
     const info = db
       .prepare(

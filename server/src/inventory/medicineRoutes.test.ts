@@ -34,7 +34,13 @@ describe("GET /api/medicines", () => {
 
     const cetirizine = rows.find((r) => r.item_name === "Cetirizine 10 mg Tablet")!;
     expect(cetirizine.disabled).toBe(1);
-    expect(cetirizine).toMatchObject({ gst_rate: 5, mrp: 22, purchase_price: 12, current_stock: 150, margin_overridden: 0 });
+    expect(cetirizine).toMatchObject({
+      gst_rate: 5,
+      mrp: 22,
+      purchase_price: 12,
+      current_stock: 150,
+      margin_overridden: 0,
+    });
     expect(typeof cetirizine.selling_price).toBe("number");
 
     expect(await list(s, "?include_disabled=1")).toEqual(rows);

@@ -60,8 +60,12 @@ describe("dashboard figures", () => {
     await billAt(null, [line("Amlodipine 5 mg Tablet", 5)], { status: "draft" });
     const gone = await billAt(null, [line("Amlodipine 5 mg Tablet", 5)]);
     await call(pharmacist, `/api/bills/${gone.id}/cancel`, "POST");
-    const waiting = seedPendingClinicBill(s.db, { lines: [{ medicine_id: medicineNamed(s.db, "Metformin 500 mg Tablet").id, quantity: 4 }] });
-    const completed = seedPendingClinicBill(s.db, { lines: [{ medicine_id: medicineNamed(s.db, "Metformin 500 mg Tablet").id, quantity: 4 }] });
+    const waiting = seedPendingClinicBill(s.db, {
+      lines: [{ medicine_id: medicineNamed(s.db, "Metformin 500 mg Tablet").id, quantity: 4 }],
+    });
+    const completed = seedPendingClinicBill(s.db, {
+      lines: [{ medicine_id: medicineNamed(s.db, "Metformin 500 mg Tablet").id, quantity: 4 }],
+    });
     const done = await call(pharmacist, `/api/bills/${completed}`, "PATCH", {
       status: "confirmed",
       payment_mode: "cash",
@@ -113,7 +117,13 @@ describe("dashboard figures", () => {
     ["2025-04-01", "2025-04-01", ["2025-03-31 18:30:00", "2025-04-01 18:29:59"]],
     ["2025-03-31", "2025-04-01", ["2025-03-31 18:29:59", "2025-03-31 18:30:00", "2025-04-01 18:29:59"]],
   ])("counts the bills of the clinic's local days %s to %s", async (from, to, inside) => {
-    const stamps = ["2025-03-30 18:29:59", "2025-03-31 18:29:59", "2025-03-31 18:30:00", "2025-04-01 18:29:59", "2025-04-01 18:30:00"];
+    const stamps = [
+      "2025-03-30 18:29:59",
+      "2025-03-31 18:29:59",
+      "2025-03-31 18:30:00",
+      "2025-04-01 18:29:59",
+      "2025-04-01 18:30:00",
+    ];
     for (const stamp of stamps) await billAt(stamp, [line("Cetirizine 10 mg Tablet", 1)]);
     const { body } = await call(pharmacist, `/api/dashboard/stats?from=${from}&to=${to}`);
     expect(body.summary.totalBills).toBe(inside.length);
@@ -174,7 +184,15 @@ describe("dashboard chart", () => {
       ["2025-01-07", 0],
     ]);
     const weeks = await chart("from=2025-01-01&to=2025-02-15&group=week");
-    expect(weeks.map((r) => r.label)).toEqual(["2025-01-01", "2025-01-06", "2025-01-13", "2025-01-20", "2025-01-27", "2025-02-03", "2025-02-10"]);
+    expect(weeks.map((r) => r.label)).toEqual([
+      "2025-01-01",
+      "2025-01-06",
+      "2025-01-13",
+      "2025-01-20",
+      "2025-01-27",
+      "2025-02-03",
+      "2025-02-10",
+    ]);
     expect(weeks.map((r) => r.bills)).toEqual([1, 1, 0, 0, 0, 0, 1]);
     const months = await chart("from=2025-01-01&to=2025-03-20&group=month");
     expect(months.map((r) => [r.label, r.bills])).toEqual([
@@ -199,7 +217,9 @@ describe("dashboard chart", () => {
 describe("low stock and access", () => {
   it("lists the lowest stock first, at most ten, counting every low medicine with 10 standing in for no threshold", async () => {
     s.db.prepare("UPDATE medicines SET current_stock = 100, low_stock_quantity = 10").run();
-    const set = s.db.prepare("UPDATE medicines SET current_stock = ?, low_stock_quantity = ?, disabled = ? WHERE item_name = ?");
+    const set = s.db.prepare(
+      "UPDATE medicines SET current_stock = ?, low_stock_quantity = ?, disabled = ? WHERE item_name = ?",
+    );
     set.run(0, 5, 0, "Cetirizine 10 mg Tablet");
     set.run(10, 0, 0, "Amlodipine 5 mg Tablet"); // no threshold: 10 counts as low
     set.run(11, 0, 0, "Metformin 500 mg Tablet"); // above 10
@@ -213,7 +233,12 @@ describe("low stock and access", () => {
     const { body } = await call(pharmacist, `/api/dashboard/stats?from=${clinicDate()}&to=${clinicDate()}`);
     expect(body.lowStockTotal).toBe(12);
     expect(body.lowStock).toHaveLength(LOW_STOCK_ROWS);
-    expect(body.lowStock[0]).toMatchObject({ item_name: "Cetirizine 10 mg Tablet", current_stock: 0, low_stock_quantity: 5, last_purchase_date: null });
+    expect(body.lowStock[0]).toMatchObject({
+      item_name: "Cetirizine 10 mg Tablet",
+      current_stock: 0,
+      low_stock_quantity: 5,
+      last_purchase_date: null,
+    });
     expect(body.lowStock.map((m: Json) => m.current_stock)).toEqual([0, ...Array(9).fill(8)]);
   });
 
@@ -223,7 +248,10 @@ describe("low stock and access", () => {
     ["admin", 200],
   ])("gives the figures to the pharmacy's roles only: %s answers %i", async (username, status) => {
     const cookie = await s.signIn(username);
-    for (const path of ["/api/dashboard/stats?from=2025-01-01&to=2025-01-01", "/api/dashboard/chart?from=2025-01-01&to=2025-01-01&group=hour"]) {
+    for (const path of [
+      "/api/dashboard/stats?from=2025-01-01&to=2025-01-01",
+      "/api/dashboard/chart?from=2025-01-01&to=2025-01-01&group=hour",
+    ]) {
       expect((await call(cookie, path)).status).toBe(status);
     }
   });

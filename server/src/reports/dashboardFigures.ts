@@ -57,10 +57,17 @@ export function dashboardStats(db: DB, range: DayRange) {
 
   const total = roundPaise(sums.total);
   const net = roundPaise(sums.net);
-  const mode = (key: "cash" | "card" | "upi") => ({ total: roundPaise(sums[`${key}_total`]), count: sums[`${key}_count`] });
+  const mode = (key: "cash" | "card" | "upi") => ({
+    total: roundPaise(sums[`${key}_total`]),
+    count: sums[`${key}_count`],
+  });
   const modes = { cash: mode("cash"), card: mode("card"), upi: mode("upi") };
   return {
-    summary: { totalSales: total, totalBills: sums.bills, avgBillValue: sums.bills > 0 ? roundPaise(total / sums.bills) : 0 },
+    summary: {
+      totalSales: total,
+      totalBills: sums.bills,
+      avgBillValue: sums.bills > 0 ? roundPaise(total / sums.bills) : 0,
+    },
     financial: { netRevenue: net, grossProfit: roundPaise(net - cost) },
     paymentModes: { ...modes, grandTotal: roundPaise(modes.cash.total + modes.card.total + modes.upi.total) },
     // The stand-in keeps no purchase records yet, so no medicine has a last purchase.
@@ -91,7 +98,10 @@ function wallClock(timeZone: string) {
   const offsetAt = (instant: number) => {
     const parts = format.formatToParts(new Date(instant));
     const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-    return Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second")) - Math.floor(instant / 1000) * 1000;
+    return (
+      Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second")) -
+      Math.floor(instant / 1000) * 1000
+    );
   };
   const byDay = new Map<number, number | null>();
   const bySlot = new Map<number, number>();
@@ -152,7 +162,9 @@ export function dashboardChart(db: DB, range: DayRange, group: ChartGroup) {
     total_amount: number;
   }[];
   const wall = wallClock(clinicTimeZone());
-  const sums = new Map<string, { sales: number; bills: number }>(emptyBuckets(group, range).map((k) => [k, { sales: 0, bills: 0 }]));
+  const sums = new Map<string, { sales: number; bills: number }>(
+    emptyBuckets(group, range).map((k) => [k, { sales: 0, bills: 0 }]),
+  );
   // Bills of one local day share their bucket: it is worked out once per day.
   const byDay = new Map<number, string>();
   for (const bill of bills) {
