@@ -160,7 +160,7 @@ describe.each(DESIGNS)("the $name design", (design) => {
     expect(urls.every((u) => u!.startsWith(`${location.origin}/`) || u!.startsWith("data:image/"))).toBe(true);
   });
 
-  it("prints the store, the bill, the party and the doctor from the settings", () => {
+  it("prints the store, the bill, the party and the bill's own doctor", () => {
     const all = text(doc);
     for (const expected of [
       "Kalinga Care Pharmacy",
@@ -172,12 +172,15 @@ describe.each(DESIGNS)("the $name design", (design) => {
       "Odisha (21)",
       "21AABCK1234F1Z5",
       "AABCK1234F",
-      "Prescribed by: Dr. Ananya Rath",
+      "Prescribed by: Dr. From The Bill",
       "Authorised Signatory",
     ]) {
       expect(all).toContain(expected);
     }
-    expect(all).not.toContain("Dr. From The Bill");
+    // The settings' doctor is another person: it stands in only for a bill that names none.
+    expect(all).not.toContain("Dr. Ananya Rath");
+    const unnamed = text(render(design.id, { ...FIXTURE_BILL, doctor_name: null }, FIXTURE_SETTINGS));
+    expect(unnamed).toContain("Prescribed by: Dr. Ananya Rath");
     expect(all.toUpperCase()).toContain("ORIGINAL FOR RECIPIENT");
   });
 
@@ -270,9 +273,9 @@ describe.each(DESIGNS)("the $name design", (design) => {
     expect(renderInvoiceHtml(bill, settings, options)).toBe(renderInvoiceHtml(bill, settings));
   });
 
-  it("prints no doctor text without doctor_name, keeping or leaving out the doctor cell as designed", () => {
+  it("prints no doctor text when neither the bill nor the settings name one, keeping or leaving out the doctor cell as designed", () => {
     const noDoctor = { ...FIXTURE_SETTINGS, doctor_name: "" };
-    const d = render(design.id, FIXTURE_BILL, noDoctor);
+    const d = render(design.id, { ...FIXTURE_BILL, doctor_name: "" }, noDoctor);
     expect(text(d)).not.toContain("Prescribed by:");
     expect(text(d)).not.toContain("Dr. From The Bill");
     expect(leaf(d, "Consulting Doctor") ?? leaf(d, "Doctor")).toBeUndefined();
@@ -287,7 +290,7 @@ describe.each(DESIGNS)("the $name design", (design) => {
   });
 
   it("applies no store name, doctor or place of supply of its own", () => {
-    const html = renderInvoiceHtml(FIXTURE_BILL, { invoice_template: design.id });
+    const html = renderInvoiceHtml({ ...FIXTURE_BILL, doctor_name: null }, { invoice_template: design.id });
     const d = parse(html);
     expect(html).toContain("<title> — INV-2025-0042</title>");
     expect(text(d)).not.toMatch(/VELINTRA MEDICINE STORE|Prescribed by|Place of Supply|GSTIN|PAN|Tel:|License|DL:/);

@@ -96,3 +96,24 @@ export const FIXTURE_SETTINGS: Record<string, string> = {
   invoice_terms:
     "1. Goods once sold will not be taken back or exchanged.\n2. All disputes are subject to local jurisdiction only.\n3. Please check medicines and expiry dates before leaving the counter.",
 };
+
+/** The fixture's lines repeated to `count` lines, with the totals of the bill they make. */
+export function fixtureBillWithLines(count: number): Bill {
+  const items = Array.from({ length: count }, (_, i) => ({
+    ...FIXTURE_ITEMS[i % FIXTURE_ITEMS.length],
+    id: i + 1,
+  }));
+  const sumOf = (key: "total_price" | "cgst_amount" | "sgst_amount") =>
+    roundPaise(items.reduce((s, i) => s + i[key], 0));
+  const all = sumOf("total_price");
+  const tax = sumOf("cgst_amount") + sumOf("sgst_amount");
+  return {
+    ...FIXTURE_BILL,
+    items,
+    total_amount: all,
+    cgst_amount: sumOf("cgst_amount"),
+    sgst_amount: sumOf("sgst_amount"),
+    subtotal: roundPaise(all - tax),
+    balance_amount: roundPaise(all - 300),
+  };
+}

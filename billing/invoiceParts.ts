@@ -172,6 +172,8 @@ export interface InvoiceFigures {
   balance: number;
   words: string;
   terms: string[];
+  /** The bill's own doctor; the settings' doctor only for a bill that names none. */
+  doctor: string;
 }
 
 /** The values every design prints, worked out once from the stored amounts. */
@@ -210,6 +212,7 @@ export function invoiceFigures(bill: Bill, settings: InvoiceSettings): InvoiceFi
     balance: amount(bill.balance_amount),
     words: amountInWordsInvoice(bill.total_amount),
     terms: invoiceTerms(settings).split(/\r?\n/),
+    doctor: String(bill.doctor_name ?? "").trim() || setting(settings, "doctor_name"),
   };
 }
 
@@ -247,9 +250,17 @@ export function termsBlocks(terms: string[], className: string): string {
 // Shared by every design: the A4 page, boxes sized with their borders, no default spacing,
 // the app's font, and backgrounds printed as designed. On screen (the print window and the
 // Settings preview) the page margin is shown as padding.
+const CONTINUED_PAGE_MARGIN_MM = 10;
+
 function baseStyle(pageMarginMm: number): string {
   const pageMargin = pageMarginMm === 0 ? "0" : `${pageMarginMm}mm`;
-  return `@page { size: A4; margin: ${pageMargin}; }
+  // A design printed to the paper's edge keeps that edge on its first page only: the pages a
+  // long bill runs on to get a margin above and below their lines.
+  const pages =
+    pageMarginMm === 0
+      ? `@page { size: A4; margin: ${CONTINUED_PAGE_MARGIN_MM}mm 0; }\n@page :first { margin: 0; }`
+      : `@page { size: A4; margin: ${pageMargin}; }`;
+  return `${pages}
 *, *::before, *::after { box-sizing: border-box; margin: 0; padding: 0; }
 html, body { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body { font-family: "Plus Jakarta Sans", system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif; font-size: 12px; background: #fff; color: #1f2937; line-height: 1.4; }
@@ -258,6 +269,13 @@ table { border-collapse: collapse; width: 100%; }
 img { display: block; }
 /* A long bill breaks between lines, never through one, a totals box or the signature row. */
 tr, .keep { break-inside: avoid; }
+/* An item's grey sub-lines share one line, so that a dozen lines fit one sheet. */
+.sub { display: inline; }
+.sub + .sub::before { content: " · "; }
+.items td, .items th { line-height: 1.3; }
+/* The totals, the words and the signature go together, and never to a page without a line. */
+.closing { display: flex; flex-direction: column; flex: 1 0 auto; break-inside: avoid; break-before: avoid; }
+tr.subtotal { break-before: avoid; }
 `;
 }
 

@@ -21,55 +21,55 @@ const rupees = (value: number) => `₹ ${formatInvoiceAmount(value)}`;
 
 const STYLE = `
 body { color: #1f2937; }
-.frame { position: relative; margin: 3px; border: 1px solid #d1d5db; padding: 26px 24px 22px; display: flex; flex-direction: column; }
+.frame { position: relative; margin: 3px; border: 1px solid #d1d5db; padding: 14px 22px 12px; display: flex; flex-direction: column; }
 .corner { position: absolute; width: 46px; height: 46px; z-index: 0; line-height: 0; }
 .corner svg, .emblem svg { display: block; }
 .corner.tl { top: -3px; left: -3px; } .corner.tr { top: -3px; right: -3px; }
 .corner.bl { bottom: -3px; left: -3px; } .corner.br { bottom: -3px; right: -3px; }
 .frame > :not(.corner) { position: relative; z-index: 1; }
-.head { display: flex; align-items: center; gap: 16px; border: 1px solid #cfd8d3; background: #fff; padding: 12px 14px; }
+.head { display: flex; align-items: center; gap: 16px; border: 1px solid #cfd8d3; background: #fff; padding: 8px 12px; }
 .emblem { flex: none; width: 78px; height: 78px; }
 .store { flex: 1; min-width: 0; }
-.store-name { font-size: 22px; font-weight: 800; color: #1b4332; line-height: 1.15; margin-bottom: 4px; overflow-wrap: anywhere; }
-.store-line { font-size: 11px; color: #374151; margin-top: 2px; overflow-wrap: anywhere; }
+.store-name { font-size: 21px; font-weight: 800; color: #1b4332; line-height: 1.15; margin-bottom: 2px; overflow-wrap: anywhere; }
+.store-line { font-size: 10.5px; line-height: 1.35; color: #374151; margin-top: 1px; overflow-wrap: anywhere; }
 .store-line b { color: #1f2937; }
 .store-line .part { margin-right: 14px; white-space: nowrap; }
 .store-line .ico { vertical-align: -1px; margin-right: 4px; color: #2d6a4f; }
-.licence { white-space: pre-line; }
+.licence { white-space: normal; }
 .doc-kind { flex: none; text-align: right; }
 .doc-kind h1 { font-size: 18px; font-weight: 800; letter-spacing: 1.5px; color: #2d6a4f; }
 .copy-box { display: inline-block; margin-top: 6px; border: 1px solid #9ca3af; padding: 2px 7px; font-size: 8.5px; font-weight: 600; letter-spacing: 0.6px; color: #4b5563; }
-.meta { display: flex; gap: 40px; padding: 12px 4px 10px; }
+.meta { display: flex; gap: 40px; padding: 5px 4px 4px; line-height: 1.25; }
 .meta .label { font-size: 10px; color: #6b7280; }
 .meta .value { font-size: 12.5px; font-weight: 700; color: #111827; overflow-wrap: anywhere; }
 .party { display: flex; border: 1px solid #d1d5db; }
-.party > div { flex: 1; padding: 9px 12px; min-width: 0; overflow-wrap: anywhere; }
+.party > div { flex: 1; padding: 6px 12px; line-height: 1.3; min-width: 0; overflow-wrap: anywhere; }
 .party > div + div { border-left: 1px solid #d1d5db; }
-.party .title { font-weight: 800; color: #1b4332; margin-bottom: 3px; }
+.party .title { font-weight: 800; color: #1b4332; margin-bottom: 1px; }
 .party .name { font-weight: 600; font-size: 13px; }
-.party .row { font-size: 11px; margin-top: 2px; }
-.items { margin-top: 12px; }
-.items th { background: rgba(15, 23, 42, 0.05); border-top: 1px solid #9ca3af; border-bottom: 1px solid #9ca3af; font-size: 10.5px; font-weight: 700; padding: 6px 6px; color: #374151; }
-.items td { padding: 6px 6px; border-bottom: 1px solid #e5e7eb; vertical-align: top; font-size: 11.5px; }
+.party .row { font-size: 11px; margin-top: 0; }
+.items { margin-top: 8px; }
+.items th { background: rgba(15, 23, 42, 0.05); border-top: 1px solid #9ca3af; border-bottom: 1px solid #9ca3af; font-size: 10.5px; font-weight: 700; padding: 4px 6px; color: #374151; }
+.items td { padding: 2px 6px; border-bottom: 1px solid #e5e7eb; vertical-align: top; font-size: 11px; }
 .items .c { text-align: center; } .items .r { text-align: right; } .items .l { text-align: left; }
 .items .name { font-weight: 600; overflow-wrap: anywhere; }
-.items .sub { font-size: 9.5px; color: #6b7280; margin-top: 1px; overflow-wrap: anywhere; }
+.items .sub { font-size: 9px; color: #6b7280; overflow-wrap: anywhere; }
 .items .rate { font-size: 9.5px; color: #6b7280; }
 .items tr.subtotal td { background: rgba(15, 23, 42, 0.07); border-top: 2px solid #6b7280; border-bottom: 2px solid #6b7280; font-weight: 700; white-space: nowrap; }
 .items tr.subtotal .qty { color: #2d6a4f; }
-.footer { display: flex; gap: 18px; margin-top: 14px; align-items: flex-start; }
+.footer { display: flex; gap: 18px; margin-top: 10px; align-items: flex-start; }
 .terms { flex: 1; min-width: 0; padding-top: 2px; }
 .terms .title { font-weight: 700; margin-bottom: 4px; }
 .terms .line { font-size: 10px; color: #6b7280; min-height: 1.4em; overflow-wrap: anywhere; }
-.summary { width: 280px; flex: none; border: 1px solid #d1d5db; padding: 8px 10px; }
-.summary .row { display: flex; justify-content: space-between; gap: 10px; padding: 2px 0; font-size: 11.5px; }
+.summary { width: 280px; flex: none; border: 1px solid #d1d5db; padding: 5px 10px; line-height: 1.3; }
+.summary .row { display: flex; justify-content: space-between; gap: 10px; padding: 1px 0; font-size: 11px; }
 .summary .row span:last-child { white-space: nowrap; }
-.summary .rule { border-top: 1px solid #d1d5db; margin: 5px 0; }
-.summary .total { font-size: 15px; font-weight: 800; color: #1b4332; }
+.summary .rule { border-top: 1px solid #d1d5db; margin: 2px 0; }
+.summary .total { font-size: 14px; font-weight: 800; color: #1b4332; }
 .summary .balance { font-weight: 700; }
 .summary .words-label { font-weight: 700; font-size: 11px; }
-.summary .words { font-size: 11px; color: #374151; margin-top: 2px; }
-.sign { display: flex; justify-content: space-between; align-items: flex-end; margin-top: auto; padding-top: 28px; border-bottom: 1px dashed #9ca3af; padding-bottom: 10px; }
+.summary .words { font-size: 10.5px; line-height: 1.3; color: #374151; margin-top: 1px; }
+.sign { display: flex; justify-content: space-between; align-items: flex-end; margin-top: auto; padding-top: 10px; border-bottom: 1px dashed #9ca3af; padding-bottom: 6px; }
 .sign .doctor { font-size: 11.5px; }
 .sign .sig { width: 170px; text-align: center; font-size: 11px; }
 .sign .sig-line { border-top: 1px solid #374151; margin-bottom: 4px; height: 0; }
@@ -98,7 +98,7 @@ export function renderInvoiceClassic(bill: Bill, settings: InvoiceSettings): str
       : "",
   ].join("");
 
-  const doctor = setting(settings, "doctor_name");
+  const doctor = f.doctor;
   const meta = [
     `<div><div class="label">Invoice No.</div><div class="value">${escapeHtml(bill.bill_number)}</div></div>`,
     `<div><div class="label">Invoice Date</div><div class="value">${formatInvoiceDateTime(bill.bill_date)}</div></div>`,
@@ -146,6 +146,7 @@ ${rows}
 <tr class="subtotal"><td></td><td class="l">SUBTOTAL</td><td></td><td class="c qty">${f.totalQuantity}</td><td></td><td class="r">${rupees(f.totalTax)}</td><td class="r">${rupees(f.total)}</td></tr>
 </tbody>
 </table>
+<div class="closing">
 <section class="footer">
 <div class="keep terms"><div class="title">Terms &amp; Conditions</div>${termsBlocks(f.terms, "line")}</div>
 <div class="keep summary">
@@ -165,6 +166,7 @@ ${summaryRow("Received Amount", f.received)}
 <div class="doctor">${doctor ? `Prescribed by: <b>${escapeHtml(doctor)}</b>` : ""}</div>
 <div class="sig"><div class="sig-line"></div>Authorised Signatory<br><small>${s("pharmacy_name")}</small></div>
 </section>
+</div>
 </div>`;
 
   return invoiceDocument({

@@ -24,35 +24,35 @@ const STYLE = `
 body { color: #1c1917; }
 .serif { font-family: Georgia, "Noto Serif", "DejaVu Serif", "Times New Roman", serif; }
 .outer { border: 2.5px solid #b45309; padding: 3px; display: flex; flex-direction: column; }
-.inner { flex: 1; border: 1px solid #f3d9a4; padding: 20px 24px 18px; display: flex; flex-direction: column; }
-.head { text-align: center; border-bottom: 3px solid #b45309; padding-bottom: 12px; }
+.inner { flex: 1; border: 1px solid #f3d9a4; padding: 12px 22px 10px; display: flex; flex-direction: column; }
+.head { text-align: center; border-bottom: 3px solid #b45309; padding-bottom: 8px; }
 .head img { width: 54px; height: 54px; object-fit: contain; margin: 0 auto 6px; }
-.store-name { font-size: 26px; font-weight: 800; color: #1c1917; line-height: 1.15; overflow-wrap: anywhere; }
-.tagline { font-style: italic; color: #78716c; font-size: 12px; margin-top: 2px; overflow-wrap: anywhere; }
-.ornament { display: flex; align-items: center; justify-content: center; gap: 8px; margin: 6px auto 6px; width: 260px; color: #b45309; font-size: 9px; }
+.store-name { font-size: 23px; font-weight: 800; color: #1c1917; line-height: 1.15; overflow-wrap: anywhere; }
+.tagline { font-style: italic; color: #78716c; font-size: 11.5px; margin-top: 0; overflow-wrap: anywhere; }
+.ornament { display: flex; align-items: center; justify-content: center; gap: 8px; margin: 3px auto 3px; width: 260px; color: #b45309; font-size: 9px; }
 .ornament .fade { flex: 1; height: 1px; }
 .ornament .in { background: linear-gradient(90deg, rgba(180, 83, 9, 0), #b45309); }
 .ornament .out { background: linear-gradient(90deg, #b45309, rgba(180, 83, 9, 0)); }
-.head .line { font-size: 11px; color: #44403c; margin-top: 2px; overflow-wrap: anywhere; }
+.head .line { font-size: 10.5px; line-height: 1.35; color: #44403c; margin-top: 1px; overflow-wrap: anywhere; }
 .head .legal span { margin: 0 7px; }
-.kind { display: flex; justify-content: center; align-items: center; gap: 14px; padding: 10px 0 8px; border-bottom: 1px solid #f3d9a4; }
+.kind { display: flex; justify-content: center; align-items: center; gap: 14px; padding: 6px 0 5px; border-bottom: 1px solid #f3d9a4; }
 .kind h1 { font-size: 15px; font-weight: 700; letter-spacing: 5px; color: #78350f; }
 .copy-box { border: 1px solid #a8a29e; color: #78716c; font-size: 8.5px; letter-spacing: 0.8px; padding: 2px 7px; }
 .meta { display: flex; border-bottom: 1px solid #f3d9a4; }
-.meta > div { padding: 8px 10px; min-width: 0; overflow-wrap: anywhere; }
+.meta > div { padding: 5px 10px; line-height: 1.3; min-width: 0; overflow-wrap: anywhere; }
 .meta > div + div { border-left: 1px solid #f3d9a4; }
 .meta .n1 { flex: 1; } .meta .n15 { flex: 1.5; }
 .label { font-size: 9px; color: #78716c; text-transform: uppercase; letter-spacing: 0.9px; }
 .meta .value { font-size: 12px; font-weight: 600; margin-top: 1px; }
-.party { display: flex; background: rgba(245, 158, 11, 0.07); border: 1px solid #f3d9a4; margin-top: 12px; }
-.party > div { flex: 1; padding: 9px 12px; min-width: 0; overflow-wrap: anywhere; }
+.party { display: flex; background: rgba(245, 158, 11, 0.07); border: 1px solid #f3d9a4; margin-top: 8px; line-height: 1.3; }
+.party > div { flex: 1; padding: 6px 12px; min-width: 0; overflow-wrap: anywhere; }
 .party > div + div { border-left: 1px solid #f3d9a4; }
 .party .title { color: #b45309; font-size: 9.5px; font-weight: 700; letter-spacing: 1.2px; text-transform: uppercase; margin-bottom: 3px; }
 .party .name { font-weight: 700; font-size: 13px; }
 .party .line { font-size: 10.5px; color: #57534e; margin-top: 1px; }
-.items { margin-top: 12px; border: 1px solid #f3d9a4; }
-.items th { background: #b45309; color: #fff; font-size: 9.5px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.9px; padding: 7px 7px; }
-.items td { padding: 6px 7px; border-bottom: 1px solid #f3d9a4; vertical-align: top; font-size: 11px; }
+.items { margin-top: 8px; border: 1px solid #f3d9a4; }
+.items th { background: #b45309; color: #fff; font-size: 9.5px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.9px; padding: 5px 7px; }
+.items td { padding: 2px 7px; border-bottom: 1px solid #f3d9a4; vertical-align: top; font-size: 11px; }
 .items tbody tr.odd td { background: rgba(245, 158, 11, 0.05); }
 .items .c { text-align: center; } .items .r { text-align: right; white-space: nowrap; } .items .l { text-align: left; }
 .items .name { font-weight: 600; overflow-wrap: anywhere; }
@@ -61,20 +61,20 @@ body { color: #1c1917; }
 .items .total { font-weight: 700; }
 .items tr.subtotal td { background: rgba(245, 158, 11, 0.2); border-top: 2px solid #b45309; border-bottom: none; font-weight: 700; white-space: nowrap; }
 .items tr.subtotal .qty { color: #b45309; }
-.footer { display: flex; gap: 22px; margin-top: 14px; align-items: flex-start; }
+.footer { display: flex; gap: 22px; margin-top: 10px; align-items: flex-start; }
 .terms { flex: 1; min-width: 0; }
 .terms .title { font-size: 10px; font-weight: 700; letter-spacing: 1px; text-transform: uppercase; color: #78350f; margin-bottom: 4px; }
-.terms .line { font-size: 10px; color: #78716c; margin-top: 2px; min-height: 1.4em; overflow-wrap: anywhere; }
+.terms .line { font-size: 10px; color: #78716c; margin-top: 1px; min-height: 1.3em; overflow-wrap: anywhere; }
 .totals { width: 258px; flex: none; }
-.box { background: rgba(245, 158, 11, 0.07); border: 1px solid #f3d9a4; padding: 9px 12px; }
-.box .row { display: flex; justify-content: space-between; gap: 10px; padding: 2px 0; font-size: 11px; color: #44403c; }
+.box { background: rgba(245, 158, 11, 0.07); border: 1px solid #f3d9a4; padding: 6px 12px; line-height: 1.25; }
+.box .row { display: flex; justify-content: space-between; gap: 10px; padding: 1px 0; font-size: 11px; color: #44403c; }
 .box .row span:last-child { white-space: nowrap; }
-.box .total { font-size: 15px; font-weight: 700; color: #1c1917; border-top: 2px solid #b45309; margin-top: 5px; padding-top: 5px; }
+.box .total { font-size: 14px; font-weight: 700; color: #1c1917; border-top: 2px solid #b45309; margin-top: 3px; padding-top: 3px; }
 .box .pale { border-top: 1px solid #f3d9a4; margin: 4px 0 2px; }
 .box .balance { font-weight: 700; color: #1c1917; }
-.words { border: 1px solid #f3d9a4; border-top: none; padding: 7px 12px; }
+.words { border: 1px solid #f3d9a4; border-top: none; padding: 5px 12px; line-height: 1.3; }
 .words i { display: block; font-size: 10.5px; color: #44403c; margin-top: 2px; }
-.sign { display: flex; justify-content: space-between; align-items: flex-end; margin-top: auto; padding-top: 34px; padding-bottom: 8px; border-bottom: 1px solid #f3d9a4; }
+.sign { display: flex; justify-content: space-between; align-items: flex-end; margin-top: auto; padding-top: 12px; padding-bottom: 4px; border-bottom: 1px solid #f3d9a4; }
 .sign .doctor { font-size: 11px; }
 .sign .sig { width: 180px; text-align: center; font-size: 10.5px; color: #57534e; }
 .sign .sig-line { border-top: 1.5px solid #b45309; margin-bottom: 4px; }
@@ -104,7 +104,7 @@ export function renderInvoiceElegant(bill: Bill, settings: InvoiceSettings): str
     licence ? `<span>DL: <b style="white-space: pre-wrap">${escapeHtml(licence)}</b></span>` : "",
   ].join("");
 
-  const doctor = setting(settings, "doctor_name");
+  const doctor = f.doctor;
   const place = has("place_of_supply") ? `<div class="line">Place of Supply: ${s("place_of_supply")}</div>` : "";
   const patient = escapeHtml(bill.patient_name);
 
@@ -152,6 +152,7 @@ ${rows}
 <tr class="subtotal"><td class="r" colspan="2">SUBTOTAL</td><td class="c qty">${f.totalQuantity}</td><td></td><td class="r">${rupees(f.totalTax)}</td><td class="r">${rupees(f.total)}</td></tr>
 </tbody>
 </table>
+<div class="closing">
 <section class="footer">
 <div class="keep terms"><div class="title">Terms &amp; Conditions</div>${termsBlocks(f.terms, "line")}</div>
 <div class="keep totals">
@@ -170,6 +171,7 @@ ${summaryRow("Received Amount", f.received)}
 <div class="doctor">${doctor ? `Prescribed by: <b>${escapeHtml(doctor)}</b>` : ""}</div>
 <div class="sig"><div class="sig-line"></div>Authorised Signatory<br>${s("pharmacy_name")}</div>
 </section>
+</div>
 </div></div>`;
 
   return invoiceDocument({

@@ -21,7 +21,7 @@ const DOT = "&nbsp; • &nbsp;";
 const STYLE = `
 body { color: #0f172a; }
 .sheet { display: flex; flex-direction: column; }
-.band { background: #0f172a; color: #f8fafc; display: flex; justify-content: space-between; align-items: flex-start; gap: 24px; padding: 30px 36px 26px; }
+.band { background: #0f172a; color: #f8fafc; display: flex; justify-content: space-between; align-items: flex-start; gap: 24px; padding: 22px 36px 18px; }
 .band .store { min-width: 0; flex: 1; }
 .store-name { font-size: 28px; font-weight: 800; letter-spacing: 0.2px; line-height: 1.15; color: #f8fafc; overflow-wrap: anywhere; }
 .store .contact { color: #cbd5e1; font-size: 11px; margin-top: 7px; line-height: 1.55; overflow-wrap: anywhere; }
@@ -30,39 +30,39 @@ body { color: #0f172a; }
 .badge { display: inline-block; background: #3b82f6; color: #fff; font-weight: 800; font-size: 14px; letter-spacing: 2px; padding: 7px 14px; border-radius: 4px; }
 .kind .copy { color: #94a3b8; font-size: 8.5px; letter-spacing: 1px; margin-top: 7px; }
 .meta { display: flex; background: rgba(15, 23, 42, 0.045); border-bottom: 1px solid #e2e8f0; }
-.meta > div { flex: 1; padding: 11px 16px; min-width: 0; overflow-wrap: anywhere; }
+.meta > div { flex: 1; padding: 7px 16px; min-width: 0; overflow-wrap: anywhere; }
 .meta > div:first-child { padding-left: 36px; }
 .meta > div + div { border-left: 1px solid #e2e8f0; }
 .label { font-size: 9px; color: #64748b; text-transform: uppercase; letter-spacing: 0.9px; font-weight: 600; }
 .meta .value { font-size: 12px; font-weight: 600; margin-top: 2px; }
 .meta .number { font-size: 16px; font-weight: 800; }
-.party { display: flex; gap: 24px; padding: 16px 36px 14px; }
+.party { display: flex; gap: 24px; padding: 10px 36px 10px; line-height: 1.3; }
 .party > div { flex: 1; min-width: 0; overflow-wrap: anywhere; }
 .party .title { color: #3b82f6; font-size: 10px; font-weight: 700; letter-spacing: 1px; text-transform: uppercase; margin-bottom: 4px; }
 .party .name { font-size: 14px; font-weight: 700; }
 .party .line { font-size: 11px; color: #475569; margin-top: 2px; }
 .items-wrap { padding: 0 36px; }
-.items th { background: #0f172a; color: #f8fafc; font-size: 10px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.8px; padding: 8px 8px; }
-.items td { padding: 7px 8px; border-bottom: 1px solid #e2e8f0; vertical-align: top; font-size: 11.5px; }
+.items th { background: #0f172a; color: #f8fafc; font-size: 10px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.8px; padding: 6px 8px; }
+.items td { padding: 3px 8px; border-bottom: 1px solid #e2e8f0; vertical-align: top; font-size: 11.5px; }
 .items .c { text-align: center; } .items .r { text-align: right; white-space: nowrap; } .items .l { text-align: left; }
 .items .name { font-weight: 600; overflow-wrap: anywhere; }
-.items .sub { font-size: 9.5px; color: #64748b; overflow-wrap: anywhere; }
+.items .sub { font-size: 9px; color: #64748b; overflow-wrap: anywhere; }
 .items .rate { font-size: 9.5px; color: #64748b; }
 .items .total { font-weight: 700; }
 .items tr.subtotal td { background: rgba(15, 23, 42, 0.045); border-top: 2px solid #0f172a; border-bottom: none; font-weight: 700; white-space: nowrap; }
-.footer { display: flex; gap: 24px; padding: 18px 36px 30px; align-items: flex-start; }
+.footer { display: flex; gap: 24px; padding: 12px 36px 14px; align-items: flex-start; }
 .terms { flex: 1; min-width: 0; }
 .terms .title { font-size: 10px; font-weight: 700; letter-spacing: 1px; text-transform: uppercase; color: #0f172a; margin-bottom: 4px; }
 .terms .line { font-size: 10px; color: #64748b; margin-top: 2px; min-height: 1.4em; overflow-wrap: anywhere; }
-.card { width: 260px; flex: none; border: 1px solid #e2e8f0; background: rgba(15, 23, 42, 0.025); border-radius: 8px; padding: 12px 14px; }
-.card .row { display: flex; justify-content: space-between; gap: 10px; padding: 2px 0; font-size: 11.5px; color: #334155; }
+.card { width: 260px; flex: none; border: 1px solid #e2e8f0; background: rgba(15, 23, 42, 0.025); border-radius: 8px; padding: 8px 12px; line-height: 1.3; }
+.card .row { display: flex; justify-content: space-between; gap: 10px; padding: 1px 0; font-size: 11px; color: #334155; }
 .card .row span:last-child { white-space: nowrap; }
 .card .taxable { border-bottom: 1px solid #e2e8f0; padding-bottom: 5px; margin-bottom: 3px; }
 .card .total { font-size: 16px; font-weight: 800; color: #0f172a; border-top: 2px solid #0f172a; margin-top: 5px; padding-top: 6px; }
 .card .balance { font-weight: 700; color: #0f172a; }
-.card .words { border-top: 1px solid #e2e8f0; margin-top: 7px; padding-top: 7px; }
+.card .words { border-top: 1px solid #e2e8f0; margin-top: 5px; padding-top: 5px; }
 .card .words i { display: block; font-size: 11px; color: #334155; margin-top: 2px; }
-.bottom { display: flex; justify-content: space-between; align-items: flex-end; background: rgba(15, 23, 42, 0.045); margin-top: auto; padding: 22px 36px 18px; }
+.bottom { display: flex; justify-content: space-between; align-items: flex-end; background: rgba(15, 23, 42, 0.045); margin-top: auto; padding: 16px 36px 14px; }
 .bottom .doctor { font-size: 11.5px; }
 .bottom .sig { width: 160px; text-align: center; font-size: 10.5px; color: #475569; }
 .bottom .sig-line { border-top: 1px solid #0f172a; margin-bottom: 4px; }
@@ -86,7 +86,7 @@ export function renderInvoiceExecutive(bill: Bill, settings: InvoiceSettings): s
     has("pharmacy_drug_license") ? `<br>License: ${s("pharmacy_drug_license")}` : "",
   ].join("");
 
-  const doctor = setting(settings, "doctor_name");
+  const doctor = f.doctor;
   const place = has("place_of_supply") ? `<div class="line">Place of Supply: ${s("place_of_supply")}</div>` : "";
   const patient = escapeHtml(bill.patient_name);
 
@@ -134,6 +134,7 @@ ${rows}
 </tbody>
 </table>
 </div>
+<div class="closing">
 <section class="footer">
 <div class="keep terms"><div class="title">Terms &amp; Conditions</div>${termsBlocks(f.terms, "line")}</div>
 <div class="keep card">
@@ -149,6 +150,7 @@ ${summaryRow("Received Amount", f.received)}
 <div class="doctor">${doctor ? `Prescribed by: <b>${escapeHtml(doctor)}</b>` : ""}</div>
 <div class="sig"><div class="sig-line"></div>Authorised Signatory<br>${s("pharmacy_name")}</div>
 </section>
+</div>
 </div>`;
 
   return invoiceDocument({

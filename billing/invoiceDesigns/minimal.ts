@@ -32,28 +32,28 @@ body { color: #111; }
 .meta > div { flex: 1; padding: 7px 8px 7px 0; min-width: 0; overflow-wrap: anywhere; }
 .label { font-size: 9px; color: #777; text-transform: uppercase; letter-spacing: 0.8px; }
 .meta .value { font-size: 12px; margin-top: 1px; }
-.party { padding: 10px 0 12px; }
+.party { padding: 7px 0 8px; line-height: 1.3; }
 .party .name { font-size: 16px; font-weight: 700; margin-top: 1px; overflow-wrap: anywhere; }
 .party .line { font-size: 11px; color: #444; margin-top: 2px; overflow-wrap: anywhere; }
-.items th { border-bottom: 2.5px solid #111; font-size: 10px; text-transform: uppercase; letter-spacing: 0.6px; padding: 6px 6px; color: #111; }
-.items td { padding: 6px 6px; border-bottom: 1px solid #eee; vertical-align: top; font-size: 11.5px; }
+.items th { border-bottom: 2.5px solid #111; font-size: 10px; text-transform: uppercase; letter-spacing: 0.6px; padding: 4px 6px; color: #111; }
+.items td { padding: 3px 6px; border-bottom: 1px solid #eee; vertical-align: top; font-size: 11.5px; }
 .items .c { text-align: center; } .items .r { text-align: right; white-space: nowrap; } .items .l { text-align: left; }
 .items .name { font-weight: 700; overflow-wrap: anywhere; }
-.items .sub { font-size: 9.5px; color: #777; overflow-wrap: anywhere; }
+.items .sub { font-size: 9px; color: #777; overflow-wrap: anywhere; }
 .items .total { font-weight: 700; }
 .items .rate { font-size: 9.5px; color: #777; }
 .items tr.subtotal td { border-top: 2.5px solid #111; border-bottom: none; font-weight: 700; white-space: nowrap; }
-.footer { display: flex; gap: 24px; margin-top: 16px; align-items: flex-start; }
+.footer { display: flex; gap: 24px; margin-top: 12px; align-items: flex-start; }
 .terms { flex: 1; min-width: 0; }
 .terms .line { font-size: 10px; color: #666; margin-top: 2px; min-height: 1.4em; overflow-wrap: anywhere; }
 .summary { width: 240px; flex: none; }
-.summary .row { display: flex; justify-content: space-between; gap: 10px; padding: 2px 0; font-size: 11.5px; color: #333; }
+.summary .row { display: flex; justify-content: space-between; gap: 10px; padding: 1px 0; font-size: 11px; line-height: 1.35; color: #333; }
 .summary .row span:last-child { white-space: nowrap; }
 .summary .total { font-size: 16px; font-weight: 800; color: #111; border-top: 2.5px solid #111; margin-top: 4px; padding-top: 5px; }
 .summary .balance { font-weight: 700; color: #111; }
-.words { margin-top: 14px; padding: 8px 0; border-top: 1px solid #ddd; border-bottom: 1px solid #ddd; font-size: 11.5px; }
+.words { margin-top: 10px; padding: 6px 0; border-top: 1px solid #ddd; border-bottom: 1px solid #ddd; font-size: 11.5px; }
 .words i { color: #333; }
-.sign { display: flex; justify-content: space-between; align-items: flex-end; margin-top: 44px; }
+.sign { display: flex; justify-content: space-between; align-items: flex-end; margin-top: 30px; }
 .sign .doctor { font-size: 11.5px; }
 .sign .sig { width: 140px; text-align: center; font-size: 10.5px; color: #444; }
 .sign .sig-line { border-top: 1px solid #111; margin-bottom: 4px; }
@@ -75,7 +75,7 @@ export function renderInvoiceMinimal(bill: Bill, settings: InvoiceSettings): str
     has("pharmacy_drug_license") ? `<span>License: <b>${s("pharmacy_drug_license")}</b></span>` : "",
   ].join("");
 
-  const doctor = setting(settings, "doctor_name");
+  const doctor = f.doctor;
   const meta = [
     `<div><div class="label">Invoice No.</div><div class="value"><b>${escapeHtml(bill.bill_number)}</b></div></div>`,
     `<div><div class="label">Date</div><div class="value">${formatInvoiceDateTime(bill.bill_date)}</div></div>`,
@@ -119,6 +119,7 @@ ${rows}
 <tr class="subtotal"><td class="r" colspan="2">Subtotal</td><td class="c">${f.totalQuantity}</td><td></td><td class="r">${rupees(f.totalTax)}</td><td class="r">${rupees(f.total)}</td></tr>
 </tbody>
 </table>
+<div class="closing">
 <section class="footer">
 <div class="keep terms"><div class="label">Terms &amp; Conditions</div>${termsBlocks(f.terms, "line")}</div>
 <div class="keep summary">
@@ -133,7 +134,8 @@ ${summaryRow("Received", f.received)}
 <section class="keep sign">
 <div class="doctor">${doctor ? `Prescribed by: <b>${escapeHtml(doctor)}</b>` : ""}</div>
 <div class="sig"><div class="sig-line"></div>Authorised Signatory</div>
-</section>`;
+</section>
+</div>`;
 
   return invoiceDocument({ settings, bill, pageMarginMm: 14, bodyClass: "inv-minimal", style: STYLE, body });
 }

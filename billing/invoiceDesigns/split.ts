@@ -55,8 +55,8 @@ body { color: #134e4a; }
 .pill.paid { background: #dcfce7; color: #166534; }
 .pill.other { background: #fef3c7; color: #92400e; }
 .items { margin-top: 16px; border: 1px solid #d5ece9; }
-.items th { background: #0d9488; color: #fff; font-size: 9.5px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.8px; padding: 7px 6px; }
-.items td { padding: 6px 6px; vertical-align: top; font-size: 11px; color: #0f172a; }
+.items th { background: #0d9488; color: #fff; font-size: 9.5px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.8px; padding: 5px 6px; }
+.items td { padding: 3px 6px; vertical-align: top; font-size: 11px; color: #0f172a; }
 .items tbody tr.odd td { background: rgba(13, 148, 136, 0.07); }
 .items .c { text-align: center; } .items .r { text-align: right; white-space: nowrap; } .items .l { text-align: left; }
 .items .name { font-weight: 600; overflow-wrap: anywhere; }
@@ -67,14 +67,14 @@ body { color: #134e4a; }
 .items tr.subtotal .qty { color: #0d9488; }
 .card { width: 258px; align-self: flex-end; border: 1px solid #d5ece9; border-radius: 8px; overflow: hidden; margin-top: 16px; }
 .card .part { background: rgba(13, 148, 136, 0.03); padding: 8px 12px; }
-.card .row { display: flex; justify-content: space-between; gap: 10px; padding: 2px 0; font-size: 11px; color: #334155; }
+.card .row { display: flex; justify-content: space-between; gap: 10px; padding: 1px 0; font-size: 11px; line-height: 1.35; color: #334155; }
 .card .row span:last-child { white-space: nowrap; }
 .card .band { background: #0d9488; color: #fff; display: flex; justify-content: space-between; align-items: center; padding: 9px 12px; }
 .card .band .big { font-size: 17px; font-weight: 800; }
 .card .balance { font-weight: 700; color: #0f172a; border-top: 1px solid #d5ece9; margin-top: 3px; padding-top: 4px; }
 .card .words { border-top: 1px solid #d5ece9; margin-top: 6px; padding-top: 6px; }
 .card .words i { display: block; font-size: 10.5px; color: #334155; margin-top: 2px; }
-.sign { display: flex; justify-content: space-between; align-items: flex-end; margin-top: auto; border-top: 1px solid #d5ece9; padding-top: 40px; }
+.sign { display: flex; justify-content: space-between; align-items: flex-end; margin-top: auto; border-top: 1px solid #d5ece9; padding-top: 30px; }
 .sign .doctor { font-size: 11px; }
 .sign .sig { width: 160px; text-align: center; font-size: 10px; color: #475569; }
 .sign .sig-line { border-top: 1px solid #0f172a; margin-bottom: 4px; }
@@ -107,7 +107,7 @@ export function renderInvoiceSplit(bill: Bill, settings: InvoiceSettings): strin
     has("pharmacy_drug_license") ? item("Drug License", escapeHtml(licence)) : "",
   ].join("");
 
-  const doctor = setting(settings, "doctor_name");
+  const doctor = f.doctor;
   const status = String(bill.payment_status || "paid").toUpperCase();
 
   const rows = f.lines
@@ -154,6 +154,7 @@ ${rows}
 <tr class="subtotal"><td class="r" colspan="2">SUBTOTAL</td><td class="c qty">${f.totalQuantity}</td><td></td><td class="r">${rupees(f.totalTax)}</td><td class="r">${rupees(f.total)}</td></tr>
 </tbody>
 </table>
+<div class="closing">
 <section class="keep card">
 <div class="part">
 ${summaryRow("Taxable Amount", f.taxable)}
@@ -170,6 +171,7 @@ ${summaryRow("Received", f.received)}
 <div class="doctor">${doctor ? `Prescribed by: <b>${escapeHtml(doctor)}</b>` : ""}</div>
 <div class="sig"><div class="sig-line"></div>Authorised Signatory<br>${s("pharmacy_name")}</div>
 </section>
+</div>
 </main>
 </div>`;
 
