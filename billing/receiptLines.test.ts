@@ -288,6 +288,95 @@ Ninety Rupees and Fifty Paise Only
 
 `);
 
+// Packs with their pieces, and GST stored per line as the server rounds it: four ₹20 lines at
+// 5 % hold ₹0.48 + ₹0.48 each, so the bill's GST is ₹3.84, not the ₹3.81 of ₹80 taken whole.
+const line5 = (fields: Partial<BillItem>) =>
+  item({ gst_rate: 5, total_price: 20, cgst_amount: 0.48, sgst_amount: 0.48, ...fields });
+const PACK_SALE: ReceiptBill = {
+  id: 7,
+  bill_number: "INV-0107",
+  bill_date: "2025-03-05 08:37:00",
+  patient_name: "Cash Sale",
+  payment_mode: "upi",
+  received_amount: 80,
+  balance_amount: 0,
+  subtotal: 76.16,
+  cgst_amount: 1.92,
+  sgst_amount: 1.92,
+  total_amount: 80,
+  items: [
+    line5({
+      medicine_name: "Paracetamol 650 mg Tablet",
+      quantity: 1,
+      quantity_display: "1 strip (15 tabs)",
+      selling_price: 20,
+    }),
+    line5({
+      medicine_name: "Cetirizine 10 mg Tablet",
+      quantity: 2,
+      quantity_display: "2 strips (20 tabs)",
+      selling_price: 10,
+    }),
+    line5({ medicine_name: "ORS Sachet Orange 21 g", quantity: 4, quantity_display: "4 sachets", selling_price: 5 }),
+    line5({
+      medicine_name: "Azithromycin 500 mg Tablet",
+      quantity: 0.5,
+      quantity_display: "0.5 strip (5 tabs)",
+      selling_price: 40,
+    }),
+  ],
+};
+
+const PACK_SALE_RECEIPT = golden(`
+            VELINTRA MEDICINE STORE
+ No. 1, Sample Market Road, Bhubaneswar, Odisha
+                     751000
+    Ph: 0000-000000  GSTIN: 21AAAAA0000A0Z0
+            Email: store@example.com
+  Lic: OD-SAMPLE-20B-0000, OD-SAMPLE-21B-0000
+------------------------------------------------
+                  TAX INVOICE
+
+Inv No: INV-0107          Date: 05-03-2025 14:07
+------------------------------------------------
+Bill To: Cash Sale
+Place of Supply: Odisha
+------------------------------------------------
+SN ITEM                      QTY    RATE     AMT
+------------------------------------------------
+ 1 Paracetamol 650 mg Tabl…    1   19.05  ₹20.00
+   et
+   1 strip (15 tabs)                       5.00%
+ 2 Cetirizine 10 mg Tablet     2    9.52  ₹20.00
+   2 strips (20 tabs)                      5.00%
+ 3 ORS Sachet Orange 21 g      4    4.76  ₹20.00
+   4 sachets                               5.00%
+ 4 Azithromycin 500 mg Tab…  0.5   38.10  ₹20.00
+   let
+   0.5 strip (5 tabs)                      5.00%
+------------------------------------------------
+Sub Total:                                ₹80.00
+------------------------------------------------
+Taxable Amount:                           ₹76.16
+SGST 2.5%:                                 ₹1.92
+CGST 2.5%:                                 ₹1.92
+================================================
+Total Amount:                             ₹80.00
+================================================
+Payment Mode:                                UPI
+Paid Amount:                              ₹80.00
+
+Eighty Rupees Only
+
+------------------------------------------------
+          Thank you for your purchase!
+
+            Velintra Medicine Store
+
+
+
+`);
+
 describe("golden receipts", () => {
   it.each([
     ["a cash sale with every store setting missing", CASH_SALE, {}, {}, CASH_SALE_RECEIPT],
@@ -305,6 +394,13 @@ describe("golden receipts", () => {
       { isDuplicate: true, reprint_count: 2 },
       REPRINT_RECEIPT,
     ],
+    [
+      "a sale in packs, the pieces under each name, GST as stored line by line",
+      PACK_SALE,
+      { thermal_show_terms: "0" },
+      {},
+      PACK_SALE_RECEIPT,
+    ],
   ])("%s", (_case, bill, settings, options, expected) => {
     const lines = buildReceiptLines(bill, settings, RECEIPT_WIDTH, options);
     // Line by line, so that a failure names the first line that differs.
@@ -317,6 +413,7 @@ describe("golden receipts", () => {
       buildReceiptLines(CASH_SALE, {}),
       buildReceiptLines(PATIENT_BILL, STORE_SETTINGS),
       buildReceiptLines(REPRINT, {}, RECEIPT_WIDTH, { isDuplicate: true }),
+      buildReceiptLines(PACK_SALE, {}),
     ]) {
       expect(Math.max(...lines.map((l) => Array.from(l).length))).toBe(48);
       expect(lines.filter((l) => /\s$/.test(l))).toEqual([]);

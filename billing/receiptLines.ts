@@ -169,16 +169,28 @@ function itemLineAmount(item: Partial<BillItem>): number {
   return total !== 0 ? total : amount(item.selling_price) * amount(item.quantity);
 }
 
+/**
+ * A pack quantity such as "2 strips (30 tabs)" is wider than the quantity column: the column
+ * takes its number, and the whole text goes under the name, on the line of the GST rate.
+ */
+function quantityParts(item: Partial<BillItem>, columnWidth: number): { column: string; detail: string } {
+  const text = oneLine(itemQuantityText(item));
+  const lead = /^\d+(?:\.\d+)?/.exec(text)?.[0];
+  if (length(text) <= columnWidth || lead === undefined || lead === text) return { column: text, detail: "" };
+  return { column: lead, detail: oneLine(item.quantity_display ?? text).trim() };
+}
+
 function itemBlock(item: Partial<BillItem>, n: number, width: number): string[] {
   const c = RECEIPT_COLUMNS;
   const name = oneLine(item.medicine_name);
   const gst = amount(item.gst_rate);
   const rate = plainAmount(amount(item.selling_price) / (1 + gst / 100));
+  const quantity = quantityParts(item, c.quantity);
   const lines = [
     [
       padLeft(String(n), c.number),
       padRight(cutWithEllipsis(name, c.name), c.name),
-      padLeft(oneLine(itemQuantityText(item)), c.quantity),
+      padLeft(quantity.column, c.quantity),
       padLeft(rate, c.rate),
       padLeft(receiptMoney(itemLineAmount(item)), c.amount),
     ].join(" "),
@@ -188,7 +200,12 @@ function itemBlock(item: Partial<BillItem>, n: number, width: number): string[] 
   for (let at = c.name - 1; chars.length > c.name && at < chars.length; at += c.name) {
     lines.push(`   ${chars.slice(at, at + c.name).join("")}`);
   }
-  lines.push(padLeft(`${plainAmount(gst)}%`, width));
+  const gstText = `${plainAmount(gst)}%`;
+  lines.push(
+    quantity.detail === ""
+      ? padLeft(gstText, width)
+      : twoColumnLine(`   ${cutWithEllipsis(quantity.detail, width - 4 - length(gstText))}`, gstText, width),
+  );
   return lines;
 }
 
@@ -204,22 +221,50 @@ function columnHeads(): string {
   ].join("");
 }
 
-/** SGST and CGST of each rate above 0, worked out from the lines' GST-inclusive amounts. */
+function hasStoredTax(item: Partial<BillItem>): boolean {
+  const stored = (v: unknown) => v !== undefined && v !== null && v !== "";
+  return stored(item.cgst_amount) || stored(item.sgst_amount);
+}
+
+/**
+ * CGST and SGST of one line: as the server stored them, rounded per line, so that the receipt
+ * adds up to its total and agrees with the A4 invoice. A line without stored amounts (never
+ * one the server made) has its GST worked out of its inclusive amount.
+ */
+function itemTaxes(item: Partial<BillItem>): { cgst: number; sgst: number } {
+  if (hasStoredTax(item)) return { cgst: amount(item.cgst_amount), sgst: amount(item.sgst_amount) };
+  const k = amount(item.gst_rate);
+  const half = k > 0 ? (itemLineAmount(item) * k) / (100 + k) / 2 : 0;
+  return { cgst: half, sgst: half };
+}
+
+/** SGST and CGST of each rate above 0: the sums of that rate's lines. */
 function taxLines(items: readonly Partial<BillItem>[], width: number): string[] {
-  const byRate = new Map<number, number>();
+  const byRate = new Map<number, { cgst: number; sgst: number }>();
   for (const item of items) {
     const k = amount(item.gst_rate);
-    const lineAmount = itemLineAmount(item);
-    byRate.set(k, (byRate.get(k) ?? 0) + (lineAmount * k) / (100 + k));
+    const taxes = itemTaxes(item);
+    const sums = byRate.get(k) ?? { cgst: 0, sgst: 0 };
+    byRate.set(k, { cgst: sums.cgst + taxes.cgst, sgst: sums.sgst + taxes.sgst });
   }
   const lines: string[] = [];
   for (const k of [...byRate.keys()].sort((a, b) => a - b)) {
     if (!(k > 0)) continue;
-    const half = (byRate.get(k) ?? 0) / 2;
-    lines.push(twoColumnLine(`SGST ${halfRate(k)}%:`, receiptMoney(half), width));
-    lines.push(twoColumnLine(`CGST ${halfRate(k)}%:`, receiptMoney(half), width));
+    const sums = byRate.get(k) ?? { cgst: 0, sgst: 0 };
+    lines.push(twoColumnLine(`SGST ${halfRate(k)}%:`, receiptMoney(roundPaise(sums.sgst)), width));
+    lines.push(twoColumnLine(`CGST ${halfRate(k)}%:`, receiptMoney(roundPaise(sums.cgst)), width));
   }
   return lines;
+}
+
+/** What the total holds besides the GST of the lines printed above it. */
+function taxableAmount(total: number, items: readonly Partial<BillItem>[]): number {
+  let tax = 0;
+  for (const item of items) {
+    const taxes = itemTaxes(item);
+    tax += roundPaise(taxes.cgst) + roundPaise(taxes.sgst);
+  }
+  return roundPaise(total - tax);
 }
 
 function hasValue(value: unknown): boolean {
@@ -278,7 +323,7 @@ export function buildReceiptLines(
 
   const total = amount(b.total_amount);
   out.push(twoColumnLine("Sub Total:", receiptMoney(total), width), dashes);
-  out.push(twoColumnLine("Taxable Amount:", receiptMoney(b.subtotal), width));
+  out.push(twoColumnLine("Taxable Amount:", receiptMoney(taxableAmount(total, items)), width));
   out.push(...taxLines(items, width));
   out.push(rule("=", width), twoColumnLine("Total Amount:", receiptMoney(total), width), rule("=", width));
   out.push(
