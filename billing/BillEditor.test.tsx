@@ -300,7 +300,7 @@ describe("BillEditor: a new invoice", () => {
     await user.click(screen.getByRole("button", { name: "Named Patient" }));
     await user.click(screen.getByRole("button", { name: "Save as Draft" }));
     expect(await screen.findByText("error: Patient name is required")).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "+ Add Item Row" }));
+    await user.click(screen.getByRole("button", { name: "Add Item Row" }));
     await user.type(screen.getByRole("textbox", { name: "Patient name" }), "Ritika Das");
     await user.click(screen.getByRole("button", { name: "Save as Draft" }));
     expect(await screen.findByText("error: One or more items have no medicine selected")).toBeInTheDocument();

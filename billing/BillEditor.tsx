@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import type { SettingsRecord } from "../admin/settingsRecord";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { getMedicineCache } from "../app/MedicineCache";
@@ -22,6 +21,8 @@ import { BillLineRow } from "./BillLineRow";
 import { EditorPrintCopy } from "./EditorPrintCopy";
 import type { InvoicePreviewForm } from "./invoicePreviewForm";
 import { RECEIPT_WINDOW_SIZE, printThermalReceipt } from "./thermalReceipt";
+import { INVOICE_WINDOW_SIZE } from "./invoiceDocument";
+import { printSavedBillCopy } from "./savedBillCopy";
 import { checkBill, type PartyType } from "./editorChecks";
 import {
   blankLine,
@@ -383,10 +384,11 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
   };
 
   const saveBill = async (status: SaveStatus) => {
-    const thermal = status === "confirmed" && printsOnThermal(settings);
+    const confirmed = status === "confirmed";
+    const thermal = confirmed && printsOnThermal(settings);
     // Opened while the press is still being handled: a pop-up opened once the server has
     // answered is blocked by the browser.
-    const receiptWindow = thermal ? openPrintWindow(RECEIPT_WINDOW_SIZE) : null;
+    const printWindow = confirmed ? openPrintWindow(thermal ? RECEIPT_WINDOW_SIZE : INVOICE_WINDOW_SIZE) : null;
     const user = actingUser();
     setSaving(true);
     let bill: Bill;
@@ -395,25 +397,29 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
         ? await billsApi.update(clinicBill.id, completionBody(form, lines, totals.grandTotal, user))
         : await billsApi.create(newBillBody(status, form, lines, totals.grandTotal, user));
     } catch (err) {
-      receiptWindow?.close();
+      printWindow?.close();
       showToast(saveFailureText(err), "error");
       savingNow.current = false;
       setSaving(false);
       return;
     }
     showToast(savedNotice(bill, status, completing), "success");
-    if (status === "confirmed") {
+    if (confirmed) {
+      // Only a copy that reached its window counts as printed; a blocked one leaves the next
+      // print an original.
       if (thermal) {
-        // Only a receipt that reached its window counts as printed.
-        if (printThermalReceipt(bill, settings, {}, receiptWindow)) {
+        if (printThermalReceipt(bill, settings, {}, printWindow)) {
           await billsApi.update(bill.id, thermalPrintRecord()).catch(() => {});
         } else {
           showToast(PRINT_BLOCKED_TEXT, "error");
         }
       } else {
-        // The copy must carry the saved number before the page is printed.
-        flushSync(() => update({ invoiceNumber: String(bill.bill_number ?? "") }));
-        window.print();
+        const editorOnly = { placeOfSupply: form.placeOfSupply, address: form.address, terms: form.terms };
+        if (printSavedBillCopy(printWindow, bill, settings, editorOnly)) {
+          await billsApi.recordFirstPrint(bill.id).catch(() => {});
+        } else {
+          showToast(PRINT_BLOCKED_TEXT, "error");
+        }
       }
     }
     // Saving stays on: the caller closes the editor.
@@ -656,7 +662,7 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
             onClick={() => setLines((ls) => [...ls, blankLine()])}
             className="rounded-lg border border-dashed border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-600 hover:border-amber-400 hover:text-amber-700"
           >
-            + Add Item Row
+            Add Item Row
           </button>
         </section>
 

@@ -85,6 +85,10 @@ function stand(options: { settings?: Record<string, string>; fail?: () => Respon
       if (options.fail) return options.fail();
       return HttpResponse.json(answer(body, { total_amount: 90 }), { status: 201 });
     }),
+    http.post("/api/bills/:id/first-print", ({ params }) => {
+      sent.order.push(`first-print ${String(params.id)}`);
+      return HttpResponse.json({ id: Number(params.id) });
+    }),
     http.patch("/api/bills/:id", async ({ request, params }) => {
       const body = (await request.json()) as Record<string, unknown>;
       sent.patches.push({ id: String(params.id), body });
@@ -135,15 +139,18 @@ const receiptText = (html: string) =>
 afterEach(() => vi.restoreAllMocks());
 
 describe("saving a new invoice", () => {
-  it("prints on A4 with the saved number on the copy, and records no print", async () => {
-    const sent = stand({ settings: { printer_type: "a4" } });
-    const numberAtPrint: (string | null)[] = [];
-    vi.spyOn(window, "print").mockImplementation(() => {
-      numberAtPrint.push(
-        document.querySelector(`#${EDITOR_PRINT_ROOT_ID} [data-testid=preview-invoice-number]`)?.textContent ?? null,
-      );
+  it("prints the stored bill on A4 in the window it opened on the press, and records that first print", async () => {
+    const sent = stand({ settings: { printer_type: "a4" }, saveDelay: 30 });
+    const print = vi.spyOn(window, "print").mockImplementation(() => {});
+    const { open, written } = stubPopups(true);
+    open.mockImplementation(() => {
+      sent.order.push("open");
+      return {
+        closed: false,
+        close: vi.fn(),
+        document: { open() {}, write: (h: string) => written.push(h), close() {} },
+      } as unknown as Window;
     });
-    const { open } = stubPopups(true);
     localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ id: 3, name: "Priya", role: "pharmacist" }));
     const user = userEvent.setup();
     const { onSaved } = await openEditor();
@@ -154,8 +161,9 @@ describe("saving a new invoice", () => {
 
     await user.click(screen.getByRole("button", { name: "Save and Print" }));
     expect(await notices().findByText("success: Invoice INV-0100 saved")).toBeInTheDocument();
-    expect(numberAtPrint).toEqual(["INV-0100"]);
-    expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ id: 500, bill_number: "INV-0100" }));
+    await waitFor(() =>
+      expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ id: 500, bill_number: "INV-0100" })),
+    );
     expect(sent.posts).toEqual([
       {
         patient_name: "Cash Sale",
@@ -172,10 +180,86 @@ describe("saving a new invoice", () => {
         items: [{ medicine_id: 1, selling_price: 30, quantity: 3, gst_rate: 5 }],
       },
     ]);
+    // Opened before the bill was sent; written from the answer; recorded once it was written.
+    expect(sent.order).toEqual(["open", "post", "first-print 500"]);
+    expect(open).toHaveBeenCalledWith("", "_blank", "width=820,height=1000");
+    const copy = new DOMParser().parseFromString(written[0], "text/html");
+    expect(copy.querySelector("[data-testid=preview-invoice-number]")?.textContent).toBe("INV-0100");
+    // The bill's own date, in local time, not the editor's field.
+    expect(copy.querySelector("[data-testid=preview-invoice-date]")?.textContent).toMatch(
+      /^05 Mar 2025, \d\d:\d7 [ap]m$/,
+    );
+    expect(copy.body.textContent).toContain("Paracetamol 650 mg Tablet");
+    expect(copy.querySelector("script")?.textContent).toContain("window.print()");
     expect(sent.patches).toEqual([]);
-    expect(open).not.toHaveBeenCalled();
+    expect(print).not.toHaveBeenCalled();
     // Saving stays on until the caller closes the editor.
     expect(screen.getByRole("button", { name: "Saving…" })).toBeDisabled();
+  });
+
+  it("prints the stored lines, taxes and totals, not the editor's own figures", async () => {
+    const sent = stand({ settings: { printer_type: "a4" } });
+    const { written } = stubPopups(true);
+    mswServer.use(
+      http.post("/api/bills", async ({ request }) => {
+        sent.posts.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json(
+          {
+            id: 500,
+            bill_number: "INV-0100",
+            bill_date: "2025-03-05 08:37:00",
+            patient_name: "Sushree Mohapatra",
+            patient_phone: "9437012345",
+            payment_mode: "upi",
+            received_amount: 500,
+            subtotal: 453.57,
+            cgst_amount: 13.21,
+            sgst_amount: 13.22,
+            total_amount: 480,
+            items: [
+              {
+                id: 1,
+                medicine_id: 1,
+                medicine_name: "Paracetamol 650 mg Tablet",
+                quantity: 16,
+                selling_price: 30,
+                gst_rate: 5,
+                total_price: 480,
+                cgst_amount: 11.43,
+                sgst_amount: 11.43,
+              },
+            ],
+          },
+          { status: 201 },
+        );
+      }),
+    );
+    const user = userEvent.setup();
+    await openEditor();
+    await user.click(screen.getByRole("button", { name: "Named Patient" }));
+    await user.type(screen.getByRole("textbox", { name: "Patient name" }), "Sushree Mohapatra");
+    await addMedicine(user, "650", "Paracetamol 650 mg Tablet");
+    await user.click(screen.getByRole("button", { name: "Save and Print" }));
+    await waitFor(() => expect(written).toHaveLength(1));
+    const copy = new DOMParser().parseFromString(written[0], "text/html");
+    const totals = copy.querySelector("[data-testid=preview-totals]")?.textContent;
+    expect(totals).toContain("Subtotal₹453.57CGST₹13.21SGST₹13.22Total₹480.00");
+    // One "Subtotal" figure: the table closes with the total.
+    expect([...copy.querySelectorAll("td, span")].filter((e) => e.textContent?.trim() === "Subtotal")).toHaveLength(1);
+    expect(copy.body.textContent).toContain("Received (upi)₹500.00");
+    expect(copy.querySelector("[data-testid=preview-ship-to]")?.textContent).toBe("Sushree Mohapatra");
+  });
+
+  it("records no first print and says so when the browser blocks the A4 copy's window", async () => {
+    const sent = stand({ settings: { printer_type: "a4" } });
+    stubPopups(false);
+    const user = userEvent.setup();
+    const { onSaved } = await openEditor();
+    await addMedicine(user, "sanit", "Hand Sanitizer 100 ml");
+    await user.click(screen.getByRole("button", { name: "Save and Print" }));
+    expect(await notices().findByText("error: Failed to print — allow pop-ups for this site")).toBeInTheDocument();
+    expect(sent.order).toEqual(["post"]);
+    expect(onSaved).toHaveBeenCalledTimes(1);
   });
 
   it("prints a receipt of the saved bill in the window it opened on the press, and records the print", async () => {
@@ -342,7 +426,7 @@ describe("completing a clinic bill", () => {
 
   it("asks first naming the review lines, then completes with the other lines and the party as edited", async () => {
     const sent = stand();
-    const print = vi.spyOn(window, "print").mockImplementation(() => {});
+    const { written } = stubPopups(true);
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
     const user = userEvent.setup();
     const { onSaved } = await openEditor({ clinicBill });
@@ -374,7 +458,7 @@ describe("completing a clinic bill", () => {
         },
       },
     ]);
-    expect(print).toHaveBeenCalledTimes(1);
+    expect(written).toHaveLength(1);
     expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ id: 77 }));
   });
 

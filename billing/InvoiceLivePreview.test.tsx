@@ -76,7 +76,7 @@ describe("InvoiceLivePreview", () => {
       "# | Description | HSN | Qty | Rate | Tax% | CGST | SGST | Amount",
       "1 | Paracetamol 650 mg Tablet | 30049099 | 3 | 28.57 | 5% | 2.14 | 2.14 | 90.00",
       "2 | Cotton Roll 50 g | - | 1 | 45.00 | 0% | 0.00 | 0.00 | 45.00",
-      "Subtotal | ₹135.00",
+      "Total | ₹135.00",
     ]);
     expect(rowTexts(screen.getByRole("table", { name: "GST summary" }))).toEqual([
       "GST% | Taxable | CGST | SGST | Tax",

@@ -258,7 +258,14 @@ export function InvoiceLivePreview({ settings, form }: InvoiceLivePreviewProps) 
         </div>
         <div style={{ paddingLeft: 10 }}>
           <Heading>Ship To</Heading>
-          <div style={{ color: "#9ca3af", fontStyle: "italic" }}>Business Name</div>
+          {form.partyType === "named" && partyName ? (
+            <div data-testid="preview-ship-to">
+              <div style={{ fontWeight: 600, fontSize: 11 }}>{partyName}</div>
+              {form.address && <div>{form.address}</div>}
+            </div>
+          ) : (
+            <div style={{ color: "#9ca3af", fontStyle: "italic" }}>Business Name</div>
+          )}
         </div>
       </section>
 
@@ -321,7 +328,7 @@ export function InvoiceLivePreview({ settings, form }: InvoiceLivePreviewProps) 
                   colSpan={8}
                   style={{ ...cell, textAlign: "right", fontVariant: "small-caps", letterSpacing: 0.5, fontSize: 10 }}
                 >
-                  Subtotal
+                  Total
                 </td>
                 <td style={{ ...cell, textAlign: "right" }}>₹{formatEditorAmount(totals.grandTotal)}</td>
               </tr>

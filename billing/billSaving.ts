@@ -8,7 +8,7 @@ import type { Bill, BillingSource } from "./billRecords";
 import type { BillLineBody, BillPatch, NewBillBody } from "./billsApi";
 import type { PartyType } from "./editorChecks";
 import { isReviewLine, numberOr0, type EditorLine } from "./editorLine";
-import { receivedAndBalance } from "./editorMaths";
+import { receivedAndBalance, unitPrice } from "./editorMaths";
 
 export type SaveStatus = "draft" | "confirmed";
 type SendableMode = NewBillBody["payment_mode"];
@@ -36,12 +36,11 @@ export const PRINT_BLOCKED_TEXT = "Failed to print — allow pop-ups for this si
  * works out the line the editor showed; otherwise the medicine's own price goes.
  */
 export function lineBody(line: EditorLine): BillLineBody {
-  const gst = numberOr0(line.gst_rate);
   return {
     medicine_id: line.medicine_id,
-    selling_price: line.rate_overridden ? numberOr0(line.rate) * (1 + gst / 100) : numberOr0(line.selling_price),
+    selling_price: unitPrice(line),
     quantity: numberOr0(line.quantity),
-    gst_rate: gst,
+    gst_rate: numberOr0(line.gst_rate),
   };
 }
 

@@ -75,6 +75,10 @@ export const billsApi = {
   removeItem(id: number | string, itemId: number | string) {
     return api.delete<Bill>(`/api/bills/${idPath(id)}/items/${idPath(itemId)}`, { fallback: "Remove failed" });
   },
+  /** The A4 copy printed at the save reached its window: the next print is a duplicate. */
+  recordFirstPrint(id: number | string) {
+    return api.post<Bill>(`/api/bills/${idPath(id)}/first-print`);
+  },
   /** Counts one more print; the answer says whether the bill had been printed before. */
   recordPrint(id: number | string) {
     return api.post<PrintTracking>(`/api/bills/${idPath(id)}/print`);

@@ -25,7 +25,7 @@ describe("lineAmounts", () => {
     ["5 %", priced(33.5, 5, 3), "95.72", "2.39", "100.50"],
     ["18 %", priced(59.99, 18, 7), "355.87", "32.03", "419.93"],
     ["12 %, held as the server holds it", priced(10, 12, 30), "267.86", "16.07", "300.00"],
-    ["a typed rate, forward from the rate", typed("89.29", 12, 1), "89.29", "5.36", "100.00"],
+    ["a typed rate, as the server stores it", typed("89.29", 12, 1), "89.28", "5.36", "100.00"],
     ["a typed rate over many units", typed("89.29", 12, 100), "8929.00", "535.74", "10000.48"],
     ["a quantity typed as 0", priced(100, 12, 0), "0.00", "0.00", "0.00"],
     ["an empty quantity", priced(100, 12, ""), "0.00", "0.00", "0.00"],
@@ -38,8 +38,15 @@ describe("lineAmounts", () => {
     expect(a.taxable + a.cgst + a.sgst).toBeCloseTo(a.total, 9);
   });
 
-  it("keeps a typed rate's total unrounded (89.29 at 12 % is 100.0048)", () => {
-    expect(lineAmounts(typed("89.29", 12, 1)).total).toBeCloseTo(100.0048, 10);
+  it("rounds a typed rate's line as the server stores it: the total to paise, then each GST half", () => {
+    // 89.29 at 12 % is sent as 100.0048 a unit; the server keeps ₹100.00.
+    expect(lineAmounts(typed("89.29", 12, 1))).toEqual({ taxable: 89.28, cgst: 5.36, sgst: 5.36, total: 100 });
+    // Three lines of 7 × 35.71 at 12 % are ₹279.97 each as stored; summing the unrounded
+    // ₹279.9664 three times would show ₹839.90 where the stored bill holds ₹839.91.
+    const t = editorTotals([typed("35.71", 12, 7), typed("35.71", 12, 7), typed("35.71", 12, 7)]);
+    expect(formatEditorAmount(t.grandTotal)).toBe("839.91");
+    expect(formatEditorAmount(t.totalCgst)).toBe("45.00");
+    expect(formatEditorAmount(t.subtotal)).toBe("749.91");
   });
 });
 

@@ -28,24 +28,24 @@ export interface GstGroup {
 type AmountLine = Pick<EditorLine, "quantity" | "rate" | "gst_rate" | "selling_price" | "rate_overridden">;
 
 /**
- * A line priced by its medicine is worked out as the server stores it: the total is the
- * GST-inclusive price times the quantity, rounded to paise, with the GST contained in it
- * split in two rounded halves. The screen, the first print and the stored bill then agree
- * to the paisa (30 units at ₹10 and 12 % hold ₹300.00, not the ₹300.05 that the two-decimal
- * ex-GST rate would give). A line whose rate was typed works forward from that rate,
- * unrounded, as the typed rate is what the pharmacist asked for.
+ * Every line is worked out as the server stores it: the total is the GST-inclusive unit price
+ * times the quantity, rounded to paise, with the GST contained in it split in two rounded
+ * halves. The screen, the printed copy and the stored bill then agree to the paisa (30 units
+ * at ₹10 and 12 % hold ₹300.00, not the ₹300.05 that the two-decimal ex-GST rate would give).
+ * A typed ex-GST rate stands for the inclusive price it is sent as, unrounded.
  */
 export function lineAmounts(line: AmountLine): LineAmounts {
   const q = numberOr0(line.quantity);
   const g = numberOr0(line.gst_rate);
-  if (!line.rate_overridden) {
-    const total = roundPaise(numberOr0(line.selling_price) * q);
-    const half = g > 0 ? roundPaise((total * g) / (100 + g) / 2) : 0;
-    return { taxable: total - 2 * half, cgst: half, sgst: half, total };
-  }
-  const taxable = numberOr0(line.rate) * q;
-  const cgst = (taxable * (g / 2)) / 100;
-  return { taxable, cgst, sgst: cgst, total: taxable + 2 * cgst };
+  const total = roundPaise(unitPrice(line) * q);
+  const half = g > 0 ? roundPaise((total * g) / (100 + g) / 2) : 0;
+  return { taxable: roundPaise(total - 2 * half), cgst: half, sgst: half, total };
+}
+
+/** The GST-inclusive price of one unit that a line is saved with. */
+export function unitPrice(line: Pick<EditorLine, "rate" | "gst_rate" | "selling_price" | "rate_overridden">): number {
+  if (!line.rate_overridden) return numberOr0(line.selling_price);
+  return numberOr0(line.rate) * (1 + numberOr0(line.gst_rate) / 100);
 }
 
 /** Sums over the lines that do not need review. */

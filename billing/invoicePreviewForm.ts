@@ -1,8 +1,11 @@
 // What the bill editor hands its A4 copy, and the few texts of that copy worked out from it.
 import { roundPaise } from "../common/money";
+import { parseServerTime } from "../common/time";
+import { amount, isReviewItem, type Bill } from "./billRecords";
 import type { PartyType } from "./editorChecks";
-import type { EditorLine } from "./editorLine";
+import { lineFromClinicItem, type EditorLine } from "./editorLine";
 import type { EditorTotals } from "./editorMaths";
+import { localDateTimeToMinute } from "./editorParty";
 
 export interface InvoicePreviewForm {
   nextBillNumber: string;
@@ -63,3 +66,49 @@ export const PREVIEW_DEFAULT_TERMS = [
   "Goods once sold will not be taken back or exchanged.",
   "All disputes subject to local jurisdiction.",
 ];
+
+/** What the editor knows of a saved bill that the bill itself does not keep. */
+export interface EditorOnlyFields {
+  placeOfSupply: string;
+  /** The address of the patient chosen in the lookup; the bill keeps none. */
+  address: string;
+  terms: string;
+}
+
+/**
+ * The copy printed at the save, from the bill as the server stored it: its number, date,
+ * party, doctor, lines, taxes, totals and payment. The editor's lines are not used, so the
+ * paper says what the register holds.
+ */
+export function savedBillPreviewForm(bill: Bill, editor: EditorOnlyFields): InvoicePreviewForm {
+  const items = (Array.isArray(bill.items) ? bill.items : []).filter((item) => !isReviewItem(item));
+  const total = amount(bill.total_amount);
+  const received =
+    bill.received_amount === undefined || bill.received_amount === null ? total : amount(bill.received_amount);
+  const named = (bill.patient_name ?? "") !== "" && bill.patient_name !== "Cash Sale";
+  const date = parseServerTime(bill.bill_date);
+  return {
+    nextBillNumber: String(bill.bill_number ?? ""),
+    invoiceDate: date ? localDateTimeToMinute(date) : "",
+    placeOfSupply: editor.placeOfSupply,
+    partyType: named ? "named" : "cash",
+    mobile: String(bill.patient_phone ?? ""),
+    patientName: named ? String(bill.patient_name) : "",
+    address: named ? editor.address : "",
+    doctorName: String(bill.doctor_name ?? ""),
+    doctorQualification: "",
+    doctorRegNo: "",
+    doctorClinic: "",
+    items: items.map((item, i) => ({ ...lineFromClinicItem(item, i + 1), current_stock: 0 })),
+    totals: {
+      subtotal: amount(bill.subtotal),
+      totalCgst: amount(bill.cgst_amount),
+      totalSgst: amount(bill.sgst_amount),
+      grandTotal: total,
+    },
+    paymentMode: String(bill.payment_mode ?? "cash"),
+    terms: editor.terms,
+    recvd: received,
+    balance: roundPaise(total - received),
+  };
+}

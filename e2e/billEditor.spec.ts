@@ -117,7 +117,7 @@ test("the bill editor on a phone-sized window", async ({ browser, baseURL }) => 
   // Nothing may stick out sideways: only the lines table scrolls within its card.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await page.screenshot({ path: "test-results/screens/bill-editor-390.png" });
-  await page.getByRole("button", { name: "+ Add Item Row" }).scrollIntoViewIfNeeded();
+  await page.getByRole("button", { name: "Add Item Row" }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: "test-results/screens/bill-editor-390-lines.png" });
   const total = page.getByTestId("grand-total");
   await total.scrollIntoViewIfNeeded();

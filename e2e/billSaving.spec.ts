@@ -121,16 +121,16 @@ test("Save and Print on the thermal printer: the receipt of the saved bill, prin
   }
 });
 
-test("Save and Print on A4: the page prints the copy with the saved number", async ({ browser, baseURL }) => {
+test("Save and Print on A4: the stored bill prints in its own window, and that print is the original", async ({
+  browser,
+  baseURL,
+}) => {
   setPrinter("a4");
   const { context, page } = await openEditor(browser, baseURL, "counter-a4");
   await context.addInitScript(() => {
-    const w = window as unknown as { print: () => void; __numbers: string[] };
-    w.__numbers = [];
+    const w = window as unknown as { print: () => void; __printed?: number };
     w.print = () => {
-      w.__numbers.push(
-        document.querySelector("#bill-editor-print-copy [data-testid=preview-invoice-number]")?.textContent ?? "none",
-      );
+      w.__printed = (w.__printed ?? 0) + 1;
     };
   });
   await page.reload();
@@ -146,22 +146,29 @@ test("Save and Print on A4: the page prints the copy with the saved number", asy
     .getByRole("textbox", { name: /Terms/ })
     .fill("Medicines once dispensed are not returned.\nKeep out of reach of children.");
 
-  // The copy as the page prints it while the editor is open: the A4 invoice alone.
-  fs.mkdirSync("test-results/invoices", { recursive: true });
-  fs.writeFileSync("test-results/invoices/editor-a4-copy.pdf", await page.pdf({ format: "A4", printBackground: true }));
-
-  const popups: Page[] = [];
-  context.on("page", (p) => popups.push(p));
+  const popupEvent = page.waitForEvent("popup");
   const bill = await savedBill(page, page.getByRole("button", { name: "Save and Print" }).click());
+  const popup = await popupEvent;
+  await popup.waitForLoadState("load");
   await expect(page.getByText(`Invoice ${bill.bill_number} saved`)).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __numbers: string[] }).__numbers)).toEqual([
-    bill.bill_number,
-  ]);
-  expect(popups).toEqual([]);
+  await expect(popup.getByTestId("preview-invoice-number")).toHaveText(bill.bill_number ?? "");
+  await expect(popup.getByTestId("preview-ship-to")).toContainText("Ritika Das");
+  await expect(popup.getByText("Medicines once dispensed are not returned.")).toBeVisible();
+  await expect(popup.getByTestId("preview-totals")).toContainText(`Total₹${Number(bill.total_amount).toFixed(2)}`);
+  await expect.poll(() => popup.evaluate(() => (window as unknown as { __printed?: number }).__printed)).toBe(1);
+  fs.mkdirSync("test-results/invoices", { recursive: true });
+  fs.writeFileSync(
+    "test-results/invoices/editor-a4-copy.pdf",
+    await popup.pdf({ format: "A4", printBackground: true }),
+  );
+
   const stored = await readBill(page, bill.id);
   expect(stored.thermal_printed ?? 0).toBe(0);
-  expect(stored.first_printed_at ?? null).toBeNull();
   expect(stored.payment_status).toBe("partial");
+  // The copy that opened was the original: the next print is a duplicate.
+  await expect.poll(async () => (await page.request.get(`/api/bills/${bill.id}`)).status()).toBe(200);
+  const reprint = await (await page.request.post(`/api/bills/${bill.id}/print`)).json();
+  expect(reprint.isDuplicate).toBe(true);
   // The editor was closed by the sales page, and its print rule with it.
   await expect(page.getByRole("heading", { name: "Sales / Invoices", exact: true })).toBeVisible();
   expect(await page.locator("#bill-editor-print-copy").count()).toBe(0);
@@ -185,4 +192,7 @@ test("with pop-ups blocked nothing is recorded as printed and the counter is tol
   const stored = await readBill(page, bill.id);
   expect(stored.thermal_printed ?? 0).toBe(0);
   expect(stored.thermal_printed_count ?? 0).toBe(0);
+  // Nothing reached paper, so the first copy that does is the original.
+  const first = await (await page.request.post(`/api/bills/${bill.id}/print`)).json();
+  expect(first.isDuplicate).toBe(false);
 });
