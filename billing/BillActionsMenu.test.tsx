@@ -5,7 +5,9 @@ import { BillActionsMenu, type BillActionsMenuProps } from "./BillActionsMenu";
 import type { Bill } from "./billRecords";
 import { makeBill } from "./salesTesting";
 
-const TAIL = ["—", "🖨 Reprint Receipt", "📱 Resend WhatsApp", "—", "Delete"];
+// Only a draft can be deleted; a confirmed invoice keeps its number and is cancelled instead.
+const TAIL = ["—", "🖨 Reprint Receipt", "📱 Resend WhatsApp"];
+const DRAFT_TAIL = [...TAIL, "—", "Delete"];
 
 function renderMenu(bill: Bill, printerType?: string) {
   const handlers = {
@@ -16,6 +18,7 @@ function renderMenu(bill: Bill, printerType?: string) {
     onPatch: vi.fn(),
     onDelete: vi.fn(),
     onWhatsApp: vi.fn(),
+    onOpenDraft: vi.fn(),
   } satisfies Partial<BillActionsMenuProps>;
   render(
     <div>
@@ -51,7 +54,7 @@ describe("entries by the bill's state", () => {
       "a partly paid draft",
       { payment_status: "partial", status: "draft" },
       "",
-      ["View Details", "Print", "Mark Paid", "Cancel Invoice", ...TAIL],
+      ["View Details", "Open Draft", "Print", "Mark Paid", "Cancel Invoice", ...DRAFT_TAIL],
     ],
     [
       "a pending clinic bill",
@@ -85,10 +88,11 @@ describe("choosing", () => {
     ["🖨 Reprint Receipt", "onPrint", undefined],
     ["📱 Resend WhatsApp", "onWhatsApp", undefined],
     ["Delete", "onDelete", undefined],
+    ["Open Draft", "onOpenDraft", undefined],
     ["Mark Unpaid", "onPatch", { payment_status: "unpaid", balance_amount: 312.5, received_amount: 0 }],
     ["Cancel Invoice", "onPatch", { status: "cancelled" }],
   ] as const)("%s closes the menu and calls %s", async (label, handler, changes) => {
-    const handlers = renderMenu(makeBill(5, { total_amount: 312.5 }));
+    const handlers = renderMenu(makeBill(5, { total_amount: 312.5, status: "draft" }));
     await userEvent.click(screen.getByRole("button", { name: "Actions for INV-0005" }));
     await userEvent.click(within(screen.getByRole("menu")).getByRole("menuitem", { name: label }));
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();

@@ -14,6 +14,8 @@ export interface BillActionsMenuProps {
   onPatch: (changes: Record<string, unknown>) => void;
   onDelete: () => void;
   onWhatsApp: () => void;
+  /** A draft's "Open Draft": finish it in the bill editor. */
+  onOpenDraft?: () => void;
 }
 
 const TONES: Record<MenuTone, string> = {
@@ -75,6 +77,8 @@ export function BillActionsMenu(props: BillActionsMenuProps) {
     switch (action.kind) {
       case "view":
         return props.onView();
+      case "openDraft":
+        return props.onOpenDraft?.();
       case "print":
         return props.onPrint();
       case "printA4":

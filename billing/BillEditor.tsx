@@ -3,12 +3,14 @@ import type { SettingsRecord } from "../admin/settingsRecord";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { getMedicineCache } from "../app/MedicineCache";
 import { useToast } from "../app/toast";
+import { ApiError } from "../common/api";
 import { openPrintWindow } from "../common/printWindow";
 import type { Bill } from "./billRecords";
 import {
   PRINT_BLOCKED_TEXT,
   actingUser,
   completionBody,
+  draftForm,
   newBillBody,
   printsOnThermal,
   saveFailureText,
@@ -28,6 +30,7 @@ import {
   blankLine,
   isReviewLine,
   lineFromClinicItem,
+  lineFromDraftItem,
   newLineFromMedicine,
   replaceLineMedicine,
   searchMedicines,
@@ -68,6 +71,12 @@ export interface BillEditorProps {
   onSaved?: (bill: Bill) => void;
   /** A pending clinic bill to complete, items included; none for a new invoice. */
   clinicBill?: Bill | null;
+  /** A saved draft to finish, items included: confirmed, saved again, or deleted. */
+  draftBill?: Bill | null;
+  /** After the draft was deleted. */
+  onDeleted?: () => void;
+  /** The clinic bill is no longer pending (completed or cancelled elsewhere, or changed since it was opened). */
+  onConflict?: () => void;
 }
 
 /** The editor's fields other than its lines; the A4 copy of the bill reads them too. */
@@ -116,10 +125,18 @@ const inputClass =
   "w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-amber-500 focus:ring-2 focus:ring-amber-200";
 
 /** The counter's invoice screen: a new sales invoice, or the completion of a pending clinic bill. */
-export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorProps) {
+export function BillEditor({
+  onClose,
+  onSaved,
+  clinicBill = null,
+  draftBill = null,
+  onDeleted,
+  onConflict,
+}: BillEditorProps) {
   const showToast = useToast();
   const { medicines, status: cacheStatus } = getMedicineCache();
   const completing = clinicBill !== null;
+  const finishingDraft = !completing && draftBill !== null;
 
   const [form, setForm] = useState<EditorForm>(initialForm);
   const [lines, setLines] = useState<EditorLine[]>([]);
@@ -134,7 +151,7 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
   const [voiceOpen, setVoiceOpen] = useState(false);
   const { isFeatureEnabled } = useFeatureFlags();
   // The voice dialog fills a new invoice only; a clinic bill keeps its prescribed lines.
-  const voiceAllowed = !completing && isFeatureEnabled("voice_billing");
+  const voiceAllowed = !completing && !finishingDraft && isFeatureEnabled("voice_billing");
 
   const update = useCallback((patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
@@ -174,7 +191,7 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
 
   // A new invoice shows the number it will probably get; the number it gets comes with the save.
   useEffect(() => {
-    if (completing) return;
+    if (completing || finishingDraft) return;
     let live = true;
     billsApi
       .nextNumber()
@@ -187,7 +204,7 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
     return () => {
       live = false;
     };
-  }, [completing, update]);
+  }, [completing, finishingDraft, update]);
 
   // The mobile that a patient choice put in the field; it starts no lookup of its own.
   const chosenMobile = useRef<string | null>(null);
@@ -224,6 +241,18 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the bill's id decides when to take it over
   }, [clinicId]);
+
+  // A draft is taken up once, with its lines made afresh from the cache's medicines.
+  const draftId = finishingDraft ? draftBill?.id : undefined;
+  const takenDraft = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (!draftBill || draftId === undefined || takenDraft.current === draftId) return;
+    takenDraft.current = draftId;
+    chosenMobile.current = null;
+    update(draftForm(draftBill));
+    setLines((Array.isArray(draftBill.items) ? draftBill.items : []).map((item) => lineFromDraftItem(item, medicines)));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the draft's id decides when to take it over
+  }, [draftId]);
 
   // Patient lookup: every change of the mobile or the party restarts the wait; only the
   // newest request may write its answer.
@@ -393,14 +422,22 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
     setSaving(true);
     let bill: Bill;
     try {
-      bill = clinicBill
-        ? await billsApi.update(clinicBill.id, completionBody(form, lines, totals.grandTotal, user))
-        : await billsApi.create(newBillBody(status, form, lines, totals.grandTotal, user));
+      if (clinicBill) {
+        bill = await billsApi.update(clinicBill.id, {
+          ...completionBody(form, lines, totals.grandTotal, user),
+          ...(clinicBill.updated_at ? { updated_at: clinicBill.updated_at } : {}),
+        });
+      } else if (finishingDraft && draftBill) {
+        bill = await billsApi.update(draftBill.id, newBillBody(status, form, lines, totals.grandTotal, user));
+      } else {
+        bill = await billsApi.create(newBillBody(status, form, lines, totals.grandTotal, user));
+      }
     } catch (err) {
       printWindow?.close();
       showToast(saveFailureText(err), "error");
       savingNow.current = false;
       setSaving(false);
+      if (clinicBill && err instanceof ApiError && err.status === 409) onConflict?.();
       return;
     }
     showToast(savedNotice(bill, status, completing), "success");
@@ -426,6 +463,23 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
     onSaved?.(bill);
   };
 
+  const deleteDraft = async () => {
+    if (!draftBill || savingNow.current) return;
+    if (!window.confirm("Delete this draft? This cannot be undone.")) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await billsApi.remove(draftBill.id);
+    } catch (err) {
+      showToast(saveFailureText(err, "Delete failed"), "error");
+      savingNow.current = false;
+      setSaving(false);
+      return;
+    }
+    showToast(`Draft ${String(draftBill.bill_number ?? "")} deleted`, "success");
+    onDeleted?.();
+  };
+
   const numberShown = form.invoiceNumber;
 
   return (
@@ -439,7 +493,9 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
         >
           ← Back{completing ? "" : " to Sales"}
         </button>
-        <h1 className="text-lg font-bold text-slate-900">{completing ? "Complete Invoice" : "Create Sales Invoice"}</h1>
+        <h1 className="text-lg font-bold text-slate-900">
+          {completing ? "Complete Invoice" : finishingDraft ? "Finish Draft" : "Create Sales Invoice"}
+        </h1>
         {voiceAllowed && (
           <button
             type="button"
@@ -793,6 +849,16 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
           >
             Cancel
           </button>
+          {finishingDraft && (
+            <button
+              type="button"
+              disabled={saving}
+              onClick={() => void deleteDraft()}
+              className="rounded-xl border border-red-300 bg-white px-4 py-2 text-sm font-semibold text-red-700 hover:bg-red-50 disabled:opacity-50"
+            >
+              Delete Draft
+            </button>
+          )}
           {!completing && (
             <button
               type="button"

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { packQuantityText } from "./packQuantity";
 import {
   exGstPrice,
   isReviewLine,
@@ -159,8 +160,10 @@ export function BillLineRow({
           </button>
           <input
             type="number"
-            min={1}
+            min={0}
+            step="any"
             aria-label="Quantity"
+            title="Packs; loose pieces as a part of one (5 of 10 tablets: 0.5)"
             value={String(line.quantity)}
             onChange={(e) => onChange({ quantity: e.target.value })}
             onKeyDown={onQuantityKey}
@@ -179,6 +182,11 @@ export function BillLineRow({
             +
           </button>
         </div>
+        {!review && q > 0 && (line.pieces_per_pack ?? 1) > 1 && (
+          <div className="mt-1 whitespace-nowrap text-[11px] text-slate-500" data-testid="pack-quantity">
+            {packQuantityText(q, line)}
+          </div>
+        )}
         {warn && <div className="mt-1 text-[11px] font-semibold text-orange-600">⚠ Only {line.current_stock} left</div>}
       </td>
       <td className={cell}>

@@ -143,7 +143,7 @@ const FIXTURE = [
 ];
 
 describe("the list and its figures", () => {
-  it("figures every loaded bill, whatever the search and filters, and lists the range", async () => {
+  it("figures the loaded bills the search keeps, whatever the filters, and lists the range", async () => {
     stand(FIXTURE);
     const user = userEvent.setup();
     renderPage();
@@ -160,10 +160,20 @@ describe("the list and its figures", () => {
     expectFigures();
     expect(screen.getByText("Showing 5 of 5 invoices")).toBeInTheDocument();
 
+    // The filters narrow the list, not the figures.
+    await user.selectOptions(screen.getByRole("combobox", { name: "Status filter" }), "Cancelled");
+    expectFigures();
+    await user.selectOptions(screen.getByRole("combobox", { name: "Status filter" }), "All Status");
+
+    // The search narrows both, so the figures say what the list shows.
     await user.type(screen.getByRole("searchbox", { name: "Search invoices" }), "arun");
     expect(numbersShown()).toEqual(["INV-0001", "INV-0004"]);
     expect(screen.getByText("Showing 2 of 2 invoices")).toBeInTheDocument();
-    expectFigures();
+    expect(within(card("Total Revenue")).getByText("₹1,010.00")).toBeInTheDocument();
+    expect(within(card("Total Revenue")).getByText("2 invoices")).toBeInTheDocument();
+    expect(within(card("Paid")).getByText("₹10.00")).toBeInTheDocument();
+    expect(within(card("Unpaid / Due")).getByText("₹1,000.00")).toBeInTheDocument();
+    expect(within(card("Cancelled")).getByText("0")).toBeInTheDocument();
 
     // The VOICE chip and the doctor's name stand in their rows.
     await user.clear(screen.getByRole("searchbox", { name: "Search invoices" }));
@@ -269,6 +279,26 @@ describe("the list and its figures", () => {
     expect(await notices().findByText("error: Failed to load invoices")).toBeInTheDocument();
     expect(numbersShown()).toHaveLength(5);
     expect(s.lists).toHaveLength(1);
+    // The rows shown are the old range's, and the fields say so.
+    expect(screen.getByLabelText("To")).toHaveValue(defaultRange().to);
+    expect(noticeTexts().filter((t) => t === "error: Failed to load invoices")).toHaveLength(1);
+  });
+
+  it("asks for nothing while a date is half typed, and once for the complete date", async () => {
+    const s = stand(FIXTURE);
+    renderPage();
+    await screen.findByRole("table", { name: "Invoices" });
+    const from = screen.getByLabelText("From");
+    // What a date field holds while its year is typed digit by digit, and while it is incomplete.
+    for (const value of ["", "0002-03-05", "0020-03-05", "0202-03-05", "2025-02-31"]) {
+      fireEvent.change(from, { target: { value } });
+    }
+    await act(() => delay(30));
+    expect(s.lists).toHaveLength(1);
+    expect(noticeTexts()).toEqual([]);
+    fireEvent.change(from, { target: { value: "2025-03-05" } });
+    await waitFor(() => expect(s.lists).toHaveLength(2));
+    expect(s.lists[1].searchParams.get("from")).toBe("2025-03-05");
   });
 });
 
@@ -284,6 +314,8 @@ describe("paging and selection", () => {
     await screen.findByRole("table", { name: "Invoices" });
     expect(bodyRows()).toHaveLength(20);
     expect(screen.getByText("Showing 20 of 45 invoices")).toBeInTheDocument();
+    // The page watches the end of the list once the table's effects have run.
+    await waitFor(() => expect(observer.count()).toBeGreaterThan(0));
     for (const expected of [40, 45, 45]) {
       act(() => observer.bringIntoView());
       expect(bodyRows()).toHaveLength(expected);
@@ -389,8 +421,8 @@ describe("bulk actions", () => {
 });
 
 describe("row menu", () => {
-  it("changes payment and status at once, and deletes after its question", async () => {
-    const s = stand([makeBill(7, { total_amount: 212.4 })]);
+  it("changes payment and status at once; deletes only a draft, after its question", async () => {
+    const s = stand([makeBill(7, { total_amount: 212.4 }), makeBill(8, { status: "draft" })]);
     const user = userEvent.setup();
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
     renderPage();
@@ -405,14 +437,35 @@ describe("row menu", () => {
     await waitFor(() => expect(within(rowOf("INV-0007")).getByText("cancelled")).toBeInTheDocument());
     expect(s.patches[1].body).toEqual({ status: "cancelled" });
     expect(confirm).not.toHaveBeenCalled();
+    // A tax invoice, cancelled or not, keeps its number: it cannot be deleted.
+    expect(within(await openMenu(user, "INV-0007")).queryByRole("menuitem", { name: "Delete" })).toBeNull();
+    await user.keyboard("{Escape}");
 
-    await user.click(within(await openMenu(user, "INV-0007")).getByRole("menuitem", { name: "Delete" }));
+    await user.click(within(await openMenu(user, "INV-0008")).getByRole("menuitem", { name: "Delete" }));
     expect(confirm).toHaveBeenCalledWith("Delete this invoice? This cannot be undone.");
-    expect(s.log).not.toContain("delete 7");
+    expect(s.log).not.toContain("delete 8");
     confirm.mockReturnValue(true);
-    await user.click(within(await openMenu(user, "INV-0007")).getByRole("menuitem", { name: "Delete" }));
+    await user.click(within(await openMenu(user, "INV-0008")).getByRole("menuitem", { name: "Delete" }));
     expect(await notices().findByText("success: Invoice deleted")).toBeInTheDocument();
-    expect(screen.getByText("No invoices found")).toBeInTheDocument();
+    expect(screen.queryByText("INV-0008")).not.toBeInTheDocument();
+    expect(screen.getByText("INV-0007")).toBeInTheDocument();
+  });
+
+  it("deletes in bulk only the drafts of a selection, and offers no Delete without one", async () => {
+    const s = stand([makeBill(1), makeBill(2, { status: "draft" }), makeBill(3, { status: "cancelled" })]);
+    const user = userEvent.setup();
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+    renderPage();
+    await screen.findByRole("table", { name: "Invoices" });
+    const group = () => within(screen.getByRole("group", { name: "Selected invoices" }));
+    await user.click(screen.getByRole("checkbox", { name: "Select INV-0001" }));
+    await user.click(screen.getByRole("checkbox", { name: "Select INV-0003" }));
+    expect(group().queryByRole("button", { name: "Delete" })).toBeNull();
+    await user.click(screen.getByRole("checkbox", { name: "Select INV-0002" }));
+    await user.click(group().getByRole("button", { name: "Delete" }));
+    expect(confirm).toHaveBeenCalledWith("Delete 1 invoice(s)? This cannot be undone.");
+    expect(await notices().findByText("success: 1 invoice(s) updated")).toBeInTheDocument();
+    expect(s.log.filter((l) => l.startsWith("delete"))).toEqual(["delete 2"]);
   });
 
   it("shows the server's refusal and keeps the row as it was", async () => {

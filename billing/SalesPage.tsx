@@ -28,6 +28,7 @@ import {
   mergeBill,
   nextSort,
   reprintCount,
+  isCompleteDate,
   salesFigures,
   skipsInBulk,
   type BulkKind,
@@ -65,6 +66,12 @@ export function SalesPage() {
   const [bills, setBills] = useState<Bill[]>([]);
   const [loading, setLoading] = useState(false);
   const [range, setRange] = useState(defaultRange);
+  // The date fields as typed; the range follows them only with a complete date, so a date
+  // being typed sends nothing.
+  const [dateFields, setDateFields] = useState(range);
+  // The range whose bills are shown: a failed load puts the fields back to it.
+  const loadedRange = useRef(range);
+  const revertingRange = useRef(false);
   const [search, setSearch] = useState("");
   const [status, setStatus] = useState<StatusFilter>("all");
   const [payment, setPayment] = useState<PaymentFilter>("all");
@@ -78,6 +85,7 @@ export function SalesPage() {
   const [pendingLoading, setPendingLoading] = useState(false);
   const [bulkRunning, setBulkRunning] = useState(false);
   const [completing, setCompleting] = useState<Bill | null>(null);
+  const [draft, setDraft] = useState<Bill | null>(null);
 
   // Answers read the list as it is when they arrive, not as it was when they were asked for.
   const billsNow = useRef(bills);
@@ -99,8 +107,15 @@ export function SalesPage() {
       setBills(answer);
       setShown(ROWS_STEP);
       setSelection(new Set());
+      loadedRange.current = { from, to };
     } catch {
-      if (ticket === loadTicket.current) showToast("Failed to load invoices", "error");
+      if (ticket !== loadTicket.current) return;
+      showToast("Failed to load invoices", "error");
+      // The fields go back to the dates of the rows still shown, which need no new load.
+      const shownRange = loadedRange.current;
+      if (rangeNow.current !== shownRange) revertingRange.current = true;
+      setRange(shownRange);
+      setDateFields(shownRange);
     } finally {
       if (ticket === loadTicket.current) setLoading(false);
     }
@@ -136,6 +151,10 @@ export function SalesPage() {
   }, [loadPendingBills]);
 
   useEffect(() => {
+    if (revertingRange.current) {
+      revertingRange.current = false;
+      return;
+    }
     void loadBills();
   }, [range, loadBills]);
 
@@ -149,7 +168,12 @@ export function SalesPage() {
     [],
   );
 
-  const figures = useMemo(() => salesFigures(bills), [bills]);
+  const typeDate = (field: "from" | "to", text: string) => {
+    setDateFields((f) => ({ ...f, [field]: text }));
+    if (isCompleteDate(text)) setRange((r) => (r[field] === text ? r : { ...r, [field]: text }));
+  };
+
+  const figures = useMemo(() => salesFigures(bills, search), [bills, search]);
   const filtered = useMemo(
     () => filterBills(bills, { search, status, payment, sortKey: sort.key, sortDirection: sort.direction }),
     [bills, search, status, payment, sort],
@@ -250,8 +274,11 @@ export function SalesPage() {
   const runBulkAction = async (kind: BulkKind) => {
     const ids = [...selection];
     if (ids.length === 0 || bulkRunning) return;
-    if (kind === "delete" && !window.confirm(`Delete ${ids.length} invoice(s)? This cannot be undone.`)) return;
     const byId = new Map(billsNow.current.map((b) => [b.id, b]));
+    if (kind === "delete") {
+      const drafts = ids.filter((id) => !skipsInBulk("delete", byId.get(id))).length;
+      if (drafts === 0 || !window.confirm(`Delete ${drafts} invoice(s)? This cannot be undone.`)) return;
+    }
     const numberOf = (id: BillId) => String(byId.get(id)?.bill_number || id);
     setBulkRunning(true);
     let updated = 0;
@@ -290,6 +317,10 @@ export function SalesPage() {
     });
 
   const headerTicked = allSelected(selection.size, filtered.length);
+  const selectedDrafts = useMemo(
+    () => bills.filter((b) => selection.has(b.id) && !skipsInBulk("delete", b)).length,
+    [bills, selection],
+  );
   const toggleAll = () => setSelection(headerTicked ? new Set() : new Set(filtered.map((b) => b.id)));
 
   const changeSort = (key: SortKey) => {
@@ -297,10 +328,27 @@ export function SalesPage() {
     setShown(ROWS_STEP);
   };
 
-  const closeEditor = () => setView("list");
-  const billSaved = () => {
+  const closeEditor = () => {
     setView("list");
+    setDraft(null);
+  };
+  const billSaved = () => {
+    closeEditor();
     void loadBills();
+  };
+
+  /** A draft opens whole, lines included, in the editor. */
+  const openDraft = async (bill: Bill) => {
+    let whole: Bill;
+    try {
+      whole = await billsApi.get(bill.id);
+    } catch (err) {
+      showToast(failureText(err, "Could not open the draft"), "error");
+      return;
+    }
+    if (!isRecord(whole)) return;
+    setDraft(whole);
+    setView("create");
   };
 
   const cancelClinicBill = async (bill: Bill) => {
@@ -326,7 +374,17 @@ export function SalesPage() {
     void loadPendingBills();
   };
 
-  if (view === "create") return <BillEditor onClose={closeEditor} onSaved={billSaved} />;
+  if (view === "create") {
+    return (
+      <BillEditor
+        key={draft ? `draft-${String(draft.id)}` : "new"}
+        draftBill={draft}
+        onClose={closeEditor}
+        onSaved={billSaved}
+        onDeleted={billSaved}
+      />
+    );
+  }
 
   if (view === "pending") {
     return (
@@ -346,6 +404,10 @@ export function SalesPage() {
             <BillEditor
               clinicBill={completing}
               onClose={() => setCompleting(null)}
+              onConflict={() => {
+                setCompleting(null);
+                void loadPendingBills();
+              }}
               onSaved={() => {
                 setCompleting(null);
                 void loadPendingBills();
@@ -425,16 +487,16 @@ export function SalesPage() {
           <input
             type="date"
             aria-label="From"
-            value={range.from}
-            onChange={(e) => setRange((r) => ({ ...r, from: e.target.value }))}
+            value={dateFields.from}
+            onChange={(e) => typeDate("from", e.target.value)}
             className="min-w-0 flex-1 rounded-lg border border-slate-300 px-2 py-1.5 text-sm sm:flex-none"
           />
           <span>—</span>
           <input
             type="date"
             aria-label="To"
-            value={range.to}
-            onChange={(e) => setRange((r) => ({ ...r, to: e.target.value }))}
+            value={dateFields.to}
+            onChange={(e) => typeDate("to", e.target.value)}
             className="min-w-0 flex-1 rounded-lg border border-slate-300 px-2 py-1.5 text-sm sm:flex-none"
           />
         </div>
@@ -487,14 +549,17 @@ export function SalesPage() {
             >
               Cancel
             </button>
-            <button
-              type="button"
-              disabled={bulkRunning}
-              onClick={() => void runBulkAction("delete")}
-              className="rounded-lg bg-red-600 px-3 py-1.5 text-sm font-semibold text-white hover:bg-red-700 disabled:opacity-60"
-            >
-              Delete
-            </button>
+            {selectedDrafts > 0 && (
+              <button
+                type="button"
+                disabled={bulkRunning}
+                title="Only drafts are deleted; a confirmed invoice is cancelled"
+                onClick={() => void runBulkAction("delete")}
+                className="rounded-lg bg-red-600 px-3 py-1.5 text-sm font-semibold text-white hover:bg-red-700 disabled:opacity-60"
+              >
+                Delete
+              </button>
+            )}
           </div>
         )}
       </div>
@@ -614,6 +679,7 @@ export function SalesPage() {
                             onPatch={(changes) => void patchBill(bill.id, changes)}
                             onDelete={() => void deleteBill(bill.id)}
                             onWhatsApp={() => setSharing(bill)}
+                            onOpenDraft={() => void openDraft(bill)}
                           />
                         </td>
                       </tr>

@@ -9,6 +9,7 @@ export type MenuAction =
   | { kind: "printThermal" }
   | { kind: "patch"; changes: Record<string, unknown> }
   | { kind: "whatsapp" }
+  | { kind: "openDraft" }
   | { kind: "delete" };
 
 export type MenuTone = "plain" | "green" | "indigo" | "red";
@@ -19,11 +20,17 @@ export function isThermalPrinter(printerType: unknown): boolean {
   return printerType === "thermal";
 }
 
-/** Top to bottom, only the entries that the bill's state allows. */
+/**
+ * Top to bottom, only the entries that the bill's state allows. A draft opens in the editor to
+ * be finished, and only a draft can be deleted: a confirmed tax invoice keeps its number in
+ * the series the GST return is made from, so it is cancelled instead.
+ */
 export function billMenuEntries(bill: Bill, printerType: unknown): MenuEntry[] {
   const paid = billPaymentStatus(bill) === "paid";
   const cancelled = billStatus(bill) === "cancelled";
+  const draft = billStatus(bill) === "draft";
   const entries: MenuEntry[] = [{ label: "View Details", tone: "plain", action: { kind: "view" } }];
+  if (draft) entries.push({ label: "Open Draft", tone: "indigo", action: { kind: "openDraft" } });
   if (isThermalPrinter(printerType)) {
     entries.push(
       { label: "Print Thermal", tone: "green", action: { kind: "printThermal" } },
@@ -44,8 +51,7 @@ export function billMenuEntries(bill: Bill, printerType: unknown): MenuEntry[] {
     { divider: true },
     { label: "🖨 Reprint Receipt", tone: "plain", action: { kind: "print" } },
     { label: "📱 Resend WhatsApp", tone: "green", action: { kind: "whatsapp" } },
-    { divider: true },
-    { label: "Delete", tone: "red", action: { kind: "delete" } },
   );
+  if (draft) entries.push({ divider: true }, { label: "Delete", tone: "red", action: { kind: "delete" } });
   return entries;
 }

@@ -54,6 +54,8 @@ export interface Bill {
   created_by_id?: number | string | null;
   created_by_name?: string | null;
   cancelled_at?: string | null;
+  /** The server's time of the bill's last change: a completion sends it back to say which version it completes. */
+  updated_at?: string | null;
   first_printed_at?: string | null;
   last_printed_at?: string | null;
   reprint_count?: number;

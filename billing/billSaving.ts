@@ -137,6 +137,27 @@ export function savedNotice(bill: Pick<Bill, "bill_number">, status: SaveStatus,
   return status === "draft" ? `Draft ${number} saved` : `Invoice ${number} saved`;
 }
 
-export function saveFailureText(err: unknown): string {
-  return err instanceof Error && err.message.trim() !== "" ? err.message : "Save failed";
+export function saveFailureText(err: unknown, fallback = "Save failed"): string {
+  return err instanceof Error && err.message.trim() !== "" ? err.message : fallback;
+}
+
+/** The editor's fields as a saved draft left them; a received amount stays only when it was short. */
+export function draftForm(bill: Bill): Pick<
+  SaveForm,
+  "partyType" | "patientName" | "mobile" | "doctor" | "paymentMode" | "receivedText" | "billingSource"
+> & { invoiceNumber: string } {
+  const name = bill.patient_name ?? "";
+  const named = name !== "" && name !== "Cash Sale";
+  const mode = bill.payment_mode === "card" || bill.payment_mode === "upi" ? bill.payment_mode : "cash";
+  const short = bill.payment_status === "partial" || bill.payment_status === "unpaid";
+  return {
+    invoiceNumber: String(bill.bill_number ?? ""),
+    partyType: named ? "named" : "cash",
+    patientName: named ? name : "",
+    mobile: bill.patient_phone == null ? "" : String(bill.patient_phone),
+    doctor: bill.doctor_name ?? "",
+    paymentMode: mode,
+    receivedText: short ? String(bill.received_amount ?? 0) : "",
+    billingSource: bill.billing_source === "voice" ? "voice" : "manual",
+  };
 }

@@ -29,17 +29,17 @@ describe("checkBill", () => {
     [
       "a quantity of 0",
       { lines: [{ ...good, quantity: "0" }] },
-      'Quantity of "Cetirizine 10 mg Tablet" must be a number of at least 1',
+      'Quantity of "Cetirizine 10 mg Tablet" must be a number of packs above 0',
     ],
     [
       "an empty quantity",
       { lines: [{ ...good, quantity: "" }] },
-      'Quantity of "Cetirizine 10 mg Tablet" must be a number of at least 1',
+      'Quantity of "Cetirizine 10 mg Tablet" must be a number of packs above 0',
     ],
     [
-      "a quantity of 0.5",
-      { lines: [{ ...good, quantity: 0.5 }] },
-      'Quantity of "Cetirizine 10 mg Tablet" must be a number of at least 1',
+      "a negative quantity",
+      { lines: [{ ...good, quantity: -0.5 }] },
+      'Quantity of "Cetirizine 10 mg Tablet" must be a number of packs above 0',
     ],
     [
       "a typed rate that is not a number",
@@ -68,6 +68,10 @@ describe("checkBill", () => {
   it("checks in order: the name before the mobile before the lines", () => {
     const result = checkBill({ ...base, partyType: "named", patientName: "", mobile: "1", lines: [] });
     expect(result).toEqual({ ok: false, message: "Patient name is required" });
+  });
+
+  it("lets loose pieces go as a part of a pack (5 tablets of a 10-strip: 0.5)", () => {
+    expect(checkBill({ ...base, lines: [{ ...good, quantity: "0.5" }] })).toEqual({ ok: true, confirmReview: null });
   });
 
   it("lets a draft go without lines, and a cash sale with an empty mobile", () => {

@@ -25,12 +25,15 @@ function lineLabel(line: EditorLine, index: number): string {
   return line.medicine_name ? `"${line.medicine_name}"` : `item ${index + 1}`;
 }
 
-/** A quantity below 1 or a rate that is not a number would reach the server as a wrong bill. */
+/**
+ * A quantity of nothing or a rate that is not a number would reach the server as a wrong bill.
+ * The quantity counts packs, and loose pieces are a part of one (5 tablets of a 10-strip: 0.5).
+ */
 function lineProblem(lines: readonly EditorLine[]): string | null {
   for (const [index, line] of lines.entries()) {
     const quantity = editorNumber(line.quantity);
-    if (!Number.isFinite(quantity) || quantity < 1) {
-      return `Quantity of ${lineLabel(line, index)} must be a number of at least 1`;
+    if (!Number.isFinite(quantity) || quantity <= 0) {
+      return `Quantity of ${lineLabel(line, index)} must be a number of packs above 0`;
     }
     const rate = editorNumber(line.rate);
     if (!Number.isFinite(rate)) return `Rate of ${lineLabel(line, index)} must be a number`;

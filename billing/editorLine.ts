@@ -203,3 +203,26 @@ export function searchMedicines(
   }
   return found;
 }
+
+/**
+ * A line of a saved draft, taken up again: made from its medicine as the cache holds it (stock,
+ * pack, category), with the draft's quantity; a price that differs from the medicine's own was
+ * typed, and stays typed. A medicine no longer in the cache keeps the draft's own figures.
+ */
+export function lineFromDraftItem(
+  item: Pick<
+    BillItem,
+    "medicine_id" | "medicine_name" | "hsn_code" | "gst_rate" | "selling_price" | "quantity" | "needs_review"
+  >,
+  medicines: readonly BillableMedicine[],
+  id: number = newLineId(),
+): EditorLine {
+  const quantity = numberOr0(item.quantity) > 0 ? numberOr0(item.quantity) : 1;
+  const medicine = medicines.find((m) => String(m.id) === String(item.medicine_id ?? ""));
+  if (!medicine) return { ...lineFromClinicItem(item, id), current_stock: 0, quantity };
+  const line = { ...newLineFromMedicine(medicine, id), quantity };
+  const gst = numberOr0(item.gst_rate);
+  const price = numberOr0(item.selling_price);
+  if (Math.abs(price - line.selling_price) < 0.00005 && gst === line.gst_rate) return line;
+  return { ...line, gst_rate: gst, rate: twoDecimals(exGstPrice(price, gst)), rate_overridden: true };
+}

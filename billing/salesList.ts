@@ -32,6 +32,20 @@ export function defaultRange(now: Date = new Date()): { from: string; to: string
   return { from: localDateText(start), to: localDateText(now) };
 }
 
+/**
+ * A date field's text that may be sent: a real calendar date of this era. A date field holds
+ * "" while a date is half typed, and its year passes through 0002, 0020 and 0202 on the way to
+ * 2025; none of those is a range anyone asked for.
+ */
+export function isCompleteDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = m.slice(1).map(Number);
+  if (year < 1900 || year > 2999) return false;
+  const d = new Date(Date.UTC(year, month - 1, day));
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
+}
+
 /** "₹12,34,567.50"; absent or unreadable amounts show "₹0.00". */
 export function formatRupees(value: unknown): string {
   return formatINR(roundPaise(amount(value)));
@@ -65,8 +79,8 @@ export interface SalesFigures {
   cancelledCount: number;
 }
 
-/** Over every loaded bill, whatever the search, the filters and the sort. */
-export function salesFigures(bills: readonly Bill[]): SalesFigures {
+/** Over the loaded bills that the search text keeps; the status and payment filters play no part. */
+export function salesFigures(bills: readonly Bill[], search = ""): SalesFigures {
   const f: SalesFigures = {
     revenue: 0,
     activeCount: 0,
@@ -77,6 +91,7 @@ export function salesFigures(bills: readonly Bill[]): SalesFigures {
     cancelledCount: 0,
   };
   for (const bill of bills) {
+    if (!matchesSearch(bill, search)) continue;
     if (billStatus(bill) === "cancelled") {
       f.cancelledCount += 1;
       continue;
@@ -203,8 +218,12 @@ export function markUnpaidChanges(bill: Pick<Bill, "total_amount">) {
   return { payment_status: "unpaid" as const, balance_amount: amount(bill.total_amount), received_amount: 0 };
 }
 
-/** Mark Paid passes over cancelled bills: a payment written onto a cancelled invoice would be wrong. */
+/**
+ * Mark Paid passes over cancelled bills: a payment written onto a cancelled invoice would be
+ * wrong. Delete passes over everything but drafts: a confirmed invoice is cancelled, not deleted.
+ */
 export function skipsInBulk(kind: BulkKind, bill: Bill | undefined): boolean {
+  if (kind === "delete") return bill === undefined || billStatus(bill) !== "draft";
   return kind === "paid" && bill !== undefined && billStatus(bill) === "cancelled";
 }
 
