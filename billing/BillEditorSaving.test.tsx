@@ -371,6 +371,76 @@ describe("saving a new invoice", () => {
   });
 });
 
+describe("finishing a draft", () => {
+  const draftBill: Bill = {
+    id: 61,
+    bill_number: "INV-0061",
+    bill_date: "2025-03-01 05:00:00",
+    status: "draft",
+    patient_name: "Ritika Das",
+    patient_phone: "9861023456",
+    doctor_name: "Dr. Ananya Mishra",
+    payment_mode: "card",
+    payment_status: "partial",
+    received_amount: 50,
+    subtotal: 0,
+    cgst_amount: 0,
+    sgst_amount: 0,
+    total_amount: 118,
+    items: [
+      { id: 1, medicine_id: 4, medicine_name: "Hand Sanitizer 100 ml", quantity: 2, selling_price: 59, gst_rate: 18 },
+    ],
+  };
+
+  it("takes up the draft's party, payment and lines, and confirms it in place", async () => {
+    const sent = stand({ settings: { printer_type: "thermal" } });
+    stubPopups(true);
+    const user = userEvent.setup();
+    const { onSaved } = await openEditor({ draftBill });
+    expect(screen.getByRole("heading", { name: "Finish Draft" })).toBeInTheDocument();
+    expect(screen.getByTestId("invoice-number")).toHaveTextContent("INV-0061");
+    expect(screen.getByRole("textbox", { name: "Patient name" })).toHaveValue("Ritika Das");
+    expect(screen.getByRole("spinbutton", { name: "Quantity" })).toHaveValue(2);
+    expect(screen.getByRole("spinbutton", { name: "Received Amount" })).toHaveValue(50);
+    await user.click(screen.getByRole("button", { name: "Save and Print" }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(sent.posts).toEqual([]);
+    expect(sent.patches[0]).toEqual({
+      id: "61",
+      body: expect.objectContaining({
+        status: "confirmed",
+        patient_name: "Ritika Das",
+        payment_mode: "card",
+        payment_status: "partial",
+        received_amount: 50,
+        items: [{ medicine_id: 4, selling_price: 59, quantity: 2, gst_rate: 18 }],
+      }),
+    });
+  });
+
+  it("deletes the draft after its question", async () => {
+    stand();
+    const removed: string[] = [];
+    mswServer.use(
+      http.delete("/api/bills/:id", ({ params }) => {
+        removed.push(String(params.id));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const onDeleted = vi.fn();
+    const user = userEvent.setup();
+    await openEditor({ draftBill, onDeleted });
+    await user.click(screen.getByRole("button", { name: "Delete Draft" }));
+    expect(confirm).toHaveBeenCalledWith("Delete this draft? This cannot be undone.");
+    expect(removed).toEqual([]);
+    await user.click(screen.getByRole("button", { name: "Delete Draft" }));
+    expect(await notices().findByText("success: Draft INV-0061 deleted")).toBeInTheDocument();
+    expect(removed).toEqual(["61"]);
+    expect(onDeleted).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("completing a clinic bill", () => {
   const clinicBill: Bill = {
     id: 77,
@@ -460,6 +530,26 @@ describe("completing a clinic bill", () => {
     ]);
     expect(written).toHaveLength(1);
     expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ id: 77 }));
+  });
+
+  it("sends the version it completes, and on a bill no longer pending says so and hands back", async () => {
+    const sent = stand({
+      fail: () => HttpResponse.json({ error: "This bill is no longer pending" }, { status: 409 }),
+    });
+    const { win } = stubPopups(true);
+    vi.spyOn(window, "confirm").mockReturnValue(true);
+    const onConflict = vi.fn();
+    const user = userEvent.setup();
+    const { onSaved } = await openEditor({
+      clinicBill: { ...clinicBill, updated_at: "2025-03-05 10:02:00" },
+      onConflict,
+    });
+    await user.click(screen.getByRole("button", { name: "Complete & Print" }));
+    expect(await notices().findByText("error: This bill is no longer pending")).toBeInTheDocument();
+    expect(sent.patches[0].body).toMatchObject({ status: "confirmed", updated_at: "2025-03-05 10:02:00" });
+    expect(onConflict).toHaveBeenCalledTimes(1);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(win.close).toHaveBeenCalled();
   });
 
   it("sends nothing when the question is answered no", async () => {
