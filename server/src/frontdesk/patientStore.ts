@@ -1,5 +1,6 @@
 // The patients' records and what the patient's page reads with them.
 import { likePattern, type DB } from "../core/db";
+import type { Patient } from "../../../frontdesk/clinicRecords";
 
 const PATIENT_COLUMNS = "id, full_name, age, gender, phone, address, blood_group, guardian_name, created_at";
 
@@ -15,15 +16,7 @@ export const PATIENT_WRITABLE = [
 
 export type PatientField = (typeof PATIENT_WRITABLE)[number];
 
-export interface NewPatient {
-  full_name: string;
-  age: string;
-  gender: string;
-  phone: string | null;
-  address: string | null;
-  blood_group: string;
-  guardian_name: string;
-}
+export type NewPatient = Omit<Patient, "id" | "created_at">;
 
 /** Newest first; with a search, the patients whose name or phone holds the text. */
 export function listPatients(db: DB, search: string): unknown[] {
