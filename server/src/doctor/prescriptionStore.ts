@@ -5,24 +5,10 @@ import type { DB } from "../core/db";
 import type { ActingUser } from "../core/http";
 import { getSetting } from "../admin/settingsStore";
 import { claimVisit, type VisitRow } from "../frontdesk/clinicStore";
+import { PRESCRIPTION_FORM_KEYS } from "../../../doctor/prescriptionRecords";
 
-export const FORM_KEYS = [
-  "doctor_name",
-  "doctor_qualification",
-  "doctor_registration",
-  "doctor_phone",
-  "chief_complaints",
-  "diagnosis",
-  "general_advice",
-  "follow_up_date",
-  "follow_up_notes",
-  "nebulization_instructions",
-  "target_fbs",
-  "target_ppbs",
-  "target_hba1c",
-  "target_bp",
-  "additional_targets",
-] as const;
+// The header fields, in the order the writer sends them and the table keeps them.
+export const FORM_KEYS = PRESCRIPTION_FORM_KEYS;
 
 export const ROW_TEXT_KEYS = [
   "medicine_name",
