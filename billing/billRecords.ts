@@ -89,7 +89,12 @@ export function whatsappWasSent(bill: Pick<Bill, "whatsapp_sent">): boolean {
 
 /** A line is for review when the server did not link it to stock. */
 export function isReviewItem(item: Pick<BillItem, "needs_review" | "medicine_id">): boolean {
-  return Number(item.needs_review) === 1 || item.medicine_id === null || item.medicine_id === undefined || item.medicine_id === "";
+  return (
+    Number(item.needs_review) === 1 ||
+    item.medicine_id === null ||
+    item.medicine_id === undefined ||
+    item.medicine_id === ""
+  );
 }
 
 /** Reads an amount that may come as a number or numeric text; absent or unreadable is 0. */

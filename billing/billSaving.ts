@@ -142,7 +142,9 @@ export function saveFailureText(err: unknown, fallback = "Save failed"): string 
 }
 
 /** The editor's fields as a saved draft left them; a received amount stays only when it was short. */
-export function draftForm(bill: Bill): Pick<
+export function draftForm(
+  bill: Bill,
+): Pick<
   SaveForm,
   "partyType" | "patientName" | "mobile" | "doctor" | "paymentMode" | "receivedText" | "billingSource"
 > & { invoiceNumber: string } {

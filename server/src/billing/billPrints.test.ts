@@ -48,7 +48,18 @@ const HISTORIES: [string, () => Promise<number>, boolean, "thermal" | "confirmed
     true,
     "thermal",
   ],
-  ["a counter bill printed on A4 at its save", async () => (await counterBill("confirmed")).id, true, "confirmed"],
+  [
+    "a counter bill whose A4 copy opened at its save",
+    async () => {
+      const bill = await counterBill("confirmed");
+      expect((await call(pharmacist, "POST", `/api/bills/${bill.id}/first-print`)).status).toBe(200);
+      return bill.id;
+    },
+    true,
+    "confirmed",
+  ],
+  // The copy's window was blocked: nothing reached paper, so the first real copy is the original.
+  ["a counter bill saved while its copy was blocked", async () => (await counterBill("confirmed")).id, false, "now"],
   ["a draft, which the editor never prints", async () => (await counterBill("draft")).id, false, "now"],
   [
     "a clinic bill still pending",
@@ -74,6 +85,7 @@ const HISTORIES: [string, () => Promise<number>, boolean, "thermal" | "confirmed
         items: [line("Cetirizine 10 mg Tablet", 3)],
       });
       expect(done.status).toBe(200);
+      expect((await call(pharmacist, "POST", `/api/bills/${id}/first-print`)).status).toBe(200);
       return id;
     },
     true,
@@ -175,7 +187,7 @@ describe("linking a line to stock", () => {
       pieces_per_pack: 10,
       pack_label: "strip",
       quantity: 15,
-      quantity_display: "15 (1 strip + 5)",
+      quantity_display: "15 strips (150 tabs)",
       selling_price: cet.selling_price,
       gst_rate: cet.gst_rate,
       total_price: Math.round(cet.selling_price * 15 * 100) / 100,
@@ -255,14 +267,27 @@ describe("a cancelled bill", () => {
     expect(print.status).toBe(200);
   });
 
-  it("is deleted with its stock given back", async () => {
+  it("is never deleted: a tax invoice keeps its number, cancelled or not", async () => {
     const cet = medicineNamed(s.db, "Cetirizine 10 mg Tablet");
     const bill = await counterBill("confirmed");
     expect(stockOf(s.db, cet.id)).toBe(cet.current_stock - 2);
     const coordinator = await s.signIn("coordinator");
     expect((await call(coordinator, "DELETE", `/api/bills/${bill.id}`)).status).toBe(403);
-    expect((await call(pharmacist, "DELETE", `/api/bills/${bill.id}`)).status).toBe(200);
+    for (const status of ["confirmed", "cancelled"]) {
+      if (status === "cancelled") await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, { status });
+      const res = await call(pharmacist, "DELETE", `/api/bills/${bill.id}`);
+      expect(res.status).toBe(409);
+      expect(res.body.error).toBe(`Only a draft can be deleted: cancel invoice ${bill.bill_number} instead`);
+      expect((await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body.status).toBe(status);
+    }
     expect(stockOf(s.db, cet.id)).toBe(cet.current_stock);
-    expect((await call(pharmacist, "DELETE", `/api/bills/${bill.id}`)).status).toBe(404);
+  });
+
+  it("leaves a draft to be deleted, which held no stock", async () => {
+    const cet = medicineNamed(s.db, "Cetirizine 10 mg Tablet");
+    const draft = await counterBill("draft");
+    expect((await call(pharmacist, "DELETE", `/api/bills/${draft.id}`)).status).toBe(200);
+    expect((await call(pharmacist, "DELETE", `/api/bills/${draft.id}`)).status).toBe(404);
+    expect(stockOf(s.db, cet.id)).toBe(cet.current_stock);
   });
 });

@@ -1,7 +1,8 @@
 // Print tracking of a bill: every recorded print counts, and the answer says whether the copy
-// is a duplicate. The counter's first print is not always recorded through here: a thermal
-// print is recorded by its own fields, and an A4 copy printed at a save records nothing. Both
-// still count as the original, so that the next print carries the duplicate marks.
+// is a duplicate. The counter's first print is not recorded through here: a thermal print is
+// recorded by its own fields, and an A4 copy printed at a save by its own call (its time kept
+// as `confirmed_at`). Both count as the original, so that the next print carries the
+// duplicate marks; a save whose copy never reached a window leaves the next print an original.
 import { utcStamp } from "../core/clock";
 import type { DB } from "../core/db";
 
@@ -69,7 +70,10 @@ export function recordPrint(db: DB, billId: number, now: Date = new Date()): Pri
   })();
 }
 
-/** A bill saved or completed as confirmed at the counter, whose editor printed it then. */
-export function markConfirmed(db: DB, billId: number): void {
+/**
+ * The A4 copy printed as the bill was saved or completed reached its window: that print is the
+ * original, and the next one a duplicate. A save whose copy never opened records nothing.
+ */
+export function markFirstPrint(db: DB, billId: number): void {
   db.prepare("UPDATE bills SET confirmed_at = COALESCE(confirmed_at, ?) WHERE id = ?").run(utcStamp(), billId);
 }

@@ -62,8 +62,8 @@ describe("bill numbers", () => {
     expect(new Set([draft.bill_number, clinic.bill_number, confirmed.bill_number]).size).toBe(3);
   });
 
-  it("never gives a deleted bill's number again", async () => {
-    const bill = await newBill([line("Cetirizine 10 mg Tablet", 1)]);
+  it("never gives a deleted draft's number again", async () => {
+    const bill = await newBill([line("Cetirizine 10 mg Tablet", 1)], { status: "draft" });
     expect((await call(pharmacist, "DELETE", `/api/bills/${bill.id}`)).status).toBe(200);
     const next = (await call(pharmacist, "GET", "/api/bills/next-number")).body.bill_number;
     expect(next).not.toBe(bill.bill_number);
@@ -140,13 +140,13 @@ describe("amounts", () => {
       pack_size_raw: "10S",
       pieces_per_pack: 10,
       pack_label: "strip",
-      quantity_display: "25 (2 strips + 5)",
+      quantity_display: "25 strips (250 tabs)",
     });
-    expect(bill.items[1].quantity_display).toBe("1");
+    expect(bill.items[1].quantity_display).toBe("1 inhaler");
   });
 
-  it("works the amounts out again when a PATCH replaces the lines", async () => {
-    const bill = await newBill([line("Cetirizine 10 mg Tablet", 2)]);
+  it("works the amounts out again when a PATCH replaces a draft's lines", async () => {
+    const bill = await newBill([line("Cetirizine 10 mg Tablet", 2)], { status: "draft" });
     const changed = await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, {
       items: [line("Paracetamol 650 mg Tablet", 3, { selling_price: 40, gst_rate: 5 })],
     });
@@ -183,9 +183,9 @@ describe("stock", () => {
     expect((await call(pharmacist, "POST", `/api/bills/${bill.id}/restore`)).status).toBe(200);
     expect(stockOf(s.db, m.id)).toBe(m.current_stock - 10);
 
-    expect((await call(pharmacist, "DELETE", `/api/bills/${bill.id}`)).status).toBe(200);
-    expect(stockOf(s.db, m.id)).toBe(m.current_stock);
-    expect((await call(pharmacist, "GET", `/api/bills/${bill.id}`)).status).toBe(404);
+    // A confirmed invoice is never deleted, so its stock stays taken.
+    expect((await call(pharmacist, "DELETE", `/api/bills/${bill.id}`)).status).toBe(409);
+    expect(stockOf(s.db, m.id)).toBe(m.current_stock - 10);
   });
 
   it("holds nothing for a draft, and applies only the difference on every later change", async () => {
@@ -194,10 +194,10 @@ describe("stock", () => {
     const bill = await newBill([line(a.item_name, 5)], { status: "draft" });
     expect(stockOf(s.db, a.id)).toBe(a.current_stock);
 
-    await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, { status: "confirmed" });
-    expect(stockOf(s.db, a.id)).toBe(a.current_stock - 5);
-
     await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, { items: [line(a.item_name, 2), line(b.item_name, 3)] });
+    expect(stockOf(s.db, a.id)).toBe(a.current_stock);
+
+    await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, { status: "confirmed" });
     expect(stockOf(s.db, a.id)).toBe(a.current_stock - 2);
     expect(stockOf(s.db, b.id)).toBe(b.current_stock - 3);
 

@@ -18,7 +18,7 @@ import {
   updateBillColumns,
   type BillListFilter,
 } from "./billStore";
-import { markConfirmed, recordPrint } from "./billPrints";
+import { markFirstPrint, recordPrint } from "./billPrints";
 import { utcStamp } from "../core/clock";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { roundPaise } from "../inventory/pricing";
@@ -81,6 +81,8 @@ const editBody = z.object({
   thermal_printed: z.union([z.literal(0), z.literal(1)]).optional(),
   thermal_printed_at: z.union([z.string().max(40), z.null()]).optional(),
   thermal_printed_count: z.number().int().min(0).optional(),
+  /** The version of the bill the editor completed: a bill changed since is not completed over. */
+  updated_at: z.string().max(40).optional(),
   items: z.array(lineBody).max(500).optional(),
 });
 
@@ -169,8 +171,6 @@ export function billRoutes() {
       created_by_name: user.name,
       lines,
     });
-    // The editor prints a confirmed bill as it saves it.
-    if (body.status === "confirmed") markConfirmed(db, id);
     return c.json(readBill(db, id), 201);
   });
 
@@ -197,9 +197,17 @@ export function billRoutes() {
     if (staysCancelled && paymentChange.length > 0) {
       fail(409, `Bill ${String(current.bill_number)} is cancelled: its payment cannot be changed`);
     }
-    // Completing a pending clinic bill: the editor prints it at once.
-    const completes =
-      body.status === "confirmed" && body.payment_status !== undefined && current.payment_status === "pending";
+    const pendingClinic = current.payment_status === "pending" && current.status !== "cancelled";
+    const draft = current.status === "draft";
+    // A completion sent late, from an editor opened before the bill was completed, cancelled or
+    // made again, must not revive it, take its stock again or rewrite it.
+    const completes = body.status === "confirmed" && body.items !== undefined && !draft;
+    if (completes && (!pendingClinic || (body.updated_at !== undefined && body.updated_at !== current.updated_at))) {
+      fail(409, "This bill is no longer pending");
+    }
+    if (body.items !== undefined && !draft && !pendingClinic) {
+      fail(409, `Bill ${String(current.bill_number)} is ${String(current.status)}: its lines cannot be replaced`);
+    }
 
     const columns: [string, unknown][] = [];
     const set = (column: string, value: unknown) => {
@@ -215,6 +223,8 @@ export function billRoutes() {
     if (body.status !== undefined && body.status !== "cancelled" && current.status === "cancelled") {
       set("cancelled_at", null);
     }
+    // A draft confirmed later is dated by its confirmation, as the register then holds it.
+    if (draft && body.status === "confirmed") set("bill_date", utcStamp());
     if ("created_by_id" in body || "created_by_name" in body) {
       ownUserId(c, body.created_by_id);
       set("created_by_id", user.id);
@@ -222,18 +232,26 @@ export function billRoutes() {
     }
     const lines = body.items ? resolveSentLines(db, body.items) : null;
 
-    changeBill(db, id, () => {
-      updateBillColumns(db, id, columns);
-      if (lines) replaceLines(db, id, lines);
-      if (completes) markConfirmed(db, id);
-    });
+    changeBill(
+      db,
+      id,
+      () => {
+        updateBillColumns(db, id, columns);
+        if (lines) replaceLines(db, id, lines);
+      },
+      { linesChanged: lines !== null },
+    );
     return c.json(readBill(db, id));
   });
 
   app.delete("/:id", (c) => {
     requireRole(c, "admin", "pharmacist");
     const id = parseId(c.req.param("id"));
-    billOr404(c, id);
+    const bill = billOr404(c, id);
+    // A tax invoice keeps its number in the series the GST return is made from: it is cancelled.
+    if (bill.status !== "draft") {
+      fail(409, `Only a draft can be deleted: cancel invoice ${String(bill.bill_number)} instead`);
+    }
     const { db } = c.get("services");
     changeBill(db, id, () => deleteBill(db, id));
     return c.json({ ok: true });
@@ -272,6 +290,16 @@ export function billRoutes() {
     return c.json(record);
   });
 
+  // The A4 copy printed at the save opened: it is the original.
+  app.post("/:id/first-print", (c) => {
+    requireRole(c, "admin", "pharmacist");
+    const id = parseId(c.req.param("id"));
+    billOr404(c, id);
+    const { db } = c.get("services");
+    markFirstPrint(db, id);
+    return c.json(readBill(db, id));
+  });
+
   app.post("/:id/whatsapp-sent", async (c) => {
     requireRole(c, "admin", "pharmacist");
     const id = parseId(c.req.param("id"));
@@ -288,7 +316,7 @@ export function billRoutes() {
     const { medicine_id } = await readBody(c, linkBody);
     billOr404(c, id);
     const { db } = c.get("services");
-    changeBill(db, id, () => linkLine(db, id, itemId, medicine_id));
+    changeBill(db, id, () => linkLine(db, id, itemId, medicine_id), { linesChanged: true });
     return c.json(readBill(db, id));
   });
 
@@ -298,9 +326,14 @@ export function billRoutes() {
     const itemId = parseId(c.req.param("itemId"));
     billOr404(c, id);
     const { db } = c.get("services");
-    changeBill(db, id, () => {
-      if (!deleteBillLine(db, id, itemId)) fail(404, "Bill line not found");
-    });
+    changeBill(
+      db,
+      id,
+      () => {
+        if (!deleteBillLine(db, id, itemId)) fail(404, "Bill line not found");
+      },
+      { linesChanged: true },
+    );
     return c.json(readBill(db, id));
   });
 

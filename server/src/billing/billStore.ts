@@ -5,8 +5,12 @@ import type { DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
+import { packQuantityText, type PackDescription } from "../../../billing/packQuantity";
 
 export const BILL_NUMBER_PREFIX = "INV-";
+
+/** Amounts are kept in paise: what is received within half a paisa of the total pays it. */
+const HALF_PAISA = 0.005;
 
 const BILL_COLUMNS = [
   "id",
@@ -39,6 +43,8 @@ const BILL_COLUMNS = [
   "whatsapp_phone",
   "whatsapp_method",
   "whatsapp_sent_at",
+  // The bill's version: an editor that completes it sends it back.
+  "updated_at",
 ] as const;
 
 const ITEM_COLUMNS = [
@@ -116,6 +122,9 @@ export interface ResolvedLine {
   pack_size_raw: string;
   pieces_per_pack: number;
   pack_label: string;
+  /** Not stored: what the quantity text names the pieces by. */
+  pack_unit?: string;
+  category?: string;
   needs_review: 0 | 1;
   inventory_status: string | null;
 }
@@ -137,6 +146,8 @@ interface MedicineRow {
   pack_size_raw: string;
   pieces_per_pack: number;
   pack_label: string;
+  pack_unit: string;
+  category: string;
 }
 
 /**
@@ -150,15 +161,14 @@ export function lineAmounts(sellingPrice: number, quantity: number, gstRate: num
   return { total_price: total, cgst_amount: half, sgst_amount: half };
 }
 
-/** "20 (2 strips)", "15 (1 strip + 5)"; a quantity below one pack is the number alone. */
-export function quantityDisplay(quantity: number, piecesPerPack: number, packLabel: string): string {
-  const q = String(quantity);
-  if (!(piecesPerPack > 1) || quantity < piecesPerPack || !Number.isInteger(quantity)) return q;
-  const packs = Math.floor(quantity / piecesPerPack);
-  const rest = quantity - packs * piecesPerPack;
-  const label = packLabel || "pack";
-  const word = packs === 1 ? label : `${label}s`;
-  return `${q} (${packs} ${word}${rest > 0 ? ` + ${rest}` : ""})`;
+/**
+ * The quantity counts packs: "30 strips (450 tabs)", "0.5 strip (5 tabs)", "1 bottle". A line
+ * not linked to stock has no pack to name, and shows its number alone. Stored bills keep the
+ * texts they were made with.
+ */
+export function quantityDisplay(quantity: number, line: Pick<ResolvedLine, "medicine_id"> & PackDescription): string {
+  if (line.medicine_id === null) return String(quantity);
+  return packQuantityText(quantity, line);
 }
 
 function formatNumber(n: number): string {
@@ -188,7 +198,8 @@ function takeBillNumber(db: DB): string {
 function medicineById(db: DB, id: number): MedicineRow | undefined {
   return db
     .prepare(
-      `SELECT id, item_name, hsn_code, selling_price, gst_rate, pack_size_raw, pieces_per_pack, pack_label
+      `SELECT id, item_name, hsn_code, selling_price, gst_rate, pack_size_raw, pieces_per_pack, pack_label,
+              pack_unit, category
          FROM medicines WHERE id = ?`,
     )
     .get(id) as MedicineRow | undefined;
@@ -199,6 +210,8 @@ function packFields(m: MedicineRow) {
     pack_size_raw: m.pack_size_raw || "",
     pieces_per_pack: m.pieces_per_pack > 0 ? m.pieces_per_pack : 1,
     pack_label: m.pack_label || "pack",
+    pack_unit: m.pack_unit || "",
+    category: m.category || "",
   };
 }
 
@@ -237,7 +250,7 @@ function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0)
       line.medicine_name,
       line.hsn_code,
       line.quantity,
-      quantityDisplay(line.quantity, line.pieces_per_pack, line.pack_label),
+      quantityDisplay(line.quantity, line),
       line.selling_price,
       line.gst_rate,
       amounts.cgst_amount,
@@ -289,7 +302,7 @@ function takenByMedicine(db: DB, billId: number): Map<number, number> {
  * "cancelled". What the bill held before and holds after are compared per medicine and
  * only the difference moves; stock may go below zero.
  */
-export function changeBill<T>(db: DB, billId: number, change: () => T): T {
+export function changeBill<T>(db: DB, billId: number, change: () => T, options: { linesChanged?: boolean } = {}): T {
   return db.transaction(() => {
     const before = takenByMedicine(db, billId);
     const result = change();
@@ -303,6 +316,7 @@ export function changeBill<T>(db: DB, billId: number, change: () => T): T {
           WHERE bill_id = ?`,
       ).run(holds, holds, billId);
       recomputeTotals(db, billId);
+      if (options.linesChanged) settlePayment(db, billId);
       db.prepare("UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
     }
     const after = bill ? takenByMedicine(db, billId) : new Map<number, number>();
@@ -314,6 +328,25 @@ export function changeBill<T>(db: DB, billId: number, change: () => T): T {
     }
     return result;
   })();
+}
+
+/**
+ * A bill's payment as its total now stands: the balance is what the total leaves of what was
+ * received, never below 0; the bill is paid only when what was received covers the total,
+ * partly paid when something was received, else unpaid. A clinic bill waiting at the counter
+ * stays pending until it is completed.
+ */
+function settlePayment(db: DB, billId: number): void {
+  db.prepare(
+    `UPDATE bills
+        SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)),
+            payment_status = CASE
+              WHEN payment_status = 'pending' THEN 'pending'
+              WHEN received_amount >= total_amount - ${HALF_PAISA} THEN 'paid'
+              WHEN received_amount > 0 THEN 'partial'
+              ELSE 'unpaid' END
+      WHERE id = ?`,
+  ).run(billId);
 }
 
 /** Replaces the bill's lines; stock and totals follow through `changeBill`. */
@@ -553,7 +586,7 @@ export function linkLine(db: DB, billId: number, itemId: number, medicineId: num
     pack.pack_size_raw,
     pack.pieces_per_pack,
     pack.pack_label,
-    quantityDisplay(line.quantity, pack.pieces_per_pack, pack.pack_label),
+    quantityDisplay(line.quantity, { medicine_id: medicine.id, ...pack }),
     itemId,
   );
 }
