@@ -680,8 +680,8 @@ export function BillEditor({
             <p className="py-8 text-center text-sm text-slate-400">Search for a medicine above to add items</p>
           ) : (
             <div className="relative overflow-x-auto">
-              <table className="w-full min-w-[640px] text-left md:min-w-[760px]">
-                <thead>
+              <table className="w-full text-left max-md:block md:min-w-[760px]">
+                <thead className="max-md:hidden">
                   <tr className="border-b border-slate-200 text-[11px] uppercase tracking-wide text-slate-500">
                     <th className="px-2 py-2 font-semibold">#</th>
                     <th className="px-2 py-2 font-semibold">Item Name</th>
@@ -695,7 +695,7 @@ export function BillEditor({
                     </th>
                   </tr>
                 </thead>
-                <tbody>
+                <tbody className="max-md:block">
                   {lines.map((line, i) => (
                     <BillLineRow
                       key={line._id}

@@ -388,7 +388,17 @@ describe("finishing a draft", () => {
     sgst_amount: 0,
     total_amount: 118,
     items: [
-      { id: 1, medicine_id: 4, medicine_name: "Hand Sanitizer 100 ml", quantity: 2, selling_price: 59, gst_rate: 18 },
+      {
+        id: 1,
+        medicine_id: 4,
+        medicine_name: "Hand Sanitizer 100 ml",
+        quantity: 2,
+        selling_price: 59,
+        gst_rate: 18,
+        cgst_amount: 9,
+        sgst_amount: 9,
+        total_price: 118,
+      },
     ],
   };
 

@@ -79,11 +79,18 @@ export function BillLineRow({
 
   const q = numberOr0(line.quantity);
   const cell = "px-2 py-2 align-top";
+  // On a phone the row stacks: the name on its own line with the remove button, then the
+  // quantity, rate, GST and total side by side, each under its own small label.
+  const figure = `${cell} max-md:order-2 max-md:before:block max-md:before:text-[10px] max-md:before:font-semibold max-md:before:uppercase max-md:before:text-slate-400`;
 
   return (
-    <tr className={`group border-b border-slate-100 ${review ? "bg-amber-50" : "bg-white"}`}>
-      <td className={`${cell} pt-3 text-xs text-slate-500`}>{position}</td>
-      <td className={`${cell} min-w-[150px] md:min-w-[220px]`}>
+    <tr
+      className={`group border-b border-slate-100 max-md:flex max-md:flex-wrap max-md:items-start ${review ? "bg-amber-50" : "bg-white"}`}
+    >
+      <td className={`${cell} pt-3 text-xs text-slate-500 max-md:w-7`}>{position}</td>
+      <td
+        className={`${cell} min-w-[150px] md:min-w-[220px] max-md:w-[calc(100%-4.5rem)] max-md:min-w-0 max-md:flex-none`}
+      >
         {searching ? (
           <div className="relative">
             <input
@@ -147,8 +154,8 @@ export function BillLineRow({
           </span>
         )}
       </td>
-      <td className={`${cell} pt-3 text-xs text-slate-600`}>{review ? "—" : line.hsn_code || "—"}</td>
-      <td className={cell}>
+      <td className={`${cell} pt-3 text-xs text-slate-600 max-md:hidden`}>{review ? "—" : line.hsn_code || "—"}</td>
+      <td className={`${figure} max-md:pl-7 max-md:pr-1 max-md:before:content-['Qty']`}>
         <div className="flex items-center gap-1">
           <button
             type="button"
@@ -167,7 +174,7 @@ export function BillLineRow({
             value={String(line.quantity)}
             onChange={(e) => onChange({ quantity: e.target.value })}
             onKeyDown={onQuantityKey}
-            className={`w-16 rounded-md border px-1.5 py-1 text-center text-sm outline-none focus:ring-2 ${
+            className={`w-16 rounded-md border px-1.5 py-1 text-center text-sm max-md:w-12 outline-none focus:ring-2 ${
               warn
                 ? "border-orange-400 bg-orange-50 text-orange-700 focus:ring-orange-200"
                 : "border-slate-300 focus:ring-amber-200"
@@ -189,7 +196,7 @@ export function BillLineRow({
         )}
         {warn && <div className="mt-1 text-[11px] font-semibold text-orange-600">⚠ Only {line.current_stock} left</div>}
       </td>
-      <td className={cell}>
+      <td className={`${figure} max-md:before:content-['Rate']`}>
         {review ? (
           <span className="text-slate-400">—</span>
         ) : (
@@ -201,25 +208,28 @@ export function BillLineRow({
               aria-label="Rate (ex-GST)"
               value={line.rate}
               onChange={(e) => onChange({ rate: e.target.value, rate_overridden: true })}
-              className={`w-24 rounded-md border px-1.5 py-1 text-right text-sm outline-none focus:ring-2 ${
+              className={`w-24 rounded-md border px-1.5 py-1 text-right text-sm max-md:w-[4.5rem] outline-none focus:ring-2 ${
                 line.rate_overridden
                   ? "border-orange-400 bg-orange-50 text-orange-700 focus:ring-orange-200"
                   : "border-slate-300 focus:ring-amber-200"
               }`}
             />
             {line.rate_overridden && <div className="mt-1 text-[11px] text-orange-600">manual rate</div>}
+            <div className="mt-1 text-[11px] text-slate-500 md:hidden">+{line.gst_rate}% GST</div>
           </>
         )}
       </td>
-      <td className={`${cell} pt-3 text-sm text-slate-700`}>{review ? "—" : `${line.gst_rate}%`}</td>
-      <td className={`${cell} pt-3 text-right text-sm font-semibold`}>
+      <td className={`${cell} pt-3 text-sm text-slate-700 max-md:hidden`}>{review ? "—" : `${line.gst_rate}%`}</td>
+      <td
+        className={`${figure} pt-3 text-right text-sm font-semibold max-md:ml-auto max-md:pt-2 max-md:before:content-['Total']`}
+      >
         {review ? (
           <span className="font-normal italic text-amber-700">excluded</span>
         ) : (
           `₹${formatEditorAmount(amounts.total)}`
         )}
       </td>
-      <td className={`${cell} pt-2 text-center`}>
+      <td className={`${cell} pt-2 text-center max-md:order-1 max-md:w-11`}>
         <button
           type="button"
           aria-label={`Remove ${line.medicine_name || "line"}`}

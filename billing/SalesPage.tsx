@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useToast } from "../app/toast";
+import { useWindowWidth } from "../app/useWindowWidth";
 import { ApiError } from "../common/api";
 import { Z_MODAL } from "../app/layers";
 import { BillActionsMenu } from "./BillActionsMenu";
@@ -29,6 +30,7 @@ import {
   nextSort,
   reprintCount,
   isCompleteDate,
+  MOBILE_SORTS,
   salesFigures,
   skipsInBulk,
   type BulkKind,
@@ -63,6 +65,8 @@ export function SalesPage() {
   toastNow.current = toast;
   const showToast = useCallback<typeof toast>((message, type) => toastNow.current(message, type), []);
   const [view, setView] = useState<View>("list");
+  // Below 768 px the rows are cards, so the amount, the status and the menu stay on screen.
+  const { isMobile } = useWindowWidth();
   const [bills, setBills] = useState<Bill[]>([]);
   const [loading, setLoading] = useState(false);
   const [range, setRange] = useState(defaultRange);
@@ -315,6 +319,50 @@ export function SalesPage() {
       else next.add(id);
       return next;
     });
+
+  const numberCell = (bill: Bill) => (
+    <div className="flex flex-wrap items-center gap-1.5">
+      <button
+        type="button"
+        onClick={() => void openBillDetail(bill)}
+        className="font-mono font-semibold text-indigo-700 hover:underline"
+      >
+        {bill.bill_number}
+      </button>
+      {reprintCount(bill) > 0 && (
+        <span
+          title={duplicateChipTitle(bill)}
+          className="rounded bg-red-100 px-1.5 py-0.5 text-[10px] font-bold tracking-wide text-red-700"
+        >
+          DUPLICATE
+        </span>
+      )}
+      {bill.billing_source === "voice" && (
+        <span
+          title="Created via Voice Billing"
+          className="inline-flex items-center gap-0.5 rounded bg-green-100 px-1.5 py-0.5 text-[10px] font-bold tracking-wide text-green-700"
+        >
+          <MicrophoneMark size={10} />
+          VOICE
+        </span>
+      )}
+    </div>
+  );
+
+  const menuFor = (bill: Bill) => (
+    <BillActionsMenu
+      bill={bill}
+      printerType={printerType}
+      onView={() => void openBillDetail(bill)}
+      onPrint={() => reprintBill(bill)}
+      onPrintA4={() => reprintBill(bill, "a4")}
+      onPrintThermal={() => reprintBill(bill, "thermal")}
+      onPatch={(changes) => void patchBill(bill.id, changes)}
+      onDelete={() => void deleteBill(bill.id)}
+      onWhatsApp={() => setSharing(bill)}
+      onOpenDraft={() => void openDraft(bill)}
+    />
+  );
 
   const headerTicked = allSelected(selection.size, filtered.length);
   const selectedDrafts = useMemo(
@@ -583,111 +631,144 @@ export function SalesPage() {
           </div>
         ) : (
           <>
-            <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
-              <table aria-label="Invoices" className="w-full min-w-[860px] text-left text-sm">
-                <thead className="bg-slate-50 text-xs font-semibold tracking-wide text-slate-500 uppercase">
-                  <tr>
-                    <th className="w-10 px-3 py-3">
-                      <input
-                        type="checkbox"
-                        aria-label="Select all"
-                        checked={headerTicked}
-                        onChange={toggleAll}
-                        className="h-4 w-4 accent-indigo-600"
-                      />
-                    </th>
-                    <SortHeader label="Date" sortKey="bill_date" sort={sort} onSort={changeSort} />
-                    <SortHeader label="Invoice #" sortKey="bill_number" sort={sort} onSort={changeSort} />
-                    <SortHeader label="Patient" sortKey="patient_name" sort={sort} onSort={changeSort} />
-                    <th className="px-3 py-3">Doctor</th>
-                    <SortHeader label="Amount" sortKey="total_amount" sort={sort} onSort={changeSort} />
-                    <th className="px-3 py-3">Payment</th>
-                    <th className="px-3 py-3">Status</th>
-                    {/* Positioned, so that the hidden label stays inside the table's own scrolling. */}
-                    <th className="relative w-12 px-3 py-3">
-                      <span className="sr-only">Actions</span>
-                    </th>
-                  </tr>
-                </thead>
-                <tbody className="divide-y divide-slate-100">
-                  {rows.map((bill) => {
-                    const selected = selection.has(bill.id);
-                    return (
-                      <tr key={bill.id} className={selected ? "bg-indigo-50" : "hover:bg-slate-50"}>
-                        <td className="px-3 py-2.5">
-                          <input
-                            type="checkbox"
-                            aria-label={`Select ${bill.bill_number ?? bill.id}`}
-                            checked={selected}
-                            onChange={() => toggleSelected(bill.id)}
-                            className="h-4 w-4 accent-indigo-600"
-                          />
-                        </td>
-                        <td className="px-3 py-2.5 whitespace-nowrap text-slate-600">
-                          {formatDisplayDate(bill.bill_date)}
-                        </td>
-                        <td className="px-3 py-2.5">
-                          <div className="flex flex-wrap items-center gap-1.5">
-                            <button
-                              type="button"
-                              onClick={() => void openBillDetail(bill)}
-                              className="font-mono font-semibold text-indigo-700 hover:underline"
-                            >
-                              {bill.bill_number}
-                            </button>
-                            {reprintCount(bill) > 0 && (
-                              <span
-                                title={duplicateChipTitle(bill)}
-                                className="rounded bg-red-100 px-1.5 py-0.5 text-[10px] font-bold tracking-wide text-red-700"
-                              >
-                                DUPLICATE
-                              </span>
-                            )}
-                            {bill.billing_source === "voice" && (
-                              <span
-                                title="Created via Voice Billing"
-                                className="inline-flex items-center gap-0.5 rounded bg-green-100 px-1.5 py-0.5 text-[10px] font-bold tracking-wide text-green-700"
-                              >
-                                <MicrophoneMark size={10} />
-                                VOICE
-                              </span>
-                            )}
+            {isMobile ? (
+              <div className="space-y-2" role="list" aria-label="Invoices">
+                <div className="flex items-center justify-between gap-2 px-1">
+                  <label className="flex items-center gap-2 text-sm text-slate-600">
+                    <input
+                      type="checkbox"
+                      aria-label="Select all"
+                      checked={headerTicked}
+                      onChange={toggleAll}
+                      className="h-4 w-4 accent-indigo-600"
+                    />
+                    All
+                  </label>
+                  <select
+                    aria-label="Sort by"
+                    value={`${sort.key} ${sort.direction}`}
+                    onChange={(e) => {
+                      const [key, direction] = e.target.value.split(" ") as [SortKey, SortDirection];
+                      setSort({ key, direction });
+                      setShown(ROWS_STEP);
+                    }}
+                    className="rounded-lg border border-slate-300 px-2 py-1.5 text-sm"
+                  >
+                    {MOBILE_SORTS.map((o) => (
+                      <option key={o.value} value={o.value}>
+                        {o.label}
+                      </option>
+                    ))}
+                  </select>
+                </div>
+                {rows.map((bill) => {
+                  const selected = selection.has(bill.id);
+                  return (
+                    <div
+                      key={bill.id}
+                      role="listitem"
+                      aria-label={`Invoice ${String(bill.bill_number ?? bill.id)}`}
+                      className={`rounded-2xl border p-3 ${selected ? "border-indigo-300 bg-indigo-50" : "border-slate-200 bg-white"}`}
+                    >
+                      <div className="flex items-start gap-2">
+                        <input
+                          type="checkbox"
+                          aria-label={`Select ${bill.bill_number ?? bill.id}`}
+                          checked={selected}
+                          onChange={() => toggleSelected(bill.id)}
+                          className="mt-1 h-4 w-4 flex-none accent-indigo-600"
+                        />
+                        <div className="min-w-0 flex-1">
+                          {numberCell(bill)}
+                          <div className="mt-0.5 text-xs text-slate-500">{formatDisplayDate(bill.bill_date)}</div>
+                        </div>
+                        <div className="text-right">
+                          <div className="font-semibold whitespace-nowrap text-slate-900">
+                            {formatRupees(bill.total_amount)}
                           </div>
-                        </td>
-                        <td className="px-3 py-2.5">
-                          <div className="font-medium text-slate-800">{bill.patient_name}</div>
-                          {bill.patient_phone && <div className="text-xs text-slate-500">{bill.patient_phone}</div>}
-                        </td>
-                        <td className="px-3 py-2.5 text-slate-600">{bill.doctor_name || "—"}</td>
-                        <td className="px-3 py-2.5 font-semibold whitespace-nowrap text-slate-900">
-                          {formatRupees(bill.total_amount)}
-                        </td>
-                        <td className="px-3 py-2.5">
+                        </div>
+                        {menuFor(bill)}
+                      </div>
+                      <div className="mt-2 flex flex-wrap items-center gap-x-3 gap-y-1 pl-6 text-sm">
+                        <span className="min-w-0 font-medium break-words text-slate-800">{bill.patient_name}</span>
+                        {bill.patient_phone && <span className="text-xs text-slate-500">{bill.patient_phone}</span>}
+                        {bill.doctor_name && <span className="text-xs text-slate-500">{bill.doctor_name}</span>}
+                        <span className="ml-auto flex gap-1.5">
                           <PaymentStatusChip bill={bill} />
-                        </td>
-                        <td className="px-3 py-2.5">
                           <BillStatusChip bill={bill} />
-                        </td>
-                        <td className="px-3 py-2.5">
-                          <BillActionsMenu
-                            bill={bill}
-                            printerType={printerType}
-                            onView={() => void openBillDetail(bill)}
-                            onPrint={() => reprintBill(bill)}
-                            onPrintA4={() => reprintBill(bill, "a4")}
-                            onPrintThermal={() => reprintBill(bill, "thermal")}
-                            onPatch={(changes) => void patchBill(bill.id, changes)}
-                            onDelete={() => void deleteBill(bill.id)}
-                            onWhatsApp={() => setSharing(bill)}
-                            onOpenDraft={() => void openDraft(bill)}
-                          />
-                        </td>
-                      </tr>
-                    );
-                  })}
-                </tbody>
-              </table>
-            </div>
+                        </span>
+                      </div>
+                    </div>
+                  );
+                })}
+              </div>
+            ) : (
+              <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
+                <table aria-label="Invoices" className="w-full min-w-[860px] text-left text-sm">
+                  <thead className="bg-slate-50 text-xs font-semibold tracking-wide text-slate-500 uppercase">
+                    <tr>
+                      <th className="w-10 px-3 py-3">
+                        <input
+                          type="checkbox"
+                          aria-label="Select all"
+                          checked={headerTicked}
+                          onChange={toggleAll}
+                          className="h-4 w-4 accent-indigo-600"
+                        />
+                      </th>
+                      <SortHeader label="Date" sortKey="bill_date" sort={sort} onSort={changeSort} />
+                      <SortHeader label="Invoice #" sortKey="bill_number" sort={sort} onSort={changeSort} />
+                      <SortHeader label="Patient" sortKey="patient_name" sort={sort} onSort={changeSort} />
+                      <th className="px-3 py-3">Doctor</th>
+                      <SortHeader label="Amount" sortKey="total_amount" sort={sort} onSort={changeSort} />
+                      <th className="px-3 py-3">Payment</th>
+                      <th className="px-3 py-3">Status</th>
+                      {/* Positioned, so that the hidden label stays inside the table's own scrolling. */}
+                      <th className="relative w-12 px-3 py-3">
+                        <span className="sr-only">Actions</span>
+                      </th>
+                    </tr>
+                  </thead>
+                  <tbody className="divide-y divide-slate-100">
+                    {rows.map((bill) => {
+                      const selected = selection.has(bill.id);
+                      return (
+                        <tr key={bill.id} className={selected ? "bg-indigo-50" : "hover:bg-slate-50"}>
+                          <td className="px-3 py-2.5">
+                            <input
+                              type="checkbox"
+                              aria-label={`Select ${bill.bill_number ?? bill.id}`}
+                              checked={selected}
+                              onChange={() => toggleSelected(bill.id)}
+                              className="h-4 w-4 accent-indigo-600"
+                            />
+                          </td>
+                          <td className="px-3 py-2.5 whitespace-nowrap text-slate-600">
+                            {formatDisplayDate(bill.bill_date)}
+                          </td>
+                          <td className="px-3 py-2.5">{numberCell(bill)}</td>
+                          <td className="px-3 py-2.5">
+                            <div className="font-medium text-slate-800">{bill.patient_name}</div>
+                            {bill.patient_phone && <div className="text-xs text-slate-500">{bill.patient_phone}</div>}
+                          </td>
+                          <td className="px-3 py-2.5 text-slate-600">{bill.doctor_name || "—"}</td>
+                          <td className="px-3 py-2.5 font-semibold whitespace-nowrap text-slate-900">
+                            {formatRupees(bill.total_amount)}
+                          </td>
+                          <td className="px-3 py-2.5">
+                            <PaymentStatusChip bill={bill} />
+                          </td>
+                          <td className="px-3 py-2.5">
+                            <BillStatusChip bill={bill} />
+                          </td>
+                          <td className="px-3 py-2.5">{menuFor(bill)}</td>
+                        </tr>
+                      );
+                    })}
+                  </tbody>
+                </table>
+              </div>
+            )}
             <p className="mt-2 text-xs text-slate-500">
               Showing {rows.length} of {filtered.length} invoices
             </p>

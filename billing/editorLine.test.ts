@@ -23,6 +23,7 @@ const cetirizine: BillableMedicine = {
   pack_size_raw: "10S",
   pieces_per_pack: 10,
   pack_label: "strip",
+  pack_unit: "strip",
 };
 
 describe("newLineFromMedicine", () => {
@@ -42,6 +43,7 @@ describe("newLineFromMedicine", () => {
       pack_size_raw: "10S",
       pieces_per_pack: 10,
       pack_label: "strip",
+      pack_unit: "strip",
     });
   });
 

@@ -17,6 +17,7 @@ export interface BillableMedicine {
   pack_size_raw?: string | null;
   pieces_per_pack?: number | string | null;
   pack_label?: string | null;
+  pack_unit?: string | null;
 }
 
 export interface EditorLine {
@@ -39,6 +40,8 @@ export interface EditorLine {
   pack_size_raw?: string;
   pieces_per_pack?: number;
   pack_label?: string;
+  /** What the pieces of a pack are counted in ("ml", "strip"); only shown, never sent. */
+  pack_unit?: string;
 }
 
 /** A clinic line linked to stock has had its units taken already; this keeps its stock warning off. */
@@ -93,6 +96,7 @@ export function newLineFromMedicine(medicine: BillableMedicine, id: number = new
     pack_size_raw: medicine.pack_size_raw || "",
     pieces_per_pack: pieces > 0 ? pieces : 1,
     pack_label: medicine.pack_label || "pack",
+    pack_unit: medicine.pack_unit || "",
   };
 }
 

@@ -12,6 +12,16 @@ export type SortDirection = "asc" | "desc";
 export type StatusFilter = "all" | "confirmed" | "draft" | "cancelled";
 export type PaymentFilter = "all" | "paid" | "unpaid" | "partial";
 
+/** The sorts a phone offers in place of the table's headers: "key direction". */
+export const MOBILE_SORTS: readonly { value: `${SortKey} ${SortDirection}`; label: string }[] = [
+  { value: "bill_date desc", label: "Newest first" },
+  { value: "bill_date asc", label: "Oldest first" },
+  { value: "total_amount desc", label: "Amount: high to low" },
+  { value: "total_amount asc", label: "Amount: low to high" },
+  { value: "patient_name asc", label: "Patient A–Z" },
+  { value: "bill_number desc", label: "Invoice # (latest)" },
+];
+
 export const STATUS_FILTERS: readonly { value: StatusFilter; label: string }[] = [
   { value: "all", label: "All Status" },
   { value: "confirmed", label: "Confirmed" },
