@@ -201,6 +201,8 @@ test("a reprint whose answers come late still prints, where a window opened afte
   try {
     const { context, page } = await signedIn(browser, baseURL, "sales-late");
     const bill = await apiBill(page, { patient_name: "Late Answer" });
+    // Its copy printed at the save, as the editor records it: the reprint is a duplicate.
+    expect((await page.request.post(`/api/bills/${bill.id}/first-print`)).status()).toBe(200);
     await openSales(page);
     // The bill's answer takes longer than the browser lets a click open a window afterwards.
     await page.route(`**/api/bills/${bill.id}`, async (route) => {

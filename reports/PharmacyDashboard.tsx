@@ -301,7 +301,16 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
         createPortal(
           // Over the whole window, the phone's tab bar included; notices stay above it.
           <div className="fixed inset-0 overflow-y-auto bg-slate-50" style={{ zIndex: Z_TAB_BAR + 1 }} data-testid="bill-editor-layer">
-            <BillEditor clinicBill={openBill} onClose={() => setOpenBill(null)} onSaved={onSaved} />
+            <BillEditor
+              clinicBill={openBill}
+              onClose={() => setOpenBill(null)}
+              onSaved={onSaved}
+              onConflict={() => {
+                // Completed or cancelled elsewhere, or made again: the list says which.
+                setOpenBill(null);
+                fetchPending().catch(() => {});
+              }}
+            />
           </div>,
           document.body,
         )}
