@@ -6,9 +6,9 @@ import { PharmacyDashboard } from "../reports/PharmacyDashboard";
 import type { PageId } from "./roleAccess";
 
 // The pharmacy pages come with the shell; clinic and administration pages load on first use.
-const InventoryPage = (_: { user: SessionUser }) => <PlaceholderPage title="Inventory" />;
 const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
 
+const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((m) => m.InventoryPage));
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");
