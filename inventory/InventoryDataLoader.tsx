@@ -14,6 +14,7 @@ import {
   initialMapping,
   oldValueText,
   readSpreadsheet,
+  refusedRowsText,
   rowsToSend,
   sampleValues,
   type ColumnMapping,
@@ -101,6 +102,8 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
     try {
       const answer = await importMedicines(send);
       showToast(importDoneText(answer?.added ?? 0, answer?.updated ?? 0, counts?.errors ?? 0), "success");
+      const refused = Array.isArray(answer?.errors) ? answer.errors : [];
+      if (refused.length > 0) showToast(refusedRowsText(refused), "error");
       onImported();
       onClose();
     } catch (err) {

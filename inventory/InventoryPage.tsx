@@ -58,7 +58,7 @@ const CONTROL = "rounded-lg border border-slate-300 bg-white px-2 py-2 text-sm";
 
 function FigureCard({ label, value, tone }: { label: string; value: number; tone: string }) {
   return (
-    <div className="rounded-xl border border-slate-200 bg-white px-4 py-2.5">
+    <div role="group" aria-label={label} className="rounded-xl border border-slate-200 bg-white px-4 py-2.5">
       <div className={`text-2xl font-bold tabular-nums ${tone}`}>{value}</div>
       <div className="text-xs font-medium text-slate-500">{label}</div>
     </div>

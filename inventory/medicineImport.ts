@@ -231,6 +231,12 @@ export function importDoneText(added: number, updated: number, skipped: number):
   return `Done — ${added} added, ${updated} updated${skipped > 0 ? `, ${skipped} skipped` : ""}`;
 }
 
+/** Rows the server refused after the preview, with its reasons. */
+export function refusedRowsText(errors: readonly { row: number; errors: string[] }[]): string {
+  const first = errors.slice(0, 3).map((e) => `row ${e.row}: ${e.errors.join(", ")}`);
+  return `${errors.length} not imported — ${first.join("; ")}${errors.length > 3 ? "; …" : ""}`;
+}
+
 /** A change's old value as shown: "—" when there is none. */
 export function oldValueText(value: unknown): string {
   if (value === null || value === undefined || value === "") return "—";

@@ -60,6 +60,13 @@ export function bulkUpdateMedicines(request: BulkUpdateRequest): Promise<{ updat
   return api.patch<{ updated: number }>("/api/medicines/bulk-update", request, { fallback: "Update failed" });
 }
 
-export function importMedicines(rows: ImportRow[]): Promise<{ added: number; updated: number }> {
-  return api.post<{ added: number; updated: number }>("/api/medicines/bulk", { rows }, { fallback: "Import failed" });
+export interface ImportAnswer {
+  added: number;
+  updated: number;
+  /** Rows the server refused, numbered from 1 in the order sent. */
+  errors?: { row: number; errors: string[] }[];
+}
+
+export function importMedicines(rows: ImportRow[]): Promise<ImportAnswer> {
+  return api.post<ImportAnswer>("/api/medicines/bulk", { rows }, { fallback: "Import failed" });
 }
