@@ -81,7 +81,9 @@ export function BulkUpdateDialog({ selectedIds, onClose, onUpdated, hideFinancia
         </div>
       ) : (
         <div className="flex flex-col gap-4">
-          <p className="text-sm text-slate-600">Only filled fields will be updated. Leave a field empty to keep existing values.</p>
+          <p className="text-sm text-slate-600">
+            Only filled fields will be updated. Leave a field empty to keep existing values.
+          </p>
           <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
             <FormField label="GST Rate">
               <select className={INPUT} value={fields.gst_rate} onChange={set("gst_rate")}>

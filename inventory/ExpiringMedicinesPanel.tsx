@@ -62,7 +62,9 @@ export function ExpiringMedicinesPanel({
                     </td>
                     <td className="px-3 py-2">
                       {expired ? (
-                        <span className="rounded-full bg-red-100 px-2 py-0.5 text-xs font-bold text-red-700">Expired</span>
+                        <span className="rounded-full bg-red-100 px-2 py-0.5 text-xs font-bold text-red-700">
+                          Expired
+                        </span>
                       ) : (
                         <span className={`rounded-full px-2 py-0.5 text-xs font-bold ${daysChip(days)}`}>{days}d</span>
                       )}

@@ -199,11 +199,14 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
                 </p>
               </div>
               {!Object.values(mapping).includes("item_name") && (
-                <p className="rounded-lg bg-amber-50 px-3 py-2 text-sm font-medium text-amber-800">⚠ Map "Item Name" to continue</p>
+                <p className="rounded-lg bg-amber-50 px-3 py-2 text-sm font-medium text-amber-800">
+                  ⚠ Map "Item Name" to continue
+                </p>
               )}
               {duplicates.length > 0 && (
                 <p className="rounded-lg bg-red-50 px-3 py-2 text-sm font-medium text-red-700">
-                  ⚠ The field {duplicates.join(", ")} is mapped to more than one column. Remove the duplicate before continuing.
+                  ⚠ The field {duplicates.join(", ")} is mapped to more than one column. Remove the duplicate before
+                  continuing.
                 </p>
               )}
               <div className="overflow-x-auto">
@@ -260,7 +263,9 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
                 <span className="rounded-full bg-green-100 px-3 py-1 text-green-700">{counts.added} new</span>
                 <span className="rounded-full bg-blue-100 px-3 py-1 text-blue-700">{counts.updated} updates</span>
                 {counts.errors > 0 && (
-                  <span className="rounded-full bg-red-100 px-3 py-1 text-red-700">{counts.errors} errors (will skip)</span>
+                  <span className="rounded-full bg-red-100 px-3 py-1 text-red-700">
+                    {counts.errors} errors (will skip)
+                  </span>
                 )}
               </div>
               <div className="overflow-x-auto">

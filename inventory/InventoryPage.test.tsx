@@ -84,11 +84,7 @@ describe("the inventory list", () => {
   });
 
   it("selects every filtered medicine from the header and keeps the selection across filters", async () => {
-    stand([
-      makeMedicine(1, { category: "Syrup" }),
-      makeMedicine(2, { category: "Syrup" }),
-      makeMedicine(3),
-    ]);
+    stand([makeMedicine(1, { category: "Syrup" }), makeMedicine(2, { category: "Syrup" }), makeMedicine(3)]);
     renderPage();
     await screen.findByText("Showing 3 of 3 medicines");
     await userEvent.selectOptions(screen.getByRole("combobox", { name: "Category filter" }), "Syrup");

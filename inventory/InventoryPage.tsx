@@ -91,7 +91,9 @@ const MedicineRow = memo(function MedicineRow({
   const disabled = isDisabled(m);
   const overridden = m.margin_overridden === 1 || m.margin_overridden === true;
   return (
-    <tr className={`border-b border-slate-100 ${selected ? "bg-indigo-50" : "bg-white"} ${disabled ? "opacity-60" : ""}`}>
+    <tr
+      className={`border-b border-slate-100 ${selected ? "bg-indigo-50" : "bg-white"} ${disabled ? "opacity-60" : ""}`}
+    >
       {!hideFinancials && (
         <td className="px-2 py-2">
           <input
@@ -164,7 +166,15 @@ const MedicineRow = memo(function MedicineRow({
   );
 });
 
-function TemplateMenu({ count, onTemplate, onExport }: { count: number; onTemplate: () => void; onExport: () => void }) {
+function TemplateMenu({
+  count,
+  onTemplate,
+  onExport,
+}: {
+  count: number;
+  onTemplate: () => void;
+  onExport: () => void;
+}) {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -201,7 +211,10 @@ function TemplateMenu({ count, onTemplate, onExport }: { count: number; onTempla
         ⬇ Template <span className="text-xs">▾</span>
       </button>
       {open && (
-        <div role="menu" className="absolute right-0 z-20 mt-1 w-72 overflow-hidden rounded-xl border border-slate-200 bg-white shadow-lg">
+        <div
+          role="menu"
+          className="absolute right-0 z-20 mt-1 w-72 overflow-hidden rounded-xl border border-slate-200 bg-white shadow-lg"
+        >
           {entry("New Items Template", "Blank columns — for adding new medicines", onTemplate)}
           {entry("Export All for Editing", `All ${count} medicines — edit & re-upload to update`, onExport)}
         </div>

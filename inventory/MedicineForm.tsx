@@ -115,9 +115,15 @@ export function MedicineForm({
       {editMed?.item_code ? (
         <div className="flex flex-wrap items-center gap-3 rounded-lg bg-slate-100 px-3 py-2 sm:col-span-2">
           <span className="text-xs font-semibold text-slate-600">Item Code</span>
-          <span className="rounded border border-slate-300 bg-white px-2 py-0.5 font-mono text-sm">{editMed.item_code}</span>
+          <span className="rounded border border-slate-300 bg-white px-2 py-0.5 font-mono text-sm">
+            {editMed.item_code}
+          </span>
           {onShowHistory && (
-            <button type="button" onClick={onShowHistory} className="ml-auto text-sm font-semibold text-indigo-600 hover:underline">
+            <button
+              type="button"
+              onClick={onShowHistory}
+              className="ml-auto text-sm font-semibold text-indigo-600 hover:underline"
+            >
               View Price History →
             </button>
           )}
@@ -125,7 +131,12 @@ export function MedicineForm({
       ) : null}
 
       <FormField label="Item Name *" error={errors.item_name}>
-        <input type="text" placeholder="e.g. Amoxicillin 500mg" className={inputClass(errors.item_name)} {...text("item_name")} />
+        <input
+          type="text"
+          placeholder="e.g. Amoxicillin 500mg"
+          className={inputClass(errors.item_name)}
+          {...text("item_name")}
+        />
       </FormField>
       <FormField label="Category *" error={errors.category}>
         <select className={inputClass(errors.category)} {...text("category")}>
@@ -265,7 +276,13 @@ export function MedicineForm({
       </div>
 
       <FormField label="Current Stock *" error={errors.current_stock}>
-        <input type="number" step="0.01" min="0" className={inputClass(errors.current_stock)} {...text("current_stock")} />
+        <input
+          type="number"
+          step="0.01"
+          min="0"
+          className={inputClass(errors.current_stock)}
+          {...text("current_stock")}
+        />
       </FormField>
       <div className="grid grid-cols-2 gap-3">
         <FormField label="Low Stock Alert Qty">

@@ -82,10 +82,18 @@ export function PackSizeChangeReview({ billId, showToast }: { billId: PurchaseBi
           ⚠️ Pack size changes detected for {medicines(changes.length)} — please review and confirm
         </p>
         <div className="ml-auto flex flex-wrap gap-2">
-          <button type="button" onClick={() => all("update")} className="rounded-lg border border-amber-400 bg-white px-3 py-1.5 text-xs font-semibold text-amber-900">
+          <button
+            type="button"
+            onClick={() => all("update")}
+            className="rounded-lg border border-amber-400 bg-white px-3 py-1.5 text-xs font-semibold text-amber-900"
+          >
             Select All
           </button>
-          <button type="button" onClick={() => all("keep")} className="rounded-lg border border-slate-300 bg-white px-3 py-1.5 text-xs font-semibold text-slate-700">
+          <button
+            type="button"
+            onClick={() => all("keep")}
+            className="rounded-lg border border-slate-300 bg-white px-3 py-1.5 text-xs font-semibold text-slate-700"
+          >
             Keep All Current
           </button>
           {decisions.size > 0 && (
@@ -115,7 +123,10 @@ export function PackSizeChangeReview({ billId, showToast }: { billId: PurchaseBi
             {changes.map((c) => {
               const d = decisions.get(c.medicine_id);
               return (
-                <tr key={String(c.medicine_id)} className={`border-t border-amber-200 ${d === "update" ? "bg-green-50" : d === "keep" ? "bg-slate-100" : ""}`}>
+                <tr
+                  key={String(c.medicine_id)}
+                  className={`border-t border-amber-200 ${d === "update" ? "bg-green-50" : d === "keep" ? "bg-slate-100" : ""}`}
+                >
                   <td className="px-2 py-2 font-semibold">{c.medicine_name}</td>
                   <td className="px-2 py-2">
                     <Chip raw={c.current_raw} ppp={c.current_ppp} label={c.current_label} />

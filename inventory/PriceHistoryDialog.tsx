@@ -10,7 +10,8 @@ const money = (v: unknown) => `₹${plainAmount(readNumber(v as number))}`;
 function Moved({ from, to, tone = "" }: { from: string; to: string; tone?: string }) {
   return (
     <span className="whitespace-nowrap">
-      <span className="text-slate-400 line-through">{from}</span> → <span className={`font-semibold ${tone}`}>{to}</span>
+      <span className="text-slate-400 line-through">{from}</span> →{" "}
+      <span className={`font-semibold ${tone}`}>{to}</span>
     </span>
   );
 }

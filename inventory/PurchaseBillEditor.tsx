@@ -42,22 +42,40 @@ function ConfirmPurchaseDialog({
   ];
   return createPortal(
     <div className="fixed inset-0 flex items-center justify-center bg-black/50 p-4" style={{ zIndex: Z_MODAL }}>
-      <div role="dialog" aria-modal="true" aria-label="Confirm Purchase" className="w-full max-w-md rounded-2xl bg-white p-5 shadow-2xl">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="Confirm Purchase"
+        className="w-full max-w-md rounded-2xl bg-white p-5 shadow-2xl"
+      >
         <h2 className="text-lg font-bold text-slate-900">Confirm Purchase</h2>
         <p className="mt-1 text-sm text-slate-600">This will update inventory. Review the breakdown below.</p>
         <ul className="mt-4 flex flex-col gap-2">
           {rows.map(([label, n, tone]) => (
-            <li key={label} className={`flex items-center justify-between rounded-lg px-3 py-2 text-sm font-semibold ${tone}`}>
+            <li
+              key={label}
+              className={`flex items-center justify-between rounded-lg px-3 py-2 text-sm font-semibold ${tone}`}
+            >
               <span>{label}</span>
               <span className="tabular-nums">{n}</span>
             </li>
           ))}
         </ul>
         <div className="mt-5 flex justify-end gap-2">
-          <button type="button" disabled={loading} onClick={onCancel} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 disabled:opacity-60">
+          <button
+            type="button"
+            disabled={loading}
+            onClick={onCancel}
+            className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 disabled:opacity-60"
+          >
             Cancel
           </button>
-          <button type="button" disabled={loading} onClick={onConfirm} className="rounded-lg bg-green-600 px-4 py-2 text-sm font-semibold text-white hover:bg-green-700 disabled:opacity-60">
+          <button
+            type="button"
+            disabled={loading}
+            onClick={onConfirm}
+            className="rounded-lg bg-green-600 px-4 py-2 text-sm font-semibold text-white hover:bg-green-700 disabled:opacity-60"
+          >
             {loading ? "Confirming…" : "Confirm Purchase"}
           </button>
         </div>
@@ -70,7 +88,11 @@ function ConfirmPurchaseDialog({
 function UploadIcon() {
   return (
     <svg viewBox="0 0 24 24" className="h-4 w-4" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
-      <path d="M12 16V4m0 0-4 4m4-4 4 4M4 16v3a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-3" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M12 16V4m0 0-4 4m4-4 4 4M4 16v3a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -207,24 +229,45 @@ export function PurchaseBillEditor({ billId, onBack, showToast }: PurchaseBillEd
     );
   }
 
-  const title = billId === undefined && saved.current.id === undefined ? "New Purchase Bill" : `Bill ${header.bill_number ?? ""}`;
+  const title =
+    billId === undefined && saved.current.id === undefined ? "New Purchase Bill" : `Bill ${header.bill_number ?? ""}`;
 
   return (
     <div className="mx-auto flex max-w-7xl flex-col gap-4 px-3 py-4 md:px-6 md:py-6">
       <div className="flex flex-wrap items-center gap-3">
-        <button type="button" onClick={() => onBack(false)} className="text-sm font-semibold text-slate-600 hover:text-slate-900">
+        <button
+          type="button"
+          onClick={() => onBack(false)}
+          className="text-sm font-semibold text-slate-600 hover:text-slate-900"
+        >
           ← Back
         </button>
         <span className="text-slate-300">|</span>
         <h1 className="text-xl font-bold text-slate-900">{title}</h1>
         {header.status !== undefined && (
-          <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${chip?.chip ?? ""}`}>{chip?.label ?? ""}</span>
+          <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${chip?.chip ?? ""}`}>
+            {chip?.label ?? ""}
+          </span>
         )}
         {!readOnly && (
           <div className="ml-auto flex flex-wrap items-center gap-2">
-            <input ref={csvInput} type="file" accept=".csv" aria-label="CSV file" className="hidden" onChange={(e) => void importFile("csv", e.target)} />
+            <input
+              ref={csvInput}
+              type="file"
+              accept=".csv"
+              aria-label="CSV file"
+              className="hidden"
+              onChange={(e) => void importFile("csv", e.target)}
+            />
             {pdfUpload && (
-              <input ref={pdfInput} type="file" accept=".pdf" aria-label="PDF file" className="hidden" onChange={(e) => void importFile("pdf", e.target)} />
+              <input
+                ref={pdfInput}
+                type="file"
+                accept=".pdf"
+                aria-label="PDF file"
+                className="hidden"
+                onChange={(e) => void importFile("pdf", e.target)}
+              />
             )}
             <button
               type="button"
@@ -270,38 +313,75 @@ export function PurchaseBillEditor({ billId, onBack, showToast }: PurchaseBillEd
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-6">
           <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600 sm:col-span-2">
             Vendor Name *
-            <input className={INPUT} disabled={readOnly} value={header.vendor_name ?? ""} onChange={setField("vendor_name")} />
+            <input
+              className={INPUT}
+              disabled={readOnly}
+              value={header.vendor_name ?? ""}
+              onChange={setField("vendor_name")}
+            />
           </label>
           <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600">
             Vendor GSTIN
-            <input className={INPUT} disabled={readOnly} value={header.vendor_gstin ?? ""} onChange={setField("vendor_gstin")} />
+            <input
+              className={INPUT}
+              disabled={readOnly}
+              value={header.vendor_gstin ?? ""}
+              onChange={setField("vendor_gstin")}
+            />
           </label>
           <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600">
             Invoice Number
-            <input className={INPUT} disabled={readOnly} value={header.invoice_number ?? ""} onChange={setField("invoice_number")} />
+            <input
+              className={INPUT}
+              disabled={readOnly}
+              value={header.invoice_number ?? ""}
+              onChange={setField("invoice_number")}
+            />
           </label>
           <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600">
             Invoice Date
-            <input type="date" className={INPUT} disabled={readOnly} value={header.invoice_date ?? ""} onChange={setField("invoice_date")} />
+            <input
+              type="date"
+              className={INPUT}
+              disabled={readOnly}
+              value={header.invoice_date ?? ""}
+              onChange={setField("invoice_date")}
+            />
           </label>
           <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600">
             Purchase Date
-            <input type="date" className={INPUT} disabled={readOnly} value={header.purchase_date ?? ""} onChange={setField("purchase_date")} />
+            <input
+              type="date"
+              className={INPUT}
+              disabled={readOnly}
+              value={header.purchase_date ?? ""}
+              onChange={setField("purchase_date")}
+            />
           </label>
         </div>
       </section>
 
-      {header.id !== undefined && header.id !== null && <PackSizeChangeReview billId={header.id} showToast={showToast} />}
+      {header.id !== undefined && header.id !== null && (
+        <PackSizeChangeReview billId={header.id} showToast={showToast} />
+      )}
 
       <section className="rounded-2xl border border-slate-200 bg-white">
         <div className="flex flex-wrap items-baseline gap-2 px-4 pt-4 pb-2">
           <h2 className="text-sm font-bold text-slate-700">Items ({lines.length})</h2>
           {!readOnly && <span className="text-xs text-slate-500">Search or create medicines inline</span>}
         </div>
-        <PurchaseItemsGrid items={lines} onChange={setLines} readOnly={readOnly} onCreateNew={(text, idx) => setCreateFor({ text, idx })} />
+        <PurchaseItemsGrid
+          items={lines}
+          onChange={setLines}
+          readOnly={readOnly}
+          onCreateNew={(text, idx) => setCreateFor({ text, idx })}
+        />
       </section>
 
-      <dl className="ml-auto grid w-full max-w-xs grid-cols-2 gap-x-6 gap-y-1 rounded-2xl border border-slate-200 bg-white p-4 text-sm" aria-label="Totals">
+      <dl
+        className="ml-auto grid w-full max-w-xs grid-cols-2 gap-x-6 gap-y-1 rounded-2xl border border-slate-200 bg-white p-4 text-sm"
+        aria-label="Totals"
+      >
         <dt className="text-slate-600">Taxable Amount</dt>
         <dd className="text-right tabular-nums">₹ {formatTwoDecimals(totals.taxable)}</dd>
         <dt className="text-slate-600">CGST</dt>
@@ -309,12 +389,25 @@ export function PurchaseBillEditor({ billId, onBack, showToast }: PurchaseBillEd
         <dt className="text-slate-600">SGST</dt>
         <dd className="text-right tabular-nums">₹ {formatTwoDecimals(totals.sgst)}</dd>
         <dt className="border-t border-slate-200 pt-1 font-bold text-slate-900">Total Amount</dt>
-        <dd className="border-t border-slate-200 pt-1 text-right font-bold tabular-nums">₹ {formatTwoDecimals(totals.total)}</dd>
+        <dd className="border-t border-slate-200 pt-1 text-right font-bold tabular-nums">
+          ₹ {formatTwoDecimals(totals.total)}
+        </dd>
       </dl>
 
-      {createFor && <CreateMedicineDialog prefillName={createFor.text} onSave={applyCreatedMedicine} onClose={() => setCreateFor(null)} />}
+      {createFor && (
+        <CreateMedicineDialog
+          prefillName={createFor.text}
+          onSave={applyCreatedMedicine}
+          onClose={() => setCreateFor(null)}
+        />
+      )}
       {confirmOpen && (
-        <ConfirmPurchaseDialog items={lines} loading={confirming} onCancel={() => setConfirmOpen(false)} onConfirm={() => void onConfirm()} />
+        <ConfirmPurchaseDialog
+          items={lines}
+          loading={confirming}
+          onCancel={() => setConfirmOpen(false)}
+          onConfirm={() => void onConfirm()}
+        />
       )}
     </div>
   );

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ShowToast } from "../app/toast";
 import { hasMoreAfter, useInfiniteListLoader } from "./infiniteListLoader";
-import { dateOrDash, formatPurchaseMoney, statusChip, PURCHASE_STATUS_CHIPS, type PurchaseBill, type PurchaseSummary } from "./purchaseRecords";
+import {
+  dateOrDash,
+  formatPurchaseMoney,
+  statusChip,
+  PURCHASE_STATUS_CHIPS,
+  type PurchaseBill,
+  type PurchaseSummary,
+} from "./purchaseRecords";
 import {
   NO_PURCHASE_FILTERS,
   deletePurchase,
@@ -36,7 +43,12 @@ export function PurchaseSummaryCards({ summary }: { summary: PurchaseSummary }) 
   return (
     <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
       {cards.map(([label, value]) => (
-        <div key={label} role="group" aria-label={label} className="rounded-xl border border-slate-200 bg-white px-4 py-3">
+        <div
+          key={label}
+          role="group"
+          aria-label={label}
+          className="rounded-xl border border-slate-200 bg-white px-4 py-3"
+        >
           <div className="text-xs font-medium text-slate-500">{label}</div>
           <div className="mt-1 text-xl font-bold text-slate-900 tabular-nums">{value}</div>
         </div>
@@ -108,7 +120,10 @@ export function PurchaseBillList({ onNew, onView, showToast }: PurchaseBillListP
       if (tab === "pending_review") void loadPendingReview();
     } catch (err) {
       const network = err instanceof Error && "kind" in err && (err as { kind: string }).kind === "network";
-      showToast(network ? "Delete error" : err instanceof Error && err.message ? err.message : "Delete failed", "error");
+      showToast(
+        network ? "Delete error" : err instanceof Error && err.message ? err.message : "Delete failed",
+        "error",
+      );
     } finally {
       setDeleting(null);
     }
@@ -125,7 +140,10 @@ export function PurchaseBillList({ onNew, onView, showToast }: PurchaseBillListP
     >
       {label}
       {value === "pending_review" && pendingCount > 0 && (
-        <span aria-label={`${pendingCount} pending`} className="flex h-5 min-w-5 items-center justify-center rounded-full bg-violet-600 px-1 text-xs text-white">
+        <span
+          aria-label={`${pendingCount} pending`}
+          className="flex h-5 min-w-5 items-center justify-center rounded-full bg-violet-600 px-1 text-xs text-white"
+        >
           {pendingCount}
         </span>
       )}
@@ -160,11 +178,21 @@ export function PurchaseBillList({ onNew, onView, showToast }: PurchaseBillListP
           <div className="grid grid-cols-2 gap-3 rounded-2xl border border-slate-200 bg-white p-3 md:grid-cols-[1fr_1fr_2fr_1fr_auto] md:items-end">
             <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600">
               From Date
-              <input type="date" className={INPUT} value={filters.from} onChange={(e) => setFilter("from", e.target.value)} />
+              <input
+                type="date"
+                className={INPUT}
+                value={filters.from}
+                onChange={(e) => setFilter("from", e.target.value)}
+              />
             </label>
             <label className="flex flex-col gap-1 text-xs font-semibold text-slate-600">
               To Date
-              <input type="date" className={INPUT} value={filters.to} onChange={(e) => setFilter("to", e.target.value)} />
+              <input
+                type="date"
+                className={INPUT}
+                value={filters.to}
+                onChange={(e) => setFilter("to", e.target.value)}
+              />
             </label>
             <label className="col-span-2 flex flex-col gap-1 text-xs font-semibold text-slate-600 md:col-span-1">
               Vendor
@@ -187,7 +215,9 @@ export function PurchaseBillList({ onNew, onView, showToast }: PurchaseBillListP
             </label>
             <button
               type="button"
-              onClick={() => setFilters((f) => (JSON.stringify(f) === JSON.stringify(NO_PURCHASE_FILTERS) ? f : NO_PURCHASE_FILTERS))}
+              onClick={() =>
+                setFilters((f) => (JSON.stringify(f) === JSON.stringify(NO_PURCHASE_FILTERS) ? f : NO_PURCHASE_FILTERS))
+              }
               className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
             >
               Clear
@@ -210,7 +240,17 @@ export function PurchaseBillList({ onNew, onView, showToast }: PurchaseBillListP
                   <table className="w-full min-w-[900px] text-sm">
                     <thead className="bg-slate-50 text-left text-xs font-semibold text-slate-500">
                       <tr>
-                        {["Bill #", "Vendor", "Invoice #", "Date", "Items", "Grand Total", "Source", "Status", "Actions"].map((h) => (
+                        {[
+                          "Bill #",
+                          "Vendor",
+                          "Invoice #",
+                          "Date",
+                          "Items",
+                          "Grand Total",
+                          "Source",
+                          "Status",
+                          "Actions",
+                        ].map((h) => (
                           <th key={h} className={`px-3 py-2 ${h === "Grand Total" ? "text-right" : ""}`}>
                             {h}
                           </th>
@@ -235,7 +275,11 @@ export function PurchaseBillList({ onNew, onView, showToast }: PurchaseBillListP
                               <StatusChip status={bill.status} />
                             </td>
                             <td className="px-3 py-2 whitespace-nowrap">
-                              <button type="button" className={`${ACTION} text-indigo-700`} onClick={() => onView(bill.id!)}>
+                              <button
+                                type="button"
+                                className={`${ACTION} text-indigo-700`}
+                                onClick={() => onView(bill.id!)}
+                              >
                                 {draft ? "Edit" : "View"}
                               </button>
                               {draft && (
@@ -276,7 +320,9 @@ export function PurchaseBillList({ onNew, onView, showToast }: PurchaseBillListP
                 📬
               </div>
               <p className="mt-2 font-semibold text-slate-700">No bills pending review</p>
-              <p className="text-sm text-slate-500">Gmail sync will create bills here when invoices are found in your inbox</p>
+              <p className="text-sm text-slate-500">
+                Gmail sync will create bills here when invoices are found in your inbox
+              </p>
             </div>
           ) : (
             <div className="overflow-x-auto">
@@ -302,7 +348,9 @@ export function PurchaseBillList({ onNew, onView, showToast }: PurchaseBillListP
                           {bill.source === "gmail_sync" ? "📧 Gmail" : bill.source || "manual"}
                         </span>
                       </td>
-                      <td className="px-3 py-2 text-right font-semibold">{formatPurchaseMoney(bill.grand_total ?? 0)}</td>
+                      <td className="px-3 py-2 text-right font-semibold">
+                        {formatPurchaseMoney(bill.grand_total ?? 0)}
+                      </td>
                       <td className="px-3 py-2 whitespace-nowrap">
                         <button type="button" className={`${ACTION} text-indigo-700`} onClick={() => onView(bill.id!)}>
                           Review

@@ -12,7 +12,19 @@ import {
 import { dateOrDash, formatTwoDecimals, type PurchaseItem } from "./purchaseRecords";
 
 const CELL = "w-full rounded-md border border-slate-300 px-2 py-1.5 text-sm focus:border-indigo-500 focus:outline-none";
-const HEADINGS = ["#", "Medicine", "Manufacturer", "Batch", "Expiry", "Pack Size", "Qty", "Purchase ₹", "MRP ₹", "GST%", "Line Total"];
+const HEADINGS = [
+  "#",
+  "Medicine",
+  "Manufacturer",
+  "Batch",
+  "Expiry",
+  "Pack Size",
+  "Qty",
+  "Purchase ₹",
+  "MRP ₹",
+  "GST%",
+  "Line Total",
+];
 
 function PackChip({ raw }: { raw?: string }) {
   return raw ? <span className="rounded bg-slate-100 px-1.5 py-0.5 font-mono text-xs">{raw}</span> : <>—</>;
@@ -29,7 +41,14 @@ interface PurchaseItemRowProps {
   readOnly?: boolean;
 }
 
-export function PurchaseItemRow({ item, idx, onChange, onRemove, onCreateNew, readOnly = false }: PurchaseItemRowProps) {
+export function PurchaseItemRow({
+  item,
+  idx,
+  onChange,
+  onRemove,
+  onCreateNew,
+  readOnly = false,
+}: PurchaseItemRowProps) {
   if (readOnly) {
     return (
       <tr className="border-t border-slate-100">
@@ -64,28 +83,75 @@ export function PurchaseItemRow({ item, idx, onChange, onRemove, onCreateNew, re
         />
       </td>
       <td className="px-2 py-1.5">
-        <input aria-label={`Manufacturer ${n}`} placeholder="Manufacturer" className={`${CELL} min-w-[120px]`} value={valueText(item.manufacturer)} onChange={edit("manufacturer")} />
+        <input
+          aria-label={`Manufacturer ${n}`}
+          placeholder="Manufacturer"
+          className={`${CELL} min-w-[120px]`}
+          value={valueText(item.manufacturer)}
+          onChange={edit("manufacturer")}
+        />
       </td>
       <td className="px-2 py-1.5">
-        <input aria-label={`Batch ${n}`} placeholder="Batch #" className={`${CELL} min-w-[90px]`} value={valueText(item.batch_number)} onChange={edit("batch_number")} />
+        <input
+          aria-label={`Batch ${n}`}
+          placeholder="Batch #"
+          className={`${CELL} min-w-[90px]`}
+          value={valueText(item.batch_number)}
+          onChange={edit("batch_number")}
+        />
       </td>
       <td className="px-2 py-1.5">
-        <input aria-label={`Expiry ${n}`} type="date" className={`${CELL} min-w-[130px]`} value={valueText(item.expiry_date)} onChange={edit("expiry_date")} />
+        <input
+          aria-label={`Expiry ${n}`}
+          type="date"
+          className={`${CELL} min-w-[130px]`}
+          value={valueText(item.expiry_date)}
+          onChange={edit("expiry_date")}
+        />
       </td>
       <td className="px-2 py-2">
         <PackChip raw={item.pack_size_raw} />
       </td>
       <td className="px-2 py-1.5">
-        <input aria-label={`Qty ${n}`} type="number" step="0.01" min="0.01" className={`${CELL} w-20`} value={valueText(item.quantity)} onChange={edit("quantity")} />
+        <input
+          aria-label={`Qty ${n}`}
+          type="number"
+          step="0.01"
+          min="0.01"
+          className={`${CELL} w-20`}
+          value={valueText(item.quantity)}
+          onChange={edit("quantity")}
+        />
       </td>
       <td className="px-2 py-1.5">
-        <input aria-label={`Purchase ₹ ${n}`} type="number" step="0.01" min="0" className={`${CELL} w-24`} value={valueText(item.purchase_price)} onChange={edit("purchase_price")} />
+        <input
+          aria-label={`Purchase ₹ ${n}`}
+          type="number"
+          step="0.01"
+          min="0"
+          className={`${CELL} w-24`}
+          value={valueText(item.purchase_price)}
+          onChange={edit("purchase_price")}
+        />
       </td>
       <td className="px-2 py-1.5">
-        <input aria-label={`MRP ₹ ${n}`} type="number" step="0.01" min="0" className={`${CELL} w-24`} value={valueText(item.mrp)} onChange={edit("mrp")} />
+        <input
+          aria-label={`MRP ₹ ${n}`}
+          type="number"
+          step="0.01"
+          min="0"
+          className={`${CELL} w-24`}
+          value={valueText(item.mrp)}
+          onChange={edit("mrp")}
+        />
       </td>
       <td className="px-2 py-1.5">
-        <select aria-label={`GST% ${n}`} className={`${CELL} w-20 bg-white`} value={valueText(item.gst_rate)} onChange={edit("gst_rate")}>
+        <select
+          aria-label={`GST% ${n}`}
+          className={`${CELL} w-20 bg-white`}
+          value={valueText(item.gst_rate)}
+          onChange={edit("gst_rate")}
+        >
           {!PURCHASE_GST_RATES.some((r) => String(r) === valueText(item.gst_rate)) && (
             <option value={valueText(item.gst_rate)}>{valueText(item.gst_rate)}%</option>
           )}
@@ -96,7 +162,9 @@ export function PurchaseItemRow({ item, idx, onChange, onRemove, onCreateNew, re
           ))}
         </select>
       </td>
-      <td className="px-2 py-2 text-right font-semibold whitespace-nowrap tabular-nums">₹{formatTwoDecimals(item.line_total)}</td>
+      <td className="px-2 py-2 text-right font-semibold whitespace-nowrap tabular-nums">
+        ₹{formatTwoDecimals(item.line_total)}
+      </td>
       <td className="px-1 py-1.5">
         <button
           type="button"
@@ -166,7 +234,10 @@ export function PurchaseItemsGrid({ items, onChange, readOnly = false, onCreateN
             />
           ))}
           {!readOnly && (
-            <tr onClick={add} className="cursor-pointer border-t border-dashed border-slate-200 text-indigo-700 hover:bg-indigo-50">
+            <tr
+              onClick={add}
+              className="cursor-pointer border-t border-dashed border-slate-200 text-indigo-700 hover:bg-indigo-50"
+            >
               <td colSpan={HEADINGS.length + 1} className="px-3 py-2.5 text-sm font-semibold">
                 <button type="button" className="font-semibold">
                   + Add Row

@@ -16,7 +16,8 @@ export function PurchasesPage() {
   const back = () => setView({ kind: "list" });
 
   if (view.kind === "new") return <PurchaseBillEditor key="new" onBack={back} showToast={showToast} />;
-  if (view.kind === "bill") return <PurchaseBillEditor key={String(view.id)} billId={view.id} onBack={back} showToast={showToast} />;
+  if (view.kind === "bill")
+    return <PurchaseBillEditor key={String(view.id)} billId={view.id} onBack={back} showToast={showToast} />;
   return (
     <PurchaseBillList
       onNew={() => setView({ kind: "new" })}

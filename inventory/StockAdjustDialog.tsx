@@ -133,7 +133,9 @@ export function StockAdjustDialog({ medicine, onClose, onSaved, hideFinancials =
                   onChange={set("purchase_price")}
                 />
               </FormField>
-              {priceMoved && <p className="text-xs font-medium text-orange-600">Price changed — history will be recorded</p>}
+              {priceMoved && (
+                <p className="text-xs font-medium text-orange-600">Price changed — history will be recorded</p>
+              )}
             </div>
           )}
           {adding && (

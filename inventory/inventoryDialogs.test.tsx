@@ -160,12 +160,9 @@ describe("PriceHistoryDialog", () => {
 });
 
 describe("InventoryDataLoader", () => {
-  const csv = [
-    "Name,SKU,MRP,Cost,Qty,Stock",
-    "Crocin,MED0001,12.50,10,5,",
-    "Brand New,,20,12,3,",
-    ",,5,1,1,",
-  ].join("\n");
+  const csv = ["Name,SKU,MRP,Cost,Qty,Stock", "Crocin,MED0001,12.50,10,5,", "Brand New,,20,12,3,", ",,5,1,1,"].join(
+    "\n",
+  );
 
   it("maps the columns, blocks a field mapped twice, previews and imports the rows that are not errors", async () => {
     let sent: { rows: Record<string, unknown>[] } | null = null;
@@ -179,7 +176,9 @@ describe("InventoryDataLoader", () => {
     render(
       <WithToasts>
         <InventoryDataLoader
-          existingMedicines={[makeMedicine(1, { item_code: "MED0001", item_name: "Crocin", mrp: 12.5, purchase_price: 9 })]}
+          existingMedicines={[
+            makeMedicine(1, { item_code: "MED0001", item_name: "Crocin", mrp: 12.5, purchase_price: 9 }),
+          ]}
           onClose={() => {}}
           onImported={onImported}
         />

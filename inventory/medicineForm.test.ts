@@ -92,8 +92,16 @@ describe("the form's checks on submit", () => {
 
   it.each<[string, Partial<MedicineFormData>, Partial<Record<MedicineFormField, string>>]>([
     ["a blank name", { item_name: "   " }, { item_name: "Required" }],
-    ["no category or unit", { category: "", unit_of_measurement: "" }, { category: "Required", unit_of_measurement: "Required" }],
-    ["an MRP of 0, which the purchase price then passes", { mrp: "0" }, { mrp: "Must be > 0", purchase_price: "Must be ≤ MRP" }],
+    [
+      "no category or unit",
+      { category: "", unit_of_measurement: "" },
+      { category: "Required", unit_of_measurement: "Required" },
+    ],
+    [
+      "an MRP of 0, which the purchase price then passes",
+      { mrp: "0" },
+      { mrp: "Must be > 0", purchase_price: "Must be ≤ MRP" },
+    ],
     ["an unreadable MRP", { mrp: "abc" }, { mrp: "Must be > 0" }],
     ["a purchase price above the MRP", { mrp: "100", purchase_price: "120" }, { purchase_price: "Must be ≤ MRP" }],
     ["an empty purchase price", { purchase_price: "" }, { purchase_price: "Must be > 0" }],

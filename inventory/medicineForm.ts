@@ -1,7 +1,13 @@
 // The medicine form's data, its change rules (live price, manual override, pack size)
 // and its checks on submit. Pure: the page holds the data, the form only draws it.
 import { roundPaise } from "../common/money";
-import { INVENTORY_GST_OPTIONS, formatQuantity, packLabelForCategory, readNumber, type MedicineRecord } from "./medicineRecord";
+import {
+  INVENTORY_GST_OPTIONS,
+  formatQuantity,
+  packLabelForCategory,
+  readNumber,
+  type MedicineRecord,
+} from "./medicineRecord";
 import { parsePackSize } from "./packSize";
 import { computeSellingPrice, marginFromSellingPrice, type SellingPrice } from "./pricing";
 
@@ -168,7 +174,8 @@ export function validateMedicineForm(data: MedicineFormData, hideFinancials = fa
   if (!mrpReadable || readNumber(data.mrp) <= 0) errors.mrp = "Must be > 0";
   if (!hideFinancials) {
     if (!readable(data.purchase_price) || readNumber(data.purchase_price) <= 0) errors.purchase_price = "Must be > 0";
-    else if (mrpReadable && readNumber(data.purchase_price) > readNumber(data.mrp)) errors.purchase_price = "Must be ≤ MRP";
+    else if (mrpReadable && readNumber(data.purchase_price) > readNumber(data.mrp))
+      errors.purchase_price = "Must be ≤ MRP";
     // A manual price left empty would be saved as ₹0, and billing would sell at it.
     if (data.margin_overridden && data.selling_price.trim() === "") errors.selling_price = "Required";
   }
@@ -221,10 +228,7 @@ export function priceSummary(data: MedicineFormData, defaultMargin: number): Pri
   return { capped: mrpCapped, text: parts.join("") };
 }
 
-export type PackHint =
-  | { kind: "empty" }
-  | { kind: "detected"; text: string }
-  | { kind: "unreadable" };
+export type PackHint = { kind: "empty" } | { kind: "detected"; text: string } | { kind: "unreadable" };
 
 export function packHint(packSizeRaw: string): PackHint {
   if (packSizeRaw === "") return { kind: "empty" };

@@ -5,7 +5,11 @@ import { MEDICINE_EXPORT_HEADERS, buildMedicineWorkbook, exportFileName, exportR
 import { normaliseImportHeader } from "./medicineImport";
 
 async function readBack(blob: Blob) {
-  const book = XLSX.read(new Uint8Array(await blob.arrayBuffer()), { type: "array", bookFiles: true, cellStyles: true });
+  const book = XLSX.read(new Uint8Array(await blob.arrayBuffer()), {
+    type: "array",
+    bookFiles: true,
+    cellStyles: true,
+  });
   const sheet = book.Sheets[book.SheetNames[0]];
   const files = (book as unknown as { files: Record<string, { content: Uint8Array | string }> }).files;
   const xmlFile = files["xl/worksheets/sheet1.xml"];
@@ -15,7 +19,7 @@ async function readBack(blob: Blob) {
 
 const record = {
   id: 1,
-  item_name: "=HYPERLINK(\"x\")",
+  item_name: '=HYPERLINK("x")',
   item_code: "MED0001",
   category: "Tablet",
   mrp: 33.5,
@@ -42,7 +46,7 @@ describe("the medicine workbooks", () => {
     expect(sheet.G2).toMatchObject({ t: "n", v: 33.5 });
     expect(sheet.L2).toMatchObject({ t: "n", v: -2 });
     expect(sheet.N2).toBeUndefined(); // reorder quantity absent
-    expect(sheet.A2).toMatchObject({ t: "s", v: "=HYPERLINK(\"x\")" });
+    expect(sheet.A2).toMatchObject({ t: "s", v: '=HYPERLINK("x")' });
     expect(sheet.A2.f).toBeUndefined();
     expect(sheet.P2).toMatchObject({ t: "s", v: "2026-03-31" });
   });

@@ -42,7 +42,8 @@ export function exportRow(record: MedicineRecord): (string | number | null)[] {
   return MEDICINE_EXPORT_COLUMNS.map(({ field, number }) => {
     const value = record[field];
     if (number) {
-      const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+      const n =
+        typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
       return Number.isFinite(n) ? n : null;
     }
     return value === null || value === undefined ? "" : String(value);
@@ -65,6 +66,9 @@ export async function downloadNewItemsTemplate(): Promise<void> {
 }
 
 /** Every loaded medicine, disabled ones included, in list order; filters play no part. */
-export async function exportMedicinesWorkbook(medicines: readonly MedicineRecord[], now: Date = new Date()): Promise<void> {
+export async function exportMedicinesWorkbook(
+  medicines: readonly MedicineRecord[],
+  now: Date = new Date(),
+): Promise<void> {
   saveFile(await buildMedicineWorkbook("Edit Medicines", medicines.map(exportRow)), exportFileName(now));
 }

@@ -41,12 +41,16 @@ export function computeSellingPrice(
  * The margin a GST-inclusive selling price implies over the ex-GST purchase price, to one
  * decimal with halves going up. Selling price first.
  */
-export function marginFromSellingPrice(sellingPrice: NumberInput, purchasePrice: NumberInput, gstRate: NumberInput): number {
+export function marginFromSellingPrice(
+  sellingPrice: NumberInput,
+  purchasePrice: NumberInput,
+  gstRate: NumberInput,
+): number {
   const s = readNumber(sellingPrice);
   const p = readNumber(purchasePrice);
   const g = readNumber(gstRate);
   if (p <= 0) return 0;
-  const tenths = ((s / (1 + g / 100) / p - 1) * 100) * 10;
+  const tenths = (s / (1 + g / 100) / p - 1) * 100 * 10;
   // Settle floating-point noise before rounding, so a true .x5 is not read as .x4999…
   const settled = Math.round(tenths * 1e6) / 1e6;
   const margin = Math.floor(settled + 0.5) / 10;

@@ -37,13 +37,7 @@ export function purchaseLineAmounts<T extends PurchaseItem>(line: T): T {
 }
 
 export type EditableLineField =
-  | "manufacturer"
-  | "batch_number"
-  | "expiry_date"
-  | "quantity"
-  | "purchase_price"
-  | "mrp"
-  | "gst_rate";
+  "manufacturer" | "batch_number" | "expiry_date" | "quantity" | "purchase_price" | "mrp" | "gst_rate";
 
 const AMOUNT_FIELDS: EditableLineField[] = ["quantity", "purchase_price", "gst_rate"];
 
@@ -64,7 +58,11 @@ export function applyMedicineToLine(line: PurchaseItem, medicine: MedicineRecord
     medicine_name: medicine.item_name,
     matched_medicine_id: medicine.id,
     match_status: "matched",
-    manufacturer: nonEmpty(medicine.manufacturer) ? medicine.manufacturer : nonEmpty(line.manufacturer) ? line.manufacturer : "",
+    manufacturer: nonEmpty(medicine.manufacturer)
+      ? medicine.manufacturer
+      : nonEmpty(line.manufacturer)
+        ? line.manufacturer
+        : "",
     hsn_code: nonEmpty(medicine.hsn_code) ? medicine.hsn_code : nonEmpty(line.hsn_code) ? line.hsn_code : "",
     gst_rate: hasGst ? gst : line.gst_rate,
     purchase_price: num(medicine.purchase_price) > 0 ? medicine.purchase_price : line.purchase_price,
@@ -148,7 +146,8 @@ export interface MatchCounts {
 export function matchCounts(lines: readonly PurchaseItem[]): MatchCounts {
   const counts: MatchCounts = { matched: 0, new: 0, unmatched: 0 };
   for (const l of lines) {
-    if (l.match_status === "matched" || l.match_status === "new" || l.match_status === "unmatched") counts[l.match_status] += 1;
+    if (l.match_status === "matched" || l.match_status === "new" || l.match_status === "unmatched")
+      counts[l.match_status] += 1;
   }
   return counts;
 }

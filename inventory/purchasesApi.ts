@@ -21,7 +21,9 @@ export function purchaseListQuery(pageIndex: number, filters: PurchaseListFilter
   return query;
 }
 
-export function listPurchases(query: Record<string, string | number>): Promise<{ bills?: PurchaseBill[]; total?: number }> {
+export function listPurchases(
+  query: Record<string, string | number>,
+): Promise<{ bills?: PurchaseBill[]; total?: number }> {
   return api.get("/api/purchases", { query });
 }
 
@@ -41,7 +43,11 @@ export function createPurchase(body: PurchaseBill, fallback = "Save failed"): Pr
   return api.post<PurchaseBill>("/api/purchases", body, { fallback });
 }
 
-export function updatePurchase(id: PurchaseBill["id"], body: PurchaseBill, fallback = "Save failed"): Promise<PurchaseBill> {
+export function updatePurchase(
+  id: PurchaseBill["id"],
+  body: PurchaseBill,
+  fallback = "Save failed",
+): Promise<PurchaseBill> {
   return api.put<PurchaseBill>(`/api/purchases/${idPath(id!)}`, body, { fallback });
 }
 
@@ -98,7 +104,17 @@ export async function packSizeChanges(billId: PurchaseBill["id"]): Promise<PackS
 
 export function updatePackSizes(
   billId: PurchaseBill["id"],
-  updates: { medicine_id: PackSizeChange["medicine_id"]; pieces_per_pack: number; pack_label: string; pack_unit: string; pack_size_raw: string }[],
+  updates: {
+    medicine_id: PackSizeChange["medicine_id"];
+    pieces_per_pack: number;
+    pack_label: string;
+    pack_unit: string;
+    pack_size_raw: string;
+  }[],
 ): Promise<unknown> {
-  return api.post(`/api/purchases/${idPath(billId!)}/update-pack-sizes`, { updates }, { fallback: "Pack size update failed" });
+  return api.post(
+    `/api/purchases/${idPath(billId!)}/update-pack-sizes`,
+    { updates },
+    { fallback: "Pack size update failed" },
+  );
 }

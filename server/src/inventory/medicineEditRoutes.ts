@@ -2,7 +2,13 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { bulkUpdateBody, medicineBody, MEDICINE_FIELDS } from "./medicineFields";
-import { bulkUpdateMedicines, createMedicine, importMedicineRows, recordStockEntry, updateMedicine } from "./medicineEditStore";
+import {
+  bulkUpdateMedicines,
+  createMedicine,
+  importMedicineRows,
+  recordStockEntry,
+  updateMedicine,
+} from "./medicineEditStore";
 
 // The purchases' "Create New Medicine" is the pharmacist's, so adding is open to both.
 const EDITORS = ["admin", "pharmacist"] as const;
@@ -42,7 +48,13 @@ export function medicineEditRoutes() {
 }
 
 const stockBody = z.object({
-  medicine_id: z.union([z.number().int().positive(), z.string().regex(/^[1-9]\d*$/).transform(Number)]),
+  medicine_id: z.union([
+    z.number().int().positive(),
+    z
+      .string()
+      .regex(/^[1-9]\d*$/)
+      .transform(Number),
+  ]),
   quantity_added: MEDICINE_FIELDS.current_stock.refine((n) => n !== 0, { message: "Quantity must not be 0" }),
   entry_date: MEDICINE_FIELDS.expiry_date.optional(),
   notes: z.union([z.string().max(500), z.null()]).optional(),

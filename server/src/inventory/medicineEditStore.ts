@@ -6,7 +6,13 @@ import { clinicDate, utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { getSetting } from "../admin/settingsStore";
 import { readDateText } from "./dateText";
-import { MAX_AMOUNT, MAX_QUANTITY, MEDICINE_FIELD_NAMES, type MedicineField, type MedicineInput } from "./medicineFields";
+import {
+  MAX_AMOUNT,
+  MAX_QUANTITY,
+  MEDICINE_FIELD_NAMES,
+  type MedicineField,
+  type MedicineInput,
+} from "./medicineFields";
 import { marginFromSelling, sellingPriceFor } from "./pricing";
 import { applyMovement, recordPriceChange, type PriceState } from "./stockStore";
 
@@ -90,7 +96,9 @@ function priceOf(r: {
 }
 
 function writeColumns(db: DB, id: number, values: Record<string, unknown>, at: string): void {
-  const keys = Object.keys(values).filter((k) => (MEDICINE_FIELD_NAMES as string[]).includes(k) || k === "selling_price");
+  const keys = Object.keys(values).filter(
+    (k) => (MEDICINE_FIELD_NAMES as string[]).includes(k) || k === "selling_price",
+  );
   if (keys.length === 0) return;
   const sets = keys.map((k) => `${k} = ?`).join(", ");
   db.prepare(`UPDATE medicines SET ${sets}, updated_at = ? WHERE id = ?`).run(...keys.map((k) => values[k]), at, id);
@@ -128,7 +136,14 @@ export function createMedicine(db: DB, raw: MedicineInput, actor: Actor): Medici
     if (stock !== 0) {
       applyMovement(
         db,
-        { medicineId: id, quantity: stock, source: "manual", entryDate: clinicDate(), notes: "Opening stock", userId: actor.id },
+        {
+          medicineId: id,
+          quantity: stock,
+          source: "manual",
+          entryDate: clinicDate(),
+          notes: "Opening stock",
+          userId: actor.id,
+        },
         at,
       );
     }
@@ -148,24 +163,37 @@ export function updateMedicine(db: DB, id: number, raw: MedicineInput, actor: Ac
     const before = findRow(db, id);
     if (!before) fail(404, "Medicine not found");
     if (input.item_name !== undefined && input.item_name === "") fail(400, "Item name is required");
-    if (input.item_code !== undefined && input.item_code !== before.item_code && itemCodeTaken(db, input.item_code, id)) {
+    if (
+      input.item_code !== undefined &&
+      input.item_code !== before.item_code &&
+      itemCodeTaken(db, input.item_code, id)
+    ) {
       fail(409, `Item code ${input.item_code} is already in use`);
     }
     const merged = { ...before, ...input } as MedicineRow;
     const values: Record<string, unknown> = { ...input };
     delete values.current_stock;
 
-    const touchesPrice = (["purchase_price", "margin_percentage", "gst_rate", "mrp", "selling_price", "margin_overridden"] as const).some(
-      (k) => input[k] !== undefined,
-    );
+    const touchesPrice = (
+      ["purchase_price", "margin_percentage", "gst_rate", "mrp", "selling_price", "margin_overridden"] as const
+    ).some((k) => input[k] !== undefined);
     if (pharmacist) {
       // Only a moved MRP may move the price, and only as far as the cap demands.
       if (input.mrp !== undefined && input.mrp !== before.mrp) {
         if (!merged.margin_overridden) {
-          values.selling_price = sellingPriceFor(merged.purchase_price, merged.margin_percentage, merged.gst_rate, merged.mrp).selling;
+          values.selling_price = sellingPriceFor(
+            merged.purchase_price,
+            merged.margin_percentage,
+            merged.gst_rate,
+            merged.mrp,
+          ).selling;
         } else if (merged.mrp > 0 && merged.selling_price > merged.mrp) {
           values.selling_price = sellingPriceFor(merged.selling_price, 0, 0, merged.mrp).selling;
-          values.margin_percentage = marginFromSelling(values.selling_price as number, merged.purchase_price, merged.gst_rate);
+          values.margin_percentage = marginFromSelling(
+            values.selling_price as number,
+            merged.purchase_price,
+            merged.gst_rate,
+          );
         }
       }
     } else if (touchesPrice) {
@@ -220,7 +248,12 @@ export function bulkUpdateMedicines(db: DB, ids: number[], updates: BulkUpdates,
           // A price typed by hand stays; the margin it now implies is worked out again.
           values.margin_percentage = marginFromSelling(before.selling_price, merged.purchase_price, merged.gst_rate);
         } else {
-          values.selling_price = sellingPriceFor(merged.purchase_price, merged.margin_percentage, merged.gst_rate, merged.mrp).selling;
+          values.selling_price = sellingPriceFor(
+            merged.purchase_price,
+            merged.margin_percentage,
+            merged.gst_rate,
+            merged.mrp,
+          ).selling;
         }
       }
       writeColumns(db, id, values, at);
@@ -364,7 +397,9 @@ export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor)
   const today = clinicDate();
   const margin = defaultMargin(db);
   return db.transaction(() => {
-    const all = db.prepare("SELECT id, item_code, item_name FROM medicines ORDER BY item_name COLLATE NOCASE, id").all() as {
+    const all = db
+      .prepare("SELECT id, item_code, item_name FROM medicines ORDER BY item_name COLLATE NOCASE, id")
+      .all() as {
       id: number;
       item_code: string;
       item_name: string;
@@ -399,7 +434,7 @@ export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor)
         createImported(db, parsed, margin, actor, at, today);
         outcome.added += 1;
       } else {
-        updateImported(db, match, parsed, actor, at, today);
+        updateImported(db, match, parsed, actor, at, today, code !== "");
         outcome.updated += 1;
       }
     });
@@ -408,7 +443,14 @@ export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor)
 }
 
 function importedPrice(
-  record: { purchase_price: number; margin_percentage: number; gst_rate: number; mrp: number; selling_price: number; margin_overridden: number },
+  record: {
+    purchase_price: number;
+    margin_percentage: number;
+    gst_rate: number;
+    mrp: number;
+    selling_price: number;
+    margin_overridden: number;
+  },
   typedSelling: number | undefined,
   typedMargin: number | undefined,
 ): Priced & { margin_overridden: number } {
@@ -452,28 +494,56 @@ function createImported(db: DB, p: ParsedRow, margin: number, actor: Actor, at: 
   if (stock !== 0) {
     applyMovement(
       db,
-      { medicineId: Number(info.lastInsertRowid), quantity: stock, source: "import", entryDate: today, notes: "Opening stock from import", userId: actor.id },
+      {
+        medicineId: Number(info.lastInsertRowid),
+        quantity: stock,
+        source: "import",
+        entryDate: today,
+        notes: "Opening stock from import",
+        userId: actor.id,
+      },
       at,
     );
   }
 }
 
-function updateImported(db: DB, id: number, p: ParsedRow, actor: Actor, at: string, today: string): void {
+function updateImported(
+  db: DB,
+  id: number,
+  p: ParsedRow,
+  actor: Actor,
+  at: string,
+  today: string,
+  byCode: boolean,
+): void {
   const before = findRow(db, id)!;
   const n = p.numbers;
   const values: Record<string, unknown> = { ...p.text };
+  // Matched by its name, the row's name is the key, not news: its case is left as stored.
+  if (!byCode) delete values.item_name;
   for (const key of ["mrp", "purchase_price", "gst_rate", "low_stock_quantity", "reorder_quantity"]) {
     if (n[key] !== undefined) values[key] = n[key];
   }
   if (["mrp", "purchase_price", "gst_rate", "margin_percentage", "selling_price"].some((k) => n[k] !== undefined)) {
-    const merged = { ...before, ...values, ...(n.margin_percentage !== undefined ? { margin_percentage: n.margin_percentage } : {}) } as MedicineRow;
+    const merged = {
+      ...before,
+      ...values,
+      ...(n.margin_percentage !== undefined ? { margin_percentage: n.margin_percentage } : {}),
+    } as MedicineRow;
     Object.assign(values, importedPrice(merged, n.selling_price, n.margin_percentage));
   }
   writeColumns(db, id, values, at);
   if (n.current_stock !== undefined && n.current_stock !== before.current_stock) {
     applyMovement(
       db,
-      { medicineId: id, quantity: n.current_stock - before.current_stock, source: "import", entryDate: today, notes: "Stock set by import", userId: actor.id },
+      {
+        medicineId: id,
+        quantity: n.current_stock - before.current_stock,
+        source: "import",
+        entryDate: today,
+        notes: "Stock set by import",
+        userId: actor.id,
+      },
       at,
     );
   }

@@ -9,25 +9,31 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** A number or decimal text; "" counts as 0. Anything else is refused. */
 function numberField(min: number, max: number, what: string) {
-  return z
-    .union([z.number(), z.string().max(40)])
-    .transform((value, ctx) => {
-      const text = typeof value === "string" ? value.trim() : null;
-      const n = text === null ? value : text === "" ? 0 : DECIMAL.test(text) ? Number(text) : NaN;
-      if (typeof n !== "number" || !Number.isFinite(n)) {
-        ctx.addIssue({ code: "custom", message: `${what} must be a number` });
-        return z.NEVER;
-      }
-      if (n < min || n > max) {
-        ctx.addIssue({ code: "custom", message: `${what} must be between ${min} and ${max}` });
-        return z.NEVER;
-      }
-      return n;
-    });
+  return z.union([z.number(), z.string().max(40)]).transform((value, ctx) => {
+    const text = typeof value === "string" ? value.trim() : null;
+    const n = text === null ? value : text === "" ? 0 : DECIMAL.test(text) ? Number(text) : NaN;
+    if (typeof n !== "number" || !Number.isFinite(n)) {
+      ctx.addIssue({ code: "custom", message: `${what} must be a number` });
+      return z.NEVER;
+    }
+    if (n < min || n > max) {
+      ctx.addIssue({ code: "custom", message: `${what} must be between ${min} and ${max}` });
+      return z.NEVER;
+    }
+    return n;
+  });
 }
 
 const switchField = z
-  .union([z.boolean(), z.literal(0), z.literal(1), z.literal("0"), z.literal("1"), z.literal("true"), z.literal("false")])
+  .union([
+    z.boolean(),
+    z.literal(0),
+    z.literal(1),
+    z.literal("0"),
+    z.literal("1"),
+    z.literal("true"),
+    z.literal("false"),
+  ])
   .transform((v) => (v === true || v === 1 || v === "1" || v === "true" ? 1 : 0));
 
 const text = (max: number) => z.union([z.string().max(max), z.null()]).transform((v) => (v ?? "").trim());
@@ -87,7 +93,18 @@ export type MedicineInput = z.infer<typeof medicineBody>;
 
 /** The bulk update takes only these fields, and refuses any other. */
 export const bulkUpdateBody = z.object({
-  ids: z.array(z.union([z.number().int().positive(), z.string().regex(/^[1-9]\d*$/).transform(Number)])).min(1).max(50_000),
+  ids: z
+    .array(
+      z.union([
+        z.number().int().positive(),
+        z
+          .string()
+          .regex(/^[1-9]\d*$/)
+          .transform(Number),
+      ]),
+    )
+    .min(1)
+    .max(50_000),
   updates: z
     .object({
       gst_rate: MEDICINE_FIELDS.gst_rate.optional(),
