@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { StockBadge } from "./MedicineBadges";
 import { daysUntilExpiry, type MedicineRecord } from "./medicineRecord";
 
@@ -9,7 +9,7 @@ function daysChip(days: number): string {
 }
 
 /** Enabled medicines expired or expiring within 30 days, earliest first; hidden when none. */
-export function ExpiringMedicinesPanel({
+export const ExpiringMedicinesPanel = memo(function ExpiringMedicinesPanel({
   medicines,
   onEdit,
   now = Date.now(),
@@ -90,4 +90,4 @@ export function ExpiringMedicinesPanel({
       )}
     </section>
   );
-}
+});

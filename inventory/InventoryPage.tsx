@@ -370,6 +370,7 @@ export function InventoryPage({ user }: { user: SessionUser }) {
     [showToast, loadList],
   );
 
+  const onToggleDisabled = useCallback((m: MedicineRecord) => void toggleDisabled(m), [toggleDisabled]);
   const onToggleSelect = useCallback((id: MedicineId) => setSelection((s) => toggleOne(s, id)), []);
   const ticked = headerTicked(selection, filtered);
 
@@ -427,7 +428,8 @@ export function InventoryPage({ user }: { user: SessionUser }) {
 
   return (
     <div className="mx-auto max-w-[1400px] px-3 pb-6 md:px-6">
-      <div className="sticky top-0 z-10 -mx-3 bg-slate-50 px-3 pt-4 pb-3 md:-mx-6 md:px-6 md:pt-6">
+      {/* Pinned while the list scrolls; on a phone the block would fill the screen, so it scrolls away there. */}
+      <div className="z-10 -mx-3 bg-slate-50 px-3 pt-4 pb-3 md:sticky md:top-0 md:-mx-6 md:px-6 md:pt-6">
         <h1 className="text-2xl font-bold text-slate-900">Inventory</h1>
         <div className="mt-3 grid grid-cols-2 gap-2 lg:grid-cols-4">
           <FigureCard label="Total Medicines" value={figures.total} tone="text-slate-900" />
@@ -572,7 +574,7 @@ export function InventoryPage({ user }: { user: SessionUser }) {
                 onEdit={openEdit}
                 onStock={setStockFor}
                 onHistory={setHistoryFor}
-                onToggleDisabled={(med) => void toggleDisabled(med)}
+                onToggleDisabled={onToggleDisabled}
               />
             ))}
           </tbody>

@@ -196,7 +196,7 @@ export function MedicineForm({
 
       <fieldset className="flex flex-col gap-3 rounded-xl border border-slate-200 p-3 sm:col-span-2">
         <legend className="px-1 text-xs font-bold tracking-wide text-slate-500 uppercase">Pricing</legend>
-        <div className={`grid grid-cols-2 gap-3 ${hideFinancials ? "" : "md:grid-cols-4"}`}>
+        <div className={`grid grid-cols-2 items-end gap-3 ${hideFinancials ? "" : "md:grid-cols-4"}`}>
           <FormField label="MRP ₹ *" error={errors.mrp}>
             <input type="number" step="0.01" min="0" className={inputClass(errors.mrp)} {...text("mrp")} />
           </FormField>

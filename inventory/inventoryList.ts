@@ -39,20 +39,21 @@ export function isDisabled(record: Pick<MedicineRecord, "disabled">): boolean {
   return truth(record.disabled);
 }
 
-const lower = (value: unknown) => (typeof value === "string" ? value.toLowerCase() : null);
+// Joins a medicine's searched fields; no typed text holds this character, so a search
+// never matches across two fields.
+const FIELD_BREAK = "\u0000";
 
 /**
- * The lower-cased texts a search looks in, worked out once per loaded list so that each
- * keystroke only compares. An absent field is left out and never matches.
+ * The lower-cased text a search looks in, one per medicine, worked out once per loaded
+ * list so that each keystroke only compares. An absent field is left out and never matches.
  */
-export function searchKeys(medicines: readonly MedicineRecord[]): string[][] {
+export function searchKeys(medicines: readonly MedicineRecord[]): string[] {
   return medicines.map((m) => {
-    const keys: string[] = [];
+    const parts: string[] = [];
     for (const value of [m.item_name, m.composition, m.manufacturer, m.item_code]) {
-      const text = lower(value);
-      if (text !== null) keys.push(text);
+      if (typeof value === "string") parts.push(value);
     }
-    return keys;
+    return parts.join(FIELD_BREAK).toLowerCase();
   });
 }
 
@@ -60,14 +61,14 @@ export function searchKeys(medicines: readonly MedicineRecord[]): string[][] {
 export function filterMedicines(
   medicines: readonly MedicineRecord[],
   filters: InventoryFilters,
-  keys: string[][] = searchKeys(medicines),
+  keys: readonly string[] = searchKeys(medicines),
 ): MedicineRecord[] {
   const needle = filters.search.toLowerCase();
   const gst = filters.gst === "" ? null : readNumber(filters.gst);
   const out: MedicineRecord[] = [];
   for (let i = 0; i < medicines.length; i++) {
     const m = medicines[i];
-    if (needle !== "" && !keys[i].some((k) => k.includes(needle))) continue;
+    if (needle !== "" && !keys[i].includes(needle)) continue;
     if (filters.category !== "" && m.category !== filters.category) continue;
     if (gst !== null && readNumber(m.gst_rate) !== gst) continue;
     if (filters.stock === "in_stock" && !(readNumber(m.current_stock) > 0)) continue;
