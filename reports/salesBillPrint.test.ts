@@ -85,7 +85,7 @@ describe("the sales bill print", () => {
 
   it("writes a phone when there is one", () => {
     expect(visibleLines(renderSalesBillHtml(SALES_BILLS[1], [], "dialog"))).toContain(
-      "Patient: =HYPERLINK(&quot;http://x&quot;)··Phone: 9437012345",
+      "Patient: =HYPERLINK(&quot;http://x&quot;)··Phone: +919437012345",
     );
   });
 });
