@@ -46,3 +46,13 @@ export async function fetchGstr1Data(period: Gstr1Period): Promise<Gstr1Data> {
     }),
   );
 }
+
+/** The store's settings record, for the names and numbers that head prints and files. */
+export async function fetchStoreSettings(): Promise<Record<string, string>> {
+  const answer = await api.get<unknown>("/api/medicines/settings");
+  const record: Record<string, string> = {};
+  if (answer && typeof answer === "object" && !Array.isArray(answer)) {
+    for (const [key, value] of Object.entries(answer)) if (typeof value === "string") record[key] = value;
+  }
+  return record;
+}

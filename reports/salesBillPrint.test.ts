@@ -88,4 +88,14 @@ describe("the sales bill print", () => {
       "Patient: =HYPERLINK(&quot;http://x&quot;)··Phone: +919437012345",
     );
   });
+
+  it.each([
+    ["Sri Jagannath Medicals & Co", "Sri Jagannath Medicals &amp; Co"],
+    ["  ", "VELINTRA MEDICINE STORE"],
+    ["", "VELINTRA MEDICINE STORE"],
+  ])("heads the bill with the store's name %j", (name, heading) => {
+    for (const form of ["dialog", "row"] as const) {
+      expect(visibleLines(renderSalesBillHtml(noPhone, [], form, name))[0]).toBe(heading);
+    }
+  });
 });
