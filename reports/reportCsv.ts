@@ -9,7 +9,8 @@ export function buildCsv(rows: readonly (readonly CsvCell[])[]): string {
     .map((row) =>
       row
         .map((cell) => {
-          const text = cell === null || cell === undefined ? "" : typeof cell === "number" ? String(cell) : csvSafeText(cell);
+          const text =
+            cell === null || cell === undefined ? "" : typeof cell === "number" ? String(cell) : csvSafeText(cell);
           return `"${text.replace(/"/g, '""')}"`;
         })
         .join(","),

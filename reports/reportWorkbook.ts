@@ -70,7 +70,8 @@ export async function buildWorkbook(sheets: SheetSpec[]): Promise<Blob> {
       sheet.addRow(heading);
     }
     sheet.addRow(spec.header);
-    for (const row of spec.rows) sheet.addRow(spec.header.map((_, col) => cellValue(row[col], spec.kinds[col] ?? "text")));
+    for (const row of spec.rows)
+      sheet.addRow(spec.header.map((_, col) => cellValue(row[col], spec.kinds[col] ?? "text")));
     columnWidths(spec).forEach((width, i) => {
       const column = sheet.getColumn(i + 1);
       column.width = width;
