@@ -4,7 +4,7 @@
 // and completed in the bill editor laid over the whole window.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { Z_TAB_BAR } from "../app/layers";
+import { Z_OVER_MODAL } from "../app/layers";
 import { useToast } from "../app/toast";
 import { BillEditor } from "../billing/BillEditor";
 import type { Bill } from "../billing/billRecords";
@@ -304,7 +304,7 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
           // Over the whole window, the phone's tab bar included; notices stay above it.
           <div
             className="fixed inset-0 overflow-y-auto bg-slate-50"
-            style={{ zIndex: Z_TAB_BAR + 1 }}
+            style={{ zIndex: Z_OVER_MODAL + 1 }}
             data-testid="bill-editor-layer"
           >
             <BillEditor clinicBill={openBill} onClose={() => setOpenBill(null)} onSaved={onSaved} />
