@@ -13,10 +13,7 @@ interface ModalDialogProps {
 export function ModalDialog({ title, onClose, children, wide = false }: ModalDialogProps) {
   const titleId = useId();
   return createPortal(
-    <div
-      className="fixed inset-0 flex items-center justify-center bg-black/50 p-4"
-      style={{ zIndex: Z_MODAL }}
-    >
+    <div className="fixed inset-0 flex items-center justify-center bg-black/50 p-4" style={{ zIndex: Z_MODAL }}>
       <div
         role="dialog"
         aria-modal="true"
