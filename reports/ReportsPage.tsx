@@ -10,6 +10,7 @@ import {
   type ReportTabId,
 } from "./reportTabs";
 import { Gstr1Report } from "./Gstr1Report";
+import { ProfitLossReport } from "./ProfitLossReport";
 import { SalesReport } from "./SalesReport";
 
 function NotYetAvailable({ label }: { label: string }) {
@@ -27,6 +28,8 @@ function tabScreen(tab: ReportTab): ReactElement {
       return <SalesReport />;
     case "gstr1":
       return <Gstr1Report />;
+    case "pnl":
+      return <ProfitLossReport />;
     default:
       return <NotYetAvailable label={tab.label} />;
   }
