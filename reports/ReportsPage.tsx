@@ -10,6 +10,7 @@ import {
   type ReportTabId,
 } from "./reportTabs";
 import { Gstr1Report } from "./Gstr1Report";
+import { InventoryReport } from "./InventoryReport";
 import { ProfitLossReport } from "./ProfitLossReport";
 import { SalesReport } from "./SalesReport";
 
@@ -30,6 +31,8 @@ function tabScreen(tab: ReportTab): ReactElement {
       return <Gstr1Report />;
     case "pnl":
       return <ProfitLossReport />;
+    case "inventory":
+      return <InventoryReport />;
     default:
       return <NotYetAvailable label={tab.label} />;
   }

@@ -2,6 +2,12 @@
 // status, no answer, an unreadable body) rejects; no screen shows an error as a report.
 import { ApiError, api, buildUrl, idPath } from "../common/api";
 import { readGstr1Data, type Gstr1Data, type Gstr1Period } from "./gstr1Data";
+import {
+  readInventoryDetails,
+  readStockSummary,
+  type InventoryDetailsData,
+  type StockSummaryData,
+} from "./inventoryReportData";
 import { readPnlReport, type PnlReport } from "./pnlData";
 import type { DateRange } from "./salesPeriods";
 import {
@@ -84,4 +90,28 @@ export async function fetchPnlWorkbook(range: DateRange): Promise<Blob> {
   }
   if (!response.ok) throw new ApiError("Export failed", "http", response.status);
   return response.blob();
+}
+
+export interface InventoryQuery {
+  as_of_date: string;
+  category: string;
+  stock_status: string;
+  search: string;
+}
+
+export interface DetailsQuery extends InventoryQuery {
+  gst_rate: string;
+  status: string;
+}
+
+export async function fetchStockSummary(q: InventoryQuery): Promise<StockSummaryData> {
+  return readStockSummary(
+    await api.get("/api/reports/inventory/stock", { query: { ...q }, fallback: "Failed to load report" }),
+  );
+}
+
+export async function fetchInventoryDetails(q: DetailsQuery): Promise<InventoryDetailsData> {
+  return readInventoryDetails(
+    await api.get("/api/reports/inventory/details", { query: { ...q }, fallback: "Failed to load report" }),
+  );
 }
