@@ -11,7 +11,8 @@ import {
 } from "./inventoryReports";
 import { pnlReport } from "./pnlFigures";
 import { pnlWorkbook } from "./pnlWorkbook";
-import { COUNTS_AS_SALE, readDate } from "./reportRoutes";
+import { readDate } from "./reportRoutes";
+import { COUNTS_AS_SALE } from "./reportStore";
 
 const inventoryQuery = z.object({
   as_of_date: z.string().max(10).optional().default(""),
