@@ -11,7 +11,15 @@ import { MyQueueCard } from "./MyQueueCard";
 import { QUEUE_DAY_TABS, emptyDayTexts, queueView, type QueueDayOffset } from "./myQueueRules";
 import { PrescriptionWriter } from "./PrescriptionWriter";
 import { QuestionDialog, dialogButton } from "./QuestionDialog";
-import { cancelVisit, queueDatePlusDays, restoreVisit, type QueueEntry } from "./queueFeed";
+import { openVisit } from "../frontdesk/clinicApi";
+import {
+  cancelVisit,
+  entryKey,
+  isAppointmentEntry,
+  queueDatePlusDays,
+  restoreVisit,
+  type QueueEntry,
+} from "./queueFeed";
 import { useMyQueue } from "./useMyQueue";
 
 export interface MyQueueProps {
@@ -32,6 +40,26 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
   const userId = user?.id ?? null;
   const date = queueDatePlusDays(offset);
   const { entries, loading, load } = useMyQueue(userId, date, isFeatureEnabled("realtime_queue"), showToast);
+
+  const [opening, setOpening] = useState(false);
+
+  // A booking of another day has no visit yet: the writer needs one to save into.
+  async function openEntry(entry: QueueEntry) {
+    if (!isAppointmentEntry(entry)) {
+      setWriterEntry(entry);
+      return;
+    }
+    if (opening) return;
+    setOpening(true);
+    try {
+      const visit = await openVisit({ patient_id: entry.patient_id, appointment_id: entry.appointment_id! });
+      setWriterEntry(visit as QueueEntry);
+    } catch (err) {
+      showToast(errorText(err, "Failed to create visit"), "error");
+    } finally {
+      setOpening(false);
+    }
+  }
 
   async function confirmCancel() {
     const target = cancelTarget;
@@ -60,9 +88,11 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
   }
 
   if (writerEntry) {
+    // The queue goes on loading underneath; the writer takes the visit's newer vitals from it.
+    const latest = entries.find((e) => !isAppointmentEntry(e) && String(e.id) === String(writerEntry.id));
     return (
       <PrescriptionWriter
-        visit={writerEntry}
+        visit={latest ?? writerEntry}
         onBack={() => {
           setWriterEntry(null);
           void load(false);
@@ -153,11 +183,11 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
           {view.queueList.length > 0 && (
             <ul aria-label="Queue" className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3">
               {view.queueList.map(({ entry, position }) => (
-                <li key={String(entry.id)}>
+                <li key={entryKey(entry)}>
                   <MyQueueCard
                     entry={entry}
                     queueNumber={position}
-                    onOpen={setWriterEntry}
+                    onOpen={(e) => void openEntry(e)}
                     onCancel={setCancelTarget}
                     onRestore={noop}
                   />
@@ -175,7 +205,7 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
               )}
               <ul aria-label="Cancelled visits" className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3">
                 {view.cancelled.map((entry) => (
-                  <li key={String(entry.id)}>
+                  <li key={entryKey(entry)}>
                     <MyQueueCard
                       entry={entry}
                       queueNumber="—"

@@ -9,7 +9,7 @@ import {
   queueCardState,
   type QueueCardState,
 } from "./myQueueRules";
-import { isCancelledEntry, type QueueEntry } from "./queueFeed";
+import { isAppointmentEntry, isCancelledEntry, type QueueEntry } from "./queueFeed";
 
 export interface MyQueueCardProps {
   entry: QueueEntry;
@@ -150,7 +150,7 @@ export function MyQueueCard({ entry, queueNumber, onOpen, onCancel, onRestore }:
           )}
         </div>
       </div>
-      {state !== "finalized" && (
+      {state !== "finalized" && !isAppointmentEntry(entry) && (
         <div className="mt-2 flex justify-end border-t border-black/5 pt-2">
           <button
             type="button"

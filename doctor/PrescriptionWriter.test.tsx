@@ -1,7 +1,6 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WRITER_VITALS_KEYS } from "../frontdesk/clinicRecords";
 import { PrescriptionWriter } from "./PrescriptionWriter";
 import type { QueueEntry } from "./queueFeed";
 import { WithNotices } from "./testing/WithNotices";
@@ -126,15 +125,19 @@ describe("opening a visit", () => {
     );
   });
 
-  it("reports a failed load and then allows neither a draft nor finalising", async () => {
-    const { user, server } = await openWriter({ lookupFails: true });
+  it("shows a failed load in place with Retry, and the retried load brings the draft's rows", async () => {
+    const { user, server } = await openWriter({ lookupFails: 1, prescription: DRAFT });
     await waitFor(() => expect(notices()).toContain("error: Failed to load prescription data"));
-    const box = screen.getByRole("combobox", { name: "Add Medicine to Prescription" });
-    // Without the catalogue the name is taken as typed.
-    await user.type(box, "cetirizine{Enter}");
-    expect(cardNames()).toEqual(["cetirizine"]);
+    const failure = screen.getByRole("alert");
+    expect(failure).toHaveTextContent("Failed to load prescription data");
+    expect(screen.queryByRole("combobox", { name: "Add Medicine to Prescription" })).not.toBeInTheDocument();
     expect(saveDraftButton()).toBeDisabled();
     expect(finalizeButton()).toBeDisabled();
+    await user.click(within(failure).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(cardNames()).toEqual(["Amoxicillin", "Budesonide", "Cetirizine"]));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(saveDraftButton()).toBeEnabled();
+    expect(finalizeButton()).toBeEnabled();
     expect(server.calls).toEqual([]);
   });
 });
@@ -159,26 +162,42 @@ describe("the vitals", () => {
     expect(screen.getByText("T: 99.1°F")).toHaveAttribute("data-mark", "high");
   });
 
-  it("saves exactly the writer's 17 keys as typed, and says so", async () => {
+  it("sends only the keys the doctor changed, as typed, and says so", async () => {
     const { user, server } = await openWriter();
     await retype(user, screen.getByLabelText("Height (cm)"), "112");
     await user.click(screen.getByRole("button", { name: "Clinical Examination" }));
     await user.selectOptions(screen.getByLabelText("Jaundice"), "Present");
     await user.click(screen.getByRole("button", { name: "💾 Save Vitals" }));
     await waitFor(() => expect(notices()).toContain("success: Vitals updated"));
-    const [call] = server.calls;
-    expect(call.path).toBe("/api/clinic/visits/41/vitals");
-    expect(Object.keys(call.body as object)).toEqual([...WRITER_VITALS_KEYS]);
-    expect(call.body).toMatchObject({
-      weight_kg: "20",
-      height_cm: "112",
-      bmi: "15.9",
-      temperature_f: "99",
-      resp_rate: "",
-      jaundice: "Present",
-      anaemia: "Absent",
-      notes: "Throat congested",
-    });
+    expect(server.calls[0].path).toBe("/api/clinic/visits/41/vitals");
+    expect(server.calls[0].body).toEqual({ height_cm: "112", bmi: "15.9", jaundice: "Present" });
+    // Saved: the next save sends only what changed after it.
+    await user.type(screen.getByLabelText("Notes"), ", tonsils red");
+    await user.click(screen.getByRole("button", { name: "💾 Save Vitals" }));
+    await waitFor(() => expect(server.calls).toHaveLength(2));
+    expect(server.calls[1].body).toEqual({ notes: "Throat congested, tonsils red" });
+  });
+
+  it("takes the front desk's newer vitals into every field the doctor has not touched", async () => {
+    writerServer();
+    const bare = { ...VISIT, weight_kg: null, height_cm: null, bmi: null, temperature_f: null, pulse_rate: null };
+    const user = userEvent.setup();
+    const view = render(
+      <WithNotices>
+        <PrescriptionWriter visit={bare} onBack={() => {}} />
+      </WithNotices>,
+    );
+    await screen.findByRole("heading", { name: VISIT.full_name });
+    await retype(user, screen.getByLabelText("Pulse (/min)"), "104");
+    const newer = { ...bare, weight_kg: "18.2", height_cm: "111", pulse_rate: "96", temperature_f: "100.8" };
+    view.rerender(
+      <WithNotices>
+        <PrescriptionWriter visit={newer} onBack={() => {}} />
+      </WithNotices>,
+    );
+    expect(screen.getByLabelText("Weight (kg)")).toHaveValue("18.2");
+    expect(screen.getByLabelText("Temperature (°F)")).toHaveValue("100.8");
+    expect(screen.getByLabelText("Pulse (/min)")).toHaveValue("104");
   });
 
   it("shows the server's refusal and keeps the values as typed", async () => {
@@ -336,6 +355,16 @@ describe("leaving with Escape", () => {
     await user.click(screen.getByRole("button", { name: "💾 Save Vitals" }));
     await waitFor(() => expect(notices()).toContain("success: Vitals updated"));
     await user.keyboard("{Escape}");
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks the same on the header's ← after typed rows, and leaves at once when nothing was typed", async () => {
+    const { user, onBack } = await openWriter();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    await user.type(screen.getByRole("combobox", { name: "Add Medicine to Prescription" }), "cetirizine{Enter}");
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByRole("dialog", { name: "Discard unsaved changes?" })).toBeInTheDocument();
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,7 @@
 // The writer's commands. Printing and the exports have their places here and come with
 // the prescription document; until then they are shown but cannot be used.
+import { useRef } from "react";
+import { useToastClearance } from "../app/toast";
 import type { InvoiceAnswer } from "./finalizePrescription";
 
 export interface WriterFooterProps {
@@ -24,8 +26,14 @@ const later = "rounded-lg border border-slate-200 bg-slate-100 px-3 py-2 text-sm
 
 export function WriterFooter(props: WriterFooterProps) {
   const { finalized, saving, invoice } = props;
+  // Notices stand above the commands, never over "✏ Edit" or "← Back to Queue".
+  const ref = useRef<HTMLElement>(null);
+  useToastClearance(ref);
   return (
-    <footer className="flex shrink-0 flex-wrap items-center gap-2 border-t border-slate-200 bg-white px-3 py-2 sm:px-4">
+    <footer
+      ref={ref}
+      className="flex shrink-0 flex-wrap items-center gap-2 border-t border-slate-200 bg-white px-3 py-2 sm:px-4"
+    >
       {invoice && (
         <p role="status" className="mr-auto min-w-0 text-sm text-emerald-800">
           Invoice <b>{invoice.bill_number}</b> created — ₹{totalText(invoice.total)}
