@@ -5,6 +5,7 @@ import { PrescriptionWriter } from "./PrescriptionWriter";
 import type { QueueEntry } from "./queueFeed";
 import { WithNotices } from "./testing/WithNotices";
 import { dragOnto } from "./testing/rowInteractions";
+import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { writerServer, type WriterServerOptions } from "./testing/writerServer";
 
 const VISIT = {
@@ -389,5 +390,79 @@ describe("continued medicines from elsewhere", () => {
     const row = screen.getByRole("group", { name: "Continue medicine 1" });
     await user.type(within(row).getByLabelText("Medicine name"), "Levothyroxine 25 mcg");
     expect(screen.getByRole("button", { name: /Continue Medicines/ })).toHaveTextContent("Continue Medicines (1)");
+  });
+});
+
+describe("the document", () => {
+  const fakeWindow = (written: { html: string }) =>
+    ({
+      closed: false,
+      close() {},
+      document: { open() {}, write: (html: string) => (written.html = html), close() {} },
+    }) as unknown as Window;
+
+  it("shows the sheet as typed in the preview, and prints it from the button and from Ctrl+P", async () => {
+    const { user } = await openWriter({ prescription: DRAFT });
+    await user.type(screen.getByLabelText("Diagnosis"), ", otitis media");
+    const preview = screen.getByTitle("Prescription Preview");
+    expect(preview.getAttribute("srcdoc")).toContain("URTI, otitis media");
+    expect(preview.getAttribute("srcdoc")).toContain("Budesonide");
+    expect(preview).toHaveAttribute("sandbox", "allow-same-origin");
+
+    const written = { html: "" };
+    const open = vi.spyOn(window, "open").mockImplementation(() => fakeWindow(written));
+    await user.click(screen.getByRole("button", { name: "🖨 Print" }));
+    expect(open).toHaveBeenCalledWith("", "_blank", "width=870,height=1060");
+    expect(written.html).toContain("Ritika Das");
+    expect(written.html).toContain("URTI, otitis media");
+    expect(written.html).toContain("setTimeout(function(){window.focus();window.print();},700);");
+
+    written.html = "";
+    await user.keyboard("{Control>}p{/Control}");
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(written.html).toContain("Amoxicillin");
+  });
+
+  it("says so when the print window is blocked", async () => {
+    const { user } = await openWriter({ prescription: DRAFT });
+    vi.spyOn(window, "open").mockReturnValue(null);
+    await user.click(screen.getByRole("button", { name: "🖨 Print" }));
+    expect(notices()).toContain("error: Failed to print");
+  });
+
+  it("downloads the server's PDF, and shows the server's reason when it refuses", async () => {
+    const { user } = await openWriter({ prescription: DRAFT });
+    const sent: unknown[] = [];
+    let refuse = false;
+    mswServer.use(
+      http.post("/api/clinic/export-prescription-pdf", async ({ request }) => {
+        sent.push(await request.json());
+        return refuse
+          ? HttpResponse.json({ error: "The document is too large to turn into a PDF" }, { status: 413 })
+          : new HttpResponse(new Uint8Array([37, 80, 68, 70]), { headers: { "Content-Type": "application/pdf" } });
+      }),
+    );
+    const saved: string[] = [];
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:pdf");
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    await user.click(screen.getByRole("button", { name: "PDF" }));
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]).toMatch(/^Ritika_Das_\d{4}-\d{2}-\d{2}\.pdf$/);
+    const body = sent[0] as { html: string; filename: string };
+    expect(body.filename).toBe(saved[0].replace(/\.pdf$/, ""));
+    expect(body.html).toContain('href="/print-fonts.css"');
+    expect(body.html).not.toContain("<script");
+
+    refuse = true;
+    await user.click(screen.getByRole("button", { name: "PDF" }));
+    await waitFor(() =>
+      expect(notices()).toContain("error: PDF export failed: The document is too large to turn into a PDF"),
+    );
+    expect(saved).toHaveLength(1);
+
+    await user.click(screen.getByRole("button", { name: "Word" }));
+    expect(saved[1]).toMatch(/^Ritika_Das_\d{4}-\d{2}-\d{2}\.doc$/);
   });
 });

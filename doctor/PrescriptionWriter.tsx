@@ -22,14 +22,25 @@ import { WriterClinicalPanels } from "./WriterClinicalPanels";
 import { WriterFooter } from "./WriterFooter";
 import { WriterHeader } from "./WriterHeader";
 import { WriterMedicineColumn } from "./WriterMedicineColumn";
-import { canFinalizeRows, editSnapshot, rowFromContinued } from "./writerRules";
+import { renderPrescriptionHtml } from "./prescriptionDocument";
+import {
+  exportPrescriptionPdf,
+  exportPrescriptionWord,
+  prescriptionExportFileName,
+  printPrescription,
+  type PrescriptionDocumentBuilder,
+} from "./prescriptionExport";
+import { PrescriptionLivePreview } from "./PrescriptionLivePreview";
+import { canFinalizeRows, documentVisit, editSnapshot, prescriptionDoctor, rowFromContinued } from "./writerRules";
 import { changedVitals, withNewerVitals, withVitalChange, writerVitalsOf, type WriterVitals } from "./writerVitals";
 
-type WriterAction = "leave";
+type WriterAction = "leave" | "print";
 
-/** Keys of the writer while it is shown. Printing by keyboard comes with the prescription document. */
+/** Keys of the writer while it is shown. */
 export const WRITER_KEYS: readonly KeyBinding<WriterAction>[] = [
   { key: "Escape", action: "leave", does: "Leaves the writer; asks first when something is not saved" },
+  { key: "p", ctrl: true, action: "print", does: "Prints the prescription, not the page" },
+  { key: "p", meta: true, action: "print", does: "Prints the prescription, not the page" },
 ];
 
 /** A column scrolled further than this shows the scroll-to-top button. */
@@ -113,21 +124,55 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
     };
   }, [visit.patient_id]);
 
-  const latest = useRef({ unsaved, asking, onBack });
+  const doctor = prescriptionDoctor(state);
+  const buildDocument: PrescriptionDocumentBuilder = (options) =>
+    renderPrescriptionHtml(
+      state.form,
+      state.medicines,
+      state.remedies,
+      state.continueMedicines,
+      documentVisit(visit, vitals),
+      doctor,
+      state.catalogue,
+      state.settings,
+      state.prescriptionNumber,
+      options,
+    );
+  const [exporting, setExporting] = useState(false);
+  // The window opens in the click or key press itself; one opened later would be blocked.
+  const print = () => {
+    if (!printPrescription(buildDocument)) showToast("Failed to print", "error");
+  };
+  async function exportPdf() {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      await exportPrescriptionPdf(buildDocument, prescriptionExportFileName(visit.full_name));
+    } catch (err) {
+      showToast(`PDF export failed: ${errorText(err, "Request failed")}`, "error");
+    } finally {
+      setExporting(false);
+    }
+  }
+
+  const latest = useRef({ unsaved, asking, onBack, print });
   // Every way out asks before dropping what was typed since the last save.
   const requestLeave = useCallback(() => {
     if (latest.current.unsaved) setAsking("discard");
     else latest.current.onBack();
   }, []);
   useEffect(() => {
-    latest.current = { unsaved, asking, onBack };
+    latest.current = { unsaved, asking, onBack, print };
   });
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       // A list or dialog that took the key has closed itself; that is all the key does.
-      if (event.defaultPrevented || actionFor(WRITER_KEYS, keyPressOf(event)) !== "leave") return;
+      if (event.defaultPrevented) return;
+      const action = actionFor(WRITER_KEYS, keyPressOf(event));
+      if (!action) return;
       event.preventDefault();
-      if (latest.current.asking) setAsking(null);
+      if (action === "print") latest.current.print();
+      else if (latest.current.asking) setAsking(null);
       else requestLeave();
     };
     window.addEventListener("keydown", onKey);
@@ -328,7 +373,6 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
               onRemedyDrop={dropRemedy}
             />
           </div>
-          {/* The live A4 preview's place. */}
           <aside
             aria-label="Live Preview"
             className="hidden min-h-0 flex-col border-l border-slate-200 bg-white sm:flex sm:w-[28%] sm:shrink-0"
@@ -337,8 +381,8 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
               <h2 className="text-sm font-bold text-slate-800">Live Preview</h2>
               <span className="text-[11px] font-medium uppercase tracking-wide text-slate-400">updates live</span>
             </div>
-            <div className="min-h-0 flex-1 overflow-hidden bg-slate-100 p-3">
-              <div className="mx-auto aspect-[210/297] w-full max-w-full rounded-sm bg-white shadow-sm" />
+            <div className="min-h-0 flex-1">
+              <PrescriptionLivePreview html={buildDocument({})} />
             </div>
           </aside>
         </div>
@@ -349,6 +393,10 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
         canSave={canSave}
         canFinalize={canFinalize}
         invoice={invoice}
+        onPrint={print}
+        onPdf={() => void exportPdf()}
+        onWord={() => exportPrescriptionWord(buildDocument, prescriptionExportFileName(visit.full_name))}
+        exporting={exporting}
         onSaveDraft={() => void saveDraft()}
         onFinalize={() => void startFinalize()}
         onEdit={() => rx.update((s) => ({ ...s, finalized: false }))}

@@ -1,5 +1,5 @@
-// The writer's commands. Printing and the exports have their places here and come with
-// the prescription document; until then they are shown but cannot be used.
+// The writer's commands: the invoice note, printing and the exports (usable in either
+// state), then the save commands or, once finalised, editing again and the way back.
 import { useRef } from "react";
 import { useToastClearance } from "../app/toast";
 import type { InvoiceAnswer } from "./finalizePrescription";
@@ -11,6 +11,11 @@ export interface WriterFooterProps {
   canSave: boolean;
   canFinalize: boolean;
   invoice: InvoiceAnswer | null;
+  onPrint: () => void;
+  onPdf: () => void;
+  onWord: () => void;
+  /** The PDF is being made. */
+  exporting: boolean;
   onSaveDraft: () => void;
   onFinalize: () => void;
   onEdit: () => void;
@@ -22,7 +27,8 @@ const totalText = (total: unknown) => {
   return (Number.isFinite(n) ? n : 0).toFixed(2);
 };
 
-const later = "rounded-lg border border-slate-200 bg-slate-100 px-3 py-2 text-sm font-semibold text-slate-400";
+const outline =
+  "rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50 disabled:cursor-wait disabled:opacity-60";
 
 export function WriterFooter(props: WriterFooterProps) {
   const { finalized, saving, invoice } = props;
@@ -40,13 +46,13 @@ export function WriterFooter(props: WriterFooterProps) {
         </p>
       )}
       <div className={`flex flex-wrap items-center gap-2 ${invoice ? "" : "mr-auto"}`}>
-        <button type="button" disabled title="Printing comes with the prescription document" className={later}>
+        <button type="button" onClick={props.onPrint} title="Print (Ctrl+P)" className={outline}>
           🖨 Print
         </button>
-        <button type="button" disabled title="Export comes with the prescription document" className={later}>
-          PDF
+        <button type="button" onClick={props.onPdf} disabled={props.exporting} className={outline}>
+          {props.exporting ? "PDF…" : "PDF"}
         </button>
-        <button type="button" disabled title="Export comes with the prescription document" className={later}>
+        <button type="button" onClick={props.onWord} className={outline}>
           Word
         </button>
       </div>
