@@ -5,35 +5,7 @@
 import { clinicDayStartUtc } from "../core/clinicDays";
 import type { DB } from "../core/db";
 import { getSetting } from "../admin/settingsStore";
-
-export interface Gstr1Bill {
-  id: number;
-  bill_number: string;
-  bill_date: string;
-  patient_name: string;
-  subtotal: number;
-  cgst_amount: number;
-  sgst_amount: number;
-  total_amount: number;
-}
-
-export interface Gstr1HsnRow {
-  hsn_code: string;
-  category: string;
-  gst_rate: number;
-  total_qty: number;
-  taxable_value: number;
-  total_cgst: number;
-  total_sgst: number;
-  total_invoice_value: number;
-}
-
-export interface Gstr1RateRow {
-  gst_rate: number;
-  txval: number;
-  camt: number;
-  samt: number;
-}
+import type { Gstr1Bill, Gstr1HsnRow, Gstr1RateRow } from "../../../reports/gstr1Data";
 
 interface LineRow {
   hsn_code: string;
