@@ -6,18 +6,18 @@ import { useState } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { useToast } from "../app/toast";
 import type { SessionUser } from "../common/session";
+import { CancelVisitDialog } from "./CancelVisitDialog";
 import { EarningsStrip } from "./EarningsStrip";
 import { MyQueueCard } from "./MyQueueCard";
 import { QUEUE_DAY_TABS, emptyDayTexts, queueView, type QueueDayOffset } from "./myQueueRules";
 import { PrescriptionWriter } from "./PrescriptionWriter";
-import { QuestionDialog, dialogButton } from "./QuestionDialog";
-import { openVisit } from "../frontdesk/clinicApi";
 import {
   cancelVisit,
   entryKey,
-  isAppointmentEntry,
+  latestOf,
   queueDatePlusDays,
   restoreVisit,
+  visitForEntry,
   type QueueEntry,
 } from "./queueFeed";
 import { useMyQueue } from "./useMyQueue";
@@ -43,17 +43,11 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
 
   const [opening, setOpening] = useState(false);
 
-  // A booking of another day has no visit yet: the writer needs one to save into.
   async function openEntry(entry: QueueEntry) {
-    if (!isAppointmentEntry(entry)) {
-      setWriterEntry(entry);
-      return;
-    }
     if (opening) return;
     setOpening(true);
     try {
-      const visit = await openVisit({ patient_id: entry.patient_id, appointment_id: entry.appointment_id! });
-      setWriterEntry(visit as QueueEntry);
+      setWriterEntry((await visitForEntry(entry)) as QueueEntry);
     } catch (err) {
       showToast(errorText(err, "Failed to create visit"), "error");
     } finally {
@@ -88,11 +82,9 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
   }
 
   if (writerEntry) {
-    // The queue goes on loading underneath; the writer takes the visit's newer vitals from it.
-    const latest = entries.find((e) => !isAppointmentEntry(e) && String(e.id) === String(writerEntry.id));
     return (
       <PrescriptionWriter
-        visit={latest ?? writerEntry}
+        visit={latestOf(entries, writerEntry)}
         onBack={() => {
           setWriterEntry(null);
           void load(false);
@@ -222,27 +214,12 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
       )}
 
       {cancelTarget && (
-        <QuestionDialog
-          title="Cancel Visit?"
-          onDismiss={() => setCancelTarget(null)}
-          actions={
-            <>
-              <button type="button" className={dialogButton.secondary} onClick={() => setCancelTarget(null)}>
-                Keep
-              </button>
-              <button
-                type="button"
-                className={dialogButton.danger}
-                disabled={cancelling}
-                onClick={() => void confirmCancel()}
-              >
-                {cancelling ? "Cancelling…" : "Yes, Cancel"}
-              </button>
-            </>
-          }
-        >
-          Cancel the visit for <b>{cancelTarget.full_name}</b>? They'll stay visible as cancelled and can be restored.
-        </QuestionDialog>
+        <CancelVisitDialog
+          target={cancelTarget}
+          cancelling={cancelling}
+          onKeep={() => setCancelTarget(null)}
+          onConfirm={() => void confirmCancel()}
+        />
       )}
     </div>
   );

@@ -32,7 +32,7 @@ const CHIP_TINTS: Record<QueueCardState, string> = {
   waiting: "bg-amber-100 text-amber-800",
 };
 
-function ClockMark() {
+export function ClockMark() {
   return (
     <svg aria-hidden width="12" height="12" viewBox="0 0 24 24" fill="none" className="shrink-0">
       <circle cx="12" cy="12" r="9" stroke="currentColor" strokeWidth="2" />
@@ -41,7 +41,7 @@ function ClockMark() {
   );
 }
 
-function Identity({ entry, name, struck }: { entry: QueueEntry; name: string; struck?: boolean }) {
+export function Identity({ entry, name, struck }: { entry: QueueEntry; name: string; struck?: boolean }) {
   const age = ageLabel(entry.age);
   return (
     <div className="min-w-0">

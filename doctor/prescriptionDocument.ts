@@ -353,8 +353,8 @@ body { font-family: ${PRESCRIPTION_FONT_STACK}; font-size: 10px; color: #1a1a1a;
 .patient-bar { padding: 7px 22px; border-bottom: 2px solid ${THEME}; font-size: 9.5px; }
 .patient-bar .line + .line { margin-top: 3px; }
 .patient-bar .sep { margin: 0 7px; color: #9ca3af; }
-.body { flex: 1; padding-bottom: 35mm; }
-.cols { display: flex; }
+.body { flex: 1; display: flex; flex-direction: column; padding-bottom: 35mm; }
+.cols { flex: 1; display: flex; }
 .left { width: 42%; font-size: 9px; padding: 12px 14px 12px 22px; border-right: 2px solid ${THEME}; }
 .right { width: 58%; font-size: 10px; padding: 10px 22px 12px 16px; }
 h3 { margin: 10px 0 4px; font-size: 8px; letter-spacing: .8px; color: ${THEME}; text-transform: uppercase; font-weight: 800; }

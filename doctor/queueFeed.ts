@@ -1,5 +1,6 @@
 import { api, idPath } from "../common/api";
 import { localDateText } from "../common/time";
+import { openVisit } from "../frontdesk/clinicApi";
 import type { RecordId, Visit } from "../frontdesk/clinicRecords";
 
 /** A visit of the doctor's queue, joined with its patient, appointment, vitals and prescription. */
@@ -101,4 +102,18 @@ export function restoreVisit(entry: Pick<QueueEntry, "id">): Promise<unknown> {
   return api.patch(`/api/clinic/visits/${idPath(entry.id)}/restore`, undefined, {
     fallback: "Failed to restore visit",
   });
+}
+
+/** The visit the writer opens for an entry; a booking's visit is made first. */
+export async function visitForEntry(entry: QueueEntry): Promise<QueueEntry | Visit> {
+  if (!isAppointmentEntry(entry)) return entry;
+  return openVisit({ patient_id: entry.patient_id, appointment_id: entry.appointment_id! });
+}
+
+/**
+ * The writer's visit as the page's latest load has it, so that the writer takes in vitals the
+ * front desk saved after it opened; the visit itself while the load does not list it.
+ */
+export function latestOf<V extends { id: RecordId }>(entries: readonly QueueEntry[], visit: V): QueueEntry | V {
+  return entries.find((e) => !isAppointmentEntry(e) && String(e.id) === String(visit.id)) ?? visit;
 }
