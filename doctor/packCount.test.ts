@@ -61,6 +61,13 @@ describe("packs for a prescribed course", () => {
       3,
       false,
     ],
+    [
+      "insulin twice daily for 30 days from a 10 ml multi-dose vial",
+      row({ dosage_type: "injection", duration_days: 30 }),
+      { pieces_per_pack: 10, pack_size_raw: "10ML", pack_unit: "ml", pack_label: "vial" },
+      1,
+      true,
+    ],
     ["injection without pack data: one vial each", row({ dosage_type: "injection", duration_days: 3 }), bare, 6, false],
     ["cream for 60 days", row({ dosage_type: "topical", duration_days: 60 }), tube15, 2, false],
     ["cream for 5 days", row({ dosage_type: "topical" }), tube15, 1, false],

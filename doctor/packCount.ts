@@ -83,10 +83,11 @@ export function packsForCourse(
       return doses === null ? UNREADABLE : packsOf(quantity, doses);
     }
     case "injection": {
-      // A vial or ampoule in millilitres ("2ML") is one injection; "5 VIALS" holds five.
+      // An ampoule of up to 2 ml is one injection and "5 VIALS" five; a multi-dose vial
+      // ("10ML" of insulin) holds as many injections as the dose allows, which the pack does not say.
       const parsed = parsePackSize(medicine.pack_size_raw);
-      const perPack = parsed?.pack_unit === "ml" ? 1 : parsed ? parsed.pieces_per_pack : piecesOf(medicine);
-      return packsOf(quantity, perPack > 0 ? perPack : 1);
+      if (parsed?.pack_unit === "ml") return parsed.pieces_per_pack <= 2 ? packsOf(quantity, 1) : UNREADABLE;
+      return packsOf(quantity, parsed ? parsed.pieces_per_pack : piecesOf(medicine));
     }
     default:
       // Tablets, capsules and sachets: the pieces in a strip or a box.
