@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MedicineCache } from "../app/MedicineCache";
@@ -76,7 +76,7 @@ describe("the inventory list", () => {
     await screen.findByText("Showing 40 of 45 medicines");
     act(() => observer.bringIntoView());
     await screen.findByText("Showing 45 of 45 medicines");
-    await userEvent.type(screen.getByRole("searchbox", { name: "Search medicines" }), "Medicine");
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search medicines" }), { target: { value: "Medicine" } });
     expect(screen.getByText("Showing 20 of 45 medicines")).toBeInTheDocument();
     const disabledRow = screen.getByText("Medicine 1").closest("tr")!;
     expect(within(disabledRow).getByText("Disabled")).toBeInTheDocument();
