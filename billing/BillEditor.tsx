@@ -423,10 +423,10 @@ export function BillEditor({
     let bill: Bill;
     try {
       if (clinicBill) {
-        bill = await billsApi.update(clinicBill.id, {
-          ...completionBody(form, lines, totals.grandTotal, user),
-          ...(clinicBill.updated_at ? { updated_at: clinicBill.updated_at } : {}),
-        });
+        bill = await billsApi.update(
+          clinicBill.id,
+          completionBody(form, lines, totals.grandTotal, user, clinicBill.updated_at),
+        );
       } else if (finishingDraft && draftBill) {
         bill = await billsApi.update(draftBill.id, newBillBody(status, form, lines, totals.grandTotal, user));
       } else {

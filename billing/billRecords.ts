@@ -54,8 +54,6 @@ export interface Bill {
   created_by_id?: number | string | null;
   created_by_name?: string | null;
   cancelled_at?: string | null;
-  /** The server's time of the bill's last change: a completion sends it back to say which version it completes. */
-  updated_at?: string | null;
   first_printed_at?: string | null;
   last_printed_at?: string | null;
   reprint_count?: number;
@@ -66,6 +64,7 @@ export interface Bill {
   whatsapp_phone?: string | null;
   whatsapp_method?: WhatsAppSendMethod | string | null;
   whatsapp_sent_at?: string | null;
+  updated_at?: string;
   items?: BillItem[];
   item_count?: number;
 }

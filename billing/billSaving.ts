@@ -111,6 +111,7 @@ export function completionBody(
   lines: readonly EditorLine[],
   grandTotal: number,
   user: ActingUser,
+  updatedAt?: string,
 ): BillPatch {
   return {
     ...party(form),
@@ -118,6 +119,7 @@ export function completionBody(
     ...paymentFields(grandTotal, form.receivedText),
     status: "confirmed",
     ...user,
+    ...(updatedAt ? { updated_at: updatedAt } : {}),
     items: lines.filter((l) => !isReviewLine(l)).map(lineBody),
   };
 }

@@ -33,7 +33,7 @@ export type BillPatch = Partial<Omit<NewBillBody, "status">> & {
   thermal_printed?: 0 | 1;
   thermal_printed_at?: string;
   thermal_printed_count?: number;
-  /** The version of the bill the change was made on; a bill changed since answers 409. */
+  /** The version of the bill being completed; the server refuses it once the bill has changed. */
   updated_at?: string;
 };
 

@@ -33,7 +33,15 @@ export const MEDICINE_CATEGORIES: readonly MedicineCategory[] = [
 
 export type MeasurementUnit = "Strip" | "Bottle" | "Vial" | "Tube" | "Sachet" | "Piece" | "Box";
 
-export const MEASUREMENT_UNITS: readonly MeasurementUnit[] = ["Strip", "Bottle", "Vial", "Tube", "Sachet", "Piece", "Box"];
+export const MEASUREMENT_UNITS: readonly MeasurementUnit[] = [
+  "Strip",
+  "Bottle",
+  "Vial",
+  "Tube",
+  "Sachet",
+  "Piece",
+  "Box",
+];
 
 /** The inventory's GST choices; purchases offer their own, wider list. */
 export const INVENTORY_GST_OPTIONS: readonly { label: string; value: string }[] = [
@@ -165,14 +173,19 @@ export function isOutOfStock(record: StockFields): boolean {
   return readNumber(record.current_stock) <= 0;
 }
 
-/** At or below the threshold but above 0; a record without a threshold is never low. */
+/** A medicine without a low-stock mark, or with 0, is low at this much stock, as at the counter. */
+export const DEFAULT_LOW_STOCK_MARK = 10;
+
+/** The stock at or below which a medicine is low: its own mark, or 10 when it has none. */
+export function lowStockMark(record: StockFields): number {
+  const mark = readNumber(record.low_stock_quantity);
+  return mark > 0 ? mark : DEFAULT_LOW_STOCK_MARK;
+}
+
+/** At or below the mark but above 0; billing, the inventory page and the reports share this rule. */
 export function isLowStock(record: StockFields): boolean {
-  const threshold = record.low_stock_quantity;
-  if (threshold === null || threshold === undefined || (typeof threshold === "string" && threshold.trim() === "")) {
-    return false;
-  }
   const stock = readNumber(record.current_stock);
-  return stock > 0 && stock <= readNumber(threshold);
+  return stock > 0 && stock <= lowStockMark(record);
 }
 
 export interface ExpiryFields {
@@ -219,7 +232,6 @@ export function daysUntilExpiry(record: ExpiryFields, now: number = Date.now()):
   if (instant === null) return null;
   const days = Math.ceil((instant - now) / DAY_MS);
   return days === 0 ? 0 : days; // no -0 on the day itself
-
 }
 
 /** Shortest decimal form: 12.5, -3. */

@@ -169,7 +169,8 @@ describe("completing a clinic bill", () => {
     const id = pendingBill();
     const res = await call("PATCH", `/api/bills/${id}`, completion({ updated_at: "2000-01-01 00:00:00" }));
     expect(res.status).toBe(409);
-    expect(res.body.error).toBe("This bill is no longer pending");
+    const number = (await call("GET", `/api/bills/${id}`)).body.bill_number;
+    expect(res.body.error).toBe(`Invoice ${number} was changed after it was opened; open it again to complete it`);
     expect((await call("GET", `/api/bills/${id}`)).body.payment_status).toBe("pending");
   });
 });

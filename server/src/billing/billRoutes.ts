@@ -202,11 +202,14 @@ export function billRoutes() {
     // A completion sent late, from an editor opened before the bill was completed, cancelled or
     // made again, must not revive it, take its stock again or rewrite it.
     const completes = body.status === "confirmed" && body.items !== undefined && !draft;
-    if (completes && (!pendingClinic || (body.updated_at !== undefined && body.updated_at !== current.updated_at))) {
-      fail(409, "This bill is no longer pending");
-    }
+    if (completes && !pendingClinic) fail(409, "This bill is no longer pending");
     if (body.items !== undefined && !draft && !pendingClinic) {
       fail(409, `Bill ${String(current.bill_number)} is ${String(current.status)}: its lines cannot be replaced`);
+    }
+
+    if (completes && body.updated_at !== undefined && body.updated_at !== current.updated_at) {
+      // The doctor made the bill again from an edited prescription after the editor opened it.
+      fail(409, `Invoice ${String(current.bill_number)} was changed after it was opened; open it again to complete it`);
     }
 
     const columns: [string, unknown][] = [];
@@ -216,6 +219,11 @@ export function billRoutes() {
     for (const field of PLAIN_FIELDS) {
       const value = body[field];
       if (value === undefined) continue;
+      if (field === "thermal_printed_count") {
+        // Prints only add up: a later print of the same bill never counts it as printed fewer times.
+        set(field, Math.max(Number(value), Number(current.thermal_printed_count) || 0));
+        continue;
+      }
       set(field, field === "patient_name" ? partyName(value as string) : value);
     }
     if (body.received_amount !== undefined) set("received_amount", roundPaise(body.received_amount));
