@@ -10,7 +10,7 @@ import {
 } from "../core/accounts";
 import type { DB } from "../core/db";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
-import { hashPassword } from "../core/passwords";
+import { makePasswordHash } from "../core/passwords";
 import { deleteAccount, insertAccount, setAccountActive, updateAccount, usernameTaken } from "./userStore";
 
 const USERNAME_PATTERN = /^[A-Za-z0-9._@-]+$/;
@@ -117,7 +117,7 @@ export function userRoutes() {
     try {
       id = insertAccount(
         db,
-        { username, role: body.role, passwordHash: hashPassword(body.password), createdBy: c.get("user").username },
+        { username, role: body.role, passwordHash: await makePasswordHash(body.password), createdBy: c.get("user").username },
         values,
       );
     } catch (err) {
@@ -145,7 +145,7 @@ export function userRoutes() {
       if (value !== undefined) changes.push([key, columnValue(key, value)]);
     }
     if (body.role !== undefined) changes.push(["role", body.role]);
-    if (body.password !== undefined) changes.push(["password_hash", hashPassword(body.password)]);
+    if (body.password !== undefined) changes.push(["password_hash", await makePasswordHash(body.password)]);
     updateAccount(db, account.id, changes);
     return c.json(accountJson(findAccount(db, account.id)!));
   });
