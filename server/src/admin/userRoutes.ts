@@ -11,7 +11,15 @@ import {
 import type { DB } from "../core/db";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
 import { makePasswordHash } from "../core/passwords";
-import { deleteAccount, insertAccount, setAccountActive, updateAccount, usernameTaken } from "./userStore";
+import { MIN_PASSWORD_LENGTH } from "../core/passwordTokens";
+import {
+  deleteAccount,
+  insertAccount,
+  resetAccountPassword,
+  setAccountActive,
+  updateAccount,
+  usernameTaken,
+} from "./userStore";
 
 const USERNAME_PATTERN = /^[A-Za-z0-9._@-]+$/;
 
@@ -58,6 +66,7 @@ function columnValue(key: EditableKey, value: string | null): string | null {
 function checkPassword(password: string): void {
   // Kept exactly as typed: the user signs in with what was typed, blanks included.
   if (password.trim() === "") fail(400, "Password cannot be blank");
+  if (password.length < MIN_PASSWORD_LENGTH) fail(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
 }
 
 function accountOr404(db: DB, idText: string | undefined): AccountRow {
@@ -117,7 +126,12 @@ export function userRoutes() {
     try {
       id = insertAccount(
         db,
-        { username, role: body.role, passwordHash: await makePasswordHash(body.password), createdBy: c.get("user").username },
+        {
+          username,
+          role: body.role,
+          passwordHash: await makePasswordHash(body.password),
+          createdBy: c.get("user").username,
+        },
         values,
       );
     } catch (err) {
@@ -145,8 +159,14 @@ export function userRoutes() {
       if (value !== undefined) changes.push([key, columnValue(key, value)]);
     }
     if (body.role !== undefined) changes.push(["role", body.role]);
-    if (body.password !== undefined) changes.push(["password_hash", await makePasswordHash(body.password)]);
-    updateAccount(db, account.id, changes);
+    const passwordHash = body.password !== undefined ? await makePasswordHash(body.password) : undefined;
+    db.transaction(() => {
+      updateAccount(db, account.id, changes);
+      if (passwordHash !== undefined) {
+        const own = account.id === c.get("user").id;
+        resetAccountPassword(db, account.id, passwordHash, own ? c.get("sessionHash") : undefined);
+      }
+    })();
     return c.json(accountJson(findAccount(db, account.id)!));
   });
 
