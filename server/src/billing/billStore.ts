@@ -290,6 +290,8 @@ function takenByMedicine(db: DB, billId: number): Map<number, number> {
  * only the difference moves; stock may go below zero.
  */
 export function changeBill<T>(db: DB, billId: number, change: () => T): T {
+  // Immediate: the write lock is taken at the start, where a busy database is waited for, not
+  // half-way through, where a commit by another connection would fail the save.
   return db.transaction(() => {
     const before = takenByMedicine(db, billId);
     const result = change();
@@ -313,7 +315,7 @@ export function changeBill<T>(db: DB, billId: number, change: () => T): T {
       if (Math.abs(back) > 1e-9) move.run(back, now, id);
     }
     return result;
-  })();
+  }).immediate();
 }
 
 /** Replaces the bill's lines; stock and totals follow through `changeBill`. */
@@ -418,6 +420,7 @@ export interface NewBill {
 
 /** Creates a bill with the next number and today's stamp; returns its id. */
 export function createBill(db: DB, bill: NewBill): number {
+  // Immediate, as in changeBill: the number is taken under the write lock.
   return db.transaction(() => {
     const now = utcStamp();
     const info = db
@@ -458,7 +461,7 @@ export function createBill(db: DB, bill: NewBill): number {
       id,
     );
     return id;
-  })();
+  }).immediate();
 }
 
 /** A line of a clinic bill: linked to a stock medicine, or left for the pharmacist to review. */

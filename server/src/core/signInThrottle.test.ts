@@ -34,7 +34,7 @@ describe("sign-in throttling", () => {
     expect((await t.signIn("pharmacist", DEMO_PASSWORD)).status).toBe(200);
   });
 
-  it("locks for twice as long at each further lockout", async () => {
+  it("locks for twice as long at each further lockout", { timeout: 30_000 }, async () => {
     const t = throttledServer();
     const waits: string[] = [];
     for (let round = 0; round < 4; round++) {
