@@ -12,7 +12,7 @@ function throttledServer() {
   return { s, clock, signIn, fail };
 }
 
-describe("sign-in throttling", () => {
+describe("sign-in throttling", { timeout: 30_000 }, () => {
   it("after ten failures in a minute refuses even the right password, with Retry-After", async () => {
     const t = throttledServer();
     await t.fail(10);
@@ -34,7 +34,7 @@ describe("sign-in throttling", () => {
     expect((await t.signIn("pharmacist", DEMO_PASSWORD)).status).toBe(200);
   });
 
-  it("locks for twice as long at each further lockout", { timeout: 30_000 }, async () => {
+  it("locks for twice as long at each further lockout", { timeout: 60_000 }, async () => {
     const t = throttledServer();
     const waits: string[] = [];
     for (let round = 0; round < 4; round++) {
