@@ -1,3 +1,4 @@
+import { confirmLeavingWork } from "./unsavedWork";
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { api, setUnauthorizedHandler } from "../common/api";
 import type { SessionUser } from "../common/session";
@@ -151,20 +152,23 @@ export function AppRoot() {
   const navigate = useCallback(
     (target: PageId) => {
       if (!isAllowed(user, target)) return;
+      // A page with typed work (a bill with lines) asks before it is left.
+      if (target !== page && !confirmLeavingWork()) return;
       setPage(target);
       setTabRequest(undefined);
     },
-    [user],
+    [user, page],
   );
 
   // The More sheet's report entries each open their own tab of the reports page.
   const navigateToTab = useCallback(
     (target: PageId, tab?: string) => {
       if (!isAllowed(user, target)) return;
+      if (target !== page && !confirmLeavingWork()) return;
       setPage(target);
       if (tab) setTabRequest((last) => ({ tab, seq: (last?.seq ?? 0) + 1 }));
     },
-    [user],
+    [user, page],
   );
 
   const openBooking = useCallback(() => {

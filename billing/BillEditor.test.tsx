@@ -203,10 +203,9 @@ describe("BillEditor: a new invoice", () => {
 
     const received = screen.getByRole("spinbutton", { name: "Received Amount" });
     expect(received).toHaveAttribute("placeholder", "307.00");
+    // Passing through the field fixes nothing: it follows the total until something is typed.
     await user.click(received);
-    expect(received).toHaveValue(307);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    // The filled-in total is selected: typing replaces it.
+    expect(received).toHaveValue(null);
     await user.keyboard("300");
     expect(received).toHaveValue(300);
     expect(screen.getByTestId("balance-due")).toHaveTextContent("₹7.00");

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import type { SettingsRecord } from "../admin/settingsRecord";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { getMedicineCache } from "../app/MedicineCache";
@@ -61,6 +61,9 @@ import { MedicineSearchBox } from "./MedicineSearchBox";
 import { MicIcon } from "./MicIcon";
 import { VoiceBillingDialog } from "./VoiceBillingDialog";
 import { applyVoiceResult, type VoiceReviewResult } from "./voiceHandover";
+import { EDITOR_SHORTCUTS, movedHighlight, type EditorAction } from "./editorKeys";
+import { matchShortcut, shortcutLabel } from "../common/shortcuts";
+import { useUnsavedWork } from "../app/unsavedWork";
 
 export const SEARCH_REFOCUS_MS = 50;
 
@@ -112,14 +115,7 @@ function initialForm(): EditorForm {
   };
 }
 
-function isMacPlatform(): boolean {
-  return (
-    typeof navigator !== "undefined" &&
-    String(navigator.platform ?? "")
-      .toUpperCase()
-      .includes("MAC")
-  );
-}
+export const DISCARD_QUESTION = "Discard this bill?";
 
 const inputClass =
   "w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-amber-500 focus:ring-2 focus:ring-amber-200";
@@ -156,6 +152,8 @@ export function BillEditor({
   const update = useCallback((patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
   const searchBox = useRef<HTMLInputElement>(null);
+  const receivedBox = useRef<HTMLInputElement>(null);
+  const [highlight, setHighlight] = useState(0);
   const searchArea = useRef<HTMLDivElement>(null);
   const mobileArea = useRef<HTMLDivElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -319,17 +317,44 @@ export function BillEditor({
     return () => document.removeEventListener("mousedown", onPress);
   }, []);
 
-  // Ctrl+M (Cmd+M on a Mac) belongs to the editor while it is open, never to the browser.
-  useEffect(() => {
-    const mac = isMacPlatform();
-    const onKey = (e: KeyboardEvent) => {
-      if (!(mac ? e.metaKey : e.ctrlKey) || e.key.toLowerCase() !== "m") return;
-      e.preventDefault();
+  // The page's shortcuts (EDITOR_SHORTCUTS) belong to the editor while it is open; Ctrl+M
+  // (Cmd+M on a Mac) is kept from the browser even when voice billing may not open.
+  const shortcutRun = useRef<(action: EditorAction) => void>(() => {});
+  shortcutRun.current = (action) => {
+    if (action === "voice") {
       if (voiceAllowed) setVoiceOpen(true);
+    } else if (action === "received") {
+      receivedBox.current?.focus();
+    } else if (action === "saveDraft") {
+      if (!completing) save("draft");
+    } else {
+      save("confirmed");
+    }
+  };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const action = matchShortcut(EDITOR_SHORTCUTS, e);
+      if (action === null) return;
+      e.preventDefault();
+      shortcutRun.current(action);
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [voiceAllowed]);
+  }, []);
+
+  // The counter starts typing a medicine the moment the editor opens.
+  useEffect(() => {
+    searchBox.current?.focus();
+  }, []);
+
+  // A new bill with lines is typed work: leaving it, by any road, asks first. A clinic bill or a
+  // draft stays stored on the server when its editor is left.
+  const dirty = !completing && !finishingDraft && lines.length > 0 && !saving;
+  useUnsavedWork(dirty, DISCARD_QUESTION);
+  const leave = () => {
+    if (dirty && !window.confirm(DISCARD_QUESTION)) return;
+    onClose();
+  };
 
   const takeVoiceResult = (result: VoiceReviewResult) => {
     setVoiceOpen(false);
@@ -383,6 +408,32 @@ export function BillEditor({
     setSearchText("");
     setSearchOpen(false);
     later(SEARCH_REFOCUS_MS, () => searchBox.current?.focus());
+  };
+
+  const focusLastQuantity = () => {
+    const boxes = document.querySelectorAll<HTMLInputElement>("[data-line-quantity]");
+    boxes[boxes.length - 1]?.focus();
+  };
+
+  // The result list by keyboard: arrows move the highlight, Enter adds the highlighted medicine,
+  // Escape closes the list and keeps the text; Escape in an empty box goes to the last quantity.
+  const searchKey = (e: ReactKeyboardEvent<HTMLInputElement>) => {
+    const listed = searchOpen && results.length > 0;
+    if ((e.key === "ArrowDown" || e.key === "ArrowUp") && listed) {
+      e.preventDefault();
+      setHighlight((h) => movedHighlight(h, results.length, e.key));
+    } else if (e.key === "Enter" && listed && !e.ctrlKey && !e.metaKey) {
+      e.preventDefault();
+      addFromSearch(results[Math.min(highlight, results.length - 1)]);
+    } else if (e.key === "Escape") {
+      if (listed) {
+        e.preventDefault();
+        setSearchOpen(false);
+      } else if (searchText === "") {
+        e.preventDefault();
+        focusLastQuantity();
+      }
+    }
   };
 
   const patchLine = (id: number, patch: Partial<EditorLine>) =>
@@ -488,7 +539,7 @@ export function BillEditor({
       <div className="sticky top-0 z-10 flex flex-wrap items-center gap-3 border-b border-slate-200 bg-white px-4 py-3 md:px-6">
         <button
           type="button"
-          onClick={onClose}
+          onClick={leave}
           className="rounded-lg px-2 py-1 text-sm font-semibold text-slate-600 hover:bg-slate-100"
         >
           ← Back{completing ? "" : " to Sales"}
@@ -526,11 +577,12 @@ export function BillEditor({
           </div>
           <label className="block">
             <span className="text-xs font-semibold text-slate-500">Date</span>
+            {/* The bill takes its date from the server as it is saved; the paper and the register agree. */}
             <input
               type="datetime-local"
+              readOnly
               value={form.invoiceDate}
-              onChange={(e) => update({ invoiceDate: e.target.value })}
-              className={`${inputClass} mt-1`}
+              className={`${inputClass} mt-1 bg-slate-50 text-slate-600`}
             />
           </label>
           <label className="block">
@@ -648,10 +700,14 @@ export function BillEditor({
               open={searchOpen}
               results={results}
               cacheStatus={cacheStatus}
+              highlight={highlight}
               onTextChange={(text) => {
                 setSearchText(text);
                 setSearchOpen(true);
+                setHighlight(0);
               }}
+              onKeyDown={searchKey}
+              onBlur={() => setSearchOpen(false)}
               onFocus={() => {
                 if (searchText !== "") setSearchOpen(true);
               }}
@@ -786,14 +842,7 @@ export function BillEditor({
                   aria-label="Received Amount"
                   placeholder={formatEditorAmount(totals.grandTotal)}
                   value={form.receivedText}
-                  onFocus={(e) => {
-                    if (form.receivedText !== "") return;
-                    update({ receivedText: formatEditorAmount(totals.grandTotal) });
-                    // Selected, so that typing another amount replaces the filled-in total
-                    // instead of being appended to it.
-                    const field = e.currentTarget;
-                    later(0, () => field.select());
-                  }}
+                  ref={receivedBox}
                   onChange={(e) => update({ receivedText: e.target.value })}
                   className={`${inputClass} mt-1`}
                 />
@@ -844,7 +893,7 @@ export function BillEditor({
         <div className="flex flex-wrap justify-end gap-2">
           <button
             type="button"
-            onClick={onClose}
+            onClick={leave}
             className="rounded-xl border border-slate-300 bg-white px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
           >
             Cancel
@@ -878,6 +927,7 @@ export function BillEditor({
             {saving ? "Saving…" : completing ? "Complete & Print" : "Save and Print"}
           </button>
         </div>
+        <ShortcutHints completing={completing} voice={voiceAllowed} />
       </div>
       {voiceOpen && voiceAllowed && (
         <VoiceBillingDialog
@@ -888,5 +938,32 @@ export function BillEditor({
         />
       )}
     </div>
+  );
+}
+
+/** The footer's small hints, drawn from the editor's shortcut table. */
+function ShortcutHints({ completing, voice }: { completing: boolean; voice: boolean }) {
+  const shown = EDITOR_SHORTCUTS.filter(
+    (s) => (s.action !== "saveDraft" || !completing) && (s.action !== "voice" || voice),
+  );
+  const extra = [
+    ["↑ ↓ Enter", "pick a medicine"],
+    ["Tab", "quantity → search"],
+    ["Esc", "last quantity"],
+  ];
+  return (
+    <p
+      aria-label="Keyboard shortcuts"
+      className="flex flex-wrap justify-end gap-x-3 gap-y-1 text-[11px] text-slate-500"
+    >
+      {[...shown.map((s) => [shortcutLabel(s), s.hint]), ...extra].map(([key, hint]) => (
+        <span key={key}>
+          <kbd className="rounded border border-slate-300 bg-white px-1 font-mono text-[10px] text-slate-600">
+            {key}
+          </kbd>{" "}
+          {hint}
+        </span>
+      ))}
+    </p>
   );
 }

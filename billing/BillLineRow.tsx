@@ -11,6 +11,7 @@ import {
   type EditorLine,
 } from "./editorLine";
 import { formatEditorAmount, lineAmounts } from "./editorMaths";
+import { movedHighlight } from "./editorKeys";
 
 export const LINE_SEARCH_CLOSE_MS = 200;
 
@@ -38,6 +39,7 @@ export function BillLineRow({
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState("");
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [highlight, setHighlight] = useState(0);
   const results = useMemo(() => (searching ? searchMedicines(medicines, text) : []), [searching, medicines, text]);
   const amounts = lineAmounts(line);
   const warn = showsStockWarning(line);
@@ -70,6 +72,22 @@ export function BillLineRow({
     setText("");
   };
 
+  // A line's search by keyboard, as the main search: arrows, Enter, Escape.
+  const lineSearchKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if ((e.key === "ArrowDown" || e.key === "ArrowUp") && results.length > 0) {
+      e.preventDefault();
+      setHighlight((h) => movedHighlight(h, results.length, e.key));
+    } else if (e.key === "Enter" && results.length > 0) {
+      e.preventDefault();
+      choose(results[Math.min(highlight, results.length - 1)]);
+    } else if (e.key === "Escape") {
+      e.preventDefault();
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+      setSearching(false);
+      setText("");
+    }
+  };
+
   const onQuantityKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === "Tab" && !e.shiftKey) {
       e.preventDefault();
@@ -99,7 +117,11 @@ export function BillLineRow({
               value={text}
               aria-label="Find medicine for this line"
               placeholder={review ? "Find matching medicine…" : "Search medicine…"}
-              onChange={(e) => setText(e.target.value)}
+              onChange={(e) => {
+                setText(e.target.value);
+                setHighlight(0);
+              }}
+              onKeyDown={lineSearchKey}
               onBlur={closeSoon}
               className="w-full rounded-lg border border-amber-400 px-2 py-1.5 text-sm outline-none focus:ring-2 focus:ring-amber-200"
             />
@@ -107,18 +129,18 @@ export function BillLineRow({
               <ul
                 role="listbox"
                 aria-label="Medicines for this line"
-                className="absolute left-0 top-full z-20 mt-1 w-72 rounded-lg border border-slate-200 bg-white py-1 shadow-xl"
+                className="absolute left-0 top-full z-40 mt-1 w-72 rounded-lg border border-slate-200 bg-white py-1 shadow-xl"
               >
-                {results.map((m) => (
+                {results.map((m, i) => (
                   <li
                     key={String(m.id)}
                     role="option"
-                    aria-selected={false}
+                    aria-selected={i === highlight}
                     onMouseDown={(e) => {
                       e.preventDefault();
                       choose(m);
                     }}
-                    className="cursor-pointer px-3 py-1.5 hover:bg-amber-50"
+                    className={`cursor-pointer px-3 py-1.5 hover:bg-amber-50 ${i === highlight ? "bg-amber-100" : ""}`}
                   >
                     <div className="text-sm font-semibold text-slate-800">{m.item_name}</div>
                     <div className="text-[11px] text-slate-500">
@@ -170,6 +192,7 @@ export function BillLineRow({
             min={0}
             step="any"
             aria-label="Quantity"
+            data-line-quantity
             title="Packs; loose pieces as a part of one (5 of 10 tablets: 0.5)"
             value={String(line.quantity)}
             onChange={(e) => onChange({ quantity: e.target.value })}

@@ -1,4 +1,4 @@
-import type { Ref } from "react";
+import type { KeyboardEvent, Ref } from "react";
 import { exGstPrice, isLowStock, numberOr0, twoDecimals, type BillableMedicine } from "./editorLine";
 import { CATEGORY_CHIP_COLOURS, OTHER_CATEGORY_CHIP } from "./editorParty";
 
@@ -13,6 +13,10 @@ interface MedicineSearchBoxProps {
   onFocus: () => void;
   onClear: () => void;
   onChoose: (medicine: BillableMedicine) => void;
+  /** The result that Enter adds. */
+  highlight?: number;
+  onKeyDown?: (e: KeyboardEvent<HTMLInputElement>) => void;
+  onBlur?: () => void;
 }
 
 /** The box that adds a line: it searches the cached list as the user types. */
@@ -26,6 +30,9 @@ export function MedicineSearchBox({
   onFocus,
   onClear,
   onChoose,
+  highlight = 0,
+  onKeyDown,
+  onBlur,
 }: MedicineSearchBoxProps) {
   const fresh = cacheStatus === "fresh";
   return (
@@ -44,6 +51,10 @@ export function MedicineSearchBox({
             autoComplete="off"
             onChange={(e) => onTextChange(e.target.value)}
             onFocus={onFocus}
+            onKeyDown={onKeyDown}
+            onBlur={onBlur}
+            aria-controls="medicine-results"
+            aria-activedescendant={open && results.length > 0 ? `medicine-result-${highlight}` : undefined}
             className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-10 pr-9 text-sm outline-none focus:border-amber-500 focus:ring-2 focus:ring-amber-200"
           />
           {text !== "" && (
@@ -66,25 +77,29 @@ export function MedicineSearchBox({
       </div>
       {open && results.length > 0 && (
         <ul
+          id="medicine-results"
           role="listbox"
           aria-label="Medicines found"
           className="absolute left-0 right-0 top-full z-20 mt-1 max-h-96 overflow-y-auto rounded-xl border border-slate-200 bg-white py-1 shadow-xl"
         >
-          {results.map((m) => {
+          {results.map((m, i) => {
             const gst = numberOr0(m.gst_rate);
             const low = isLowStock(m);
             const category = m.category || "";
             return (
               <li
                 key={String(m.id)}
+                id={`medicine-result-${i}`}
                 role="option"
-                aria-selected={false}
+                aria-selected={i === highlight}
                 // Chosen on the press: on release the box would already have lost focus and closed.
                 onMouseDown={(e) => {
                   e.preventDefault();
                   onChoose(m);
                 }}
-                className="flex cursor-pointer items-center justify-between gap-3 px-3 py-2 hover:bg-amber-50"
+                className={`flex cursor-pointer items-center justify-between gap-3 px-3 py-2 hover:bg-amber-50 ${
+                  i === highlight ? "bg-amber-100" : ""
+                }`}
               >
                 <div className="min-w-0">
                   <div className="flex flex-wrap items-center gap-2">

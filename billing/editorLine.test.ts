@@ -120,9 +120,24 @@ describe("search", () => {
     ...Array.from({ length: 20 }, (_, i) => ({ id: 100 + i, item_name: `Paracetamol Combo ${i}` })),
   ];
 
-  it("matches the text anywhere, without regard to case, in the list's order, leaving disabled ones out", () => {
-    expect(searchMedicines(list, "PARACET", 4).map((m) => m.id)).toEqual([1, 4, 5, 100]);
+  it("matches the text anywhere, without regard to case, closest first, leaving disabled ones out", () => {
+    expect(searchMedicines(list, "PARACET", 4).map((m) => m.id)).toEqual([1, 4, 100, 101]);
     expect(searchMedicines(list, "paracetamol")).toHaveLength(8);
+    expect(searchMedicines(list, "acecl").map((m) => m.id)).toEqual([5]);
+  });
+
+  it("ranks the name itself, then names beginning with the text, then a word beginning with it, then the rest", () => {
+    const shelf: BillableMedicine[] = [
+      { id: 1, item_name: "Ibuprofen + Paracetamol Suspension" },
+      { id: 2, item_name: "Cold-paracetamol Mix" },
+      { id: 3, item_name: "Xparacetamolx" },
+      { id: 4, item_name: "Paracetamol 650 mg Tablet" },
+      { id: 5, item_name: "Paracetamol" },
+      { id: 6, item_name: "Paracetamol 500 mg Tablet" },
+    ];
+    expect(searchMedicines(shelf, "paracetamol").map((m) => m.id)).toEqual([5, 4, 6, 1, 2, 3]);
+    expect(searchMedicines(shelf, "paracetamol", 2).map((m) => m.id)).toEqual([5, 4]);
+    expect(searchMedicines(shelf, "para 6").map((m) => m.id)).toEqual([]);
   });
 
   it("keeps the text as typed: only blanks find nothing, a trailing blank must match", () => {

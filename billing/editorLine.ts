@@ -190,8 +190,25 @@ function namesOf(medicines: readonly BillableMedicine[]): string[] {
 }
 
 /**
- * The medicines whose name holds the text as typed (blanks kept), in the list's order,
- * without disabled ones; nothing for a text of only blanks.
+ * How closely a name answers the text: 0 the name itself, 1 a name that begins with it, 2 a
+ * name with a word that begins with it, 3 any other name that holds it; -1 none.
+ */
+export function matchRank(name: string, needle: string): number {
+  const at = name.indexOf(needle);
+  if (at === -1) return -1;
+  if (at === 0) return name.length === needle.length ? 0 : 1;
+  for (let i = at; i !== -1; i = name.indexOf(needle, i + 1)) {
+    if (!/[\p{L}\p{N}]/u.test(name[i - 1])) return 2;
+  }
+  return 3;
+}
+
+const RANKS = 4;
+
+/**
+ * The medicines whose name holds the text as typed (blanks kept), without disabled ones; nothing
+ * for a text of only blanks. The closest come first ("paracetamol" puts "Paracetamol 650 mg"
+ * before "Ibuprofen + Paracetamol"), the list's order within each rank.
  */
 export function searchMedicines(
   medicines: readonly BillableMedicine[],
@@ -201,11 +218,15 @@ export function searchMedicines(
   if (text.trim() === "") return [];
   const needle = text.toLowerCase();
   const names = namesOf(medicines);
-  const found: BillableMedicine[] = [];
-  for (let i = 0; i < names.length && found.length < limit; i++) {
-    if (names[i].includes(needle) && !isDisabledMedicine(medicines[i])) found.push(medicines[i]);
+  const ranked: BillableMedicine[][] = Array.from({ length: RANKS }, () => []);
+  for (let i = 0; i < names.length; i++) {
+    const rank = matchRank(names[i], needle);
+    if (rank === -1 || ranked[rank].length >= limit || isDisabledMedicine(medicines[i])) continue;
+    ranked[rank].push(medicines[i]);
+    // Enough of the closest rank: nothing later can come before them.
+    if (rank === 0 && ranked[0].length >= limit) break;
   }
-  return found;
+  return ranked.flat().slice(0, limit);
 }
 
 /**
