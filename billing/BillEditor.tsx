@@ -403,11 +403,13 @@ export function BillEditor({
     balance,
   };
 
-  const addFromSearch = (medicine: BillableMedicine) => {
+  // A press on a result gives the box its focus back a moment later; Enter never took it away,
+  // and a late refocus would take the next key from wherever the user went.
+  const addFromSearch = (medicine: BillableMedicine, byKeyboard = false) => {
     setLines((ls) => [...ls, newLineFromMedicine(medicine)]);
     setSearchText("");
     setSearchOpen(false);
-    later(SEARCH_REFOCUS_MS, () => searchBox.current?.focus());
+    if (!byKeyboard) later(SEARCH_REFOCUS_MS, () => searchBox.current?.focus());
   };
 
   const focusLastQuantity = () => {
@@ -424,7 +426,7 @@ export function BillEditor({
       setHighlight((h) => movedHighlight(h, results.length, e.key));
     } else if (e.key === "Enter" && listed && !e.ctrlKey && !e.metaKey) {
       e.preventDefault();
-      addFromSearch(results[Math.min(highlight, results.length - 1)]);
+      addFromSearch(results[Math.min(highlight, results.length - 1)], true);
     } else if (e.key === "Escape") {
       if (listed) {
         e.preventDefault();
@@ -715,7 +717,7 @@ export function BillEditor({
                 setSearchText("");
                 setSearchOpen(false);
               }}
-              onChoose={addFromSearch}
+              onChoose={(m) => addFromSearch(m)}
             />
           </div>
 
