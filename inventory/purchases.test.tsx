@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { configure } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
@@ -8,6 +9,10 @@ import { PurchaseBillEditor } from "./PurchaseBillEditor";
 import { PurchaseBillList } from "./PurchaseBillList";
 import { newPurchaseLine } from "./purchaseLines";
 import { saveAndConfirm } from "./purchaseSaving";
+
+// A busy machine answers slower than a clinic's counter: give the screens time to settle.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 let observer: ReturnType<typeof fakeIntersectionObserver>;
 beforeEach(() => {

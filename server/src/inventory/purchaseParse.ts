@@ -274,13 +274,25 @@ interface HeaderColumn {
   right: number;
 }
 
-/** The item table's header on a page: a line naming a product column and a quantity or rate column. */
+/** Words closer than a blank's width belong to one phrase ("Exp Date", "Batch No"). */
+function phrases(words: Word[]): Word[] {
+  const out: Word[] = [];
+  for (const w of words) {
+    const last = out[out.length - 1];
+    if (last && w.x - last.right < 3.5)
+      out[out.length - 1] = { text: `${last.text} ${w.text}`, x: last.x, right: w.right };
+    else out.push({ ...w });
+  }
+  return out;
+}
+
+/** The item table's header on a page: a line naming a product column and a quantity and price column. */
 function findHeader(lines: TextLine[]): { index: number; columns: HeaderColumn[] } | null {
   for (let i = 0; i < lines.length; i++) {
     const columns: HeaderColumn[] = [];
-    for (const w of lines[i].words) {
-      const col = columnOf(w.text);
-      if (col) columns.push({ col, x: w.x, right: w.right });
+    for (const w of phrases(lines[i].words)) {
+      const col = columnOf(w.text) ?? "skip";
+      columns.push({ col, x: w.x, right: w.right });
     }
     const cols = columns.map((c) => c.col);
     if (cols.includes("product") && cols.includes("qty") && (cols.includes("rate") || cols.includes("mrp"))) {
@@ -292,23 +304,18 @@ function findHeader(lines: TextLine[]): { index: number; columns: HeaderColumn[]
 
 const END_OF_TABLE = /^(sub\s*total|grand\s*total|total|net\s*amount|amount\s*in\s*words|taxable\s*amount)\b/i;
 
-/** Each word goes to the header column whose span it overlaps most, else the nearest one. */
+/**
+ * A column runs from its heading's left edge to the next heading's. Text is printed from a
+ * column's left and figures up to its right, so a word belongs to the column in which it ends.
+ */
 function cellsOf(line: TextLine, columns: HeaderColumn[]): Partial<Record<Column, string>> {
   const cells: Partial<Record<Column, string>> = {};
   for (const w of line.words) {
-    let best = columns[0];
-    let bestScore = -Infinity;
-    for (const c of columns) {
-      const overlap = Math.min(w.right, c.right) - Math.max(w.x, c.x);
-      const centre = Math.abs((w.x + w.right) / 2 - (c.x + c.right) / 2);
-      const score = overlap > 0 ? overlap * 1000 - centre : -centre;
-      if (score > bestScore) {
-        bestScore = score;
-        best = c;
-      }
-    }
-    if (best.col === "skip") continue;
-    cells[best.col] = cells[best.col] ? `${cells[best.col]} ${w.text}` : w.text;
+    let at = 0;
+    for (let i = 0; i < columns.length; i++) if (columns[i].x < w.right - 1) at = i;
+    const col = columns[at].col;
+    if (col === "skip") continue;
+    cells[col] = cells[col] ? `${cells[col]} ${w.text}` : w.text;
   }
   return cells;
 }
