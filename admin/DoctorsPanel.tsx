@@ -75,6 +75,7 @@ export function DoctorsPanel() {
     setOpen(null);
     setForm(DOCTOR_DEFAULTS);
     setAdding(true);
+    setReveal((n) => n + 1);
   }
 
   const set = (key: string, value: unknown) => setForm((f) => ({ ...f, [key]: value }));
