@@ -53,7 +53,11 @@ test("the admin adds a doctor with a fee and a login; the doctor signs in, the f
   await box.getByRole("button", { name: "Copy" }).click();
   await expect(box.getByRole("button", { name: "Copied!" })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(generated);
-  await expect(page.getByRole("list", { name: "Doctors" }).getByText("Has Login")).toHaveCount(2);
+  const entry = page
+    .getByRole("list", { name: "Doctors" })
+    .getByRole("listitem")
+    .filter({ hasText: "Dr. Bikash Nayak" });
+  await expect(entry.getByText("Has Login")).toBeVisible();
 
   // The new doctor signs in with the copied password and must choose his own.
   const doctor = await signedInPage(browser, baseURL, "dr.bikash", generated);
