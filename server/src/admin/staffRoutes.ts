@@ -11,7 +11,7 @@ import {
   type AppContext,
   type AppEnv,
 } from "../core/http";
-import { generatePassword, hashPassword } from "../core/passwords";
+import { generatePassword, makePasswordHash } from "../core/passwords";
 import { issuePasswordToken } from "../core/passwordTokens";
 import {
   DOCTOR_FLAG_KEYS,
@@ -193,15 +193,15 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 /** Makes the login with a generated password that must be changed at first sign-in, and links it. */
-function createLogin(
+async function createLogin(
   c: AppContext,
   login: LoginFor,
-  link: (userId: number) => void,
-): { userId: number; password: string } {
+  link: (userId: number) => boolean,
+): Promise<{ userId: number; password: string }> {
   const { db } = c.get("services");
   if (usernameTaken(db, login.username)) fail(409, "Username already exists");
   const password = generatePassword(12);
-  const passwordHash = hashPassword(password);
+  const passwordHash = await makePasswordHash(password);
   let userId = 0;
   try {
     db.transaction(() => {
@@ -216,7 +216,8 @@ function createLogin(
           ...(login.extras ?? {}),
         },
       );
-      link(userId);
+      // Another request may have linked a login while the hash was being made.
+      if (!link(userId)) fail(409, "This record already has a login account");
     })();
   } catch (err) {
     if (isUniqueViolation(err)) fail(409, "Username already exists");
@@ -313,7 +314,7 @@ export function staffRoutes() {
     const body = await readBody(c, doctorAccountBody);
     const username = loginName(body.username);
     if (doctor.has_user_account) fail(409, "This doctor already has a login account");
-    const created = createLogin(
+    const created = await createLogin(
       c,
       {
         username,
@@ -401,7 +402,7 @@ export function staffRoutes() {
     const username = loginName(body.username);
     if (member.has_user_account) fail(409, "This staff member already has a login account");
     const name = member.full_name || member.name;
-    const created = createLogin(
+    const created = await createLogin(
       c,
       { username, role: body.user_role, name, fullName: name, email: member.email, phone: member.phone },
       (userId) => linkStaffLogin(db, member.id, userId),

@@ -150,8 +150,15 @@ export function deleteDoctorProfile(db: DB, id: number): void {
   db.prepare("DELETE FROM doctors WHERE id = ?").run(id);
 }
 
-export function linkDoctorLogin(db: DB, id: number, userId: number): void {
-  db.prepare("UPDATE doctors SET user_id = ?, updated_at = ? WHERE id = ?").run(userId, utcStamp(), id);
+/** Links the login unless the record already has one; false when it had. */
+export function linkDoctorLogin(db: DB, id: number, userId: number): boolean {
+  const info = db
+    .prepare(
+      `UPDATE doctors SET user_id = ?, updated_at = ?
+        WHERE id = ? AND (user_id IS NULL OR NOT EXISTS (SELECT 1 FROM users WHERE id = doctors.user_id))`,
+    )
+    .run(userId, utcStamp(), id);
+  return info.changes === 1;
 }
 
 // ---- pharmacy staff ----
@@ -223,6 +230,12 @@ export function deleteStaff(db: DB, id: number): void {
   db.prepare("DELETE FROM pharmacy_staff WHERE id = ?").run(id);
 }
 
-export function linkStaffLogin(db: DB, id: number, userId: number): void {
-  db.prepare("UPDATE pharmacy_staff SET user_id = ?, updated_at = ? WHERE id = ?").run(userId, utcStamp(), id);
+export function linkStaffLogin(db: DB, id: number, userId: number): boolean {
+  const info = db
+    .prepare(
+      `UPDATE pharmacy_staff SET user_id = ?, updated_at = ?
+        WHERE id = ? AND (user_id IS NULL OR NOT EXISTS (SELECT 1 FROM users WHERE id = pharmacy_staff.user_id))`,
+    )
+    .run(userId, utcStamp(), id);
+  return info.changes === 1;
 }
