@@ -68,7 +68,7 @@ test("the admin adds a doctor with a fee and a login; the doctor signs in, the f
   // The front desk finds him among the active doctors with his fee, and books him.
   const desk = makeAccount("emp-desk", "patient_coordinator", "Desk-pass-1", "Front Desk");
   const frontdesk = await signedInPage(browser, baseURL, desk.username, desk.password);
-  await expect(frontdesk.page.getByRole("button", { name: /Sign In/ })).toHaveCount(0);
+  await expect(frontdesk.page.getByRole("button", { name: "Sign Out" })).toBeVisible();
   const doctors = await (await frontdesk.page.request.get("/api/staff/doctors?is_active=1")).json();
   const bikash = doctors.find((d: { name: string }) => d.name === "Dr. Bikash Nayak");
   expect(bikash).toMatchObject({ consultation_fee: "450", fee_collection_enabled: 1, week_leave_day: "Wednesday" });
@@ -102,7 +102,7 @@ test("the admin adds a doctor with a fee and a login; the doctor signs in, the f
   await expect(resetPage.getByText("Password Set Successfully!")).toBeVisible();
   await visitor.close();
   const again = await signedInPage(browser, baseURL, "dr.bikash", "Bikash-reset-2");
-  await expect(again.page.getByRole("button", { name: /Sign In/ })).toHaveCount(0);
+  await expect(again.page.getByRole("button", { name: "Sign Out" })).toBeVisible();
   await expect(again.page.getByText("Dr. Bikash Nayak").first()).toBeVisible();
   await again.context.close();
 });
