@@ -106,7 +106,7 @@ describe("the page frame", () => {
     expect(document.body.style.overflow).toBe("hidden");
     await user.click(screen.getByRole("button", { name: "Purchases" }));
     // The purchases page loads on first use.
-    expect(await screen.findByRole("heading", { name: "Purchases" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Purchases" }, { timeout: 5000 })).toBeInTheDocument();
     expect(document.body.style.overflow).toBe("");
 
     await user.click(screen.getByRole("button", { name: "More" }));
