@@ -82,8 +82,10 @@ test("a pharmacist composes a three-line bill for a patient found by mobile", as
   await expect(breakup.getByRole("row").last()).toContainText("Total₹345.24₹11.88₹11.88₹23.76");
 
   const received = page.getByRole("spinbutton", { name: "Received Amount" });
+  // It follows the total until something is typed: passing through fills nothing in.
   await received.click();
-  await expect(received).toHaveValue("369.00");
+  await expect(received).toHaveValue("");
+  await expect(received).toHaveAttribute("placeholder", "369.00");
   await received.pressSequentially("300");
   await expect(page.getByTestId("balance-due")).toHaveText("₹69.00");
   await page.getByRole("button", { name: "📱 UPI" }).click();
@@ -98,7 +100,15 @@ test("a pharmacist composes a three-line bill for a patient found by mobile", as
 
   // Nothing was saved: this account has made no bill.
   expect(await (await page.request.get(`/api/bills?created_by_id=${account.id}`)).json()).toEqual([]);
+  // Leaving a bill with lines asks first.
+  const question = new Promise<string>((resolve) =>
+    page.once("dialog", (d) => {
+      resolve(d.message());
+      void d.accept();
+    }),
+  );
   await page.getByRole("button", { name: "← Back to Sales" }).click();
+  expect(await question).toBe("Discard this bill?");
   await expect(page.getByRole("heading", { name: "Sales / Invoices", exact: true })).toBeVisible();
 });
 
