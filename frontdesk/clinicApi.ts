@@ -148,3 +148,12 @@ export function listActiveDoctors(): Promise<DoctorProfile[]> {
 export function listClinicDoctors(): Promise<DoctorProfile[]> {
   return list(api.get("/api/clinic/doctors"));
 }
+
+// Settings the clinic's papers print
+
+/** The telephone printed on the fee receipt: the establishment's one number from the settings. */
+export async function loadClinicPhone(): Promise<string> {
+  const settings = await record<Record<string, unknown>>(api.get("/api/medicines/settings"));
+  const phone = settings.pharmacy_phone;
+  return typeof phone === "string" ? phone : "";
+}
