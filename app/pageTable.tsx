@@ -13,7 +13,7 @@ const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.Sa
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");
 const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));
-const AppointmentsPage = lazyPage(() => clinic().then((m) => m.AppointmentsPage));
+const AppointmentsPage = lazyPage(() => import("../frontdesk/AppointmentsPage").then((m) => m.AppointmentsPage));
 const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPage));
 const DoctorHome = lazyPage(() => clinic().then((m) => m.DoctorHome));
 const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
@@ -53,7 +53,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "patients":
       return <PatientsPage />;
     case "appointments":
-      return <AppointmentsPage />;
+      return <AppointmentsPage bookOpen={ctx.bookOpen} onBookOpenChange={ctx.onBookOpenChange} />;
     case "prescriptions":
       return <PrescriptionsPage />;
     case "doctorhome":

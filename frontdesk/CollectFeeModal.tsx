@@ -1,12 +1,10 @@
 // The front desk's fee dialog: collect the fee or its balance, or waive it, for one
 // appointment; then offer the printed receipt. A sheet along the bottom edge on phones.
-import { useEffect, useId, useRef, useState, type ReactNode } from "react";
-import { createPortal } from "react-dom";
+import { useEffect, useRef, useState } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
-import { Z_MODAL } from "../app/layers";
 import { useToast } from "../app/toast";
-import { useWindowWidth } from "../app/useWindowWidth";
 import { loadOr } from "../common/api";
+import { ClinicSheet } from "./ClinicSheet";
 import { createConsultationPayment, loadClinicPhone, updateConsultationPayment } from "./clinicApi";
 import { doctorDisplayName, type ConsultationPayment } from "./clinicRecords";
 import { printConsultationReceipt } from "./consultationReceipt";
@@ -25,8 +23,6 @@ import {
   type FeeRequest,
 } from "./feeCollection";
 
-export const CLINIC_NARROW = 640;
-
 export interface CollectFeeModalProps {
   appointment: FeeAppointment;
   doctor: FeeDoctor;
@@ -43,49 +39,6 @@ function send(request: FeeRequest): Promise<ConsultationPayment> {
 }
 
 const errorText = (err: unknown) => (err instanceof Error && err.message ? err.message : "Failed");
-
-/** The clinic's dialog frame: dimmed backdrop that closes it, a bottom sheet below 640 px. */
-export function ClinicSheet({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
-  const { width } = useWindowWidth();
-  const narrow = width < CLINIC_NARROW;
-  const titleId = useId();
-  return createPortal(
-    <div
-      className={`fixed inset-0 flex bg-black/50 ${narrow ? "items-end" : "items-center justify-center p-4"}`}
-      style={{ zIndex: Z_MODAL }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
-      data-testid="sheet-backdrop"
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className={`flex max-h-[80vh] w-full flex-col overflow-hidden bg-white shadow-2xl ${
-          narrow ? "rounded-t-2xl" : "max-w-md rounded-2xl"
-        }`}
-      >
-        {narrow && <div className="mx-auto mt-2 h-1.5 w-10 shrink-0 rounded-full bg-slate-300" aria-hidden="true" />}
-        <div className="flex shrink-0 items-center justify-between border-b border-slate-200 px-5 py-3">
-          <h2 id={titleId} className="text-base font-bold text-slate-800">
-            {title}
-          </h2>
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label="Close"
-            className="flex h-8 w-8 items-center justify-center rounded-lg text-lg text-slate-500 hover:bg-slate-100"
-          >
-            ✕
-          </button>
-        </div>
-        <div className="min-h-0 flex-1 overflow-y-auto p-5">{children}</div>
-      </div>
-    </div>,
-    document.body,
-  );
-}
 
 const fieldClass =
   "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200";

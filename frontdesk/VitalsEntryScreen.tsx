@@ -19,9 +19,11 @@ import {
   type VitalsForm,
   type VitalsFormKey,
 } from "./clinicRecords";
-import { CollectFeeModal, CLINIC_NARROW } from "./CollectFeeModal";
+import { CLINIC_NARROW } from "./ClinicSheet";
+import { CollectFeeModal } from "./CollectFeeModal";
 import { CLINIC_NAME } from "./consultationReceipt";
 import { plainNumber } from "./feeCollection";
+import { bloodGroupTone } from "./patientLook";
 import { bmiBand, derivedVitals, expectedHeight, hasFever, idealWeight } from "./vitalsRules";
 
 export const FEE_WARNING_MS = 4000;
@@ -45,16 +47,6 @@ const BAND_TONES = {
   amber: "text-amber-700 bg-amber-50 border-amber-200",
   red: "text-red-700 bg-red-50 border-red-200",
 };
-
-/** The blood group's chip by its ABO group. */
-function bloodGroupTone(group: string): string {
-  const abo = group.replace(/[+-]/g, "").toUpperCase();
-  if (abo === "AB") return "bg-purple-100 text-purple-800";
-  if (abo === "A") return "bg-red-100 text-red-800";
-  if (abo === "B") return "bg-blue-100 text-blue-800";
-  if (abo === "O") return "bg-green-100 text-green-800";
-  return "bg-slate-100 text-slate-700";
-}
 
 const inputClass =
   "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200";
