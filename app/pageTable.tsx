@@ -18,7 +18,7 @@ const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPag
 const DoctorHome = lazyPage(() => clinic().then((m) => m.DoctorHome));
 const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
 const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
-const TodayQueuePage = lazyPage(() => clinic().then((m) => m.TodayQueuePage));
+const TodayQueuePage = lazyPage(() => import("../frontdesk/TodayQueuePage").then((m) => m.TodayQueuePage));
 const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
 const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
@@ -63,7 +63,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "myearnings":
       return <MyEarnings />;
     case "today":
-      return <TodayQueuePage />;
+      return <TodayQueuePage user={user} onNavigate={navigate} onBookAppointment={ctx.openBooking} />;
     case "clinicearnings":
       return <ClinicEarningsPage />;
     case "configuration":

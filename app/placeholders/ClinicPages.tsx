@@ -5,5 +5,4 @@ export const PatientsPage = () => <PlaceholderPage title="Patients" />;
 export const PrescriptionsPage = () => <PlaceholderPage title="Prescriptions" />;
 export const DoctorHome = () => <PlaceholderPage title="Doctor Home" />;
 export const MyEarnings = () => <PlaceholderPage title="My Earnings" />;
-export const TodayQueuePage = () => <PlaceholderPage title="Today" />;
 export const ClinicEarningsPage = () => <PlaceholderPage title="Clinic Earnings" />;
