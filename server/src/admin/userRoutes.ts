@@ -8,11 +8,10 @@ import {
   listAccounts,
   type AccountRow,
 } from "../core/accounts";
-import { utcStamp } from "../core/clock";
 import type { DB } from "../core/db";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
 import { hashPassword } from "../core/passwords";
-import { endUserSessions } from "../core/sessions";
+import { deleteAccount, insertAccount, setAccountActive, updateAccount, usernameTaken } from "./userStore";
 
 const USERNAME_PATTERN = /^[A-Za-z0-9._@-]+$/;
 
@@ -82,10 +81,7 @@ function setActive(c: AppContext, on: boolean) {
     if (account.id === c.get("user").id) fail(409, "You can't deactivate your own account");
     assertAdminRemains(db, account);
   }
-  db.transaction(() => {
-    db.prepare("UPDATE users SET is_active = ?, updated_at = ? WHERE id = ?").run(on ? 1 : 0, utcStamp(), account.id);
-    if (!on) endUserSessions(db, account.id);
-  })();
+  setAccountActive(db, account.id, on);
   return c.json(accountJson(findAccount(db, account.id)!));
 }
 
@@ -108,7 +104,7 @@ export function userRoutes() {
       fail(400, "A username may hold only letters, digits and the characters . _ - @");
     }
     checkPassword(body.password);
-    if (db.prepare("SELECT 1 FROM users WHERE username = ?").get(username)) fail(409, "Username already exists");
+    if (usernameTaken(db, username)) fail(409, "Username already exists");
 
     const values: Record<string, string | null> = {};
     for (const key of EDITABLE_KEYS) {
@@ -117,26 +113,13 @@ export function userRoutes() {
     }
     values.full_name = values.full_name ?? "";
     values.name = values.name || values.full_name;
-    const now = utcStamp();
-    const columns = Object.keys(values);
     let id: number;
     try {
-      const info = db
-        .prepare(
-          `INSERT INTO users (username, role, password_hash, must_change_password, is_active, created_by,
-                              created_at, updated_at, ${columns.join(", ")})
-           VALUES (?, ?, ?, 1, 1, ?, ?, ?, ${columns.map(() => "?").join(", ")})`,
-        )
-        .run(
-          username,
-          body.role,
-          hashPassword(body.password),
-          c.get("user").username,
-          now,
-          now,
-          ...columns.map((k) => values[k]),
-        );
-      id = Number(info.lastInsertRowid);
+      id = insertAccount(
+        db,
+        { username, role: body.role, passwordHash: hashPassword(body.password), createdBy: c.get("user").username },
+        values,
+      );
     } catch (err) {
       if (isUniqueViolation(err)) fail(409, "Username already exists");
       throw err;
@@ -156,25 +139,14 @@ export function userRoutes() {
     if (body.password !== undefined) checkPassword(body.password);
 
     // The user name never changes here; keys the body leaves out keep their values.
-    const sets: string[] = [];
-    const params: (string | null)[] = [];
+    const changes: [string, string | null][] = [];
     for (const key of EDITABLE_KEYS) {
       const value = body[key];
-      if (value === undefined) continue;
-      sets.push(`${key} = ?`);
-      params.push(columnValue(key, value));
+      if (value !== undefined) changes.push([key, columnValue(key, value)]);
     }
-    if (body.role !== undefined) {
-      sets.push("role = ?");
-      params.push(body.role);
-    }
-    if (body.password !== undefined) {
-      sets.push("password_hash = ?");
-      params.push(hashPassword(body.password));
-    }
-    sets.push("updated_at = ?");
-    params.push(utcStamp());
-    db.prepare(`UPDATE users SET ${sets.join(", ")} WHERE id = ?`).run(...params, account.id);
+    if (body.role !== undefined) changes.push(["role", body.role]);
+    if (body.password !== undefined) changes.push(["password_hash", hashPassword(body.password)]);
+    updateAccount(db, account.id, changes);
     return c.json(accountJson(findAccount(db, account.id)!));
   });
 
@@ -187,10 +159,7 @@ export function userRoutes() {
     if (account.id === c.get("user").id) fail(409, "You can't delete your own account");
     assertAdminRemains(db, account);
     try {
-      db.transaction(() => {
-        endUserSessions(db, account.id);
-        db.prepare("DELETE FROM users WHERE id = ?").run(account.id);
-      })();
+      deleteAccount(db, account.id);
     } catch (err) {
       if (isForeignKeyViolation(err)) {
         fail(409, "This account has records that refer to it and cannot be deleted; deactivate it instead");

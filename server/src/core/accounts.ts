@@ -1,6 +1,7 @@
 import type { DB } from "./db";
 import { fail } from "./http";
 import { utcStamp } from "./clock";
+import type { SessionUserRow } from "./sessions";
 
 /** Roles an account may hold. "clinic" is stored for the Settings Users tab but carries no rights. */
 export const ACCOUNT_ROLES = ["admin", "doctor", "pharmacist", "patient_coordinator", "clinic"] as const;
@@ -58,4 +59,45 @@ export function assertAdminRemains(db: DB, account: AccountRow): void {
     .prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'admin' AND is_active <> 0 AND id <> ?")
     .get(account.id) as { n: number };
   if (others.n === 0) fail(409, "The clinic must keep at least one active admin");
+}
+
+/** The account a sign-in names, with its password hash for the check. */
+export function findLoginAccount(db: DB, username: string): (SessionUserRow & { password_hash: string }) | undefined {
+  return db
+    .prepare(
+      `SELECT id, username, name, full_name, email, role, profile_image, must_change_password,
+              show_dashboard, is_active, password_hash
+         FROM users WHERE username = ?`,
+    )
+    .get(username) as (SessionUserRow & { password_hash: string }) | undefined;
+}
+
+export function findSessionUser(db: DB, id: number): SessionUserRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, username, name, full_name, email, role, profile_image, must_change_password,
+              show_dashboard, is_active FROM users WHERE id = ?`,
+    )
+    .get(id) as SessionUserRow | undefined;
+}
+
+export function accountExists(db: DB, id: number): boolean {
+  return db.prepare("SELECT id FROM users WHERE id = ?").get(id) !== undefined;
+}
+
+export function findPasswordState(
+  db: DB,
+  id: number,
+): { password_hash: string; must_change_password: number } | undefined {
+  return db.prepare("SELECT password_hash, must_change_password FROM users WHERE id = ?").get(id) as
+    { password_hash: string; must_change_password: number } | undefined;
+}
+
+/** Stores a new password hash and clears a pending forced change. */
+export function setPasswordHash(db: DB, id: number, passwordHash: string): void {
+  db.prepare("UPDATE users SET password_hash = ?, must_change_password = 0, updated_at = ? WHERE id = ?").run(
+    passwordHash,
+    utcStamp(),
+    id,
+  );
 }

@@ -1,11 +1,17 @@
 import { Hono } from "hono";
 import { deleteCookie, setCookie } from "hono/cookie";
 import { z } from "zod";
-import { stampLastLogin } from "./accounts";
-import { utcStamp } from "./clock";
+import {
+  accountExists,
+  findLoginAccount,
+  findPasswordState,
+  findSessionUser,
+  setPasswordHash,
+  stampLastLogin,
+} from "./accounts";
 import { actingUser, fail, readBody, requireRole, type AppEnv } from "./http";
 import { DUMMY_HASH, hashPassword, verifyPassword } from "./passwords";
-import { MIN_PASSWORD_LENGTH, accountForToken, issuePasswordToken, markTokenUsed } from "./passwordTokens";
+import { MIN_PASSWORD_LENGTH, accountForToken, issuePasswordToken, setPasswordWithToken } from "./passwordTokens";
 import {
   SESSION_COOKIE,
   SESSION_IDLE_MS,
@@ -13,7 +19,6 @@ import {
   endSession,
   endUserSessions,
   sessionUserJson,
-  type SessionUserRow,
 } from "./sessions";
 
 const loginBody = z.object({
@@ -53,13 +58,7 @@ export function authRoutes() {
     const username = body.username.trim();
     if (username === "" || body.password.trim() === "") fail(400, "Enter username and password");
 
-    const row = db
-      .prepare(
-        `SELECT id, username, name, full_name, email, role, profile_image, must_change_password,
-                show_dashboard, is_active, password_hash
-           FROM users WHERE username = ?`,
-      )
-      .get(username) as (SessionUserRow & { password_hash: string }) | undefined;
+    const row = findLoginAccount(db, username);
     const passwordOk = verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
     if (!row || !passwordOk) fail(401, "Invalid username or password");
     if (!row.is_active) fail(403, "This account is disabled. Contact your administrator.");
@@ -92,20 +91,13 @@ export function authRoutes() {
       fail(403, "You can change only your own password");
     }
     checkNewPassword(body.new_password);
-    const row = db.prepare("SELECT password_hash, must_change_password FROM users WHERE id = ?").get(me.id) as {
-      password_hash: string;
-      must_change_password: number;
-    };
+    const row = findPasswordState(db, me.id)!;
     if (!row.must_change_password) {
       if (!body.current_password || !verifyPassword(body.current_password, row.password_hash)) {
         fail(403, "Current password is incorrect");
       }
     }
-    db.prepare("UPDATE users SET password_hash = ?, must_change_password = 0, updated_at = ? WHERE id = ?").run(
-      hashPassword(body.new_password),
-      utcStamp(),
-      me.id,
-    );
+    setPasswordHash(db, me.id, hashPassword(body.new_password));
     endUserSessions(db, me.id, c.get("sessionHash"));
     return c.json({ ok: true, must_change_password: 0 });
   });
@@ -122,15 +114,7 @@ export function authRoutes() {
     const account = accountForToken(db, body.token);
     if (!account) fail(400, "This password link is invalid or has expired");
     checkNewPassword(body.password);
-    db.transaction(() => {
-      db.prepare("UPDATE users SET password_hash = ?, must_change_password = 0, updated_at = ? WHERE id = ?").run(
-        hashPassword(body.password),
-        utcStamp(),
-        account.user_id,
-      );
-      markTokenUsed(db, body.token);
-      endUserSessions(db, account.user_id);
-    })();
+    setPasswordWithToken(db, body.token, account.user_id, hashPassword(body.password));
     return c.json({ ok: true });
   });
 
@@ -139,20 +123,14 @@ export function authRoutes() {
     requireRole(c, "admin");
     const { db } = c.get("services");
     const { user_id } = await readBody(c, linkBody);
-    const exists = db.prepare("SELECT id FROM users WHERE id = ?").get(Number(user_id));
-    if (!exists) fail(404, "No such user");
+    if (!accountExists(db, Number(user_id))) fail(404, "No such user");
     const { token, expiresAt } = issuePasswordToken(db, Number(user_id));
     return c.json({ token, expires_at: expiresAt });
   });
 
   app.get("/session", (c) => {
     const { db } = c.get("services");
-    const row = db
-      .prepare(
-        `SELECT id, username, name, full_name, email, role, profile_image, must_change_password,
-                show_dashboard, is_active FROM users WHERE id = ?`,
-      )
-      .get(c.get("user").id) as SessionUserRow;
+    const row = findSessionUser(db, c.get("user").id)!;
     return c.json({ user: sessionUserJson(row) });
   });
 

@@ -35,6 +35,16 @@ export function isEmpty(db: DB): boolean {
   return row.n === 0;
 }
 
+/** True when every one of the tables answers a read. The names must come from the code, never from a request. */
+export function tablesReadable(db: DB, tables: readonly string[]): boolean {
+  try {
+    for (const table of tables) db.prepare(`SELECT 1 FROM "${table}" LIMIT 1`).get();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Escapes LIKE wildcards in user text; use with `ESCAPE '\\'`. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;

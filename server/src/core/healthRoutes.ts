@@ -1,22 +1,12 @@
 import { Hono } from "hono";
-import type { DB } from "./db";
+import { tablesReadable } from "./db";
 import { fail, requireRole, USER_ROLES, type AppEnv } from "./http";
 
-// The tables each side of the practice cannot work without.
+// The tables each side of the practice cannot work without; the names are fixed here, never taken from a request.
 const SIDES: Record<string, readonly string[]> = {
   clinic: ["patients", "doctors"],
   pharmacy: ["medicines", "settings"],
 };
-
-function readable(db: DB, tables: readonly string[]): boolean {
-  try {
-    // Table names come from the fixed list above, never from the request.
-    for (const table of tables) db.prepare(`SELECT 1 FROM "${table}" LIMIT 1`).get();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function healthRoutes() {
   const app = new Hono<AppEnv>();
@@ -24,7 +14,7 @@ export function healthRoutes() {
   for (const [side, tables] of Object.entries(SIDES)) {
     app.get(`/${side}`, (c) => {
       requireRole(c, ...USER_ROLES);
-      if (!readable(c.get("services").db, tables)) fail(503, `The ${side} records cannot be read`);
+      if (!tablesReadable(c.get("services").db, tables)) fail(503, `The ${side} records cannot be read`);
       return c.json({ module: side, status: "ok" });
     });
   }

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { DB } from "./db";
+import { setPasswordHash } from "./accounts";
 import { utcStamp } from "./clock";
+import { endUserSessions } from "./sessions";
 
 /** A link stays good for three days, and for one use. */
 export const PASSWORD_TOKEN_LIFETIME_MS = 72 * 60 * 60 * 1000;
@@ -55,4 +57,13 @@ export function markTokenUsed(db: DB, token: string, now = Date.now()): void {
     utcStamp(new Date(now)),
     tokenHash(token),
   );
+}
+
+/** Sets the password a token was issued for, spends the token and ends the account's sessions, all at once. */
+export function setPasswordWithToken(db: DB, token: string, userId: number, passwordHash: string): void {
+  db.transaction(() => {
+    setPasswordHash(db, userId, passwordHash);
+    markTokenUsed(db, token);
+    endUserSessions(db, userId);
+  })();
 }

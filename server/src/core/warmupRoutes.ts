@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { countStockLevels } from "../inventory/medicineStore";
 import { requireRole, type AppEnv } from "./http";
 
 // Calls that the shell makes right after sign-in and for the doctor's queue badge.
@@ -20,15 +21,7 @@ export function dashboardRoutes() {
 
   app.get("/", (c) => {
     requireRole(c, "admin", "pharmacist");
-    const { db } = c.get("services");
-    const row = db
-      .prepare(
-        `SELECT COUNT(*) AS medicines,
-                SUM(CASE WHEN current_stock <= (CASE WHEN low_stock_quantity > 0 THEN low_stock_quantity ELSE 10 END)
-                    THEN 1 ELSE 0 END) AS low
-           FROM medicines WHERE disabled = 0`,
-      )
-      .get() as { medicines: number; low: number | null };
+    const row = countStockLevels(c.get("services").db);
     return c.json({ medicines: row.medicines, lowStockTotal: row.low ?? 0 });
   });
 

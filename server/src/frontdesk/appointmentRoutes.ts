@@ -1,9 +1,12 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { clinicDate, utcStamp } from "../core/clock";
-import type { DB } from "../core/db";
+import { findAccount } from "../core/accounts";
 import { fail, ownUserId, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
+import { insertAppointment, moveAppointment, setAppointmentStatus } from "./appointmentStore";
 import { APPOINTMENT_STATUSES, appointmentById, dateText, idValue, selectAppointments } from "./clinicStore";
+import { findDoctorRecord } from "./doctorStore";
+import { patientExists } from "./patientStore";
 
 const bookingBody = z.object({
   patient_id: idValue,
@@ -18,11 +21,6 @@ const bookingBody = z.object({
 const statusBody = z.object({ status: z.enum(APPOINTMENT_STATUSES) });
 const moveBody = z.object({ queue_number: z.number().int().positive() });
 
-interface DoctorRecord {
-  id: number;
-  user_id: number | null;
-}
-
 /**
  * The booked doctor's login: a doctor books only for himself, the front desk and the admin
  * for any doctor account. The id names the appointment's doctor, not the acting user.
@@ -32,37 +30,9 @@ function bookedDoctorUser(c: AppContext, named: number | null | undefined | ""):
   const user = c.get("user");
   if (user.role === "doctor") return ownUserId(c, named);
   const { db } = c.get("services");
-  const row = db.prepare("SELECT role FROM users WHERE id = ?").get(named) as { role: string } | undefined;
-  if (!row || row.role !== "doctor") fail(400, "The chosen doctor has no doctor's account");
+  const account = findAccount(db, named);
+  if (!account || account.role !== "doctor") fail(400, "The chosen doctor has no doctor's account");
   return named;
-}
-
-/** The doctor's staff record: by login when one is booked, else by the name as typed. */
-function doctorRecordFor(db: DB, userId: number | null, name: string | null): DoctorRecord | null {
-  if (userId !== null) {
-    const byUser = db
-      .prepare("SELECT id, user_id FROM doctors WHERE user_id = ? ORDER BY is_active DESC, id")
-      .get(userId) as DoctorRecord | undefined;
-    if (byUser) return byUser;
-  }
-  if (name) {
-    const byName = db
-      .prepare(
-        `SELECT id, user_id FROM doctors
-          WHERE lower(full_name) = lower(?) OR lower(name) = lower(?)
-          ORDER BY is_active DESC, id`,
-      )
-      .get(name, name) as DoctorRecord | undefined;
-    if (byName) return byName;
-  }
-  return null;
-}
-
-function nextQueueNumber(db: DB, date: string): number {
-  const row = db.prepare("SELECT MAX(queue_number) AS n FROM appointments WHERE appointment_date = ?").get(date) as {
-    n: number | null;
-  };
-  return (row.n ?? 0) + 1;
 }
 
 export function clinicAppointmentRoutes() {
@@ -87,36 +57,26 @@ export function clinicAppointmentRoutes() {
     const user = requireRole(c, "admin", "doctor", "patient_coordinator");
     const { db } = c.get("services");
     const body = await readBody(c, bookingBody);
-    if (!db.prepare("SELECT 1 FROM patients WHERE id = ?").get(body.patient_id)) fail(404, "Patient not found");
+    if (!patientExists(db, body.patient_id)) fail(404, "Patient not found");
     const doctorUserId = bookedDoctorUser(c, body.doctor_user_id);
     const doctorName = body.doctor_name?.trim() || null;
     if (doctorUserId === null && doctorName === null) fail(400, "Select or enter a doctor");
-    const doctor = doctorRecordFor(db, doctorUserId, doctorName);
-    const now = utcStamp();
-
-    const id = db.transaction(() => {
-      const info = db
-        .prepare(
-          `INSERT INTO appointments (patient_id, doctor_id, doctor_user_id, doctor_name, appointment_date,
-             appointment_time, reason, notes, status, queue_number, created_by_id, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'waiting', ?, ?, ?, ?)`,
-        )
-        .run(
-          body.patient_id,
-          doctor?.id ?? null,
-          doctorUserId,
-          doctorName,
-          body.appointment_date,
-          body.appointment_time,
-          body.reason ?? "",
-          body.notes ?? "",
-          nextQueueNumber(db, body.appointment_date),
-          user.id,
-          now,
-          now,
-        );
-      return Number(info.lastInsertRowid);
-    })();
+    const doctor = findDoctorRecord(db, doctorUserId, doctorName);
+    const id = insertAppointment(
+      db,
+      {
+        patient_id: body.patient_id,
+        doctor_id: doctor?.id ?? null,
+        doctor_user_id: doctorUserId,
+        doctor_name: doctorName,
+        appointment_date: body.appointment_date,
+        appointment_time: body.appointment_time,
+        reason: body.reason ?? "",
+        notes: body.notes ?? "",
+        created_by_id: user.id,
+      },
+      utcStamp(),
+    );
     c.get("services").events.queueChanged();
     return c.json(appointmentById(db, id), 201);
   });
@@ -126,10 +86,7 @@ export function clinicAppointmentRoutes() {
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const { status } = await readBody(c, statusBody);
-    const info = db
-      .prepare("UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?")
-      .run(status, utcStamp(), id);
-    if (info.changes === 0) fail(404, "Appointment not found");
+    if (!setAppointmentStatus(db, id, status, utcStamp())) fail(404, "Appointment not found");
     c.get("services").events.queueChanged();
     return c.json({ ok: true, id, status });
   };
@@ -141,10 +98,7 @@ export function clinicAppointmentRoutes() {
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const { queue_number } = await readBody(c, moveBody);
-    const info = db
-      .prepare("UPDATE appointments SET appointment_date = ?, queue_number = ?, updated_at = ? WHERE id = ?")
-      .run(clinicDate(), queue_number, utcStamp(), id);
-    if (info.changes === 0) fail(404, "Appointment not found");
+    if (!moveAppointment(db, id, clinicDate(), queue_number, utcStamp())) fail(404, "Appointment not found");
     c.get("services").events.queueChanged();
     return c.json(appointmentById(db, id));
   });

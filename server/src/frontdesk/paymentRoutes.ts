@@ -1,10 +1,19 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { utcStamp } from "../core/clock";
-import type { DB } from "../core/db";
 import { fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
+import { findAppointmentParties } from "./appointmentStore";
 import { FEE_STATUSES, PAYMENT_MODES, idValue } from "./clinicStore";
+import { doctorExists } from "./doctorStore";
+import {
+  PAYMENT_WRITABLE,
+  appointmentHasPayment,
+  findPayment,
+  insertPayment,
+  listPatientReceipts,
+  updatePayment,
+} from "./paymentStore";
 
 const money = z.union([z.number(), z.string().max(30)]).transform((v, ctx) => {
   const n = typeof v === "number" ? v : v.trim() === "" ? 0 : Number(v);
@@ -38,21 +47,11 @@ const paymentChanges = z.object({
   status: z.enum(FEE_STATUSES).optional(),
 });
 
-const WRITABLE = ["amount", "concession", "net_amount", "payment_mode", "notes", "status"] as const;
-
 /** What was received against the fee decides the status; a waiver is only ever explicit. */
 export function feeStatusFor(amount: number, received: number): "paid" | "partial" | "pending" {
   if (received >= amount) return "paid";
   if (received > 0) return "partial";
   return "pending";
-}
-
-const PAYMENT_COLUMNS = `id, appointment_id, patient_id, doctor_id, amount, concession, net_amount, payment_mode,
-  notes, status, paid_at, created_at, updated_at`;
-
-function paymentById(db: DB, id: number) {
-  return db.prepare(`SELECT ${PAYMENT_COLUMNS} FROM consultation_payments WHERE id = ?`).get(id) as
-    Record<string, unknown> | undefined;
 }
 
 export function consultationPaymentRoutes() {
@@ -62,63 +61,47 @@ export function consultationPaymentRoutes() {
     requireRole(c, "admin", "doctor", "patient_coordinator");
     const { db } = c.get("services");
     const patientId = parseId(c.req.param("patientId"));
-    const rows = db
-      .prepare(
-        `SELECT cp.id, cp.appointment_id, cp.patient_id, cp.doctor_id, cp.amount, cp.concession, cp.net_amount,
-                cp.payment_mode, cp.notes, cp.status, cp.paid_at, cp.created_at, cp.updated_at,
-                a.appointment_date, a.appointment_time, a.doctor_name
-           FROM consultation_payments cp JOIN appointments a ON a.id = cp.appointment_id
-          WHERE cp.patient_id = ?
-          ORDER BY a.appointment_date DESC, cp.id DESC`,
-      )
-      .all(patientId);
-    return c.json(rows);
+    return c.json(listPatientReceipts(db, patientId));
   });
 
   app.post("/", async (c) => {
     const user = requireRole(c, "admin", "doctor", "patient_coordinator");
     const { db } = c.get("services");
     const body = await readBody(c, newPaymentBody);
-    const appointment = db
-      .prepare("SELECT patient_id, doctor_id FROM appointments WHERE id = ?")
-      .get(body.appointment_id) as { patient_id: number; doctor_id: number | null } | undefined;
+    const appointment = findAppointmentParties(db, body.appointment_id);
     if (!appointment) fail(404, "Appointment not found");
     if (body.patient_id !== undefined && body.patient_id !== appointment.patient_id) {
       fail(400, "The appointment is for another patient");
     }
     let doctorId = appointment.doctor_id;
     if (body.doctor_id !== undefined && body.doctor_id !== null) {
-      if (!db.prepare("SELECT 1 FROM doctors WHERE id = ?").get(body.doctor_id)) fail(400, "Unknown doctor");
+      if (!doctorExists(db, body.doctor_id)) fail(400, "Unknown doctor");
       doctorId = body.doctor_id;
     }
     // One fee record per appointment: a later collection amends it.
-    if (db.prepare("SELECT 1 FROM consultation_payments WHERE appointment_id = ?").get(body.appointment_id)) {
+    if (appointmentHasPayment(db, body.appointment_id)) {
       fail(409, "This appointment already has a fee record");
     }
     const status = body.status ?? feeStatusFor(body.amount, body.net_amount);
     const now = utcStamp();
-    const info = db
-      .prepare(
-        `INSERT INTO consultation_payments (appointment_id, patient_id, doctor_id, amount, concession, net_amount,
-           payment_mode, notes, status, paid_at, created_by_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        body.appointment_id,
-        appointment.patient_id,
-        doctorId,
-        body.amount,
-        body.concession,
-        body.net_amount,
-        body.payment_mode,
-        body.notes,
+    const id = insertPayment(
+      db,
+      {
+        appointment_id: body.appointment_id,
+        patient_id: appointment.patient_id,
+        doctor_id: doctorId,
+        amount: body.amount,
+        concession: body.concession,
+        net_amount: body.net_amount,
+        payment_mode: body.payment_mode,
+        notes: body.notes,
         status,
-        body.net_amount > 0 ? now : null,
-        user.id,
-        now,
-        now,
-      );
-    return c.json(paymentById(db, Number(info.lastInsertRowid)), 201);
+        paid_at: body.net_amount > 0 ? now : null,
+        created_by_id: user.id,
+      },
+      now,
+    );
+    return c.json(findPayment(db, id), 201);
   });
 
   app.put("/:id", async (c) => {
@@ -126,21 +109,18 @@ export function consultationPaymentRoutes() {
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const body = await readBody(c, paymentChanges);
-    const stored = paymentById(db, id) as { amount: number; net_amount: number; status: string } | undefined;
+    const stored = findPayment(db, id) as { amount: number; net_amount: number; status: string } | undefined;
     if (!stored) fail(404, "Payment not found");
 
     const changes: Record<string, unknown> = {};
-    for (const key of WRITABLE) if (body[key] !== undefined) changes[key] = body[key];
+    for (const key of PAYMENT_WRITABLE) if (body[key] !== undefined) changes[key] = body[key];
     if (body.status === undefined && (body.amount !== undefined || body.net_amount !== undefined)) {
       changes.status = feeStatusFor(body.amount ?? stored.amount, body.net_amount ?? stored.net_amount);
     }
     const now = utcStamp();
     if (body.net_amount !== undefined && body.net_amount > stored.net_amount) changes.paid_at = now;
-    const keys = Object.keys(changes);
-    db.prepare(
-      `UPDATE consultation_payments SET ${[...keys.map((k) => `${k} = ?`), "updated_at = ?"].join(", ")} WHERE id = ?`,
-    ).run(...keys.map((k) => changes[k]), now, id);
-    return c.json(paymentById(db, id));
+    updatePayment(db, id, changes, now);
+    return c.json(findPayment(db, id));
   });
 
   return app;

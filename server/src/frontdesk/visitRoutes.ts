@@ -1,7 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { clinicDate, utcStamp } from "../core/clock";
-import type { DB } from "../core/db";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
 import {
   VITALS_DERIVED_KEYS,
@@ -12,6 +11,14 @@ import {
   visitRow,
   visitVitals,
 } from "./clinicStore";
+import { patientExists } from "./patientStore";
+import {
+  findAppointmentForVisit,
+  findVisitIdForAppointment,
+  insertVisit,
+  saveVitals,
+  setVisitCancelled,
+} from "./visitStore";
 
 const openVisitBody = z.object({
   patient_id: idValue,
@@ -45,15 +52,6 @@ const vitalsBody = z.object({
   sendToDoctor: z.boolean().optional(),
 }) as unknown as z.ZodType<Record<string, string | number | null | undefined> & { sendToDoctor?: boolean }>;
 
-const VITALS_COLUMNS = [...VITALS_KEYS, ...VITALS_DERIVED_KEYS];
-
-function nextVisitNumber(db: DB, patientId: number): number {
-  const row = db.prepare("SELECT MAX(visit_number) AS n FROM visits WHERE patient_id = ?").get(patientId) as {
-    n: number | null;
-  };
-  return (row.n ?? 0) + 1;
-}
-
 export function clinicVisitRoutes() {
   const app = new Hono<AppEnv>();
 
@@ -63,39 +61,32 @@ export function clinicVisitRoutes() {
     const body = await readBody(c, openVisitBody);
     const patientId = body.patient_id;
     const appointmentId = body.appointment_id ?? null;
-    if (!db.prepare("SELECT 1 FROM patients WHERE id = ?").get(patientId)) fail(404, "Patient not found");
+    if (!patientExists(db, patientId)) fail(404, "Patient not found");
 
     let doctorUserId: number | null = null;
     if (appointmentId !== null) {
-      const appointment = db
-        .prepare(
-          `SELECT a.patient_id, a.doctor_user_id, d.user_id AS record_user_id
-             FROM appointments a LEFT JOIN doctors d ON d.id = a.doctor_id WHERE a.id = ?`,
-        )
-        .get(appointmentId) as
-        { patient_id: number; doctor_user_id: number | null; record_user_id: number | null } | undefined;
+      const appointment = findAppointmentForVisit(db, appointmentId);
       if (!appointment) fail(404, "Appointment not found");
       if (appointment.patient_id !== patientId) fail(400, "The appointment is for another patient");
       // Opening an appointment's visit again gives the visit that is already there.
-      const existing = db.prepare("SELECT id FROM visits WHERE appointment_id = ?").get(appointmentId) as
-        { id: number } | undefined;
-      if (existing) return c.json(joinedVisit(db, existing.id));
+      const existing = findVisitIdForAppointment(db, appointmentId);
+      if (existing !== undefined) return c.json(joinedVisit(db, existing));
       doctorUserId = appointment.doctor_user_id ?? appointment.record_user_id ?? null;
     } else if (user.role === "doctor") {
       doctorUserId = user.id;
     }
 
-    const now = utcStamp();
-    const id = db.transaction(() => {
-      const info = db
-        .prepare(
-          `INSERT INTO visits (patient_id, appointment_id, doctor_user_id, visit_number, visit_date, status,
-             created_by_id, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, 'with_doctor', ?, ?, ?)`,
-        )
-        .run(patientId, appointmentId, doctorUserId, nextVisitNumber(db, patientId), clinicDate(), user.id, now, now);
-      return Number(info.lastInsertRowid);
-    })();
+    const id = insertVisit(
+      db,
+      {
+        patient_id: patientId,
+        appointment_id: appointmentId,
+        doctor_user_id: doctorUserId,
+        visit_date: clinicDate(),
+        created_by_id: user.id,
+      },
+      utcStamp(),
+    );
     c.get("services").events.queueChanged();
     return c.json(joinedVisit(db, id), 201);
   });
@@ -117,19 +108,7 @@ export function clinicVisitRoutes() {
     const id = parseId(c.req.param("id"));
     const body = await readBody(c, vitalsBody);
     if (!visitRow(db, id)) fail(404, "Visit not found");
-    const keys = VITALS_COLUMNS.filter((k) => body[k] !== undefined);
-    const now = utcStamp();
-    db.transaction(() => {
-      db.prepare("INSERT OR IGNORE INTO vitals (visit_id, created_at, updated_at) VALUES (?, ?, ?)").run(id, now, now);
-      db.prepare(
-        `UPDATE vitals SET ${[...keys.map((k) => `${k} = ?`), "updated_at = ?"].join(", ")} WHERE visit_id = ?`,
-      ).run(...keys.map((k) => body[k] ?? null), now, id);
-      if (body.sendToDoctor === true) {
-        db.prepare(
-          "UPDATE visits SET status = 'vitals_done', updated_at = ? WHERE id = ? AND status = 'with_doctor'",
-        ).run(now, id);
-      }
-    })();
+    saveVitals(db, id, body, body.sendToDoctor === true, utcStamp());
     if (body.sendToDoctor === true) c.get("services").events.queueChanged();
     return c.json({ ok: true, vitals: visitVitals(db, id) });
   });
@@ -141,7 +120,7 @@ export function clinicVisitRoutes() {
     const visit = visitRow(db, id);
     if (!visit) fail(404, "Visit not found");
     assertVisitAccess(user, visit);
-    db.prepare("UPDATE visits SET is_cancelled = ?, updated_at = ? WHERE id = ?").run(flag, utcStamp(), id);
+    setVisitCancelled(db, id, flag, utcStamp());
     c.get("services").events.queueChanged();
     return c.json({ ok: true, id, is_cancelled: flag });
   };

@@ -1,12 +1,9 @@
 import { Hono } from "hono";
-import { likePattern } from "../core/db";
 import { fail, parseId, requireRole, type AppEnv } from "../core/http";
+import { findMedicine, listMedicines } from "./medicineStore";
 
 // Billing, the inventory and purchases read the list; the doctor's writer reads it as its catalogue.
 const READERS = ["admin", "pharmacist", "doctor"] as const;
-
-// The server's order: by name regardless of case, then by age.
-const ORDER = "ORDER BY item_name COLLATE NOCASE, id";
 
 export function medicineRoutes() {
   const app = new Hono<AppEnv>();
@@ -15,23 +12,17 @@ export function medicineRoutes() {
   // inventory's include_disabled=1 therefore needs no branch of its own.
   app.get("/", (c) => {
     requireRole(c, ...READERS);
-    const db = c.get("services").db;
-    const search = c.req.query("search");
-    const rows =
-      search === undefined || search === ""
-        ? db.prepare(`SELECT * FROM medicines ${ORDER}`).all()
-        : db.prepare(`SELECT * FROM medicines WHERE item_name LIKE ? ESCAPE '\\' ${ORDER}`).all(likePattern(search));
-    return c.json(rows);
+    return c.json(listMedicines(c.get("services").db, c.req.query("search")));
   });
 
   // Digits only, so that named calls under /api/medicines (settings, bulk-update…) never land here.
   app.get("/:id{[0-9]+}", (c) => {
     requireRole(c, ...READERS);
     const id = parseId(c.req.param("id"));
-    const row = c.get("services").db.prepare("SELECT * FROM medicines WHERE id = ?").get(id);
+    const row = findMedicine(c.get("services").db, id);
     if (!row) fail(404, "Medicine not found");
     // Nothing records price changes yet, so every medicine's history is empty.
-    return c.json({ ...(row as Record<string, unknown>), price_history: [] });
+    return c.json({ ...row, price_history: [] });
   });
 
   return app;

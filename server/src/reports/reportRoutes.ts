@@ -2,16 +2,7 @@ import { Hono } from "hono";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { gstr1Data } from "./gstr1Data";
 import { fail, requireRole, type AppContext, type AppEnv } from "../core/http";
-
-/**
- * Which bills are sales, for every report of this router: a bill counts when its status is
- * "confirmed" and it is not a clinic bill still awaiting completion at the counter
- * (payment status "pending"). Drafts are unfinished and hold no stock; cancelled bills were
- * never sold; a pending clinic bill becomes a sale when the pharmacist completes it, and
- * until then it belongs to the pending list, not to the takings. Partly paid and unpaid
- * bills are sales: the invoice was issued.
- */
-export const COUNTS_AS_SALE = "b.status = 'confirmed' AND b.payment_status <> 'pending'";
+import { COUNTS_AS_SALE, listSalesBills, listSalesItems, type SalesPeriod } from "./reportStore";
 
 // The payment modes a bill can carry, and "all" for every mode.
 const PAYMENT_MODES = ["cash", "card", "upi", "clinic"] as const;
@@ -29,61 +20,18 @@ export function readDate(c: AppContext, name: string): string {
   return value;
 }
 
-interface SalesFilter {
-  where: string;
-  params: unknown[];
-}
-
 /**
  * The period is the clinic's local days from `from` to `to`, both included; stamps are UTC.
  * A `from` after `to` is a period without days, so it selects nothing.
  */
-function salesFilter(c: AppContext): SalesFilter {
+function salesPeriod(c: AppContext): SalesPeriod {
   const from = readDate(c, "from");
   const to = readDate(c, "to");
   const mode = c.req.query("payment_mode") || "all";
   if (mode !== "all" && !(PAYMENT_MODES as readonly string[]).includes(mode)) {
     fail(400, `payment_mode must be one of all, ${PAYMENT_MODES.join(", ")}`);
   }
-  const clauses = [COUNTS_AS_SALE, "b.bill_date >= ?", "b.bill_date < ?"];
-  const params: unknown[] = [clinicDayStartUtc(from), clinicDayStartUtc(nextDate(to))];
-  if (mode !== "all") {
-    clauses.push("b.payment_mode = ?");
-    params.push(mode);
-  }
-  return { where: clauses.join(" AND "), params };
-}
-
-interface SalesRow {
-  id: number;
-  bill_number: string;
-  bill_date: string;
-  patient_name: string;
-  patient_phone: string | null;
-  payment_mode: string;
-  subtotal: number;
-  cgst_amount: number;
-  sgst_amount: number;
-  total_amount: number;
-  item_count: number;
-}
-
-type SalesRowValues = [number, string, string, string, string | null, string, number, number, number, number, number];
-
-function salesRow(v: SalesRowValues): SalesRow {
-  return {
-    id: v[0],
-    bill_number: v[1],
-    bill_date: v[2],
-    patient_name: v[3],
-    patient_phone: v[4],
-    payment_mode: v[5],
-    subtotal: v[6],
-    cgst_amount: v[7],
-    sgst_amount: v[8],
-    total_amount: v[9],
-    item_count: v[10],
-  };
+  return { startUtc: clinicDayStartUtc(from), endUtc: clinicDayStartUtc(nextDate(to)), mode };
 }
 
 // Paise are whole numbers, so sums in paise are exact however many bills there are.
@@ -101,23 +49,7 @@ export function reportRoutes() {
   // The bills of the period, newest first, with the period's five figures worked out here.
   // A row carries only what the report reads: a year of bills is a large answer.
   app.get("/sales", (c) => {
-    const { where, params } = salesFilter(c);
-    const { db } = c.get("services");
-    // Rows come as plain arrays and become records here: for a year of bills that is a good
-    // deal quicker than the driver making each record itself.
-    const bills = (
-      db
-        .prepare(
-          `SELECT b.id, b.bill_number, b.bill_date, b.patient_name, b.patient_phone, b.payment_mode,
-                  b.subtotal, b.cgst_amount, b.sgst_amount, b.total_amount,
-                  (SELECT COUNT(*) FROM bill_items i WHERE i.bill_id = b.id) AS item_count
-             FROM bills b
-            WHERE ${where}
-            ORDER BY b.bill_date DESC, b.id DESC`,
-        )
-        .raw(true)
-        .all(...params) as SalesRowValues[]
-    ).map(salesRow);
+    const bills = listSalesBills(c.get("services").db, salesPeriod(c));
 
     let subtotal = 0;
     let gst = 0;
@@ -141,19 +73,7 @@ export function reportRoutes() {
 
   // Every line of the period's bills, in the bills' order and then the lines' own order.
   app.get("/sales/items", (c) => {
-    const { where, params } = salesFilter(c);
-    const { db } = c.get("services");
-    const items = db
-      .prepare(
-        `SELECT b.bill_number, b.bill_date, b.patient_name, i.medicine_name, i.hsn_code, m.category,
-                i.quantity, i.selling_price, i.gst_rate, i.cgst_amount, i.sgst_amount, i.total_price
-           FROM bills b
-           JOIN bill_items i ON i.bill_id = b.id
-           LEFT JOIN medicines m ON m.id = i.medicine_id
-          WHERE ${where}
-          ORDER BY b.bill_date DESC, b.id DESC, i.position, i.id`,
-      )
-      .all(...params);
+    const items = listSalesItems(c.get("services").db, salesPeriod(c));
     return c.json({ items });
   });
 
