@@ -223,7 +223,11 @@ export function AppRoot() {
               onBookAppointment={openBooking}
             />
           )}
-          <main className="min-w-0 flex-1 overflow-y-auto" style={{ paddingBottom: isMobile ? 70 : 0 }} data-testid="page-area">
+          <main
+            className="min-w-0 flex-1 overflow-y-auto"
+            style={{ paddingBottom: isMobile ? 70 : 0 }}
+            data-testid="page-area"
+          >
             {/* A new boundary per module: a failed page's panel stays within its module only. */}
             <ErrorBoundary key={module} moduleName={module}>
               <Suspense fallback={<PageLoadingSpinner />}>

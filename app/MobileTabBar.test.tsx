@@ -32,7 +32,14 @@ describe("MobileTabBar", () => {
     ["auditor", {}, ["Billing", "More"]],
     [undefined, {}, ["Billing", "More"]],
   ])("gives %s %o the tabs %o", (role, extra, labels) => {
-    render(<MobileTabBar active="sales" onNavigate={() => {}} onMoreOpen={() => {}} user={person(role, extra as Partial<SessionUser>)} />);
+    render(
+      <MobileTabBar
+        active="sales"
+        onNavigate={() => {}}
+        onMoreOpen={() => {}}
+        user={person(role, extra as Partial<SessionUser>)}
+      />,
+    );
     expect(tabLabels()).toEqual(labels);
   });
 
@@ -54,7 +61,9 @@ describe("MobileTabBar", () => {
   it("navigates by tab and opens the sheet by More, never navigating to it", async () => {
     const onNavigate = vi.fn();
     const onMoreOpen = vi.fn();
-    render(<MobileTabBar active="doctorhome" onNavigate={onNavigate} onMoreOpen={onMoreOpen} user={person("doctor")} />);
+    render(
+      <MobileTabBar active="doctorhome" onNavigate={onNavigate} onMoreOpen={onMoreOpen} user={person("doctor")} />,
+    );
     await userEvent.click(screen.getByRole("button", { name: "Appts" }));
     expect(onNavigate).toHaveBeenCalledWith("appointments");
     await userEvent.click(screen.getByRole("button", { name: "More" }));
@@ -74,7 +83,13 @@ function renderSheet(role: string | undefined, isOpen = true, extra: Partial<Ses
   const onLogout = vi.fn(() => calls.push("logout"));
   const onNavigate = vi.fn((id: PageId) => calls.push(`navigate ${id}`));
   const view = render(
-    <MoreSheet isOpen={isOpen} onClose={onClose} onNavigate={onNavigate} onLogout={onLogout} user={person(role, extra)} />,
+    <MoreSheet
+      isOpen={isOpen}
+      onClose={onClose}
+      onNavigate={onNavigate}
+      onLogout={onLogout}
+      user={person(role, extra)}
+    />,
   );
   const sheet = screen.getByRole("dialog", { hidden: true });
   return { ...view, calls, onClose, sheet };
@@ -94,7 +109,10 @@ function drag(sheet: HTMLElement, ...moves: number[]) {
 describe("MoreSheet", () => {
   it.each([
     ["pharmacist", ["Purchases", "GST Report", "Sales Report", "P&L Report", "Inventory Report", "Logout"]],
-    ["admin", ["Billing", "Inventory", "Purchases", "Clinic Module", "Configuration", "Users", "Logout"]],
+    [
+      "admin",
+      ["Billing", "Inventory", "Purchases", "Clinic Module", "My Prescriptions", "Configuration", "Users", "Logout"],
+    ],
     ["doctor", ["My Earnings", "My Queue", "Configuration", "Logout"]],
     ["patient_coordinator", ["Clinic Earnings", "Patients", "Appointments", "Logout"]],
     ["auditor", ["Logout"]],

@@ -12,9 +12,9 @@ const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");
-const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));
+const PatientsPage = lazyPage(() => import("../frontdesk/PatientsPage").then((m) => m.PatientsPage));
 const AppointmentsPage = lazyPage(() => import("../frontdesk/AppointmentsPage").then((m) => m.AppointmentsPage));
-const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPage));
+const PrescriptionsPage = lazyPage(() => import("../frontdesk/PrescriptionsPage").then((m) => m.PrescriptionsPage));
 const DoctorHome = lazyPage(() => clinic().then((m) => m.DoctorHome));
 const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
 const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
@@ -51,7 +51,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "reports":
       return <ReportsPage user={user} />;
     case "patients":
-      return <PatientsPage />;
+      return <PatientsPage user={user} onNewAppointment={ctx.openBooking} />;
     case "appointments":
       return <AppointmentsPage bookOpen={ctx.bookOpen} onBookOpenChange={ctx.onBookOpenChange} />;
     case "prescriptions":

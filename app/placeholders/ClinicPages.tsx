@@ -1,8 +1,6 @@
 import { PlaceholderPage } from "../PlaceholderPage";
 
 // Loaded on first use, like every clinic page.
-export const PatientsPage = () => <PlaceholderPage title="Patients" />;
-export const PrescriptionsPage = () => <PlaceholderPage title="Prescriptions" />;
 export const DoctorHome = () => <PlaceholderPage title="Doctor Home" />;
 export const MyEarnings = () => <PlaceholderPage title="My Earnings" />;
 export const ClinicEarningsPage = () => <PlaceholderPage title="Clinic Earnings" />;
