@@ -1,17 +1,22 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import {
-  BILL_SELECT,
   billListJson,
+  billCancelState,
   changeBill,
   createBill,
+  deleteBill,
+  deleteBillLine,
   linkLine,
+  listPendingClinicBills,
+  markBillCancelled,
+  markBillRestored,
   peekBillNumber,
   readBill,
-  readItems,
   replaceLines,
   resolveSentLines,
-  type BillRow,
+  updateBillColumns,
+  type BillListFilter,
 } from "./billStore";
 import { markConfirmed, recordPrint } from "./billPrints";
 import { utcStamp } from "../core/clock";
@@ -124,19 +129,10 @@ export function billRoutes() {
     const { db } = c.get("services");
     if (c.req.query("pending") === "true") {
       const cutoff = utcStamp(new Date(Date.now() - RESTORE_WINDOW_MS));
-      const rows = db
-        .prepare(
-          `SELECT ${BILL_SELECT} FROM bills b
-            WHERE b.origin = 'clinic' AND b.payment_status = 'pending'
-              AND (b.status <> 'cancelled' OR b.cancelled_at >= ?)
-            ORDER BY b.bill_date DESC, b.id DESC`,
-        )
-        .all(cutoff) as BillRow[];
-      return c.json(rows.map((row) => ({ ...row, items: readItems(db, row.id) })));
+      return c.json(listPendingClinicBills(db, cutoff));
     }
 
-    const where: string[] = [];
-    const params: unknown[] = [];
+    const filter: BillListFilter = {};
     const from = c.req.query("from");
     const to = c.req.query("to");
     for (const [name, value] of [
@@ -145,20 +141,11 @@ export function billRoutes() {
     ] as const) {
       if (value !== undefined && value !== "" && !DATE.test(value)) fail(400, `${name} must be a date (YYYY-MM-DD)`);
     }
-    if (from) {
-      where.push("b.bill_date >= ?");
-      params.push(clinicDayStartUtc(from));
-    }
-    if (to) {
-      where.push("b.bill_date < ?");
-      params.push(clinicDayStartUtc(nextDate(to)));
-    }
+    if (from) filter.fromUtc = clinicDayStartUtc(from);
+    if (to) filter.beforeUtc = clinicDayStartUtc(nextDate(to));
     const createdBy = c.req.query("created_by_id");
-    if (createdBy !== undefined && createdBy !== "") {
-      where.push("b.created_by_id = ?");
-      params.push(ownUserId(c, createdBy));
-    }
-    return c.body(billListJson(db, where, params), 200, { "Content-Type": "application/json" });
+    if (createdBy !== undefined && createdBy !== "") filter.createdById = ownUserId(c, createdBy);
+    return c.body(billListJson(db, filter), 200, { "Content-Type": "application/json" });
   });
 
   app.post("/", async (c) => {
@@ -214,11 +201,9 @@ export function billRoutes() {
     const completes =
       body.status === "confirmed" && body.payment_status !== undefined && current.payment_status === "pending";
 
-    const sets: string[] = [];
-    const params: unknown[] = [];
+    const columns: [string, unknown][] = [];
     const set = (column: string, value: unknown) => {
-      sets.push(`${column} = ?`);
-      params.push(value);
+      columns.push([column, value]);
     };
     for (const field of PLAIN_FIELDS) {
       const value = body[field];
@@ -238,7 +223,7 @@ export function billRoutes() {
     const lines = body.items ? resolveSentLines(db, body.items) : null;
 
     changeBill(db, id, () => {
-      if (sets.length > 0) db.prepare(`UPDATE bills SET ${sets.join(", ")} WHERE id = ?`).run(...params, id);
+      updateBillColumns(db, id, columns);
       if (lines) replaceLines(db, id, lines);
       if (completes) markConfirmed(db, id);
     });
@@ -250,7 +235,7 @@ export function billRoutes() {
     const id = parseId(c.req.param("id"));
     billOr404(c, id);
     const { db } = c.get("services");
-    changeBill(db, id, () => db.prepare("DELETE FROM bills WHERE id = ?").run(id));
+    changeBill(db, id, () => deleteBill(db, id));
     return c.json({ ok: true });
   });
 
@@ -260,11 +245,7 @@ export function billRoutes() {
     const bill = billOr404(c, id);
     if (bill.status === "cancelled") fail(400, `Bill ${String(bill.bill_number)} is already cancelled`);
     const { db } = c.get("services");
-    changeBill(db, id, () =>
-      db
-        .prepare("UPDATE bills SET status = 'cancelled', status_before_cancel = ?, cancelled_at = ? WHERE id = ?")
-        .run(bill.status, utcStamp(), id),
-    );
+    changeBill(db, id, () => markBillCancelled(db, id, bill.status, utcStamp()));
     return c.json(readBill(db, id));
   });
 
@@ -272,22 +253,14 @@ export function billRoutes() {
     requireRole(c, "admin", "pharmacist");
     const id = parseId(c.req.param("id"));
     const { db } = c.get("services");
-    const bill = db
-      .prepare("SELECT bill_number, status, status_before_cancel, cancelled_at FROM bills WHERE id = ?")
-      .get(id) as
-      | { bill_number: string; status: string; status_before_cancel: string | null; cancelled_at: string | null }
-      | undefined;
+    const bill = billCancelState(db, id);
     if (!bill) fail(404, "Bill not found");
     if (bill.status !== "cancelled") fail(400, `Bill ${bill.bill_number} is not cancelled`);
     const cutoff = utcStamp(new Date(Date.now() - RESTORE_WINDOW_MS));
     if (!bill.cancelled_at || bill.cancelled_at < cutoff) {
       fail(409, `Bill ${bill.bill_number} can no longer be restored`);
     }
-    changeBill(db, id, () =>
-      db
-        .prepare("UPDATE bills SET status = ?, status_before_cancel = NULL, cancelled_at = NULL WHERE id = ?")
-        .run(bill.status_before_cancel || "confirmed", id),
-    );
+    changeBill(db, id, () => markBillRestored(db, id, bill.status_before_cancel || "confirmed"));
     return c.json(readBill(db, id));
   });
 
@@ -326,8 +299,7 @@ export function billRoutes() {
     billOr404(c, id);
     const { db } = c.get("services");
     changeBill(db, id, () => {
-      const gone = db.prepare("DELETE FROM bill_items WHERE id = ? AND bill_id = ?").run(itemId, id);
-      if (gone.changes === 0) fail(404, "Bill line not found");
+      if (!deleteBillLine(db, id, itemId)) fail(404, "Bill line not found");
     });
     return c.json(readBill(db, id));
   });

@@ -60,7 +60,7 @@ const ITEM_COLUMNS = [
   "inventory_status",
 ] as const;
 
-export const BILL_SELECT = BILL_COLUMNS.map((c) => `b.${c}`).join(", ");
+const BILL_SELECT = BILL_COLUMNS.map((c) => `b.${c}`).join(", ");
 
 /**
  * One bill row as JSON text, made by SQLite itself. A year of bills is tens of thousands of
@@ -68,8 +68,29 @@ export const BILL_SELECT = BILL_COLUMNS.map((c) => `b.${c}`).join(", ");
  */
 const BILL_JSON = `json_object(${BILL_COLUMNS.map((c) => `'${c}', b.${c}`).join(", ")})`;
 
-/** The JSON list of the bills that `where` keeps, newest first, without their lines. */
-export function billListJson(db: DB, where: string[], params: unknown[]): string {
+export interface BillListFilter {
+  /** UTC stamps: bills dated at or after `fromUtc` and before `beforeUtc`. */
+  fromUtc?: string;
+  beforeUtc?: string;
+  createdById?: number;
+}
+
+/** The JSON list of the bills the filter keeps, newest first, without their lines. */
+export function billListJson(db: DB, filter: BillListFilter): string {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (filter.fromUtc !== undefined) {
+    where.push("b.bill_date >= ?");
+    params.push(filter.fromUtc);
+  }
+  if (filter.beforeUtc !== undefined) {
+    where.push("b.bill_date < ?");
+    params.push(filter.beforeUtc);
+  }
+  if (filter.createdById !== undefined) {
+    where.push("b.created_by_id = ?");
+    params.push(filter.createdById);
+  }
   const row = db
     .prepare(
       `SELECT COALESCE(json_group_array(json(j)), '[]') AS body FROM (
@@ -311,6 +332,70 @@ export function readItems(db: DB, billId: number): ItemRow[] {
   return db
     .prepare(`SELECT ${ITEM_SELECT} FROM bill_items WHERE bill_id = ? ORDER BY position, id`)
     .all(billId) as ItemRow[];
+}
+
+/** Clinic bills still waiting at the counter, with those cancelled since `cancelledSince`; newest first. */
+export function listPendingClinicBills(db: DB, cancelledSince: string): (BillRow & { items: ItemRow[] })[] {
+  const rows = db
+    .prepare(
+      `SELECT ${BILL_SELECT} FROM bills b
+        WHERE b.origin = 'clinic' AND b.payment_status = 'pending'
+          AND (b.status <> 'cancelled' OR b.cancelled_at >= ?)
+        ORDER BY b.bill_date DESC, b.id DESC`,
+    )
+    .all(cancelledSince) as BillRow[];
+  return rows.map((row) => ({ ...row, items: readItems(db, row.id) }));
+}
+
+/**
+ * Writes the given columns of a bill, in the order given; nothing when there are none.
+ * The column names come from the caller's fixed lists, never from a request.
+ */
+export function updateBillColumns(db: DB, billId: number, columns: [string, unknown][]): void {
+  if (columns.length === 0) return;
+  db.prepare(`UPDATE bills SET ${columns.map(([column]) => `${column} = ?`).join(", ")} WHERE id = ?`).run(
+    ...columns.map(([, value]) => value),
+    billId,
+  );
+}
+
+export function deleteBill(db: DB, billId: number): void {
+  db.prepare("DELETE FROM bills WHERE id = ?").run(billId);
+}
+
+/** Removes one line of the bill; false when the bill has no such line. */
+export function deleteBillLine(db: DB, billId: number, itemId: number): boolean {
+  return db.prepare("DELETE FROM bill_items WHERE id = ? AND bill_id = ?").run(itemId, billId).changes > 0;
+}
+
+/** Cancels a bill, keeping the status it had so that a restore can bring it back. */
+export function markBillCancelled(db: DB, billId: number, statusBefore: unknown, cancelledAt: string): void {
+  db.prepare("UPDATE bills SET status = 'cancelled', status_before_cancel = ?, cancelled_at = ? WHERE id = ?").run(
+    statusBefore,
+    cancelledAt,
+    billId,
+  );
+}
+
+export interface CancelState {
+  bill_number: string;
+  status: string;
+  status_before_cancel: string | null;
+  cancelled_at: string | null;
+}
+
+export function billCancelState(db: DB, billId: number): CancelState | undefined {
+  return db
+    .prepare("SELECT bill_number, status, status_before_cancel, cancelled_at FROM bills WHERE id = ?")
+    .get(billId) as CancelState | undefined;
+}
+
+/** Brings a cancelled bill back to `status` and forgets the cancellation. */
+export function markBillRestored(db: DB, billId: number, status: string): void {
+  db.prepare("UPDATE bills SET status = ?, status_before_cancel = NULL, cancelled_at = NULL WHERE id = ?").run(
+    status,
+    billId,
+  );
 }
 
 export interface NewBill {

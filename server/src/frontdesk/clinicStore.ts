@@ -3,19 +3,9 @@
 import { z } from "zod";
 import type { DB } from "../core/db";
 import { fail, type ActingUser } from "../core/http";
-import { VITALS_FORM_KEYS } from "../../../frontdesk/clinicRecords";
+import { APPOINTMENT_STATUSES, VITALS_FORM_KEYS } from "../../../frontdesk/clinicRecords";
 
-export const APPOINTMENT_STATUSES = [
-  "waiting",
-  "arrived",
-  "with_doctor",
-  "vitals_done",
-  "prescription_done",
-  "done",
-  "cancelled",
-  "no_show",
-  "in_progress",
-] as const;
+export { APPOINTMENT_STATUSES };
 
 export const FEE_STATUSES = ["paid", "partial", "pending", "waived"] as const;
 export const PAYMENT_MODES = ["cash", "upi", "card"] as const;
