@@ -186,7 +186,7 @@ function AppointmentDetailModal({
             )}
           </p>
           <p className="mt-1 text-sm text-slate-600">
-            {a.appointment_time} · Dr. {a.doctor_name}
+            {a.appointment_time} · {doctorLine(a.doctor_name)}
             {a.phone ? ` · ${a.phone}` : ""}
             {a.guardian_name ? ` · Guardian: ${a.guardian_name}` : ""}
           </p>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { useToast } from "../app/toast";
 import { loadOr } from "../common/api";
+import { withoutDoctorTitle } from "./bookingRules";
 import { ClinicSheet } from "./ClinicSheet";
 import { createConsultationPayment, loadClinicPhone, updateConsultationPayment } from "./clinicApi";
 import { doctorDisplayName, type ConsultationPayment } from "./clinicRecords";
@@ -75,7 +76,7 @@ export function CollectFeeModal({ appointment, doctor, onSuccess, onClose }: Col
     };
   }, []);
 
-  const doctorName = doctorDisplayName(doctor);
+  const doctorName = withoutDoctorTitle(doctorDisplayName(doctor));
   const patientName = appointment.full_name || appointment.patient_name || "Patient";
 
   async function submit(checked: ReturnType<typeof collectionRequest>, done: (amount: number) => string) {

@@ -5,6 +5,7 @@ import { lazyPage } from "../app/lazyPage";
 import { useToast } from "../app/toast";
 import { ApiError, loadOr } from "../common/api";
 import type { SessionUser } from "../common/session";
+import { doctorLine } from "./bookingRules";
 import { getPatient, listPatientReceipts, loadClinicPhone, openVisit } from "./clinicApi";
 import { leadingDecimal, type PatientReceipt, type PatientRecord, type RecordId, type Visit } from "./clinicRecords";
 import { printConsultationReceipt } from "./consultationReceipt";
@@ -91,9 +92,7 @@ function PatientReceiptsTab({ patientId, patientName }: { patientId: RecordId; p
                   {r.status}
                 </span>
               </p>
-              <p className="text-xs text-slate-500">
-                {r.doctor_name ? `Dr. ${r.doctor_name.replace(/^Dr\.?\s*/i, "")}` : ""}
-              </p>
+              <p className="text-xs text-slate-500">{r.doctor_name ? doctorLine(r.doctor_name) : ""}</p>
               <p className="text-sm text-slate-700">
                 <span className="font-semibold">₹{net.toFixed(2)} collected</span>
                 {amount !== net && <span className="text-slate-500"> of ₹{amount.toFixed(2)}</span>}
@@ -266,7 +265,7 @@ export function PatientDetail({ patientId, onBack, user, onNewAppointment }: Pat
                 >
                   <span className="w-14 font-bold text-slate-800">{writtenDate(a.appointment_date, false)}</span>
                   <span className="text-slate-500">{a.appointment_time}</span>
-                  <span className="text-slate-700">Dr. {(a.doctor_name ?? "").replace(/^Dr\.?\s*/i, "")}</span>
+                  <span className="text-slate-700">{doctorLine(a.doctor_name)}</span>
                   <span className="min-w-0 flex-1 truncate text-slate-500">{a.reason || "General checkup"}</span>
                   <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${tone}`}>{label}</span>
                 </li>
@@ -299,9 +298,7 @@ export function PatientDetail({ patientId, onBack, user, onNewAppointment }: Pat
                 >
                   <div className="flex items-start justify-between gap-2">
                     <div>
-                      <p className="text-sm font-semibold text-slate-800">
-                        Dr. {(rx.doctor_name ?? "").replace(/^Dr\.?\s*/i, "")}
-                      </p>
+                      <p className="text-sm font-semibold text-slate-800">{doctorLine(rx.doctor_name)}</p>
                       <p className="text-xs text-slate-500">{rx.prescription_date}</p>
                     </div>
                     <span

@@ -400,7 +400,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
             role="tab"
             aria-selected={tab === t.id}
             onClick={() => setTab(t.id)}
-            className={`flex flex-1 items-center justify-center gap-1.5 rounded-lg px-2 py-2 text-sm font-semibold whitespace-nowrap ${
+            className={`flex flex-1 items-center justify-center gap-1 rounded-lg px-1.5 py-2 text-xs font-semibold whitespace-nowrap sm:gap-1.5 sm:px-2 sm:text-sm ${
               tab === t.id ? "bg-white text-blue-700 shadow-sm" : "text-slate-600"
             }`}
           >

@@ -19,6 +19,7 @@ import {
   type VitalsForm,
   type VitalsFormKey,
 } from "./clinicRecords";
+import { withoutDoctorTitle } from "./bookingRules";
 import { CLINIC_NARROW } from "./ClinicSheet";
 import { CollectFeeModal } from "./CollectFeeModal";
 import { CLINIC_NAME } from "./consultationReceipt";
@@ -298,7 +299,7 @@ export function VitalsEntryScreen({
             {appointment.guardian_name && <span>· Parent: {appointment.guardian_name}</span>}
           </p>
           {appointment.doctor_name && (
-            <p className="mt-0.5 text-sm text-slate-500">Dr. {appointment.doctor_name.replace(/^Dr\.?\s*/i, "")}</p>
+            <p className="mt-0.5 text-sm text-slate-500">Dr. {withoutDoctorTitle(appointment.doctor_name)}</p>
           )}
         </div>
         <span className="shrink-0 rounded-lg bg-indigo-50 px-2.5 py-1 text-sm font-bold text-indigo-700">

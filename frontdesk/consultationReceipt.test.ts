@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PRINT_ON_LOAD_SCRIPT } from "../common/printScripts";
 import {
   consultationReceiptHtml,
   printConsultationReceipt,
@@ -104,6 +105,9 @@ describe("receipt document", () => {
     const text = doc.body.textContent ?? "";
     expect(text).toContain("Patient: Ritika Das");
     expect(text).toContain("Doctor: Dr. Ananya");
+    const titled = page(consultationReceiptHtml({ doctor: { name: "Dr. Kavya Rath" } }, AT)).body.textContent ?? "";
+    expect(titled).toContain("Doctor: Dr. Kavya Rath");
+    expect(titled).not.toContain("Dr. Dr.");
     expect(rows(doc)).toContain("Notes: | advance");
   });
 
@@ -120,7 +124,8 @@ describe("receipt document", () => {
       AT,
     );
     const doc = page(html);
-    expect(doc.querySelectorAll("script, img")).toHaveLength(0);
+    expect(doc.querySelectorAll("img")).toHaveLength(0);
+    expect([...doc.querySelectorAll("script")].map((sc) => sc.textContent)).toEqual([PRINT_ON_LOAD_SCRIPT]);
     expect(doc.title).toBe("Consultation Receipt — RCP-2025-<B>");
     expect(doc.body.textContent).toContain("Patient: RaviDAS");
     expect(stripBidiControls("a\u2066b\u2069c\u200f")).toBe("abc");
@@ -145,6 +150,6 @@ describe("printing", () => {
     vi.spyOn(window, "open").mockReturnValue(fake);
     expect(printConsultationReceipt({ amount: 500, netAmount: 500 })).toBe(true);
     expect(written[0]).toContain("Status: PAID");
-    expect(written[0]).toContain('onload="window.print()"');
+    expect(written[0]).toContain(`<script>${PRINT_ON_LOAD_SCRIPT}</script>`);
   });
 });

@@ -1,7 +1,9 @@
 // The 80 mm consultation-fee receipt. Everything printed comes from the argument and the
 // clock: a reprint is dated and numbered at the moment it is printed.
 import { escapeHtml } from "../common/escapeHtml";
+import { PRINT_ON_LOAD_SCRIPT } from "../common/printScripts";
 import { openPrintWindow } from "../common/printWindow";
+import { withoutDoctorTitle } from "./bookingRules";
 import { leadingDecimal, type RecordId } from "./clinicRecords";
 
 export const CLINIC_NAME = "Lunaro Children Hospital";
@@ -80,7 +82,8 @@ export function consultationReceiptHtml(input: ConsultationReceiptInput, now: Da
   const balance = Math.max(0, fee - received);
   const look = statusLook(receiptStatus(input.status, fee, received));
   const patient = input.appointment?.full_name || input.appointment?.patient_name || "Patient";
-  const doctor = input.doctor?.name || input.appointment?.doctor_name || "";
+  // Names are often stored with their title; the receipt puts "Dr." in front once.
+  const doctor = withoutDoctorTitle(input.doctor?.name || input.appointment?.doctor_name || "");
   const mode = (input.paymentMode || "Cash").toUpperCase();
   const phone = input.clinicPhone ? stripBidiControls(input.clinicPhone).trim() : "";
   const row = (label: string, value: string, extra = "") =>
@@ -98,8 +101,8 @@ body { width: 72mm; margin: 4mm auto; color: #000; font-family: "Courier New", C
 .rule { border-top: 1px dashed #000; margin: 8px 0; }
 .row { display: flex; justify-content: space-between; gap: 8px; margin-bottom: 3px; }
 .row span:last-child { text-align: right; overflow-wrap: anywhere; }
-</style></head>
-<body onload="window.print()">
+</style><script>${PRINT_ON_LOAD_SCRIPT}</script></head>
+<body>
 <div class="c"><div class="h">Quorvane</div><div><b>${clean(CLINIC_NAME)}</b></div>${
     phone ? `<div class="s">For queries call: ${clean(phone)}</div>` : ""
   }</div>
