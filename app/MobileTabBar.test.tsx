@@ -81,7 +81,7 @@ function renderSheet(role: string | undefined, isOpen = true, extra: Partial<Ses
   const calls: string[] = [];
   const onClose = vi.fn(() => calls.push("close"));
   const onLogout = vi.fn(() => calls.push("logout"));
-  const onNavigate = vi.fn((id: PageId) => calls.push(`navigate ${id}`));
+  const onNavigate = vi.fn((id: PageId, tab?: string) => calls.push(tab ? `navigate ${id} ${tab}` : `navigate ${id}`));
   const view = render(
     <MoreSheet
       isOpen={isOpen}
@@ -129,12 +129,14 @@ describe("MoreSheet", () => {
     expect(tiles(renderSheet("pharmacist", true, { show_dashboard: 1 }).sheet)).toEqual(without);
   });
 
-  it("opens each of the pharmacist's report entries on the reports page, then closes", async () => {
+  it("opens each of the pharmacist's report entries on its own tab of the reports page, then closes", async () => {
     const { sheet, calls } = renderSheet("pharmacist");
     for (const label of ["GST Report", "Sales Report", "P&L Report", "Inventory Report"]) {
       await userEvent.click(within(sheet).getByRole("button", { name: label }));
     }
-    expect(calls).toEqual(Array(4).fill(["navigate reports", "close"]).flat());
+    expect(calls).toEqual(
+      ["gstr1", "sales", "pnl", "inventory"].flatMap((tab) => [`navigate reports ${tab}`, "close"]),
+    );
   });
 
   it("closes the sheet before signing out", async () => {
