@@ -3,7 +3,7 @@
 // carry-overs, and the patients register down to a prescription started from it.
 import fs from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwright/test";
 import { e2eDatabase, expect, makeAccount, makeDoctor, test } from "./fixtures";
 
 const SHOTS = fileURLToPath(new URL("../test-results/front-desk/", import.meta.url));
@@ -55,6 +55,30 @@ async function contextFor(
     };
   });
   return context;
+}
+
+/** A booking made as the desk's program would, for the test's own doctor. */
+async function bookFor(
+  request: APIRequestContext,
+  patientId: number,
+  doctor: { id: number; name: string },
+  date: string,
+  time: string,
+  reason = "",
+): Promise<{ id: number; queue_number: number }> {
+  const res = await request.post("/api/clinic/appointments", {
+    data: {
+      patient_id: patientId,
+      doctor_user_id: doctor.id,
+      doctor_name: doctor.name,
+      appointment_date: date,
+      appointment_time: time,
+      reason,
+      notes: "",
+    },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as { id: number; queue_number: number };
 }
 
 async function signIn(page: Page, account: Account, landing: string) {
@@ -205,20 +229,7 @@ test.describe("the front desk", () => {
       ).json()) as {
         id: number;
       };
-    const book = async (patientId: number, date: string) =>
-      (await (
-        await api.request.post("/api/clinic/appointments", {
-          data: {
-            patient_id: patientId,
-            doctor_user_id: doctor.id,
-            doctor_name: doctor.name,
-            appointment_date: date,
-            appointment_time: "9:30 AM",
-            reason: "Fever",
-            notes: "",
-          },
-        })
-      ).json()) as { id: number; queue_number: number };
+    const book = (patientId: number, date: string) => bookFor(api.request, patientId, doctor, date, "9:30 AM", "Fever");
     const today = await book((await patient("Rudra Mallick", "9437220001")).id, clinicDay());
     await book((await patient("Tara Jena", "9437220002")).id, clinicDay(-1));
 
@@ -315,19 +326,7 @@ test.describe("the front desk", () => {
     const patientId = (
       e2eDatabase().prepare("SELECT id FROM patients WHERE phone = '9437330003'").get() as { id: number }
     ).id;
-    const appointment = (await (
-      await page.request.post("/api/clinic/appointments", {
-        data: {
-          patient_id: patientId,
-          doctor_user_id: doctor.id,
-          doctor_name: doctor.name,
-          appointment_date: clinicDay(),
-          appointment_time: "11:00 AM",
-          reason: "",
-          notes: "",
-        },
-      })
-    ).json()) as { id: number };
+    const appointment = await bookFor(page.request, patientId, doctor, clinicDay(), "11:00 AM");
     const paid = await page.request.post("/api/consultation-payments", {
       data: {
         appointment_id: appointment.id,

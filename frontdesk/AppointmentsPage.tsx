@@ -23,6 +23,7 @@ import {
   type ChipTone,
 } from "./bookingRules";
 import { CLINIC_NARROW, ClinicSheet } from "./ClinicSheet";
+import { ClinicTabs } from "./ClinicTabs";
 import { bloodGroupTone } from "./patientLook";
 import { useVitalsHandOff } from "./useVitalsHandOff";
 import { VitalsEntryScreen } from "./VitalsEntryScreen";
@@ -428,22 +429,7 @@ export function AppointmentsPage({ bookOpen = false, onBookOpenChange }: Appoint
         </div>
       )}
 
-      <div role="tablist" className="flex gap-1 rounded-xl bg-slate-100 p-1">
-        {PERIODS.map((p) => (
-          <button
-            key={p.id}
-            type="button"
-            role="tab"
-            aria-selected={period === p.id}
-            onClick={() => setPeriod(p.id)}
-            className={`flex-1 rounded-lg py-2 text-sm font-semibold ${
-              period === p.id ? "bg-white text-blue-700 shadow-sm" : "text-slate-600 hover:text-slate-800"
-            }`}
-          >
-            {p.label}
-          </button>
-        ))}
-      </div>
+      <ClinicTabs tabs={PERIODS} current={period} onChange={setPeriod} />
 
       {appointments.length === 0 ? (
         <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-10 text-center">

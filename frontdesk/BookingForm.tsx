@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { ModalDialog } from "../app/ModalDialog";
 import { useToast } from "../app/toast";
-import { bookAppointment, createConsultationPayment, createPatient } from "./clinicApi";
+import { bookAppointment, createConsultationPayment, createPatient, failureText } from "./clinicApi";
 import {
   GENDERS,
   bookingBody,
@@ -28,7 +28,8 @@ import {
   tokenText,
   type NewPatientFields,
 } from "./bookingRules";
-import { FEE_PAYMENT_MODES, plainNumber, type FeePaymentMode } from "./feeCollection";
+import { plainNumber, type FeePaymentMode } from "./feeCollection";
+import { PaymentModeFields } from "./PaymentModeFields";
 
 export interface BookingOpening {
   walkIn: boolean;
@@ -60,8 +61,6 @@ const inputClass =
   "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200";
 const labelClass = "mb-1 block text-xs font-semibold text-slate-600";
 
-const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
-
 function initial(name: string | undefined): string {
   return name ? name.charAt(0).toUpperCase() : "?";
 }
@@ -83,8 +82,6 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
   const [advanceText, setAdvanceText] = useState("");
   const [advanceMode, setAdvanceMode] = useState<FeePaymentMode>("cash");
   const [advanceNotes, setAdvanceNotes] = useState("");
-  const [upiRef, setUpiRef] = useState("");
-  const [cardDigits, setCardDigits] = useState("");
   const [submitting, setSubmitting] = useState(false);
   const [advanceMarked, setAdvanceMarked] = useState(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -198,7 +195,7 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
             : ` Advance of ₹${plainNumber(advance)} recorded.`;
         } catch (err) {
           // The appointment stands; the advance can be taken again on its fee dialog.
-          showToast(`Advance not recorded: ${errorText(err, "Failed")}`, "error");
+          showToast(`Advance not recorded: ${failureText(err, "Failed")}`, "error");
         }
       }
       showToast(
@@ -219,7 +216,7 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
         doctor: chosenDoctor,
       });
     } catch (err) {
-      showToast(errorText(err, "Failed to book appointment"), "error");
+      showToast(failureText(err, "Failed to book appointment"), "error");
     } finally {
       setSubmitting(false);
     }
@@ -477,53 +474,12 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
             </label>
             {advance > 0 && (
               <>
-                <div>
-                  <span className={labelClass}>Payment Mode</span>
-                  <div className="grid grid-cols-3 gap-2">
-                    {FEE_PAYMENT_MODES.map((m) => (
-                      <button
-                        key={m.mode}
-                        type="button"
-                        aria-pressed={advanceMode === m.mode}
-                        onClick={() => setAdvanceMode(m.mode)}
-                        className={`rounded-lg border py-1.5 text-sm font-semibold ${
-                          advanceMode === m.mode
-                            ? "border-emerald-600 bg-emerald-600 text-white"
-                            : "border-slate-300 bg-white text-slate-700"
-                        }`}
-                      >
-                        {m.label}
-                      </button>
-                    ))}
-                  </div>
-                </div>
-                {advanceMode === "upi" && (
-                  <label className="block">
-                    <span className={labelClass}>
-                      Enter UPI ref ID <span className="font-normal text-slate-400">(optional but recommended)</span>
-                    </span>
-                    <input
-                      value={upiRef}
-                      onChange={(e) => setUpiRef(e.target.value)}
-                      placeholder="e.g. 412345678901"
-                      className={inputClass}
-                    />
-                  </label>
-                )}
-                {advanceMode === "card" && (
-                  <label className="block">
-                    <span className={labelClass}>
-                      Last 4 digits <span className="font-normal text-slate-400">(optional)</span>
-                    </span>
-                    <input
-                      value={cardDigits}
-                      inputMode="numeric"
-                      onChange={(e) => setCardDigits(e.target.value.replace(/\D/g, "").slice(0, 4))}
-                      placeholder="e.g. 4321"
-                      className={inputClass}
-                    />
-                  </label>
-                )}
+                <PaymentModeFields
+                  mode={advanceMode}
+                  onMode={setAdvanceMode}
+                  upiLabel="Enter UPI ref ID"
+                  chosenClass="border-emerald-600 bg-emerald-600 text-white"
+                />
                 <label className="block">
                   <span className={labelClass}>
                     Notes <span className="font-normal text-slate-400">(optional)</span>

@@ -6,11 +6,11 @@ import { useToast } from "../app/toast";
 import { loadOr } from "../common/api";
 import { withoutDoctorTitle } from "./bookingRules";
 import { ClinicSheet } from "./ClinicSheet";
-import { createConsultationPayment, loadClinicPhone, updateConsultationPayment } from "./clinicApi";
+import { createConsultationPayment, loadClinicPhone, updateConsultationPayment, failureText } from "./clinicApi";
 import { doctorDisplayName, type ConsultationPayment } from "./clinicRecords";
 import { printConsultationReceipt } from "./consultationReceipt";
+import { PaymentModeFields } from "./PaymentModeFields";
 import {
-  FEE_PAYMENT_MODES,
   collectionRequest,
   feeFigures,
   paymentFromAppointment,
@@ -39,8 +39,6 @@ function send(request: FeeRequest): Promise<ConsultationPayment> {
     : updateConsultationPayment(request.id, request.changes);
 }
 
-const errorText = (err: unknown) => (err instanceof Error && err.message ? err.message : "Failed");
-
 const fieldClass =
   "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200";
 const labelClass = "mb-1 block text-xs font-semibold text-slate-600";
@@ -55,8 +53,6 @@ export function CollectFeeModal({ appointment, doctor, onSuccess, onClose }: Col
   const [amountText, setAmountText] = useState(() => plainNumber(figures.startAmount));
   const [concessionText, setConcessionText] = useState("0");
   const [mode, setMode] = useState<FeePaymentMode>("cash");
-  const [upiRef, setUpiRef] = useState("");
-  const [cardDigits, setCardDigits] = useState("");
   const [notes, setNotes] = useState("");
   const [reason, setReason] = useState("");
   const [busy, setBusy] = useState(false);
@@ -93,7 +89,7 @@ export function CollectFeeModal({ appointment, doctor, onSuccess, onClose }: Col
       showToast(done(checked.amount), "success");
       successRef.current?.();
     } catch (err) {
-      showToast(errorText(err), "error");
+      showToast(failureText(err, "Failed"), "error");
     } finally {
       setBusy(false);
     }
@@ -210,54 +206,13 @@ export function CollectFeeModal({ appointment, doctor, onSuccess, onClose }: Col
             </div>
           )}
 
-          <div>
-            <span className={labelClass}>Payment Mode</span>
-            <div className="grid grid-cols-3 gap-2">
-              {FEE_PAYMENT_MODES.map((m) => (
-                <button
-                  key={m.mode}
-                  type="button"
-                  aria-pressed={mode === m.mode}
-                  onClick={() => setMode(m.mode)}
-                  className={`rounded-lg border py-2 text-sm font-semibold ${
-                    mode === m.mode
-                      ? "border-blue-600 bg-blue-600 text-white"
-                      : "border-slate-300 bg-white text-slate-700 hover:bg-slate-50"
-                  }`}
-                >
-                  {m.label}
-                </button>
-              ))}
-            </div>
-          </div>
+          <PaymentModeFields
+            mode={mode}
+            onMode={setMode}
+            upiLabel="UPI Ref ID"
+            chosenClass="border-blue-600 bg-blue-600 text-white"
+          />
 
-          {mode === "upi" && (
-            <label className="block">
-              <span className={labelClass}>
-                UPI Ref ID <span className="font-normal text-slate-400">(optional but recommended)</span>
-              </span>
-              <input
-                value={upiRef}
-                onChange={(e) => setUpiRef(e.target.value)}
-                placeholder="e.g. 412345678901"
-                className={fieldClass}
-              />
-            </label>
-          )}
-          {mode === "card" && (
-            <label className="block">
-              <span className={labelClass}>
-                Last 4 digits <span className="font-normal text-slate-400">(optional)</span>
-              </span>
-              <input
-                value={cardDigits}
-                inputMode="numeric"
-                onChange={(e) => setCardDigits(e.target.value.replace(/\D/g, "").slice(0, 4))}
-                placeholder="e.g. 4321"
-                className={fieldClass}
-              />
-            </label>
-          )}
           <label className="block">
             <span className={labelClass}>
               Notes <span className="font-normal text-slate-400">(optional)</span>

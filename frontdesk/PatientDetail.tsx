@@ -8,6 +8,7 @@ import type { SessionUser } from "../common/session";
 import { doctorLine } from "./bookingRules";
 import { getPatient, listPatientReceipts, loadClinicPhone, openVisit } from "./clinicApi";
 import { leadingDecimal, type PatientReceipt, type PatientRecord, type RecordId, type Visit } from "./clinicRecords";
+import { ClinicTabs } from "./ClinicTabs";
 import { printConsultationReceipt } from "./consultationReceipt";
 import { bloodGroupTone, genderTone, patientAvatar, writtenDate, writtenMonth } from "./patientLook";
 
@@ -234,22 +235,7 @@ export function PatientDetail({ patientId, onBack, user, onNewAppointment }: Pat
         ))}
       </dl>
 
-      <div role="tablist" className="flex gap-1 overflow-x-auto rounded-xl bg-slate-100 p-1">
-        {tabs.map((t) => (
-          <button
-            key={t.id}
-            type="button"
-            role="tab"
-            aria-selected={tab === t.id}
-            onClick={() => setTab(t.id)}
-            className={`flex-1 rounded-lg px-3 py-2 text-sm font-semibold whitespace-nowrap ${
-              tab === t.id ? "bg-white text-blue-700 shadow-sm" : "text-slate-600"
-            }`}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
+      <ClinicTabs tabs={tabs} current={tab} onChange={setTab} />
 
       {tab === "appointments" &&
         (appointments.length === 0 ? (

@@ -6,7 +6,7 @@ import { Z_MODAL } from "../app/layers";
 import { useToast } from "../app/toast";
 import { useWindowWidth } from "../app/useWindowWidth";
 import type { SessionUser } from "../common/session";
-import { createPatient, deletePatient, listPatients, updatePatient } from "./clinicApi";
+import { createPatient, deletePatient, listPatients, updatePatient, failureText } from "./clinicApi";
 import { BLOOD_GROUPS, GENDERS, type Patient, type PatientFields, type RecordId } from "./clinicRecords";
 import { CLINIC_NARROW } from "./ClinicSheet";
 import { pageCount, pageOf } from "./bookingRules";
@@ -34,8 +34,6 @@ const inputClass =
   "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200";
 const labelClass = "mb-1 block text-xs font-semibold text-slate-600";
 const FILTERS = ["", ...GENDERS] as const;
-
-const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
 
 function formOf(p: Patient): PatientFields {
   return {
@@ -101,7 +99,7 @@ export function PatientsPage({ user, onNewAppointment }: PatientsPageProps) {
       setForm(EMPTY_PATIENT_FORM);
       void load();
     } catch (err) {
-      showToast(errorText(err, "Failed to save patient"), "error");
+      showToast(failureText(err, "Failed to save patient"), "error");
     } finally {
       setSaving(false);
     }
@@ -117,7 +115,7 @@ export function PatientsPage({ user, onNewAppointment }: PatientsPageProps) {
       setToDelete(null);
       void load();
     } catch (err) {
-      showToast(errorText(err, "Delete failed"), "error");
+      showToast(failureText(err, "Delete failed"), "error");
     } finally {
       setDeleting(false);
     }

@@ -17,6 +17,7 @@ import {
   loadClinicPhone,
   moveAppointmentToToday,
   patchAppointmentStatus,
+  failureText,
 } from "./clinicApi";
 import {
   consultationFeeOf,
@@ -27,6 +28,7 @@ import {
   type Patient,
 } from "./clinicRecords";
 import { CLINIC_NARROW } from "./ClinicSheet";
+import { ClinicTabs, type ClinicTab } from "./ClinicTabs";
 import { CollectFeeModal } from "./CollectFeeModal";
 import { printConsultationReceipt } from "./consultationReceipt";
 import { QueueCard } from "./QueueCard";
@@ -51,8 +53,6 @@ export interface TodayQueuePageProps {
 }
 
 type Tab = "all" | "pending" | "done" | "yesterday";
-
-const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
 
 function headerClock(now: Date): string {
   const day = now.toLocaleDateString("en-IN", { weekday: "short", day: "numeric", month: "short" });
@@ -158,7 +158,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
       try {
         await patchAppointmentStatus(a.id, status);
       } catch (err) {
-        showToast(errorText(err, "Update failed"), "error");
+        showToast(failureText(err, "Update failed"), "error");
         return;
       }
       void load(true);
@@ -170,7 +170,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
       try {
         await patchAppointmentStatus(a.id, "vitals_done");
       } catch (err) {
-        showToast(errorText(err, "Failed to send to doctor"), "error");
+        showToast(failureText(err, "Failed to send to doctor"), "error");
         return;
       }
       showToast(`${a.full_name} sent to doctor's queue`, "success");
@@ -182,7 +182,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
       try {
         await moveAppointmentToToday(a.id, serial);
       } catch (err) {
-        const message = errorText(err, "Failed to move appointment");
+        const message = failureText(err, "Failed to move appointment");
         setMoveErrors((m) => ({ ...m, [String(a.id)]: message }));
         showToast(message, "error");
         return;
@@ -269,11 +269,11 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
         : tab === "done"
           ? groups.finished
           : [];
-  const tabs: { id: Tab; label: string; count: number }[] = [
+  const tabs: ClinicTab<Tab>[] = [
     { id: "all", label: "All", count: today.length },
     { id: "pending", label: "Pending", count: groups.pending.length + groups.inProgress.length },
     { id: "done", label: "Completed", count: groups.done },
-    { id: "yesterday", label: "Yesterday", count: yesterday.length },
+    { id: "yesterday", label: "Yesterday", count: yesterday.length, highlight: yesterday.length > 0 },
   ];
   const next = groups.nextUp;
 
@@ -392,31 +392,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
         </section>
       )}
 
-      <div role="tablist" className="flex gap-1 overflow-x-auto rounded-xl bg-slate-100 p-1">
-        {tabs.map((t) => (
-          <button
-            key={t.id}
-            type="button"
-            role="tab"
-            aria-selected={tab === t.id}
-            onClick={() => setTab(t.id)}
-            className={`flex flex-1 items-center justify-center gap-1 rounded-lg px-1.5 py-2 text-xs font-semibold whitespace-nowrap sm:gap-1.5 sm:px-2 sm:text-sm ${
-              tab === t.id ? "bg-white text-blue-700 shadow-sm" : "text-slate-600"
-            }`}
-          >
-            {t.label}
-            <span
-              className={`rounded-full px-1.5 text-xs ${
-                t.id === "yesterday" && t.count > 0 && tab !== t.id
-                  ? "bg-violet-600 text-white"
-                  : "bg-slate-200 text-slate-700"
-              }`}
-            >
-              {t.count}
-            </span>
-          </button>
-        ))}
-      </div>
+      <ClinicTabs tabs={tabs} current={tab} onChange={setTab} />
 
       {loading ? (
         <p className="py-10 text-center text-sm text-slate-500">Loading schedule…</p>

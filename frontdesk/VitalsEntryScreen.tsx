@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { useToast } from "../app/toast";
 import { useWindowWidth } from "../app/useWindowWidth";
 import { parseServerTime } from "../common/time";
-import { getVisit, saveVitals } from "./clinicApi";
+import { failureText, getVisit, saveVitals } from "./clinicApi";
 import {
   EMPTY_VITALS_FORM,
   consultationFeeOf,
@@ -205,7 +205,7 @@ export function VitalsEntryScreen({
       showToast(sendToDoctor ? "Vitals saved. Patient ready for doctor." : "Draft saved.", "success");
       onSaved(sendToDoctor);
     } catch (err) {
-      showToast(err instanceof Error && err.message ? err.message : "Save failed", "error");
+      showToast(failureText(err, "Save failed"), "error");
     } finally {
       setSaving(false);
     }

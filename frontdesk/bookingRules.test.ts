@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { onClinicClock } from "./testing/clinicTimeZone";
 import type { Appointment, Patient } from "./clinicRecords";
 import {
   advanceFieldValid,
@@ -19,14 +20,7 @@ import {
   tokenText,
 } from "./bookingRules";
 
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "Asia/Kolkata";
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+onClinicClock();
 
 /** An instant given by the clinic's wall clock. */
 const ist = (text: string) => new Date(`${text}+05:30`);

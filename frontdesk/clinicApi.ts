@@ -157,3 +157,8 @@ export async function loadClinicPhone(): Promise<string> {
   const phone = settings.pharmacy_phone;
   return typeof phone === "string" ? phone : "";
 }
+
+/** What a failed call says to the user: its own message, else the screen's words for it. */
+export function failureText(err: unknown, fallback: string): string {
+  return err instanceof Error && err.message ? err.message : fallback;
+}

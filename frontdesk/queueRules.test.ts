@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { onClinicClock } from "./testing/clinicTimeZone";
 import type { Appointment, DoctorProfile } from "./clinicRecords";
 import {
   ageText,
@@ -16,14 +17,7 @@ import {
   tokenTone,
 } from "./queueRules";
 
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "Asia/Kolkata";
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+onClinicClock();
 
 const appt = (over: Partial<Appointment>): Appointment =>
   ({ id: 1, patient_id: 1, appointment_date: "2025-12-19", appointment_time: "10:00 AM", ...over }) as Appointment;

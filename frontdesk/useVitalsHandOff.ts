@@ -2,7 +2,7 @@
 // that take the screen's place while it is open.
 import { useCallback, useRef, useState } from "react";
 import type { ShowToast } from "../app/toast";
-import { openVisit } from "./clinicApi";
+import { failureText, openVisit } from "./clinicApi";
 import type { Appointment, DoctorProfile, RecordId } from "./clinicRecords";
 
 export interface VitalsHandOff {
@@ -42,7 +42,7 @@ export function useVitalsHandOff(doctors: readonly DoctorProfile[], showToast: S
         });
         return true;
       } catch (err) {
-        showToast(err instanceof Error && err.message ? err.message : "Failed to open vitals", "error");
+        showToast(failureText(err, "Failed to open vitals"), "error");
         return false;
       } finally {
         busy.current = false;
