@@ -89,7 +89,9 @@ describe("what fills the window", () => {
     expect(screen.getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
     expect(JSON.parse(localStorage.getItem(SESSION_STORAGE_KEY)!)).toMatchObject({ username: "pharmacist" });
     await waitFor(() => expect(document.title).toBe("Mahanadi Medicals"));
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^\[Bootstrap\] pharmacist ready in \d+ms ✓ \(target: 1200ms\)$/));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[Bootstrap\] pharmacist ready in \d+ms ✓ \(target: 1200ms\)$/),
+    );
   });
 
   it("signs out to the login page, forgets the record and ends the server session", async () => {
