@@ -11,7 +11,12 @@ import { newContinueMedicineRow } from "./dosage";
 import { finalizePrescription, type InvoiceAnswer } from "./finalizePrescription";
 import { actionFor, keyPressOf, type KeyBinding } from "./keyTable";
 import type { MedicineRowUpdate } from "./MedicineCard";
-import { printsThermalReceipt, type PrescriptionMedicine, type PrescriptionFormKey } from "./prescriptionRecords";
+import {
+  printsThermalReceipt,
+  type PrescriptionFormKey,
+  type PrescriptionMedicine,
+  type PrescriptionRemedy,
+} from "./prescriptionRecords";
 import { QuestionDialog, dialogButton } from "./QuestionDialog";
 import type { RemedyField } from "./RemedyRow";
 import { withRowField, withRowMoved, withoutRow } from "./rowLists";
@@ -233,6 +238,10 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
     continueRows.removed(position);
   };
 
+  const addRemedy = (row: PrescriptionRemedy) => {
+    remedyRows.opened(state.remedies.length);
+    rx.update((s) => ({ ...s, remedies: [...s.remedies, row] }));
+  };
   const updateRemedy = (position: number, field: RemedyField, value: string) =>
     rx.update((s) => ({ ...s, remedies: withRowField(s.remedies, position, field, value) }));
   const removeRemedy = (position: number) => {
@@ -368,6 +377,9 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
               onContinuedTake={(entry) => addMedicine(rowFromContinued(entry))}
               remedies={state.remedies}
               remedyExpansion={remedyRows}
+              visit={visit}
+              vitals={vitals}
+              onRemedyAdd={addRemedy}
               onRemedyUpdate={updateRemedy}
               onRemedyRemove={removeRemedy}
               onRemedyDrop={dropRemedy}
