@@ -27,6 +27,7 @@ import { medicineRoutes } from "../inventory/medicineRoutes";
 import { healthRoutes } from "./healthRoutes";
 import { invoiceRoutes } from "../billing/invoiceRoutes";
 import { prescriptionPdfRoutes } from "../doctor/prescriptionPdfRoutes";
+import { prescriptionTranslationRoutes } from "../doctor/prescriptionTranslationRoutes";
 import { whatsappRoutes } from "../billing/whatsappRoutes";
 import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
@@ -119,6 +120,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
   app.route("/api/clinic/export-prescription-pdf", prescriptionPdfRoutes(options.distDir));
+  app.route("/api/clinic/prescriptions", prescriptionTranslationRoutes(options.ai));
   app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
