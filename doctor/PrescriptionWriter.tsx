@@ -2,6 +2,7 @@
 // clinical panels, the medicines and advice, the preview's place, and the commands below.
 // It owns the editing state; the row editors report every change back to it.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { FeatureGate } from "../app/FeatureFlagStore";
 import { useToast } from "../app/toast";
 import { RECEIPT_WINDOW_SIZE } from "../billing/thermalReceipt";
 import { openPrintWindow } from "../common/printWindow";
@@ -35,6 +36,7 @@ import {
   printPrescription,
   type PrescriptionDocumentBuilder,
 } from "./prescriptionExport";
+import { OdiaTranslateButton } from "./OdiaTranslateButton";
 import { PrescriptionLivePreview } from "./PrescriptionLivePreview";
 import { canFinalizeRows, documentVisit, editSnapshot, prescriptionDoctor, rowFromContinued } from "./writerRules";
 import { changedVitals, withNewerVitals, withVitalChange, writerVitalsOf, type WriterVitals } from "./writerVitals";
@@ -405,6 +407,18 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
         canSave={canSave}
         canFinalize={canFinalize}
         invoice={invoice}
+        odia={
+          <FeatureGate feature="odia_translation">
+            <OdiaTranslateButton
+              prescriptionId={state.prescriptionId}
+              unsaved={unsaved}
+              form={state.form}
+              medicines={state.medicines}
+              remedies={state.remedies}
+              visit={visit}
+            />
+          </FeatureGate>
+        }
         onPrint={print}
         onPdf={() => void exportPdf()}
         onWord={() => exportPrescriptionWord(buildDocument, prescriptionExportFileName(visit.full_name))}
