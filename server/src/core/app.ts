@@ -11,7 +11,8 @@ import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
 import { authRoutes } from "./authRoutes";
 import { featureRoutes } from "../admin/featureRoutes";
 import { settingsRoutes } from "../admin/settingsRoutes";
-import { dashboardRoutes, homeRemedyRoutes } from "./warmupRoutes";
+import { dashboardRoutes } from "./warmupRoutes";
+import { homeRemedyRoutes } from "../admin/homeRemedyRoutes";
 import { dashboardStatsRoutes } from "../reports/dashboardRoutes";
 import { clinicQueueRoutes } from "../frontdesk/queueRoutes";
 import { notificationRoutes } from "../admin/notificationRoutes";
@@ -27,6 +28,7 @@ import { medicineEditRoutes, stockRoutes } from "../inventory/medicineEditRoutes
 import { healthRoutes } from "./healthRoutes";
 import { invoiceRoutes } from "../billing/invoiceRoutes";
 import { prescriptionPdfRoutes } from "../doctor/prescriptionPdfRoutes";
+import { prescriptionTranslationRoutes } from "../doctor/prescriptionTranslationRoutes";
 import { whatsappRoutes } from "../billing/whatsappRoutes";
 import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
@@ -133,6 +135,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
   app.route("/api/clinic/export-prescription-pdf", prescriptionPdfRoutes(options.distDir));
+  app.route("/api/clinic/prescriptions", prescriptionTranslationRoutes(options.ai));
   app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
