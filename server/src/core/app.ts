@@ -25,6 +25,7 @@ import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
 import { staffDoctorListRoutes } from "../frontdesk/doctorRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
 import { medicineEditRoutes, stockRoutes } from "../inventory/medicineEditRoutes";
+import { purchaseRoutes } from "../inventory/purchaseRoutes";
 import { healthRoutes } from "./healthRoutes";
 import { invoiceRoutes } from "../billing/invoiceRoutes";
 import { prescriptionPdfRoutes } from "../doctor/prescriptionPdfRoutes";
@@ -151,6 +152,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/medicines", medicineEditRoutes());
   app.route("/api/stock", stockRoutes());
+  app.route("/api/purchases", purchaseRoutes());
   app.route("/api/health", healthRoutes());
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
