@@ -150,10 +150,9 @@ describe("the HSN and rate tables", () => {
   });
 
   it("names the medicines sold without an HSN code, with their bills and taxable value", async () => {
-    s.db.prepare("UPDATE medicines SET hsn_code = '' WHERE item_name IN (?, ?)").run(
-      "Cetirizine 10 mg Tablet",
-      "Amoxicillin 500 mg Capsule",
-    );
+    s.db
+      .prepare("UPDATE medicines SET hsn_code = '' WHERE item_name IN (?, ?)")
+      .run("Cetirizine 10 mg Tablet", "Amoxicillin 500 mg Capsule");
     await billAt("2025-03-05 06:00:00", [
       line("Cetirizine 10 mg Tablet", 10, { selling_price: 2.2 }),
       line("Paracetamol 650 mg Tablet", 1),
