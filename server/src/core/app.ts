@@ -30,6 +30,7 @@ import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
 import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
+import { stockReportRoutes } from "../reports/stockReportRoutes";
 
 export interface AppOptions {
   db: DB;
@@ -136,6 +137,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
   app.route("/api/reports", reportRoutes());
+  app.route("/api/reports", stockReportRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -103,15 +103,37 @@ function readMedicines(db: DB, q: InventoryQuery): MedicineRow[] {
     params.push(likePattern(search));
     if (q.searchMaker) params.push(likePattern(search));
   }
-  return db
+  // Every column is read, so that a column the inventory adds later (the price change stamp)
+  // comes along as it lands; the answer then picks the report's own fields.
+  const rows = db
     .prepare(
-      `SELECT id, item_code, item_name, category, composition, manufacturer, unit_of_measurement, mrp,
-              purchase_price, selling_price, margin_percentage, gst_rate, hsn_code, current_stock,
-              low_stock_quantity, reorder_quantity, batch_number, expiry_date, disabled, price_updated_at, created_at
-         FROM medicines ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
+      `SELECT * FROM medicines ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
         ORDER BY item_name COLLATE NOCASE, id`,
     )
-    .all(...params) as MedicineRow[];
+    .all(...params) as (MedicineRow & Record<string, unknown>)[];
+  return rows.map((m) => ({
+    id: m.id,
+    item_code: m.item_code,
+    item_name: m.item_name,
+    category: m.category,
+    composition: m.composition,
+    manufacturer: m.manufacturer,
+    unit_of_measurement: m.unit_of_measurement,
+    mrp: m.mrp,
+    purchase_price: m.purchase_price,
+    selling_price: m.selling_price,
+    margin_percentage: m.margin_percentage,
+    gst_rate: m.gst_rate,
+    hsn_code: m.hsn_code,
+    current_stock: m.current_stock,
+    low_stock_quantity: m.low_stock_quantity,
+    reorder_quantity: m.reorder_quantity,
+    batch_number: m.batch_number,
+    expiry_date: m.expiry_date,
+    disabled: m.disabled,
+    price_updated_at: m.price_updated_at ?? null,
+    created_at: m.created_at,
+  }));
 }
 
 /** The figures of both views: over every active medicine as of the day, whatever the filters. */

@@ -4,7 +4,7 @@
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import type { DB } from "../core/db";
 import { getSetting } from "../admin/settingsStore";
-import { stockAtEndOf, stockValuePaise } from "./stockAsOf";
+import { hasTable, stockAtEndOf, stockValuePaise } from "./stockAsOf";
 
 interface SoldLine {
   medicine_id: number | null;
@@ -116,14 +116,16 @@ export function pnlReport(db: DB, from: string, to: string, countsAsSale: string
 
   const opening = stockValuePaise(stockAtEndOf(db, previousDate(from)));
   const closing = stockValuePaise(stockAtEndOf(db, to));
-  const purchases = (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(ROUND(subtotal * 100)), 0) AS p FROM purchase_bills
+  const purchases = !hasTable(db, "purchase_bills")
+    ? 0
+    : (
+        db
+          .prepare(
+            `SELECT COALESCE(SUM(ROUND(subtotal * 100)), 0) AS p FROM purchase_bills
           WHERE status = 'confirmed' AND purchase_date >= ? AND purchase_date <= ?`,
-      )
-      .get(from, to) as { p: number }
-  ).p;
+          )
+          .get(from, to) as { p: number }
+      ).p;
 
   const net = gross - gst;
   const profit = net - cogs;
