@@ -22,7 +22,12 @@ const body = JSON.stringify({
   payment_status: "paid",
   received_amount: 0,
   balance_amount: 0,
-  items: medicines.map((m, i) => ({ medicine_id: m.id, selling_price: m.selling_price, quantity: 1 + (i % 3), gst_rate: m.gst_rate })),
+  items: medicines.map((m, i) => ({
+    medicine_id: m.id,
+    selling_price: m.selling_price,
+    quantity: 1 + (i % 3),
+    gst_rate: m.gst_rate,
+  })),
 });
 
 const times = await timeMany(400, async () => {

@@ -103,38 +103,55 @@ function readMedicines(db: DB, q: InventoryQuery): MedicineRow[] {
     params.push(likePattern(search));
     if (q.searchMaker) params.push(likePattern(search));
   }
-  // Every column is read, so that a column the inventory adds later (the price change stamp)
-  // comes along as it lands; the answer then picks the report's own fields.
+  // Rows come as plain arrays and become records here, a good deal quicker for 20,000
+  // medicines. The price change stamp arrives with the inventory's price history; until then
+  // the column is not there to read.
+  const columns = hasColumn(db, "medicines", "price_updated_at")
+    ? MEDICINE_COLUMNS
+    : MEDICINE_COLUMNS.filter((c) => c !== "price_updated_at");
   const rows = db
     .prepare(
-      `SELECT * FROM medicines ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
+      `SELECT ${columns.join(", ")} FROM medicines ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
         ORDER BY item_name COLLATE NOCASE, id`,
     )
-    .all(...params) as (MedicineRow & Record<string, unknown>)[];
-  return rows.map((m) => ({
-    id: m.id,
-    item_code: m.item_code,
-    item_name: m.item_name,
-    category: m.category,
-    composition: m.composition,
-    manufacturer: m.manufacturer,
-    unit_of_measurement: m.unit_of_measurement,
-    mrp: m.mrp,
-    purchase_price: m.purchase_price,
-    selling_price: m.selling_price,
-    margin_percentage: m.margin_percentage,
-    gst_rate: m.gst_rate,
-    hsn_code: m.hsn_code,
-    current_stock: m.current_stock,
-    low_stock_quantity: m.low_stock_quantity,
-    reorder_quantity: m.reorder_quantity,
-    batch_number: m.batch_number,
-    expiry_date: m.expiry_date,
-    disabled: m.disabled,
-    price_updated_at: m.price_updated_at ?? null,
-    created_at: m.created_at,
-  }));
+    .raw(true)
+    .all(...params) as unknown[][];
+  return rows.map((values) => {
+    const m = { price_updated_at: null } as Record<string, unknown>;
+    columns.forEach((c, i) => (m[c] = values[i]));
+    return m as unknown as MedicineRow;
+  });
 }
+
+function hasColumn(db: DB, table: string, column: string): boolean {
+  return (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).some(
+    (c) => c.name === column,
+  );
+}
+
+const MEDICINE_COLUMNS = [
+  "id",
+  "item_code",
+  "item_name",
+  "category",
+  "composition",
+  "manufacturer",
+  "unit_of_measurement",
+  "mrp",
+  "purchase_price",
+  "selling_price",
+  "margin_percentage",
+  "gst_rate",
+  "hsn_code",
+  "current_stock",
+  "low_stock_quantity",
+  "reorder_quantity",
+  "batch_number",
+  "expiry_date",
+  "disabled",
+  "price_updated_at",
+  "created_at",
+] as const;
 
 /** The figures of both views: over every active medicine as of the day, whatever the filters. */
 function inventorySummary(db: DB, asOf: string, stock: Map<number, StockAtDay>) {

@@ -56,22 +56,27 @@ export function stockAtEndOf(db: DB, date: string): Map<number, StockAtDay> {
     const m = result.get(row.id);
     if (m) m.stock += row.qty;
   }
-  // The first change after the day still knows the price the day had.
-  const changed = !hasTable(db, "price_history")
-    ? []
-    : (db
-        .prepare(
-          `SELECT medicine_id AS id, old_purchase_price AS price FROM price_history p
-        WHERE changed_at >= ?
-          AND id = (SELECT MIN(q.id) FROM price_history q WHERE q.medicine_id = p.medicine_id AND q.changed_at >= ?)`,
-        )
-        .all(after, after) as { id: number; price: number }[]);
-  for (const row of changed) {
-    const m = result.get(row.id);
-    if (m) m.purchasePrice = row.price;
-  }
+  applyPricesOf(db, date, result);
   for (const m of result.values()) m.stock = Math.round(m.stock * 1000) / 1000;
   return result;
+}
+
+/** Takes each purchase price changed since the end of `date` back to its value of that day. */
+export function applyPricesOf(db: DB, date: string, stock: Map<number, StockAtDay>): void {
+  if (!hasTable(db, "price_history")) return;
+  const after = clinicDayStartUtc(nextDate(date));
+  // The first change after the day still knows the price the day had.
+  const changed = db
+    .prepare(
+      `SELECT medicine_id AS id, old_purchase_price AS price FROM price_history p
+        WHERE changed_at >= ?
+          AND id = (SELECT MIN(q.id) FROM price_history q WHERE q.medicine_id = p.medicine_id AND q.changed_at >= ?)`,
+    )
+    .all(after, after) as { id: number; price: number }[];
+  for (const row of changed) {
+    const m = stock.get(row.id);
+    if (m) m.purchasePrice = row.price;
+  }
 }
 
 /** Σ stock × purchase price in paise; negative stock lowers it. */
