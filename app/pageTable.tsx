@@ -15,7 +15,7 @@ const admin = () => import("./placeholders/AdminPages");
 const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));
 const AppointmentsPage = lazyPage(() => clinic().then((m) => m.AppointmentsPage));
 const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPage));
-const DoctorHome = lazyPage(() => clinic().then((m) => m.DoctorHome));
+const DoctorHome = lazyPage(() => import("../doctor/DoctorHome").then((m) => m.DoctorHome));
 const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
 const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
 const TodayQueuePage = lazyPage(() => clinic().then((m) => m.TodayQueuePage));
@@ -64,7 +64,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "prescriptions":
       return <PrescriptionsPage />;
     case "doctorhome":
-      return <DoctorHome />;
+      return <DoctorHome user={user} onNavigate={navigate} />;
     case "myqueue":
       return <MyQueue user={user} onNavigate={navigate} />;
     case "myearnings":

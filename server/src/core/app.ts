@@ -25,6 +25,7 @@ import { staffDoctorListRoutes } from "../frontdesk/doctorRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
 import { healthRoutes } from "./healthRoutes";
 import { invoiceRoutes } from "../billing/invoiceRoutes";
+import { prescriptionPdfRoutes } from "../doctor/prescriptionPdfRoutes";
 import { whatsappRoutes } from "../billing/whatsappRoutes";
 import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
@@ -117,6 +118,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/auth", authRoutes());
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
+  app.route("/api/clinic/export-prescription-pdf", prescriptionPdfRoutes(options.distDir));
   app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
