@@ -1,14 +1,14 @@
 import type { ReactElement } from "react";
 import { lazyPage } from "./lazyPage";
-import type { SessionUser } from "../common/session";
 import { PlaceholderPage } from "./PlaceholderPage";
+import type { SessionUser } from "../common/session";
 import { PharmacyDashboard } from "../reports/PharmacyDashboard";
 import type { PageId } from "./roleAccess";
 
 // The pharmacy pages come with the shell; clinic and administration pages load on first use.
-const InventoryPage = (_: { user: SessionUser }) => <PlaceholderPage title="Inventory" />;
-const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
 
+const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((m) => m.InventoryPage));
+const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");

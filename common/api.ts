@@ -24,6 +24,8 @@ export interface RequestOptions {
   method?: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   /** Sent as JSON. Leave out for command POSTs, which carry no body. */
   body?: unknown;
+  /** Sent as a multipart form instead of JSON (file uploads). */
+  form?: FormData;
   query?: Record<string, QueryValue>;
   /** Shown when a failed answer carries no `error` of its own. */
   fallback?: string;
@@ -64,14 +66,17 @@ function errorText(body: unknown): string | undefined {
 }
 
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = "GET", body, query, fallback = DEFAULT_FALLBACK, signal, anonymous } = options;
+  const { method = "GET", body, form, query, fallback = DEFAULT_FALLBACK, signal, anonymous } = options;
   const init: RequestInit = {
     method,
     credentials: "same-origin",
     headers: { Accept: "application/json" },
     signal,
   };
-  if (body !== undefined) {
+  if (form !== undefined) {
+    // The browser sets the multipart type with its boundary.
+    init.body = form;
+  } else if (body !== undefined) {
     init.headers = { ...init.headers, "Content-Type": "application/json" };
     init.body = JSON.stringify(body);
   }
@@ -114,6 +119,9 @@ export const api = {
   },
   patch<T = unknown>(path: string, body?: unknown, options: Omit<RequestOptions, "method" | "body"> = {}) {
     return apiRequest<T>(path, { ...options, method: "PATCH", body });
+  },
+  upload<T = unknown>(path: string, form: FormData, options: Omit<RequestOptions, "method" | "body" | "form"> = {}) {
+    return apiRequest<T>(path, { ...options, method: "POST", form });
   },
   delete<T = unknown>(path: string, options: Omit<RequestOptions, "method" | "body"> = {}) {
     return apiRequest<T>(path, { ...options, method: "DELETE" });

@@ -23,6 +23,7 @@ import { clinicRoutes } from "../frontdesk/clinicRoutes";
 import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
 import { staffDoctorListRoutes } from "../frontdesk/doctorRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
+import { medicineEditRoutes, stockRoutes } from "../inventory/medicineEditRoutes";
 import { healthRoutes } from "./healthRoutes";
 import { invoiceRoutes } from "../billing/invoiceRoutes";
 import { prescriptionPdfRoutes } from "../doctor/prescriptionPdfRoutes";
@@ -132,6 +133,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/consultation-payments", consultationPaymentRoutes());
   app.route("/api/staff/doctors", staffDoctorListRoutes());
   app.route("/api/medicines", medicineRoutes());
+  app.route("/api/medicines", medicineEditRoutes());
+  app.route("/api/stock", stockRoutes());
   app.route("/api/health", healthRoutes());
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
