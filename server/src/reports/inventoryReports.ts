@@ -103,12 +103,8 @@ function readMedicines(db: DB, q: InventoryQuery): MedicineRow[] {
     params.push(likePattern(search));
     if (q.searchMaker) params.push(likePattern(search));
   }
-  // Rows come as plain arrays and become records here, a good deal quicker for 20,000
-  // medicines. The price change stamp arrives with the inventory's price history; until then
-  // the column is not there to read.
-  const columns = hasColumn(db, "medicines", "price_updated_at")
-    ? MEDICINE_COLUMNS
-    : MEDICINE_COLUMNS.filter((c) => c !== "price_updated_at");
+  // Rows come as plain arrays and become records here, a good deal quicker for 20,000 medicines.
+  const columns = MEDICINE_COLUMNS;
   const rows = db
     .prepare(
       `SELECT ${columns.join(", ")} FROM medicines ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
@@ -117,16 +113,10 @@ function readMedicines(db: DB, q: InventoryQuery): MedicineRow[] {
     .raw(true)
     .all(...params) as unknown[][];
   return rows.map((values) => {
-    const m = { price_updated_at: null } as Record<string, unknown>;
+    const m: Record<string, unknown> = {};
     columns.forEach((c, i) => (m[c] = values[i]));
     return m as unknown as MedicineRow;
   });
-}
-
-function hasColumn(db: DB, table: string, column: string): boolean {
-  return (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).some(
-    (c) => c.name === column,
-  );
 }
 
 const MEDICINE_COLUMNS = [

@@ -126,6 +126,41 @@ describe("the profit and loss figures", () => {
     ]);
   });
 
+  it("adds the month's confirmed purchases, and values both ends at the price of each day", async () => {
+    const now = utcStamp();
+    const bill = (status: string, date: string, subtotal: number) =>
+      Number(
+        s.db
+          .prepare(
+            `INSERT INTO purchase_bills (bill_number, vendor_name, purchase_date, status, subtotal, grand_total, created_at, updated_at)
+             VALUES (?, 'Utkal Pharma', ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(`PB-${date}-${status}`, date, status, subtotal, subtotal * 1.05, now, now).lastInsertRowid,
+      );
+    // 50 tablets bought on the 10th at 12; a draft counts for nothing.
+    const confirmed = bill("confirmed", "2025-03-10", 600);
+    bill("draft", "2025-03-12", 999);
+    s.db
+      .prepare(
+        `INSERT INTO stock_movements (medicine_id, quantity_added, source, entry_date, purchase_bill_id, stock_after, created_at)
+         VALUES (?, 50, 'purchase', '2025-03-10', ?, 0, ?)`,
+      )
+      .run(tablet, confirmed, now);
+    s.db.prepare("UPDATE medicines SET current_stock = current_stock + 50 WHERE id = ?").run(tablet);
+    // The price rise of the 12th on record: the month began at 10.
+    s.db
+      .prepare(
+        `INSERT INTO price_history (medicine_id, change_source, old_purchase_price, new_purchase_price, old_selling_price,
+                                    new_selling_price, old_mrp, new_mrp, changed_at)
+         VALUES (?, 'manual', 10, 12, 21, 21, 0, 0, '2025-03-12 05:00:00')`,
+      )
+      .run(tablet);
+    const { summary } = (await get("/api/reports/pnl?from=2025-03-01&to=2025-03-31")).body;
+    // 100 tablets at 10 when March began; 135 at 12 when it ended.
+    expect(summary).toMatchObject({ openingStockVal: 1000, purchasesInPrd: 600, closingStockVal: 1620, cogs: 160 });
+    expect(summary.stockAdjustments).toBe(1000 + 600 - 1620 - 160);
+  });
+
   it("keeps a month's cost of goods when the purchase price changes afterwards", async () => {
     const before = (await get("/api/reports/pnl?from=2025-03-01&to=2025-03-31")).body.summary.cogs;
     s.db.prepare("UPDATE medicines SET purchase_price = 99 WHERE id = ?").run(tablet);

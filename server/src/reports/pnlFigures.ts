@@ -4,7 +4,7 @@
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import type { DB } from "../core/db";
 import { getSetting } from "../admin/settingsStore";
-import { applyPricesOf, hasTable, stockAtEndOf, stockValuePaise } from "./stockAsOf";
+import { applyPricesOf, stockAtEndOf, stockValuePaise } from "./stockAsOf";
 
 /** One medicine's sold lines of the period, summed by SQLite; amounts in paise. */
 interface SoldGroup {
@@ -129,32 +129,29 @@ export function pnlReport(db: DB, from: string, to: string, countsAsSale: string
     const m = openingStock.get(row.id);
     if (m) m.stock += row.qty;
   }
-  if (hasTable(db, "stock_movements")) {
-    const moved = db
-      .prepare(
-        `SELECT medicine_id AS id, SUM(quantity_added) AS qty FROM stock_movements
-          WHERE entry_date >= ? AND entry_date <= ? GROUP BY medicine_id`,
-      )
-      .all(from, to) as { id: number; qty: number }[];
-    for (const row of moved) {
-      const m = openingStock.get(row.id);
-      if (m) m.stock -= row.qty;
-    }
+  const moved = db
+    .prepare(
+      `SELECT medicine_id AS id, SUM(quantity_added) AS qty FROM stock_movements
+        WHERE entry_date >= ? AND entry_date <= ? GROUP BY medicine_id`,
+    )
+    .all(from, to) as { id: number; qty: number }[];
+  for (const row of moved) {
+    const m = openingStock.get(row.id);
+    if (m) m.stock -= row.qty;
   }
   // A price changed in or after the period goes back to the value it had when the period began.
   applyPricesOf(db, previousDate(from), openingStock);
   const opening = stockValuePaise(openingStock);
   const closing = stockValuePaise(closingStock);
-  const purchases = !hasTable(db, "purchase_bills")
-    ? 0
-    : (
-        db
-          .prepare(
-            `SELECT COALESCE(SUM(ROUND(subtotal * 100)), 0) AS p FROM purchase_bills
+  // Purchases at their taxable value, as the stock is valued: the GST paid on them is input tax.
+  const purchases = (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(ROUND(subtotal * 100)), 0) AS p FROM purchase_bills
           WHERE status = 'confirmed' AND purchase_date >= ? AND purchase_date <= ?`,
-          )
-          .get(from, to) as { p: number }
-      ).p;
+      )
+      .get(from, to) as { p: number }
+  ).p;
 
   const net = gross - gst;
   const profit = net - cogs;

@@ -13,14 +13,6 @@ export interface StockAtDay {
 
 const paise = (rupees: number) => Math.round(rupees * 100);
 
-/**
- * Whether the inventory's records of stock movements, price changes and purchase bills are
- * in this database; without them the stored stock and prices are the only record there is.
- */
-export function hasTable(db: DB, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
 /** Each medicine's stock and purchase price at the end of `date` (a clinic-local YYYY-MM-DD). */
 export function stockAtEndOf(db: DB, date: string): Map<number, StockAtDay> {
   const after = clinicDayStartUtc(nextDate(date));
@@ -32,14 +24,12 @@ export function stockAtEndOf(db: DB, date: string): Map<number, StockAtDay> {
   }[]) {
     result.set(m.id, { stock: m.current_stock, purchasePrice: m.purchase_price });
   }
-  const moved = hasTable(db, "stock_movements")
-    ? (db
-        .prepare(
-          `SELECT medicine_id AS id, SUM(quantity_added) AS qty FROM stock_movements
-            WHERE entry_date > ? GROUP BY medicine_id`,
-        )
-        .all(date) as { id: number; qty: number }[])
-    : [];
+  const moved = db
+    .prepare(
+      `SELECT medicine_id AS id, SUM(quantity_added) AS qty FROM stock_movements
+        WHERE entry_date > ? GROUP BY medicine_id`,
+    )
+    .all(date) as { id: number; qty: number }[];
   for (const row of moved) {
     const m = result.get(row.id);
     if (m) m.stock -= row.qty;
@@ -63,7 +53,6 @@ export function stockAtEndOf(db: DB, date: string): Map<number, StockAtDay> {
 
 /** Takes each purchase price changed since the end of `date` back to its value of that day. */
 export function applyPricesOf(db: DB, date: string, stock: Map<number, StockAtDay>): void {
-  if (!hasTable(db, "price_history")) return;
   const after = clinicDayStartUtc(nextDate(date));
   // The first change after the day still knows the price the day had.
   const changed = db
