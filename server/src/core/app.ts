@@ -37,6 +37,7 @@ import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { SignInThrottle } from "./signInThrottle";
+import { stockReportRoutes } from "../reports/stockReportRoutes";
 
 export interface AppOptions {
   db: DB;
@@ -169,6 +170,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
   app.route("/api/reports", reportRoutes());
+  app.route("/api/reports", stockReportRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
