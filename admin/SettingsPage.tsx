@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useToast, type ShowToast } from "../app/toast";
+import { InvoiceTab } from "./InvoiceTab";
+import { PharmacyInfoTab } from "./PharmacyInfoTab";
+import { PricingTab, StockAlertsTab } from "./PricingTabs";
+import { PrinterSettingsTab } from "./PrinterSettingsTab";
 import { loadSettings } from "./settingsApi";
 import {
   dirtyMarks,
@@ -66,7 +70,13 @@ export interface SettingsPanels {
   data?: ComponentType<ToastTabProps>;
 }
 
-export const SETTINGS_PANELS: SettingsPanels = {};
+export const SETTINGS_PANELS: SettingsPanels = {
+  pharmacy: PharmacyInfoTab,
+  invoice: InvoiceTab,
+  pricing: PricingTab,
+  stock: StockAlertsTab,
+  printer: PrinterSettingsTab,
+};
 
 export function Settings({ onPharmInfoSaved }: { onPharmInfoSaved: OnPharmInfoSaved }) {
   return <SettingsFrame onPharmInfoSaved={onPharmInfoSaved} panels={SETTINGS_PANELS} />;

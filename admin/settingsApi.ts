@@ -62,3 +62,25 @@ export function settingSaveFailureText(err: unknown): string {
   }
   return "Save failed";
 }
+
+/** One logo, written the moment it is chosen or removed. */
+export async function saveLogo(key: "pharmacy_logo" | "clinic_logo", value: string): Promise<void> {
+  await saveSetting(key, value);
+}
+
+/** The failure text of a single write: its status when the server answered, else its message. */
+export function writeFailureReason(err: unknown): string {
+  if (err instanceof ApiError) {
+    if (err.status !== 0 && !isSuccessStatus(err.status)) return `HTTP ${err.status}`;
+    return err.message || "Save failed";
+  }
+  return "Save failed";
+}
+
+/** Works every selling price out again by the pricing rule; answers how many changed. */
+export async function recalculateAllPrices(): Promise<number> {
+  const answer = await api.post<{ recalculated?: unknown }>("/api/medicines/recalc-all", undefined, {
+    fallback: "Recalculation failed",
+  });
+  return Number(answer?.recalculated ?? 0);
+}

@@ -132,6 +132,8 @@ export interface SettingsGroupDefinition {
   readonly name: string;
   /** Fixed order: the order of saving and of comparing the two copies. */
   readonly keys: readonly SettingKey[];
+  /** Keys the group's save leaves out, because a control of their own writes them (the logos, on upload). */
+  readonly writtenApart?: readonly SettingKey[];
   readonly savedText: string;
 }
 
@@ -153,6 +155,7 @@ export const SETTINGS_GROUPS: Readonly<Record<SettingsGroupId, SettingsGroupDefi
       "invoice_start_number",
       "invoice_terms",
     ],
+    writtenApart: ["pharmacy_logo", "clinic_logo"],
     savedText: "Pharmacy settings saved successfully",
   },
   pricing: {
@@ -184,6 +187,12 @@ export const SETTINGS_GROUPS: Readonly<Record<SettingsGroupId, SettingsGroupDefi
     savedText: "Printer settings saved",
   },
 };
+
+/** The keys a group's save sends, in group order. */
+export function groupSaveKeys(group: SettingsGroupId): SettingKey[] {
+  const { keys, writtenApart = [] } = SETTINGS_GROUPS[group];
+  return keys.filter((key) => !writtenApart.includes(key));
+}
 
 export const SETTINGS_GROUP_IDS: readonly SettingsGroupId[] = ["pharmacy", "pricing", "stock", "invoice", "printer"];
 

@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from "react";
 import type { ShowToast } from "../app/toast";
 import { saveSettingsInOrder, settingSaveFailureText } from "./settingsApi";
-import { SETTINGS_GROUPS, type SettingsGroupId, type SettingsGroupValues } from "./settingsRecord";
+import { SETTINGS_GROUPS, groupSaveKeys, type SettingsGroupId, type SettingsGroupValues } from "./settingsRecord";
 
 /**
- * A group tab's save: the values of the moment it starts go out key by key in group order;
+ * A group tab's save: the values of the moment it starts go out key by key in group order
+ * (the logos, which their uploader writes, never with the group);
  * only when every key was accepted do they become the saved copy. A save still running when
  * its tab is left completes and updates the page's copy.
  */
@@ -22,9 +23,9 @@ export function useGroupSave(
     running.current = true;
     setSaving(true);
     const sent: SettingsGroupValues = { ...current };
-    const { keys, savedText } = SETTINGS_GROUPS[group];
+    const { savedText } = SETTINGS_GROUPS[group];
     try {
-      await saveSettingsInOrder(keys.map((key) => [key, sent[key] ?? ""] as const));
+      await saveSettingsInOrder(groupSaveKeys(group).map((key) => [key, sent[key] ?? ""] as const));
       onSavedChange(sent);
       showToast(savedText, "success");
     } catch (err) {

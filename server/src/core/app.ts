@@ -23,6 +23,7 @@ import { clinicRoutes } from "../frontdesk/clinicRoutes";
 import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
 import { staffDoctorListRoutes } from "../frontdesk/doctorRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
+import { priceRecalcRoutes } from "../inventory/priceRecalcRoutes";
 import { healthRoutes } from "./healthRoutes";
 import { invoiceRoutes } from "../billing/invoiceRoutes";
 import { whatsappRoutes } from "../billing/whatsappRoutes";
@@ -129,6 +130,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/consultation-payments", consultationPaymentRoutes());
   app.route("/api/staff/doctors", staffDoctorListRoutes());
   app.route("/api/medicines", medicineRoutes());
+  app.route("/api/medicines", priceRecalcRoutes());
   app.route("/api/health", healthRoutes());
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
