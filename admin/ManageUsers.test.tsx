@@ -286,8 +286,8 @@ describe("adding an account", () => {
     await userEvent.click(await screen.findByRole("button", { name: /Add User/ }));
     const $ = within(screen.getByRole("dialog"));
     await userEvent.type($.getByLabelText("Full Name *"), "Rakesh");
-    await userEvent.type($.getByLabelText("Password *"), "pw-1");
-    await userEvent.type($.getByLabelText("Confirm Password *"), "pw-1");
+    await userEvent.type($.getByLabelText("Password *"), "pw-1-ok");
+    await userEvent.type($.getByLabelText("Confirm Password *"), "pw-1-ok");
     await userEvent.click($.getByRole("button", { name: "Create User" }));
     expect(await notices().findByText("error: Username already exists")).toBeInTheDocument();
     expect($.getByLabelText("Full Name *")).toHaveValue("Rakesh");

@@ -216,6 +216,50 @@ describe("saving a group", () => {
     expect(dotOn("Pricing")).not.toBeInTheDocument();
   });
 
+  it("sends the Pharmacy Info group's eleven keys and never the logos, which their uploader writes", async () => {
+    function StoreTab({ current, onCurrentChange, saved, onSavedChange, showToast }: GroupTabProps) {
+      const { save } = useGroupSave("pharmacy", current, onSavedChange, showToast);
+      return (
+        <SettingsCard
+          title="Store"
+          footer={
+            !jsonEqual(current, saved) && <SettingsSaveBar saving={false} onSave={() => void save()} label="Save" />
+          }
+        >
+          <LabelledField label="Store name">
+            <input
+              value={current.pharmacy_name}
+              onChange={(e) => onCurrentChange(withSetting(current, "pharmacy_name", e.target.value))}
+            />
+          </LabelledField>
+        </SettingsCard>
+      );
+    }
+    const server = settingsServer({
+      pharmacy_logo: "data:image/png;base64,AAAA",
+      clinic_logo: "data:image/png;base64,BBBB",
+    });
+    renderFrame({ pharmacy: StoreTab });
+    await userEvent.type(await screen.findByLabelText("Store name"), "!");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await notices().findByText("success: Pharmacy settings saved successfully")).toBeInTheDocument();
+    expect(server.puts.map((p) => p.key)).toEqual([
+      "pharmacy_name",
+      "pharmacy_tagline",
+      "pharmacy_phone",
+      "pharmacy_email",
+      "pharmacy_gstin",
+      "pharmacy_pan",
+      "pharmacy_address",
+      "pharmacy_address_2",
+      "pharmacy_drug_license",
+      "invoice_start_number",
+      "invoice_terms",
+    ]);
+    expect(server.puts[0].value).toBe("VELINTRA MEDICINE STORE!");
+    expect(dotOn("Pharmacy Info")).not.toBeInTheDocument();
+  });
+
   it('reports a key that cannot be sent as "Save failed"', async () => {
     settingsServer({});
     mswServer.use(http.put("/api/medicines/settings/:key", () => HttpResponse.error()));

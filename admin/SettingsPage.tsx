@@ -209,24 +209,30 @@ export function SettingsFrame({
     }
   }
 
+  // Below 768 px the tabs are a strip that scrolls sideways above a panel of the full width.
   return (
-    <div className="flex h-full min-h-0">
-      <nav className="w-56 shrink-0 border-r border-slate-200 bg-white px-3 py-5" aria-label="Settings">
-        <h2 className="mb-3 px-3 text-[11px] font-bold uppercase tracking-wider text-slate-400">Settings</h2>
-        <ul className="space-y-0.5">
+    <div className="flex h-full min-h-0 flex-col md:flex-row">
+      <nav
+        className="shrink-0 border-b border-slate-200 bg-white md:w-56 md:border-r md:border-b-0 md:px-3 md:py-5"
+        aria-label="Settings"
+      >
+        <h2 className="mb-3 hidden px-3 text-[11px] font-bold uppercase tracking-wider text-slate-400 md:block">
+          Settings
+        </h2>
+        <ul className="flex gap-1 overflow-x-auto px-2 py-2 md:block md:space-y-0.5 md:overflow-visible md:p-0">
           {SETTINGS_TABS.map((tab) => {
             const active = tab.id === activeTab;
             const group = tabGroup(tab.id);
             const dirty = group ? marks[group] : false;
             const Icon = SETTINGS_TAB_ICONS[tab.id];
             return (
-              <li key={tab.id}>
+              <li key={tab.id} className="shrink-0">
                 <button
                   type="button"
                   aria-current={active ? "page" : undefined}
                   onClick={() => setActiveTab(tab.id)}
                   className={
-                    "flex w-full items-center gap-2.5 rounded-lg px-3 py-2 text-left text-sm transition-colors " +
+                    "flex w-full items-center gap-2.5 whitespace-nowrap rounded-lg px-3 py-2 text-left text-sm transition-colors " +
                     (active
                       ? "bg-brand-50 font-semibold text-brand-700"
                       : "text-slate-600 hover:bg-slate-50 hover:text-slate-800")
@@ -235,7 +241,7 @@ export function SettingsFrame({
                   <span className={active ? "text-brand-600" : "text-slate-400"}>
                     <Icon />
                   </span>
-                  <span className="flex-1">{tab.label}</span>
+                  <span className="md:flex-1">{tab.label}</span>
                   {dirty ? (
                     <span
                       className="h-2 w-2 rounded-full bg-amber-400"
@@ -250,7 +256,7 @@ export function SettingsFrame({
           })}
         </ul>
       </nav>
-      <div className="min-w-0 flex-1 overflow-y-auto px-8 py-6">
+      <div className="min-h-0 min-w-0 flex-1 overflow-y-auto px-4 py-4 md:px-8 md:py-6">
         {panel() ?? <NotYetAvailable label={activeLabel} />}
       </div>
     </div>

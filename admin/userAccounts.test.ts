@@ -135,6 +135,7 @@ describe("the user form's checks", () => {
     [{ username: " " }, "Name, username and password are required"],
     [{ password: "", confirm_password: "" }, "Name, username and password are required"],
     [{ password: "   ", confirm_password: "   " }, "Password cannot be only spaces"],
+    [{ password: "Ab-12", confirm_password: "Ab-12" }, "Password must be at least 6 characters"],
     [{ confirm_password: "Secret-2" }, "Passwords do not match"],
   ])("adding with %j gives %j", (over, problem) => {
     expect(checkAddForm({ ...filled, ...over })).toBe(problem);
@@ -145,7 +146,8 @@ describe("the user form's checks", () => {
     [{ password: "", confirm_password: "stray" }, null],
     [{ full_name: " " }, "Name required"],
     [{ password: "  ", confirm_password: "  " }, "Password cannot be only spaces"],
-    [{ password: "New-1", confirm_password: "New-2" }, "Passwords do not match"],
+    [{ password: "x", confirm_password: "x" }, "Password must be at least 6 characters"],
+    [{ password: "New-1x", confirm_password: "New-2x" }, "Passwords do not match"],
   ])("editing with %j gives %j", (over, problem) => {
     expect(checkEditForm({ ...filled, ...over })).toBe(problem);
   });

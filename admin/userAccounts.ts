@@ -1,5 +1,6 @@
 // Login accounts as the User Management page lists, checks and writes them.
 
+import { MIN_PASSWORD_LENGTH } from "../app/passwordRules";
 import { parseServerTime } from "../common/time";
 import { parseDayList } from "./dayList";
 
@@ -193,12 +194,14 @@ export function applyFormChange(
 // Passwords travel exactly as typed, also on an edit: trimming one would leave the user
 // unable to sign in with what was typed. A password of blanks alone is refused instead.
 const BLANK_PASSWORD = "Password cannot be only spaces";
+const SHORT_PASSWORD = `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
 
 export function checkAddForm(form: UserFormState): string | null {
   if (form.full_name.trim() === "" || form.username.trim() === "" || form.password === "") {
     return "Name, username and password are required";
   }
   if (form.password.trim() === "") return BLANK_PASSWORD;
+  if (form.password.length < MIN_PASSWORD_LENGTH) return SHORT_PASSWORD;
   if (form.password !== form.confirm_password) return "Passwords do not match";
   return null;
 }
@@ -206,6 +209,7 @@ export function checkAddForm(form: UserFormState): string | null {
 export function checkEditForm(form: UserFormState): string | null {
   if (form.full_name.trim() === "") return "Name required";
   if (form.password !== "" && form.password.trim() === "") return BLANK_PASSWORD;
+  if (form.password !== "" && form.password.length < MIN_PASSWORD_LENGTH) return SHORT_PASSWORD;
   if (form.password !== "" && form.password !== form.confirm_password) return "Passwords do not match";
   return null;
 }

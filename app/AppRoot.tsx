@@ -11,7 +11,7 @@ import { LoginPage } from "./LoginPage";
 import { MedicineCache } from "./MedicineCache";
 import { MobileTabBar } from "./MobileTabBar";
 import { MoreSheet } from "./MoreSheet";
-import { renderPage } from "./pageTable";
+import { renderPage, type TabRequest } from "./pageTable";
 import { isAllowed, pageModule, roleAccess, type PageId } from "./roleAccess";
 import { clearStoredSession, readStoredSession, writeStoredSession } from "./sessionStore";
 import { SetPasswordPage } from "./SetPasswordPage";
@@ -58,6 +58,7 @@ export function AppRoot() {
   const [moreOpen, setMoreOpen] = useState(false);
   // Bumped at each sign-in: the settings are loaded at start and again after every sign-in.
   const [settingsEpoch, setSettingsEpoch] = useState(0);
+  const [tabRequest, setTabRequest] = useState<TabRequest | undefined>(undefined);
   const { isMobile } = useWindowWidth();
   const { isFeatureEnabled } = useFeatureFlags();
   const realtimeQueue = isFeatureEnabled("realtime_queue");
@@ -149,7 +150,19 @@ export function AppRoot() {
 
   const navigate = useCallback(
     (target: PageId) => {
-      if (isAllowed(user, target)) setPage(target);
+      if (!isAllowed(user, target)) return;
+      setPage(target);
+      setTabRequest(undefined);
+    },
+    [user],
+  );
+
+  // The More sheet's report entries each open their own tab of the reports page.
+  const navigateToTab = useCallback(
+    (target: PageId, tab?: string) => {
+      if (!isAllowed(user, target)) return;
+      setPage(target);
+      if (tab) setTabRequest((last) => ({ tab, seq: (last?.seq ?? 0) + 1 }));
     },
     [user],
   );
@@ -223,7 +236,11 @@ export function AppRoot() {
               onBookAppointment={openBooking}
             />
           )}
-          <main className="min-w-0 flex-1 overflow-y-auto" style={{ paddingBottom: isMobile ? 70 : 0 }} data-testid="page-area">
+          <main
+            className="min-w-0 flex-1 overflow-y-auto"
+            style={{ paddingBottom: isMobile ? 70 : 0 }}
+            data-testid="page-area"
+          >
             {/* A new boundary per module: a failed page's panel stays within its module only. */}
             <ErrorBoundary key={module} moduleName={module}>
               <Suspense fallback={<PageLoadingSpinner />}>
@@ -235,6 +252,7 @@ export function AppRoot() {
                   onBookOpenChange: setBookOpen,
                   openBooking,
                   onPharmInfoSaved,
+                  tabRequest,
                 })}
               </Suspense>
             </ErrorBoundary>
@@ -245,7 +263,7 @@ export function AppRoot() {
               <MoreSheet
                 isOpen={moreOpen}
                 onClose={() => setMoreOpen(false)}
-                onNavigate={navigate}
+                onNavigate={navigateToTab}
                 user={user}
                 onLogout={signOut}
               />

@@ -32,7 +32,14 @@ describe("MobileTabBar", () => {
     ["auditor", {}, ["Billing", "More"]],
     [undefined, {}, ["Billing", "More"]],
   ])("gives %s %o the tabs %o", (role, extra, labels) => {
-    render(<MobileTabBar active="sales" onNavigate={() => {}} onMoreOpen={() => {}} user={person(role, extra as Partial<SessionUser>)} />);
+    render(
+      <MobileTabBar
+        active="sales"
+        onNavigate={() => {}}
+        onMoreOpen={() => {}}
+        user={person(role, extra as Partial<SessionUser>)}
+      />,
+    );
     expect(tabLabels()).toEqual(labels);
   });
 
@@ -54,7 +61,9 @@ describe("MobileTabBar", () => {
   it("navigates by tab and opens the sheet by More, never navigating to it", async () => {
     const onNavigate = vi.fn();
     const onMoreOpen = vi.fn();
-    render(<MobileTabBar active="doctorhome" onNavigate={onNavigate} onMoreOpen={onMoreOpen} user={person("doctor")} />);
+    render(
+      <MobileTabBar active="doctorhome" onNavigate={onNavigate} onMoreOpen={onMoreOpen} user={person("doctor")} />,
+    );
     await userEvent.click(screen.getByRole("button", { name: "Appts" }));
     expect(onNavigate).toHaveBeenCalledWith("appointments");
     await userEvent.click(screen.getByRole("button", { name: "More" }));
@@ -72,9 +81,15 @@ function renderSheet(role: string | undefined, isOpen = true, extra: Partial<Ses
   const calls: string[] = [];
   const onClose = vi.fn(() => calls.push("close"));
   const onLogout = vi.fn(() => calls.push("logout"));
-  const onNavigate = vi.fn((id: PageId) => calls.push(`navigate ${id}`));
+  const onNavigate = vi.fn((id: PageId, tab?: string) => calls.push(tab ? `navigate ${id} ${tab}` : `navigate ${id}`));
   const view = render(
-    <MoreSheet isOpen={isOpen} onClose={onClose} onNavigate={onNavigate} onLogout={onLogout} user={person(role, extra)} />,
+    <MoreSheet
+      isOpen={isOpen}
+      onClose={onClose}
+      onNavigate={onNavigate}
+      onLogout={onLogout}
+      user={person(role, extra)}
+    />,
   );
   const sheet = screen.getByRole("dialog", { hidden: true });
   return { ...view, calls, onClose, sheet };
@@ -111,12 +126,14 @@ describe("MoreSheet", () => {
     expect(tiles(renderSheet("pharmacist", true, { show_dashboard: 1 }).sheet)).toEqual(without);
   });
 
-  it("opens each of the pharmacist's report entries on the reports page, then closes", async () => {
+  it("opens each of the pharmacist's report entries on its own tab of the reports page, then closes", async () => {
     const { sheet, calls } = renderSheet("pharmacist");
     for (const label of ["GST Report", "Sales Report", "P&L Report", "Inventory Report"]) {
       await userEvent.click(within(sheet).getByRole("button", { name: label }));
     }
-    expect(calls).toEqual(Array(4).fill(["navigate reports", "close"]).flat());
+    expect(calls).toEqual(
+      ["gstr1", "sales", "pnl", "inventory"].flatMap((tab) => [`navigate reports ${tab}`, "close"]),
+    );
   });
 
   it("closes the sheet before signing out", async () => {

@@ -12,13 +12,8 @@ interface ModalDialogProps {
 
 export function ModalDialog({ title, onClose, children, wide = false }: ModalDialogProps) {
   const titleId = useId();
-  // On phone-sized windows the tab bar lies over the dialog's layer; the box keeps clear of
-  // it so that its buttons can always be reached.
   return createPortal(
-    <div
-      className="fixed inset-0 flex items-center justify-center bg-black/50 p-4 max-md:pb-[76px]"
-      style={{ zIndex: Z_MODAL }}
-    >
+    <div className="fixed inset-0 flex items-center justify-center bg-black/50 p-4" style={{ zIndex: Z_MODAL }}>
       <div
         role="dialog"
         aria-modal="true"

@@ -14,7 +14,7 @@ const BACKDROP_FADE = "opacity 0.28s ease";
 interface MoreSheetProps {
   isOpen: boolean;
   onClose: () => void;
-  onNavigate: (page: PageId) => void;
+  onNavigate: (page: PageId, tab?: string) => void;
   user: SessionUser;
   onLogout: () => void;
 }
@@ -78,12 +78,12 @@ export function MoreSheet({ isOpen, onClose, onNavigate, user, onLogout }: MoreS
     if (close) onClose();
   };
 
-  const choose = (id: PageId | "logout", isLogout?: boolean) => {
+  const choose = (id: PageId | "logout", isLogout?: boolean, tab?: string) => {
     if (isLogout) {
       onClose();
       onLogout();
     } else {
-      onNavigate(id as PageId);
+      onNavigate(id as PageId, tab);
       onClose();
     }
   };
@@ -128,7 +128,7 @@ export function MoreSheet({ isOpen, onClose, onNavigate, user, onLogout }: MoreS
               <button
                 key={`${entry.id}-${index}`}
                 type="button"
-                onClick={() => choose(entry.id, entry.isLogout)}
+                onClick={() => choose(entry.id, entry.isLogout, entry.tab)}
                 className={`flex min-h-[90px] flex-col items-center justify-center gap-2 rounded-2xl border px-2 py-3 ${
                   entry.isLogout ? "border-red-200 bg-red-50" : "border-slate-200 bg-slate-50"
                 }`}

@@ -81,6 +81,8 @@ export interface MoreSheetEntry {
   label: string;
   icon: MoreSheetIconKey;
   isLogout?: boolean;
+  /** The tab the page opens on, for entries that lead into one tab of a page. */
+  tab?: string;
 }
 
 const LOGOUT: MoreSheetEntry = { id: "logout", label: "Logout", icon: "logout", isLogout: true };
@@ -89,10 +91,10 @@ const LOGOUT: MoreSheetEntry = { id: "logout", label: "Logout", icon: "logout", 
 export const MORE_SHEET_ENTRIES: Readonly<Record<string, readonly MoreSheetEntry[]>> = {
   pharmacist: [
     { id: "purchases", label: "Purchases", icon: "cart" },
-    { id: "reports", label: "GST Report", icon: "fileText" },
-    { id: "reports", label: "Sales Report", icon: "trendingUp" },
-    { id: "reports", label: "P&L Report", icon: "pieChart" },
-    { id: "reports", label: "Inventory Report", icon: "archive" },
+    { id: "reports", label: "GST Report", icon: "fileText", tab: "gstr1" },
+    { id: "reports", label: "Sales Report", icon: "trendingUp", tab: "sales" },
+    { id: "reports", label: "P&L Report", icon: "pieChart", tab: "pnl" },
+    { id: "reports", label: "Inventory Report", icon: "archive", tab: "inventory" },
     LOGOUT,
   ],
   admin: [

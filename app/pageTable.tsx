@@ -34,6 +34,13 @@ export interface PageContext {
   onBookOpenChange: (open: boolean) => void;
   openBooking: () => void;
   onPharmInfoSaved: (name: string, pharmacyLogo?: string, clinicLogo?: string) => void;
+  /** The tab asked for by the last navigation into a page of tabs; `seq` tells two asks apart. */
+  tabRequest?: TabRequest;
+}
+
+export interface TabRequest {
+  tab: string;
+  seq: number;
 }
 
 /** The page behind a page id, with the values it is given. */
@@ -49,7 +56,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "purchases":
       return <PurchasesPage />;
     case "reports":
-      return <ReportsPage user={user} />;
+      return <ReportsPage user={user} tabRequest={ctx.tabRequest} />;
     case "patients":
       return <PatientsPage />;
     case "appointments":

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { Z_TAB_BAR } from "../app/layers";
+import { Z_OVER_MODAL } from "../app/layers";
 import { parseVoiceTranscript } from "./billsApi";
 import type { BillableMedicine } from "./editorLine";
 import { MicIcon, VoiceSpinner } from "./MicIcon";
@@ -425,7 +425,7 @@ export function VoiceBillingDialog({ allMedicines, voiceSettings, onConfirm, onC
       aria-label="Voice Billing"
       className={`fixed inset-0 flex items-center justify-center p-4 ${overlay}`}
       // Over the phone's tab bar too, which would otherwise hide the review's buttons.
-      style={{ zIndex: Z_TAB_BAR + 10 }}
+      style={{ zIndex: Z_OVER_MODAL + 10 }}
     >
       {content}
     </div>,

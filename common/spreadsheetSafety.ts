@@ -1,14 +1,10 @@
-// A text cell that a spreadsheet would read as a formula is written with a leading
-// apostrophe. "-3.0 BTL" is text too, but "-3.5" is a number and stays one.
-const FORMULA_START = /^[=+@\t\r]|^-(?![0-9])/;
+// A CSV cell that a spreadsheet would read as a formula is written with a leading apostrophe.
+// A plain figure or phone number ("+91 98765 43210", "-3.5") is left as it is: a sign followed
+// only by digits, blanks and the marks that figures and numbers carry cannot start a formula.
+// Workbook cells need none of this: a text cell is never evaluated, so it keeps its text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const PLAIN_FIGURE = /^[+-][0-9 .,/()-]*$/;
 
-export function safeCellText(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
-}
-
-/** Numbers stay numbers; text is made safe. */
-export function safeCell(value: unknown): string | number {
-  if (typeof value === "number") return value;
-  if (value === null || value === undefined) return "";
-  return safeCellText(String(value));
+export function csvSafeText(text: string): string {
+  return FORMULA_START.test(text) && !PLAIN_FIGURE.test(text) ? `'${text}` : text;
 }

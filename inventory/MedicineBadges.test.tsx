@@ -11,7 +11,9 @@ describe("StockBadge", () => {
     ["-0.5", 10, "-0.5", "red"],
     [10, 10, "10", "orange"],
     [12.5, 10, "12.5", "green"],
-    [5, undefined, "5", "green"],
+    // no mark of its own: low at 10, as at the counter
+    [5, undefined, "5", "orange"],
+    [11, 0, "11", "green"],
   ])("shows stock %o (threshold %o) as %o in %s", (current_stock, low_stock_quantity, text, colour) => {
     render(<StockBadge record={{ current_stock, low_stock_quantity }} />);
     expect(screen.getByText(text).className).toContain(`text-${colour}-`);

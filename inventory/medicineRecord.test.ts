@@ -44,9 +44,12 @@ describe("stock states", () => {
     [10, 10, false, true],
     [0.5, 10, false, true],
     [10.5, 10, false, false],
-    [5, undefined, false, false],
-    [5, "", false, false],
-    [5, 0, false, false],
+    // without a mark of its own a medicine is low at 10, as at the counter
+    [5, undefined, false, true],
+    [5, "", false, true],
+    [5, 0, false, true],
+    [10, 0, false, true],
+    [10.5, null, false, false],
     ["3", "5", false, true],
   ])("stock %o with threshold %o: out %s, low %s", (current_stock, low_stock_quantity, out, low) => {
     const record = { current_stock, low_stock_quantity };

@@ -165,14 +165,19 @@ export function isOutOfStock(record: StockFields): boolean {
   return readNumber(record.current_stock) <= 0;
 }
 
-/** At or below the threshold but above 0; a record without a threshold is never low. */
+/** A medicine without a low-stock mark, or with 0, is low at this much stock, as at the counter. */
+export const DEFAULT_LOW_STOCK_MARK = 10;
+
+/** The stock at or below which a medicine is low: its own mark, or 10 when it has none. */
+export function lowStockMark(record: StockFields): number {
+  const mark = readNumber(record.low_stock_quantity);
+  return mark > 0 ? mark : DEFAULT_LOW_STOCK_MARK;
+}
+
+/** At or below the mark but above 0; billing, the inventory page and the reports share this rule. */
 export function isLowStock(record: StockFields): boolean {
-  const threshold = record.low_stock_quantity;
-  if (threshold === null || threshold === undefined || (typeof threshold === "string" && threshold.trim() === "")) {
-    return false;
-  }
   const stock = readNumber(record.current_stock);
-  return stock > 0 && stock <= readNumber(threshold);
+  return stock > 0 && stock <= lowStockMark(record);
 }
 
 export interface ExpiryFields {

@@ -15,7 +15,16 @@ const COLUMNS = ["Medicine", "HSN Code", "Qty", "Selling Price", "GST%", "CGST",
  * A report row's bill with its lines. The figures at the foot are the row's own; the lines
  * come from the server. Lines that cannot be loaded leave the dialog on its loading text.
  */
-export function BillDetailDialog({ bill, onClose }: { bill: SalesBillRow; onClose: () => void }) {
+export function BillDetailDialog({
+  bill,
+  storeName,
+  onClose,
+}: {
+  bill: SalesBillRow;
+  /** The store's `pharmacy_name`, which heads the print. */
+  storeName: string;
+  onClose: () => void;
+}) {
   const showToast = useToast();
   const [lines, setLines] = useState<SalesBillLine[]>([]);
   const [loading, setLoading] = useState(true);
@@ -36,7 +45,7 @@ export function BillDetailDialog({ bill, onClose }: { bill: SalesBillRow; onClos
 
   const when = billDateTime(bill.bill_date);
   const print = () => {
-    if (!printSalesBillFromDialog(bill, loading ? [] : lines)) showToast("Failed to print", "error");
+    if (!printSalesBillFromDialog(bill, loading ? [] : lines, storeName)) showToast("Failed to print", "error");
   };
 
   return createPortal(

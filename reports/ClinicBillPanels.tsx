@@ -24,7 +24,8 @@ export function HeaderTiles({
   pendingCount: number;
   isAdmin: boolean;
 }) {
-  if (loading) return <div className="h-14 w-40 animate-pulse rounded-xl bg-white/20" data-testid="tiles-placeholder" />;
+  if (loading)
+    return <div className="h-14 w-40 animate-pulse rounded-xl bg-white/20" data-testid="tiles-placeholder" />;
   const { revenue, count } = todayTotals(todayBills);
   const tile = "min-w-[92px] rounded-xl bg-white/15 px-3 py-2 text-center backdrop-blur";
   return (
@@ -94,7 +95,15 @@ const MODE_CHIPS: Record<string, string> = {
 
 function DocumentIcon() {
   return (
-    <svg viewBox="0 0 24 24" width={18} height={18} fill="none" stroke="currentColor" strokeWidth={1.8} aria-hidden="true">
+    <svg
+      viewBox="0 0 24 24"
+      width={18}
+      height={18}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      aria-hidden="true"
+    >
       <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
       <path d="M14 3v5h5M9 13h6M9 17h4" />
     </svg>
@@ -107,7 +116,10 @@ export function TodayBillRow({ bill }: { bill: Bill }) {
   const status = billStatus(bill);
   const time = billTime(bill.bill_date);
   return (
-    <li className="flex items-center gap-3 border-b border-slate-100 px-1 py-2.5 last:border-0" data-testid="today-bill">
+    <li
+      className="flex items-center gap-3 border-b border-slate-100 px-1 py-2.5 last:border-0"
+      data-testid="today-bill"
+    >
       <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg bg-slate-100 text-slate-500">
         <DocumentIcon />
       </span>
@@ -167,20 +179,30 @@ export function TodayBillsPanel({
   const fromClinic = clinicBillCount(bills);
   const shown = unfolded ? bills : bills.slice(0, TODAY_FOLDED_ROWS);
   return (
-    <section aria-labelledby="today-sales" className="flex min-w-0 flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
+    <section
+      aria-labelledby="today-sales"
+      className="flex min-w-0 flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm"
+    >
       <div className="flex flex-wrap items-center gap-2">
         <h2 id="today-sales" className="text-base font-bold text-slate-900">
           {isAdmin ? "All Sales Today" : "My Sales Today"}
         </h2>
         {!loading && (
-          <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-600" data-testid="today-count">
+          <span
+            className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-600"
+            data-testid="today-count"
+          >
             {bills.length}
           </span>
         )}
         {!loading && fromClinic > 0 && (
           <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">{`${fromClinic} from clinic`}</span>
         )}
-        <button type="button" onClick={onViewAll} className="ml-auto text-sm font-semibold text-blue-600 hover:underline">
+        <button
+          type="button"
+          onClick={onViewAll}
+          className="ml-auto text-sm font-semibold text-blue-600 hover:underline"
+        >
           View All →
         </button>
       </div>
@@ -206,7 +228,11 @@ export function TodayBillsPanel({
         )}
       </div>
       {!loading && bills.length > TODAY_FOLDED_ROWS && (
-        <button type="button" onClick={onToggleFold} className="mt-2 self-center text-sm font-semibold text-blue-600 hover:underline">
+        <button
+          type="button"
+          onClick={onToggleFold}
+          className="mt-2 self-center text-sm font-semibold text-blue-600 hover:underline"
+        >
           {unfolded ? "Show less" : `Show ${bills.length - TODAY_FOLDED_ROWS} more invoices`}
         </button>
       )}
@@ -317,10 +343,20 @@ export function PendingPanel({
   onRestore: (bill: Bill) => void;
 }) {
   const card = (bill: Bill) => (
-    <PendingClinicBillCard key={String(bill.id)} bill={bill} now={now} onOpen={onOpen} onCancel={onCancel} onRestore={onRestore} />
+    <PendingClinicBillCard
+      key={String(bill.id)}
+      bill={bill}
+      now={now}
+      onOpen={onOpen}
+      onCancel={onCancel}
+      onRestore={onRestore}
+    />
   );
   return (
-    <section aria-labelledby="from-clinic" className="flex min-w-0 flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
+    <section
+      aria-labelledby="from-clinic"
+      className="flex min-w-0 flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm"
+    >
       <div className="flex items-center gap-2">
         <span
           aria-hidden="true"

@@ -30,6 +30,7 @@ const EMPTY: Gstr1Data = {
   bills: [],
   hsnSummary: [],
   b2csByRate: [],
+  missingHsn: [],
   settings: { pharmacy_name: "", pharmacy_gstin: "" },
 };
 
@@ -231,5 +232,37 @@ describe("the GSTR-1 exports", () => {
     await userEvent.click(screen.getByRole("button", { name }));
     expect(await notices().findByText(message)).toBeInTheDocument();
     expect(screen.getByRole("button", { name })).toBeEnabled();
+  });
+
+  it("lists the lines without an HSN code, refuses the return file while any remain, and marks the workbook", async () => {
+    const missing = {
+      ...MARCH,
+      missingHsn: [
+        { medicine_name: "Cotton Roll 100 g", bill_count: 2, taxable_value: 190.48 },
+        { medicine_name: "Hand Rub 500 ml", bill_count: 1, taxable_value: 84.75 },
+      ],
+    };
+    gstr1Server(() => ({ data: missing }));
+    const files = captureDownloads();
+    renderTab();
+    const warning = await screen.findByText("HSN code missing.");
+    const list = within(warning.closest("[role=alert]") as HTMLElement);
+    expect(list.getByText("Cotton Roll 100 g").closest("tr")).toHaveTextContent("Cotton Roll 100 g2₹190.48");
+    expect(list.getByText("Hand Rub 500 ml").closest("tr")).toHaveTextContent("Hand Rub 500 ml1₹84.75");
+
+    await userEvent.click(screen.getByRole("button", { name: "Export JSON" }));
+    expect(
+      await notices().findByText("error: Add HSN codes before exporting: Cotton Roll 100 g, Hand Rub 500 ml"),
+    ).toBeInTheDocument();
+    expect(files).toHaveLength(0);
+
+    await userEvent.click(screen.getByRole("button", { name: "Export Excel" }));
+    await notices().findByText("success: Exported: GSTR1_December2026.xlsx");
+    const XLSX = await import("@e965/xlsx");
+    const book = XLSX.read(new Uint8Array(await files[0].blob.arrayBuffer()), { type: "array" });
+    for (const name of ["B2C Invoices", "HSN Summary"]) {
+      expect(book.Sheets[name].A4.v).toBe("HSN code missing for: Cotton Roll 100 g, Hand Rub 500 ml");
+      expect(book.Sheets[name].A5.v).toBe("Sr No");
+    }
   });
 });

@@ -9,6 +9,7 @@ import {
   currentMonthValue,
   gstr1FileBase,
   gstr1YearChoices,
+  missingHsnRefusal,
   monthYearLabel,
   percentText,
   type Gstr1Data,
@@ -59,13 +60,18 @@ const HSN_COLUMNS = [
 const LEFT_COLUMNS = new Set(["Sr No", "Bill No", "Bill Date", "Patient Name", "HSN Code", "Description", "UQC"]);
 
 const num = (v: unknown) => Number(v) || 0;
-const cell = "whitespace-nowrap px-3 py-2";
+// Narrow cells and headings that wrap keep every column of both tables, the invoice totals
+// and total tax among them, in view from 1280 px on, lakh amounts included.
+const cell = "whitespace-nowrap px-2 py-2";
 
 function HeaderRow({ columns }: { columns: string[] }) {
   return (
-    <tr className="border-b border-slate-200 bg-slate-50 text-xs uppercase tracking-wide text-slate-500">
+    <tr className="border-b border-slate-200 bg-slate-50 text-[11px] uppercase tracking-wide text-slate-500">
       {columns.map((c) => (
-        <th key={c} className={`${cell} font-semibold ${LEFT_COLUMNS.has(c) ? "text-left" : "text-right"}`}>
+        <th
+          key={c}
+          className={`px-2 py-2 align-bottom font-semibold leading-tight ${LEFT_COLUMNS.has(c) ? "text-left" : "text-right"}`}
+        >
           {c}
         </th>
       ))}
@@ -121,12 +127,18 @@ export function Gstr1Report() {
   }, [load]);
 
   const bills = useMemo(() => shown?.data.bills ?? [], [shown]);
+  const missingHsn = shown?.data.missingHsn ?? [];
   const hsn = useMemo(() => shown?.data.hsnSummary ?? [], [shown]);
   const label = shown ? monthYearLabel(shown.period.month, shown.period.year) : "";
   const gstin = shown?.data.settings.pharmacy_gstin ?? "";
 
   const exportJson = async () => {
     if (!shown) return;
+    const refusal = missingHsnRefusal(shown.data);
+    if (refusal) {
+      showToast(refusal, "error");
+      return;
+    }
     setBusy(true);
     try {
       const name = `${gstr1FileBase(shown.period)}.json`;
@@ -177,6 +189,33 @@ export function Gstr1Report() {
       {!gstin && (
         <div className="rounded-xl border border-amber-300 bg-amber-50 px-4 py-3 text-sm text-amber-900" role="alert">
           <b>GSTIN not configured.</b> Please add your GSTIN in Settings before exporting.
+        </div>
+      )}
+
+      {missingHsn.length > 0 && (
+        <div className="rounded-xl border border-red-300 bg-red-50 px-4 py-3 text-sm text-red-900" role="alert">
+          <p>
+            <b>HSN code missing.</b> The GST portal refuses a return with lines that have no HSN code. Add the codes to
+            these medicines in Inventory, then generate the report again; until then the JSON cannot be exported.
+          </p>
+          <table className="mt-2 text-left">
+            <thead>
+              <tr className="text-xs uppercase tracking-wide text-red-700">
+                <th className="py-1 pr-6 font-semibold">Medicine</th>
+                <th className="py-1 pr-6 text-right font-semibold">Bills</th>
+                <th className="py-1 text-right font-semibold">Taxable Value</th>
+              </tr>
+            </thead>
+            <tbody>
+              {missingHsn.map((m) => (
+                <tr key={m.medicine_name}>
+                  <td className="py-0.5 pr-6">{m.medicine_name}</td>
+                  <td className="py-0.5 pr-6 text-right tabular-nums">{m.bill_count}</td>
+                  <td className="py-0.5 text-right tabular-nums">{formatRupees(m.taxable_value)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
         </div>
       )}
 
@@ -287,7 +326,7 @@ export function Gstr1Report() {
                         <td className={cell}>{(page - 1) * REPORT_PAGE_SIZE + i + 1}</td>
                         <td className={`${cell} font-semibold text-blue-700`}>{b.bill_number}</td>
                         <td className={cell}>{billLocalDate(b.bill_date)}</td>
-                        <td className="px-3 py-2">{b.patient_name}</td>
+                        <td className="px-2 py-2">{b.patient_name}</td>
                         <td className={right}>{formatRupees(b.subtotal)}</td>
                         <td className={right}>{rate}</td>
                         <td className={right}>{formatRupees(b.cgst_amount)}</td>
@@ -300,6 +339,7 @@ export function Gstr1Report() {
                   })}
                   {bills.length > 0 && (
                     <ReportTotalsRow
+                      dense
                       cells={[
                         { text: `Totals (${bills.length})`, label: true },
                         {},
@@ -361,7 +401,7 @@ export function Gstr1Report() {
                       <tr key={`${h.hsn_code}|${h.gst_rate}`} className="border-b border-slate-100 hover:bg-slate-50">
                         <td className={cell}>{i + 1}</td>
                         <td className={`${cell} font-medium`}>{h.hsn_code}</td>
-                        <td className="px-3 py-2">{h.category}</td>
+                        <td className="px-2 py-2">{h.category}</td>
                         <td className={cell}>NOS</td>
                         <td className={right}>{roundTo(num(h.total_qty), 2).toFixed(2)}</td>
                         <td className={right}>{formatRupees(h.taxable_value)}</td>
@@ -376,6 +416,7 @@ export function Gstr1Report() {
                   })}
                   {hsn.length > 0 && (
                     <ReportTotalsRow
+                      dense
                       cells={[
                         { text: `Totals (${hsn.length})`, label: true },
                         {},

@@ -30,15 +30,42 @@ const bill = (id: number, extra: Partial<Bill> = {}): Bill =>
   }) as Bill;
 
 const clinicBill = (id: number, name: string, extra: Partial<Bill> = {}) =>
-  bill(id, { patient_name: name, payment_mode: "clinic", payment_status: "pending", doctor_name: "Dr. Ananya Mishra", total_amount: 350, ...extra });
+  bill(id, {
+    patient_name: name,
+    payment_mode: "clinic",
+    payment_status: "pending",
+    doctor_name: "Dr. Ananya Mishra",
+    total_amount: 350,
+    ...extra,
+  });
 
 const STATS: DashboardStats = {
   summary: { totalSales: 123456.5, totalBills: 42, avgBillValue: 2939.44 },
   financial: { netRevenue: 110000, grossProfit: -250.75 },
-  paymentModes: { cash: { total: 60000, count: 20 }, card: { total: 0, count: 0 }, upi: { total: 63456.5, count: 22 }, grandTotal: 123456.5 },
+  paymentModes: {
+    cash: { total: 60000, count: 20 },
+    card: { total: 0, count: 0 },
+    upi: { total: 63456.5, count: 22 },
+    grandTotal: 123456.5,
+  },
   lowStock: [
-    { id: 1, item_name: "Azithromycin 500 mg Tablet", category: "Tablet", current_stock: 0, low_stock_quantity: 10, reorder_quantity: 0, last_purchase_date: "2025-02-20" },
-    { id: 2, item_name: "Cefixime 200 mg Tablet", category: "", current_stock: 3, low_stock_quantity: 10, reorder_quantity: 20 },
+    {
+      id: 1,
+      item_name: "Azithromycin 500 mg Tablet",
+      category: "Tablet",
+      current_stock: 0,
+      low_stock_quantity: 10,
+      reorder_quantity: 0,
+      last_purchase_date: "2025-02-20",
+    },
+    {
+      id: 2,
+      item_name: "Cefixime 200 mg Tablet",
+      category: "",
+      current_stock: 3,
+      low_stock_quantity: 10,
+      reorder_quantity: 20,
+    },
   ],
   lowStockTotal: 14,
 };
@@ -74,8 +101,14 @@ function stand(overrides: Partial<World> = {}): World {
       world.asked.push(url);
       return url.searchParams.get("pending") === "true" ? world.pending() : world.today();
     }),
-    http.post("/api/bills/:id/cancel", ({ params }) => (world.posted.push(`cancel ${String(params.id)}`), world.cancel())),
-    http.post("/api/bills/:id/restore", ({ params }) => (world.posted.push(`restore ${String(params.id)}`), world.restore())),
+    http.post(
+      "/api/bills/:id/cancel",
+      ({ params }) => (world.posted.push(`cancel ${String(params.id)}`), world.cancel()),
+    ),
+    http.post(
+      "/api/bills/:id/restore",
+      ({ params }) => (world.posted.push(`restore ${String(params.id)}`), world.restore()),
+    ),
   );
   return world;
 }
@@ -172,7 +205,10 @@ describe("header and figures", () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     open();
     await screen.findByRole("region", { name: "Total Sales" });
-    const ranges = () => asked(world, "/api/dashboard/chart").map((u) => `${u.searchParams.get("from")}..${u.searchParams.get("to")} ${u.searchParams.get("group")}`);
+    const ranges = () =>
+      asked(world, "/api/dashboard/chart").map(
+        (u) => `${u.searchParams.get("from")}..${u.searchParams.get("to")} ${u.searchParams.get("group")}`,
+      );
     expect(ranges()).toEqual(["2025-03-05..2025-03-05 hour"]);
     expect(asked(world, "/api/dashboard/stats")[0].searchParams.get("compare")).toBe("true");
 
@@ -181,7 +217,11 @@ describe("header and figures", () => {
     await user.click(screen.getByRole("button", { name: "This Month" }));
     await user.click(screen.getByRole("button", { name: "This Year" }));
     await screen.findByText("Sales Chart — This Year");
-    expect(ranges()).toEqual(["2025-03-05..2025-03-05 hour", "2025-03-01..2025-03-05 day", "2025-01-01..2025-03-05 month"]);
+    expect(ranges()).toEqual([
+      "2025-03-05..2025-03-05 hour",
+      "2025-03-01..2025-03-05 day",
+      "2025-01-01..2025-03-05 month",
+    ]);
     expect(asked(world, "/api/dashboard/stats").at(-1)!.searchParams.get("compare")).toBe("false");
 
     // "Custom" keeps the figures until its dates are applied.
@@ -225,7 +265,9 @@ describe("header and figures", () => {
     const { onNavigate } = open();
     await screen.findByRole("region", { name: "Total Sales" });
     await user.click(screen.getByRole("button", { name: "New Sales Invoice" }));
-    await user.click(within(screen.getByRole("region", { name: /Low Stock Alerts/ })).getByRole("button", { name: "View All →" }));
+    await user.click(
+      within(screen.getByRole("region", { name: /Low Stock Alerts/ })).getByRole("button", { name: "View All →" }),
+    );
     expect(onNavigate.mock.calls).toEqual([["sales"], ["inventory"]]);
   });
 });
@@ -243,7 +285,11 @@ describe("today's bills", () => {
     open();
     const list = await screen.findByRole("list", { name: "Today's bills" });
     const query = asked(world, "/api/bills").find((u) => u.searchParams.get("from"))!;
-    expect(Object.fromEntries(query.searchParams)).toEqual({ from: "2025-03-05", to: "2025-03-05", created_by_id: "3" });
+    expect(Object.fromEntries(query.searchParams)).toEqual({
+      from: "2025-03-05",
+      to: "2025-03-05",
+      created_by_id: "3",
+    });
 
     expect(screen.getByRole("heading", { name: "My Sales Today" })).toBeInTheDocument();
     expect(screen.getByTestId("today-count")).toHaveTextContent("9");
@@ -255,7 +301,9 @@ describe("today's bills", () => {
 
     const cancelled = within(list).getAllByRole("listitem")[0];
     expect(within(cancelled).getByText("₹1,500.00")).toHaveClass("line-through");
-    expect(within(list).getAllByRole("listitem")[2]).toHaveTextContent(/INV-0003Clinic Rx· paidAarav Pradhan · Dr\. Ananya Mishra₹350\.00Clinic/);
+    expect(within(list).getAllByRole("listitem")[2]).toHaveTextContent(
+      /INV-0003Clinic Rx· paidAarav Pradhan · Dr\. Ananya Mishra₹350\.00Clinic/,
+    );
     await user.click(screen.getByRole("button", { name: "Show 1 more invoices" }));
     expect(within(list).getAllByRole("listitem")).toHaveLength(9);
     await user.click(screen.getByRole("button", { name: "Show less" }));
@@ -314,7 +362,9 @@ describe("pending clinic bills", () => {
 
   it("polls every 20 seconds while open, the editor included, and stops when the page closes", async () => {
     const world = stand({ pending: () => HttpResponse.json([clinicBill(7, "Sanjukta Mohanty", { items: [] })]) });
-    mswServer.use(http.get("/api/bills/:id", () => HttpResponse.json({ ...clinicBill(7, "Sanjukta Mohanty"), items: [] })));
+    mswServer.use(
+      http.get("/api/bills/:id", () => HttpResponse.json({ ...clinicBill(7, "Sanjukta Mohanty"), items: [] })),
+    );
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const { unmount } = open();
     await user.click(await screen.findByRole("button", { name: "Complete Invoice" }));
@@ -331,7 +381,26 @@ describe("pending clinic bills", () => {
   });
 
   it("opens the editor on a click anywhere on a pending card, and on its button", async () => {
-    stand({ pending: () => HttpResponse.json([clinicBill(7, "Sanjukta Mohanty", { items: [{ id: 1, medicine_id: 5, medicine_name: "Cetirizine 10 mg Tablet", quantity: 10, selling_price: 20, gst_rate: 5, cgst_amount: 4.76, sgst_amount: 4.76, total_price: 200 }] })]) });
+    stand({
+      pending: () =>
+        HttpResponse.json([
+          clinicBill(7, "Sanjukta Mohanty", {
+            items: [
+              {
+                id: 1,
+                medicine_id: 5,
+                medicine_name: "Cetirizine 10 mg Tablet",
+                quantity: 10,
+                selling_price: 20,
+                gst_rate: 5,
+                cgst_amount: 4.76,
+                sgst_amount: 4.76,
+                total_price: 200,
+              },
+            ],
+          }),
+        ]),
+    });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     open();
     await user.click(await screen.findByText("Sanjukta Mohanty"));
@@ -342,7 +411,17 @@ describe("pending clinic bills", () => {
   });
 
   it("completes a bill in the editor, then closes it and reloads the lists and the figures", async () => {
-    const item = { id: 1, medicine_id: 5, medicine_name: "Cetirizine 10 mg Tablet", quantity: 10, selling_price: 20, gst_rate: 5, cgst_amount: 4.76, sgst_amount: 4.76, total_price: 200 };
+    const item = {
+      id: 1,
+      medicine_id: 5,
+      medicine_name: "Cetirizine 10 mg Tablet",
+      quantity: 10,
+      selling_price: 20,
+      gst_rate: 5,
+      cgst_amount: 4.76,
+      sgst_amount: 4.76,
+      total_price: 200,
+    };
     let pending: Bill[] = [clinicBill(7, "Sanjukta Mohanty", { patient_phone: "9861023456", items: [item] })];
     let today: Bill[] = [];
     const world = stand({ pending: () => HttpResponse.json(pending), today: () => HttpResponse.json(today) });
@@ -351,7 +430,12 @@ describe("pending clinic bills", () => {
       http.get("/api/clinic/patients", () => HttpResponse.json([])),
       http.patch("/api/bills/:id", async ({ request }) => {
         patched.push(await request.json());
-        const done = clinicBill(7, "Sanjukta Mohanty", { payment_mode: "cash", payment_status: "paid", total_amount: 200, items: [item] });
+        const done = clinicBill(7, "Sanjukta Mohanty", {
+          payment_mode: "cash",
+          payment_status: "paid",
+          total_amount: 200,
+          items: [item],
+        });
         pending = [];
         today = [done];
         return HttpResponse.json(done);
@@ -380,12 +464,24 @@ describe("pending clinic bills", () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValue(true);
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     open();
-    await user.click(within(await screen.findByText("Sanjukta Mohanty").then((e) => e.closest("li")!)).getByRole("button", { name: "Cancel" }));
-    expect(confirm).toHaveBeenLastCalledWith("Cancel bill INV-0007? Stock will be restored. You can undo this within 24 hours.");
+    await user.click(
+      within(await screen.findByText("Sanjukta Mohanty").then((e) => e.closest("li")!)).getByRole("button", {
+        name: "Cancel",
+      }),
+    );
+    expect(confirm).toHaveBeenLastCalledWith(
+      "Cancel bill INV-0007? Stock will be restored. You can undo this within 24 hours.",
+    );
     expect(world.posted).toEqual([]);
     expect(screen.queryByRole("heading", { name: "Complete Invoice" })).not.toBeInTheDocument();
 
-    pending = [clinicBill(8, "Aarav Pradhan"), clinicBill(7, "Sanjukta Mohanty", { status: "cancelled", cancelled_at: stampAgo(3 * 3_600_000 + 19 * 60_000 + 30_000) })];
+    pending = [
+      clinicBill(8, "Aarav Pradhan"),
+      clinicBill(7, "Sanjukta Mohanty", {
+        status: "cancelled",
+        cancelled_at: stampAgo(3 * 3_600_000 + 19 * 60_000 + 30_000),
+      }),
+    ];
     await user.click(within(card("Sanjukta Mohanty")).getByRole("button", { name: "Cancel" }));
     expect(await notices().findByText("success: Bill INV-0007 cancelled")).toBeInTheDocument();
     expect(await screen.findByText("Cancelled — restorable within 24h")).toBeInTheDocument();
@@ -455,7 +551,8 @@ describe("pending clinic bills", () => {
 
   it("ignores an answer that is not a list, and a restored bill is not announced", async () => {
     const notes = countNotes();
-    let answer: () => Response = () => HttpResponse.json([clinicBill(7, "Sanjukta Mohanty", { status: "cancelled", cancelled_at: stampAgo(60_000) })]);
+    let answer: () => Response = () =>
+      HttpResponse.json([clinicBill(7, "Sanjukta Mohanty", { status: "cancelled", cancelled_at: stampAgo(60_000) })]);
     stand({ pending: () => answer() });
     open();
     expect(await screen.findByRole("button", { name: "Restore" })).toBeInTheDocument();

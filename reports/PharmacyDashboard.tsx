@@ -4,7 +4,7 @@
 // and completed in the bill editor laid over the whole window.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { Z_TAB_BAR } from "../app/layers";
+import { Z_OVER_MODAL } from "../app/layers";
 import { useToast } from "../app/toast";
 import { BillEditor } from "../billing/BillEditor";
 import type { Bill } from "../billing/billRecords";
@@ -150,7 +150,8 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
     setTodayLoading(true);
     setPendingLoading(true);
     const today = dashboardApi.todayBills(localDateText(), createdById).then((answer) => {
-      if (live.current && ticket === todayTicket.current) setTodayBills(Array.isArray(answer) ? (answer as Bill[]) : []);
+      if (live.current && ticket === todayTicket.current)
+        setTodayBills(Array.isArray(answer) ? (answer as Bill[]) : []);
     });
     const results = await Promise.allSettled([today, fetchPending()]);
     for (const r of results) if (r.status === "rejected") console.error("[Dashboard] bills failed to load:", r.reason);
@@ -195,7 +196,8 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
   };
 
   const cancelBill = async (bill: Bill) => {
-    if (!window.confirm(`Cancel bill ${bill.bill_number}? Stock will be restored. You can undo this within 24 hours.`)) return;
+    if (!window.confirm(`Cancel bill ${bill.bill_number}? Stock will be restored. You can undo this within 24 hours.`))
+      return;
     try {
       await dashboardApi.cancel(bill);
     } catch (err) {
@@ -300,7 +302,11 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
       {openBill &&
         createPortal(
           // Over the whole window, the phone's tab bar included; notices stay above it.
-          <div className="fixed inset-0 overflow-y-auto bg-slate-50" style={{ zIndex: Z_TAB_BAR + 1 }} data-testid="bill-editor-layer">
+          <div
+            className="fixed inset-0 overflow-y-auto bg-slate-50"
+            style={{ zIndex: Z_OVER_MODAL + 1 }}
+            data-testid="bill-editor-layer"
+          >
             <BillEditor clinicBill={openBill} onClose={() => setOpenBill(null)} onSaved={onSaved} />
           </div>,
           document.body,

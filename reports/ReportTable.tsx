@@ -58,15 +58,16 @@ export interface TotalsCell {
   span?: number;
 }
 
-export function ReportTotalsRow({ cells }: { cells: TotalsCell[] }) {
+/** `dense` narrows the cells for tables that must show many amount columns at once. */
+export function ReportTotalsRow({ cells, dense = false }: { cells: TotalsCell[]; dense?: boolean }) {
   return (
     <tr className="border-t-2 border-slate-300 bg-slate-50 font-bold">
       {cells.map((cell, i) => (
         <td
           key={i}
           colSpan={cell.span}
-          className={`px-3 py-2 ${cell.label ? "whitespace-nowrap text-xs uppercase tracking-wide text-slate-500" : "text-slate-900"} ${
-            cell.right || cell.amount !== undefined ? "text-right tabular-nums" : ""
+          className={`${dense ? "px-2" : "px-3"} py-2 ${cell.label ? "whitespace-nowrap text-xs uppercase tracking-wide text-slate-500" : "text-slate-900"} ${
+            cell.right || cell.amount !== undefined ? "text-right tabular-nums whitespace-nowrap" : ""
           }`}
         >
           {cell.amount !== undefined ? formatRupees(cell.amount) : (cell.text ?? "")}

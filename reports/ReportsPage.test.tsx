@@ -20,17 +20,23 @@ function FlagSwitch() {
   );
 }
 
-function renderPage(user: SessionUser | undefined, flags: Record<string, unknown> = {}) {
+function renderPage(
+  user: SessionUser | undefined,
+  flags: Record<string, unknown> = {},
+  tabRequest?: { tab: string; seq: number },
+) {
   mswServer.use(
     http.get("/api/features", () => HttpResponse.json(flags)),
     http.put("/api/features/advanced_reports", () => HttpResponse.json({ ok: true })),
   );
-  return render(
+  const page = (request?: { tab: string; seq: number }) => (
     <FeatureFlagStore>
       <FlagSwitch />
-      <ReportsPage user={user} />
-    </FeatureFlagStore>,
+      <ReportsPage user={user} tabRequest={request} />
+    </FeatureFlagStore>
   );
+  const view = render(page(tabRequest));
+  return { ...view, ask: (request: { tab: string; seq: number }) => view.rerender(page(request)) };
 }
 
 /** The strip as drawn, with "|" for each rule between groups. */
@@ -78,5 +84,27 @@ describe("the Reports page", () => {
     renderPage(undefined, { advanced_reports: 1 });
     await screen.findByText("No sales found for this period");
     expect(strip()).toEqual(["Sales", "GSTR-1", "Profit & Loss", "|", "Inventory"]);
+  });
+
+  it("opens the tab the phone's More sheet asks for, each time it asks, or Sales while that tab is hidden", async () => {
+    salesServer(() => ({ bills: [] }));
+    mswServer.use(http.get("/api/reports/gstr1/data", () => HttpResponse.json({ bills: [] })));
+    const { ask } = renderPage(PHARMACIST, {}, { tab: "pnl", seq: 1 });
+    await screen.findByRole("tab", { name: "GSTR-1" });
+    expect(screen.getByRole("tab", { name: "Profit & Loss" })).toHaveAttribute("aria-selected", "true");
+    ask({ tab: "gstr1", seq: 2 });
+    expect(screen.getByRole("tab", { name: "GSTR-1" })).toHaveAttribute("aria-selected", "true");
+    await userEvent.click(screen.getByRole("tab", { name: "Sales" }));
+    ask({ tab: "gstr1", seq: 3 });
+    expect(screen.getByRole("tab", { name: "GSTR-1" })).toHaveAttribute("aria-selected", "true");
+    ask({ tab: "inventory", seq: 4 });
+    expect(screen.getByRole("tab", { name: "Inventory" })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("opens Sales for a More sheet entry whose tab is hidden", async () => {
+    salesServer(() => ({ bills: [] }));
+    renderPage(PHARMACIST, { advanced_reports: false }, { tab: "gstr1", seq: 1 });
+    expect(await screen.findByText("No sales found for this period")).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: "Sales" })).toHaveAttribute("aria-selected", "true");
   });
 });

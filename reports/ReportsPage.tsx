@@ -1,7 +1,14 @@
 import { Fragment, useState, type ReactElement } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import type { SessionUser } from "../common/session";
-import { currentReportTab, reportTabGroups, visibleReportTabs, type ReportTab, type ReportTabId } from "./reportTabs";
+import {
+  REPORT_TABS,
+  currentReportTab,
+  reportTabGroups,
+  visibleReportTabs,
+  type ReportTab,
+  type ReportTabId,
+} from "./reportTabs";
 import { Gstr1Report } from "./Gstr1Report";
 import { SalesReport } from "./SalesReport";
 
@@ -25,10 +32,25 @@ function tabScreen(tab: ReportTab): ReactElement {
   }
 }
 
+const requestedTabId = (request?: { tab: string }): ReportTabId =>
+  REPORT_TABS.find((t) => t.id === request?.tab)?.id ?? "sales";
+
 /** The Reports page: the tab strip by role and flag, and the chosen report, built anew on every choice. */
-export function ReportsPage({ user }: { user?: SessionUser | null }) {
+export function ReportsPage({
+  user,
+  tabRequest,
+}: {
+  user?: SessionUser | null;
+  /** A tab asked for from outside the page (the phone's More sheet); each new `seq` selects it. */
+  tabRequest?: { tab: string; seq: number };
+}) {
   const { isFeatureEnabled } = useFeatureFlags();
-  const [selected, setSelected] = useState<ReportTabId>("sales");
+  const [selected, setSelected] = useState<ReportTabId>(() => requestedTabId(tabRequest));
+  const [seenRequest, setSeenRequest] = useState(tabRequest?.seq);
+  if (tabRequest && tabRequest.seq !== seenRequest) {
+    setSeenRequest(tabRequest.seq);
+    setSelected(requestedTabId(tabRequest));
+  }
   const tabs = visibleReportTabs(user?.role, isFeatureEnabled("advanced_reports"));
   const current = currentReportTab(selected, tabs);
   // A tab that stops being visible gives way to Sales for good, not just while it is hidden.

@@ -8,9 +8,7 @@ import { formatReportDate, formatRupees } from "./reportFormat";
 // The charting library comes with this chunk, on first use. A chunk that cannot be fetched
 // (a newer build replaced it) leaves a note in the chart's place instead of failing the page.
 const SalesChart = lazy(() =>
-  import("./SalesChart")
-    .then((m) => ({ default: m.SalesChart }))
-    .catch(() => ({ default: ChartUnavailable })),
+  import("./SalesChart").then((m) => ({ default: m.SalesChart })).catch(() => ({ default: ChartUnavailable })),
 );
 
 function ChartUnavailable() {
@@ -48,7 +46,10 @@ export interface KpiCardProps {
 export function KpiCard({ title, value, sub, icon, accent, loading }: KpiCardProps) {
   if (loading) return <KpiCardSkeleton />;
   return (
-    <section aria-label={title} className={`rounded-xl border border-l-4 border-slate-200 bg-white p-4 ${ACCENT_BORDER[accent]}`}>
+    <section
+      aria-label={title}
+      className={`rounded-xl border border-l-4 border-slate-200 bg-white p-4 ${ACCENT_BORDER[accent]}`}
+    >
       <div className="flex items-center justify-between gap-2 text-xs font-semibold uppercase tracking-wide text-slate-500">
         <span>{title}</span>
         <span aria-hidden="true" className="text-base">
@@ -85,7 +86,10 @@ export function PaymentModeRing({ label, total, count, grandTotal, colour, loadi
   const circumference = 2 * Math.PI * radius;
   const filled = (Math.min(100, Math.max(0, share)) / 100) * circumference;
   return (
-    <section aria-label={`${label} payments`} className="flex items-center gap-3 rounded-xl border border-slate-200 bg-white p-3">
+    <section
+      aria-label={`${label} payments`}
+      className="flex items-center gap-3 rounded-xl border border-slate-200 bg-white p-3"
+    >
       <svg width={56} height={56} viewBox="0 0 56 56" aria-hidden="true" className="shrink-0">
         <circle cx={28} cy={28} r={radius} fill="none" stroke="#e2e8f0" strokeWidth={8} />
         {filled > 0 && (
@@ -143,7 +147,10 @@ export function SalesAnalytics(props: SalesAnalyticsProps) {
     "rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm outline-none focus:border-blue-500 focus:ring-2 focus:ring-blue-100";
 
   return (
-    <section aria-labelledby="sales-analytics" className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm md:p-5">
+    <section
+      aria-labelledby="sales-analytics"
+      className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm md:p-5"
+    >
       <div className="flex flex-wrap items-center justify-between gap-3">
         <h2 id="sales-analytics" className="text-base font-bold text-slate-900">
           Sales Analytics
@@ -287,12 +294,19 @@ export function LowStockPanel({
           Low Stock Alerts
         </h2>
         {!loading && total > 0 && (
-          <span className="rounded-full bg-red-100 px-2 py-0.5 text-xs font-bold text-red-700" data-testid="low-stock-count">
+          <span
+            className="rounded-full bg-red-100 px-2 py-0.5 text-xs font-bold text-red-700"
+            data-testid="low-stock-count"
+          >
             {total}
           </span>
         )}
         {total > 10 && (
-          <button type="button" onClick={onViewAll} className="ml-auto text-sm font-semibold text-blue-600 hover:underline">
+          <button
+            type="button"
+            onClick={onViewAll}
+            className="ml-auto text-sm font-semibold text-blue-600 hover:underline"
+          >
             View All →
           </button>
         )}

@@ -15,7 +15,15 @@ interface TooltipEntry {
   color?: string;
 }
 
-export function SalesChartTooltip({ active, payload, label }: { active?: boolean; payload?: readonly TooltipEntry[]; label?: unknown }) {
+export function SalesChartTooltip({
+  active,
+  payload,
+  label,
+}: {
+  active?: boolean;
+  payload?: readonly TooltipEntry[];
+  label?: unknown;
+}) {
   if (!active || !payload || payload.length === 0) return null;
   return (
     <div className="rounded-lg border border-slate-200 bg-white px-3 py-2 text-xs shadow-lg">
@@ -38,7 +46,12 @@ export function SalesChart({ buckets }: { buckets: ChartBucket[] }) {
         <ResponsiveContainer width="100%" height={200}>
           <ComposedChart data={buckets} margin={{ top: 8, right: 4, bottom: 0, left: 0 }}>
             <CartesianGrid strokeDasharray="3 3" stroke="#e2e8f0" vertical={false} />
-            <XAxis dataKey="label" tick={{ fontSize: 11, fill: "#64748b" }} tickLine={false} axisLine={{ stroke: "#cbd5e1" }} />
+            <XAxis
+              dataKey="label"
+              tick={{ fontSize: 11, fill: "#64748b" }}
+              tickLine={false}
+              axisLine={{ stroke: "#cbd5e1" }}
+            />
             <YAxis
               yAxisId="sales"
               tickFormatter={amountTick}
@@ -56,8 +69,17 @@ export function SalesChart({ buckets }: { buckets: ChartBucket[] }) {
               axisLine={false}
               width={32}
             />
-            <Tooltip content={(props) => <SalesChartTooltip {...(props as Parameters<typeof SalesChartTooltip>[0])} />} />
-            <Bar yAxisId="sales" dataKey="sales" name="Sales Amount" fill={SALES_COLOUR} maxBarSize={36} radius={[4, 4, 0, 0]} />
+            <Tooltip
+              content={(props) => <SalesChartTooltip {...(props as Parameters<typeof SalesChartTooltip>[0])} />}
+            />
+            <Bar
+              yAxisId="sales"
+              dataKey="sales"
+              name="Sales Amount"
+              fill={SALES_COLOUR}
+              maxBarSize={36}
+              radius={[4, 4, 0, 0]}
+            />
             <Line
               yAxisId="bills"
               type="monotone"

@@ -163,6 +163,9 @@ describe("loading the sales report", () => {
     expect(table().getByText("Showing 2 bills for This Month")).toBeInTheDocument();
     expect(table().getByText("INV-0001")).toBeInTheDocument();
     expect(screen.queryByText("No sales found for this period")).not.toBeInTheDocument();
+    // the chips name the period of the report on screen, not the one that failed
+    expect(screen.getByRole("button", { name: "This Month" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: "Yesterday" })).toHaveAttribute("aria-pressed", "false");
   });
 
   it("shows no empty report when the first load is refused", async () => {
@@ -240,13 +243,17 @@ describe("the row's print", () => {
   });
 
   it("opens the window at the click and fills it once the lines have come", async () => {
-    mswServer.use(http.get("/api/bills/7", () => HttpResponse.json({ id: 7, items: BILL_LINES })));
+    mswServer.use(
+      http.get("/api/bills/7", () => HttpResponse.json({ id: 7, items: BILL_LINES })),
+      http.get("/api/medicines/settings", () => HttpResponse.json({ pharmacy_name: "Sri Jagannath Medicals" })),
+    );
     const { win, open } = capturePrintWindow();
     renderReport();
     await table().findByText("INV-0007");
     await userEvent.click(within(bodyRows()[0]).getByRole("button", { name: "Print" }));
     expect(open).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(win.html).toContain("Syrup &lt;Kids&gt; &amp; Co"));
+    expect(win.html).toContain("<h1>Sri Jagannath Medicals</h1>");
     expect(win.html).toContain("<b>Bill:</b> INV-0007&nbsp;<b>Date:</b>");
     expect(win.html).toContain("₹12345.50");
     expect(win.closed).toBe(false);

@@ -8,7 +8,7 @@ import { DownloadIcon, PrinterIcon, RefreshIcon, SheetIcon, Spinner, ViewIcon } 
 import { downloadCsv } from "./reportCsv";
 import { formatRupees, pageCount, pageRows, sumOf } from "./reportFormat";
 import { downloadWorkbook } from "./reportWorkbook";
-import { fetchBillLines, fetchSalesItems, fetchSalesReport, type SalesQuery } from "./reportsApi";
+import { fetchBillLines, fetchSalesItems, fetchSalesReport, fetchStoreSettings, type SalesQuery } from "./reportsApi";
 import { printSalesBillRow } from "./salesBillPrint";
 import { salesCsvRows, salesFileName, salesWorkbookSheets } from "./salesExport";
 import {
@@ -65,8 +65,11 @@ export function SalesReport() {
   const [exporting, setExporting] = useState(false);
   const [page, setPage] = useState(1);
   const [inView, setInView] = useState<SalesBillRow | null>(null);
+  const [storeName, setStoreName] = useState("");
   // Only the latest request's answer is shown; `preset` is the label it will carry.
   const latest = useRef<{ seq: number; preset: PeriodPreset }>({ seq: 0, preset: "this_month" });
+  const shownRef = useRef<ShownReport | null>(null);
+  shownRef.current = shown;
 
   const load = useRef((query: SalesQuery, labelPreset: PeriodPreset) => {
     if (!query.from || !query.to) return;
@@ -81,7 +84,16 @@ export function SalesReport() {
         setPage(1);
       })
       .catch(() => {
-        if (seq === latest.current.seq) toast.current("Failed to load report", "error");
+        if (seq !== latest.current.seq) return;
+        toast.current("Failed to load report", "error");
+        // The chips and the mode go back to the report that stays on screen.
+        const kept = shownRef.current;
+        if (kept) {
+          latest.current.preset = kept.preset;
+          setPreset(kept.preset);
+          setRange({ from: kept.query.from, to: kept.query.to });
+          setMode(kept.query.mode);
+        }
       })
       .finally(() => {
         if (seq === latest.current.seq) setLoading(false);
@@ -91,6 +103,18 @@ export function SalesReport() {
   useEffect(() => {
     load({ ...reportPeriodRange("this_month"), mode: "all" }, "this_month");
   }, [load]);
+
+  useEffect(() => {
+    let live = true;
+    fetchStoreSettings()
+      .then((settings) => {
+        if (live) setStoreName(settings.pharmacy_name ?? "");
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
 
   /** A choice that keeps the dates changes only the label of the report that has them. */
   const relabel = (labelPreset: PeriodPreset) => {
@@ -170,7 +194,7 @@ export function SalesReport() {
   };
 
   const printRow = (row: SalesBillRow) => {
-    void printSalesBillRow(row, fetchBillLines).then((failure) => {
+    void printSalesBillRow(row, fetchBillLines, storeName).then((failure) => {
       if (failure) showToast(failure, "error");
     });
   };
@@ -379,7 +403,7 @@ export function SalesReport() {
         {!loading && <ReportPager page={page} totalPages={totalPages} total={bills.length} onChange={setPage} />}
       </section>
 
-      {inView && <BillDetailDialog bill={inView} onClose={() => setInView(null)} />}
+      {inView && <BillDetailDialog bill={inView} storeName={storeName} onClose={() => setInView(null)} />}
     </div>
   );
 }

@@ -55,8 +55,18 @@ describe("arrival chime", () => {
       "start sine 1047 at 10.54",
     ]);
     expect(calls.filter((c) => c.startsWith("stop")).at(-1)).toBe("stop 1047 at 10.94");
-    expect(calls.filter((c) => c.startsWith("gain"))).toEqual(["gain 0.28 at 10.00", "gain 0.28 at 10.18", "gain 0.28 at 10.36", "gain 0.28 at 10.54"]);
-    expect(calls.filter((c) => c.startsWith("ramp"))).toEqual(["ramp 0.001 at 10.40", "ramp 0.001 at 10.58", "ramp 0.001 at 10.76", "ramp 0.001 at 10.94"]);
+    expect(calls.filter((c) => c.startsWith("gain"))).toEqual([
+      "gain 0.28 at 10.00",
+      "gain 0.28 at 10.18",
+      "gain 0.28 at 10.36",
+      "gain 0.28 at 10.54",
+    ]);
+    expect(calls.filter((c) => c.startsWith("ramp"))).toEqual([
+      "ramp 0.001 at 10.40",
+      "ramp 0.001 at 10.58",
+      "ramp 0.001 at 10.76",
+      "ramp 0.001 at 10.94",
+    ]);
     expect(calls.filter((c) => c === "to out")).toHaveLength(4);
   });
 
@@ -80,7 +90,10 @@ describe("arrival chime", () => {
   it("plays once a suspended context resumes at once, and drops a chime that could only sound much later", async () => {
     let clock = 0;
     const soon = fakeAudio("suspended");
-    createChimePlayer(() => soon.audio, () => clock).play();
+    createChimePlayer(
+      () => soon.audio,
+      () => clock,
+    ).play();
     expect(soon.calls).toEqual(["resume"]);
     clock = 200;
     soon.resume();
@@ -88,7 +101,10 @@ describe("arrival chime", () => {
     expect(soon.calls.filter((c) => c.startsWith("start"))).toHaveLength(4);
 
     const late = fakeAudio("suspended");
-    createChimePlayer(() => late.audio, () => clock).play();
+    createChimePlayer(
+      () => late.audio,
+      () => clock,
+    ).play();
     clock = 60_000; // the next click, a minute later
     late.resume();
     await flush();

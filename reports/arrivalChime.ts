@@ -29,7 +29,10 @@ export interface ChimeAudio {
     stop(when: number): void;
   };
   createGain(): {
-    gain: { setValueAtTime(v: number, t: number): unknown; exponentialRampToValueAtTime(v: number, t: number): unknown };
+    gain: {
+      setValueAtTime(v: number, t: number): unknown;
+      exponentialRampToValueAtTime(v: number, t: number): unknown;
+    };
     connect(node: unknown): unknown;
   };
 }
@@ -68,7 +71,10 @@ export interface ChimePlayer {
 const LATE_CHIME_MS = 1500;
 
 /** One audio context for the page's chimes; no audio, or any failure, is silent. */
-export function createChimePlayer(makeAudio: () => ChimeAudio | null = browserAudio, now: () => number = Date.now): ChimePlayer {
+export function createChimePlayer(
+  makeAudio: () => ChimeAudio | null = browserAudio,
+  now: () => number = Date.now,
+): ChimePlayer {
   let audio: ChimeAudio | null = null;
   let closed = false;
   const open = (): ChimeAudio | null => {

@@ -68,7 +68,23 @@ describe("chart buckets", () => {
       KOLKATA,
     );
     expect(buckets.map((b) => b.label)).toEqual([
-      "6AM", "7AM", "8AM", "9AM", "10AM", "11AM", "12PM", "1PM", "2PM", "3PM", "4PM", "5PM", "6PM", "7PM", "8PM", "9PM", "10PM",
+      "6AM",
+      "7AM",
+      "8AM",
+      "9AM",
+      "10AM",
+      "11AM",
+      "12PM",
+      "1PM",
+      "2PM",
+      "3PM",
+      "4PM",
+      "5PM",
+      "6PM",
+      "7PM",
+      "8PM",
+      "9PM",
+      "10PM",
     ]);
     expect(buckets.filter((b) => b.bills > 0)).toEqual([
       { label: "9AM", sales: 250.5, bills: 2 },
@@ -105,7 +121,12 @@ describe("chart buckets", () => {
     ["2025-03-31T20:00:00Z", 30, "2025-04"],
     ["2025-01-31T06:00:00Z", 31, "2025-01"],
   ])("at %s gives each of the %i days of %s", (instant, days, month) => {
-    const buckets = buildChartBuckets([{ label: `${month}-02`, sales: 5, bills: 1 }], "this_month", utc(instant), KOLKATA);
+    const buckets = buildChartBuckets(
+      [{ label: `${month}-02`, sales: 5, bills: 1 }],
+      "this_month",
+      utc(instant),
+      KOLKATA,
+    );
     expect(buckets).toHaveLength(days);
     expect(buckets[0].label).toBe("1");
     expect(buckets[days - 1].label).toBe(String(days));
@@ -117,7 +138,12 @@ describe("chart buckets", () => {
     ["2025-03-05T08:30:00Z", ["Jan", "Feb", "Mar"]],
     ["2025-12-31T10:00:00Z", ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"]],
   ])("at %s gives the months so far", (instant, months) => {
-    const buckets = buildChartBuckets([{ label: "2025-01", sales: 1200, bills: 4 }], "this_year", utc(instant), KOLKATA);
+    const buckets = buildChartBuckets(
+      [{ label: "2025-01", sales: 1200, bills: 4 }],
+      "this_year",
+      utc(instant),
+      KOLKATA,
+    );
     expect(buckets.map((b) => b.label)).toEqual(months);
     expect(buckets[0]).toEqual({ label: "Jan", sales: 1200, bills: 4 });
   });
@@ -132,6 +158,8 @@ describe("chart buckets", () => {
       { label: "2025-01-01", sales: 7, bills: 1 },
     ]);
     expect(buildChartBuckets(undefined, "custom")).toEqual([]);
-    expect(buildChartBuckets({ error: "x" }, "today", wednesday, KOLKATA).every((b) => b.sales === 0 && b.bills === 0)).toBe(true);
+    expect(
+      buildChartBuckets({ error: "x" }, "today", wednesday, KOLKATA).every((b) => b.sales === 0 && b.bills === 0),
+    ).toBe(true);
   });
 });

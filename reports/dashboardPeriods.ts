@@ -36,7 +36,12 @@ export function dateText({ year, month, day }: CalendarDay): string {
 /** The calendar date of an instant in the zone given, else in the runtime's own zone. */
 export function calendarDay(now: Date, timeZone?: string): CalendarDay {
   if (!timeZone) return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-  const parts = new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" }).formatToParts(now);
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone,
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+  }).formatToParts(now);
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { year: get("year"), month: get("month"), day: get("day") };
 }
@@ -132,14 +137,22 @@ function hourLabel(hour: number): string {
  * every weekday, every day of the month and every month so far, with zeros where the
  * server sent no row. A custom range shows the rows as they come.
  */
-export function buildChartBuckets(rows: unknown, periodId: string, now: Date = new Date(), timeZone?: string): ChartBucket[] {
+export function buildChartBuckets(
+  rows: unknown,
+  periodId: string,
+  now: Date = new Date(),
+  timeZone?: string,
+): ChartBucket[] {
   const list = Array.isArray(rows) ? (rows as Partial<ChartRow>[]) : [];
   const byKey = new Map<string, { sales: number; bills: number }>();
   for (const row of list) {
     if (!row || typeof row !== "object") continue;
     byKey.set(String(row.label), { sales: asNumber(row.sales), bills: asNumber(row.bills) });
   }
-  const bucket = (key: string, label: string): ChartBucket => ({ label, ...(byKey.get(key) ?? { sales: 0, bills: 0 }) });
+  const bucket = (key: string, label: string): ChartBucket => ({
+    label,
+    ...(byKey.get(key) ?? { sales: 0, bills: 0 }),
+  });
   const today = calendarDay(now, timeZone);
 
   switch (periodId) {

@@ -31,10 +31,18 @@ export interface Gstr1RateRow {
   samt: number;
 }
 
+/** A medicine sold in the month whose lines carry no HSN code: the portal refuses such a return. */
+export interface Gstr1MissingHsn {
+  medicine_name: string;
+  bill_count: number;
+  taxable_value: number;
+}
+
 export interface Gstr1Data {
   bills: Gstr1Bill[];
   hsnSummary: Gstr1HsnRow[];
   b2csByRate: Gstr1RateRow[];
+  missingHsn: Gstr1MissingHsn[];
   settings: { pharmacy_name?: string; pharmacy_gstin?: string };
 }
 
@@ -55,6 +63,7 @@ export function readGstr1Data(answer: unknown): Gstr1Data {
     bills: list<Gstr1Bill>(body.bills),
     hsnSummary: list<Gstr1HsnRow>(body.hsnSummary),
     b2csByRate: list<Gstr1RateRow>(body.b2csByRate),
+    missingHsn: list<Gstr1MissingHsn>(body.missingHsn),
     settings: {
       pharmacy_name: typeof settings.pharmacy_name === "string" ? settings.pharmacy_name : "",
       pharmacy_gstin: typeof settings.pharmacy_gstin === "string" ? settings.pharmacy_gstin : "",
@@ -117,4 +126,21 @@ export function cgstRatePercent(bill: Pick<Gstr1Bill, "cgst_amount" | "subtotal"
 /** "2.50%": a rate with two decimals, halves away from zero. */
 export function percentText(rate: number): string {
   return `${roundTo(rate, 2).toFixed(2)}%`;
+}
+
+/**
+ * The names of what lacks an HSN code: the medicines the server lists, or, from an answer
+ * without that list, a note for each HSN group that has no code. Empty when the return may go out.
+ */
+export function missingHsnNames(data: Gstr1Data): string[] {
+  if (data.missingHsn.length > 0) return data.missingHsn.map((m) => String(m.medicine_name ?? ""));
+  return data.hsnSummary
+    .filter((h) => String(h.hsn_code ?? "").trim() === "")
+    .map((h) => `${h.category || "Uncategorised"} at ${Number(h.gst_rate) || 0}%`);
+}
+
+/** The refusal of a return that still has lines without an HSN code, or null when there is none. */
+export function missingHsnRefusal(data: Gstr1Data): string | null {
+  const names = missingHsnNames(data);
+  return names.length > 0 ? `Add HSN codes before exporting: ${names.join(", ")}` : null;
 }

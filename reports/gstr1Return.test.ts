@@ -40,6 +40,19 @@ describe("the GSTR-1 return file", () => {
     expect(Object.keys(hsn)).toEqual([split ? "hsn_b2c" : "data"]);
   });
 
+  it.each([
+    ["21AABCV1234K1Z5", "21"],
+    ["29AABCV1234K1Z5", "29"],
+    ["07AAACR5055K1Z2", "07"],
+    ["", "21"],
+    ["GSTIN pending", "21"],
+  ])("takes the place of supply of GSTIN %j as %j in every rate row", (gstin, pos) => {
+    const data = { ...GSTR1_CASES[0].data, settings: { ...GSTR1_CASES[0].data.settings, pharmacy_gstin: gstin } };
+    const rows = buildGstr1Return(data, { month: "03", year: "2025" }).b2cs;
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows.map((r) => r.pos)).toEqual(rows.map(() => pos));
+  });
+
   it("writes each section's members in the portal's order", () => {
     const march = buildGstr1Return(GSTR1_CASES[0].data, { month: "03", year: "2025" });
     expect(Object.keys(march)).toEqual(["version", "gstin", "fp", "gt", "cur_gt", "b2cs", "hsn"]);

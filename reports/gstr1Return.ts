@@ -23,11 +23,21 @@ const num = (v: unknown) => {
 const r2 = (v: unknown) => roundTo(num(v), 2);
 const text = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
+// Without a GSTIN the place of supply is the clinic's home state, Odisha.
+const DEFAULT_STATE_CODE = "21";
+
+/** The state code that opens the GSTIN: every supply here is made within the clinic's own state. */
+export function placeOfSupply(gstin: string | undefined): string {
+  const code = /^\s*(\d{2})/.exec(gstin ?? "")?.[1];
+  return code ?? DEFAULT_STATE_CODE;
+}
+
 export function buildGstr1Return(data: Gstr1Data, period: Gstr1Period) {
+  const pos = placeOfSupply(data.settings.pharmacy_gstin);
   const gt = r2(data.bills.reduce((t, b) => t + num(b.total_amount), 0));
   const b2cs = data.b2csByRate.map((r) => ({
     sply_ty: "INTRA",
-    pos: "21",
+    pos,
     typ: "OE",
     rt: num(r.gst_rate),
     txval: r2(r.txval),

@@ -85,7 +85,11 @@ describe("the GSTR-1 workbook", () => {
   it("writes an empty month with headers only, N/A for a missing GSTIN, and the HSN sheet's width floor", async () => {
     const empty = GSTR1_CASES.find((c) => c.name === "june-2025-empty")!;
     const [b2c, hsn] = await readBack(await buildWorkbook(gstr1WorkbookSheets(empty.data, empty.period)));
-    expect(b2c.rows.slice(0, 3)).toEqual([["VELINTRA MEDICINE STORE"], ["GSTIN: N/A"], ["Reporting Period: June 2025"]]);
+    expect(b2c.rows.slice(0, 3)).toEqual([
+      ["VELINTRA MEDICINE STORE"],
+      ["GSTIN: N/A"],
+      ["Reporting Period: June 2025"],
+    ]);
     expect(b2c.rows).toHaveLength(5);
     expect(b2c.widths).toEqual([7, 9, 11, 14, 19, 15, 17, 15, 17, 15, 19]);
     expect(hsn.rows).toHaveLength(5);

@@ -1,17 +1,20 @@
 // The GSTR-1 workbook: the month's B2C invoices and its HSN summary, each under the store's
 // name, GSTIN and period, with the rows down to the header frozen.
-import { cgstRatePercent, monthYearLabel, type Gstr1Data, type Gstr1Period } from "./gstr1Data";
+import { cgstRatePercent, missingHsnNames, monthYearLabel, type Gstr1Data, type Gstr1Period } from "./gstr1Data";
 import type { SheetSpec } from "./reportWorkbook";
 import { billLocalDate } from "./salesPeriods";
 
 const DEFAULT_STORE = "VELINTRA MEDICINE STORE";
 
 export function gstr1WorkbookSheets(data: Gstr1Data, period: Gstr1Period): SheetSpec[] {
+  // A month that still has lines without an HSN code may be shared with the accountant as a
+  // workbook, but says so where the blank row stands, so the header stays on row 5.
+  const missing = missingHsnNames(data);
   const headingRows = [
     [data.settings.pharmacy_name || DEFAULT_STORE],
     [`GSTIN: ${data.settings.pharmacy_gstin || "N/A"}`],
     [`Reporting Period: ${monthYearLabel(period.month, period.year)}`],
-    [],
+    missing.length > 0 ? [`HSN code missing for: ${missing.join(", ")}`] : [],
   ];
   const amounts = (n: number) => Array.from({ length: n }, () => "amount" as const);
   return [

@@ -11,7 +11,13 @@ function run(answers: unknown[]) {
   return answers.map((answer) => {
     const lists = applyPendingAnswer(baseline, answer);
     if (lists) baseline = lists.baseline;
-    return lists && { pending: lists.pending.map((b) => b.id), cancelled: lists.cancelled.map((b) => b.id), arrived: lists.arrived.map((b) => b.id) };
+    return (
+      lists && {
+        pending: lists.pending.map((b) => b.id),
+        cancelled: lists.cancelled.map((b) => b.id),
+        arrived: lists.arrived.map((b) => b.id),
+      }
+    );
   });
 }
 

@@ -1,5 +1,5 @@
 import { saveFile } from "../common/download";
-import { safeCellText } from "../common/spreadsheetSafety";
+import { csvSafeText } from "../common/spreadsheetSafety";
 
 export type CsvCell = string | number | null | undefined;
 
@@ -9,7 +9,8 @@ export function buildCsv(rows: readonly (readonly CsvCell[])[]): string {
     .map((row) =>
       row
         .map((cell) => {
-          const text = cell === null || cell === undefined ? "" : typeof cell === "number" ? String(cell) : safeCellText(cell);
+          const text =
+            cell === null || cell === undefined ? "" : typeof cell === "number" ? String(cell) : csvSafeText(cell);
           return `"${text.replace(/"/g, '""')}"`;
         })
         .join(","),

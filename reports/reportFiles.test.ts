@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { csvSafeText } from "../common/spreadsheetSafety";
 import { buildCsv } from "./reportCsv";
 import { buildWorkbook, columnWidths } from "./reportWorkbook";
 
@@ -10,17 +11,26 @@ describe("report CSV", () => {
   });
 
   it.each([
-    ["=HYPERLINK(\"x\")", "'=HYPERLINK(\"\"x\"\")"],
-    ["+91 94370", "'+91 94370"],
+    ['=HYPERLINK("x")', `'=HYPERLINK("x")`],
     ["@SUM(A1)", "'@SUM(A1)"],
-    // a minus before a digit is left alone, so negative numbers typed as text survive
-    ["-3.0 BTL", "-3.0 BTL"],
-    ["- tablets", "'- tablets"],
-    ["-3.5", "-3.5"],
     ["\tTab", "'\tTab"],
+    ["\rReturn", "'\rReturn"],
+    ["- tablets", "'- tablets"],
+    ["-1+1", "'-1+1"],
+    ["-2+3+cmd|' /C calc'!A0", "'-2+3+cmd|' /C calc'!A0"],
+    ["-3.0 BTL", "'-3.0 BTL"],
+    ["+SUM(A1)", "'+SUM(A1)"],
+    // plain figures and phone numbers stay as they are
+    ["+91 98765 43210", "+91 98765 43210"],
+    ["+919876543210", "+919876543210"],
+    ["+91 (674) 250-1234", "+91 (674) 250-1234"],
+    ["-3.5", "-3.5"],
+    ["-1,234.50", "-1,234.50"],
+    ["-05/03/2025", "-05/03/2025"],
     ["Paracetamol", "Paracetamol"],
-  ])("makes the text cell %j safe", (text, written) => {
-    expect(buildCsv([[text]])).toBe(`"${written}"`);
+  ])("writes the text cell %j as %j", (text, written) => {
+    expect(csvSafeText(text)).toBe(written);
+    expect(buildCsv([[text]])).toBe(`"${written.replace(/"/g, '""')}"`);
   });
 
   it("keeps a negative number a number", () => {
@@ -42,11 +52,11 @@ describe("report workbook", () => {
   };
 
   it("sizes columns from the header and the data rows only", () => {
-    expect(columnWidths({ ...spec, kinds: [...spec.kinds] })).toEqual([13, 20, 7, 8]);
+    expect(columnWidths({ ...spec, kinds: [...spec.kinds] })).toEqual([13, 19, 7, 8]);
     expect(columnWidths({ ...spec, kinds: [...spec.kinds], rows: [], emptyMinWidth: 10 })).toEqual([13, 10, 10, 10]);
   });
 
-  it("writes amounts as rounded numbers, text safely, and freezes down to the header", async () => {
+  it("writes amounts as rounded numbers, text as text cells, and freezes down to the header", async () => {
     const blob = await buildWorkbook([{ ...spec, kinds: [...spec.kinds] }]);
     const XLSX = await import("@e965/xlsx");
     const book = XLSX.read(new Uint8Array(await blob.arrayBuffer()), { type: "array", cellStyles: true });
@@ -54,7 +64,8 @@ describe("report workbook", () => {
     const sheet = book.Sheets.Bills;
     expect(sheet.A1.v).toBe("VELINTRA MEDICINE STORE");
     expect(sheet.A4.v).toBe("Bill Number");
-    expect(sheet.B5.v).toBe("'=cmd|' /C calc'!A0");
+    // a text cell is never evaluated, so it keeps its text exactly, without an apostrophe
+    expect(sheet.B5).toMatchObject({ t: "s", v: "=cmd|' /C calc'!A0" });
     expect(sheet.C5).toMatchObject({ t: "n", v: 3 });
     expect(sheet.D5).toMatchObject({ t: "n", v: 1234.57 });
     expect(sheet.D6).toMatchObject({ t: "n", v: 80 });
@@ -63,7 +74,7 @@ describe("report workbook", () => {
     const again = new ExcelJS.Workbook();
     await again.xlsx.load(await blob.arrayBuffer());
     const ws = again.getWorksheet("Bills")!;
-    expect([1, 2, 3, 4].map((i) => ws.getColumn(i).width)).toEqual([13, 20, 7, 8]);
+    expect([1, 2, 3, 4].map((i) => ws.getColumn(i).width)).toEqual([13, 19, 7, 8]);
     expect(ws.views[0]).toMatchObject({ state: "frozen", ySplit: 4 });
   });
 });

@@ -44,7 +44,11 @@ describe("report money and dates", () => {
 
 describe("sorting, paging and totals", () => {
   it("sorts numbers as numbers and text by collation, stably", () => {
-    const rows = [{ n: 100, t: "Banana", id: 1 }, { n: 9, t: "apple", id: 2 }, { n: 10, t: "apple", id: 3 }];
+    const rows = [
+      { n: 100, t: "Banana", id: 1 },
+      { n: 9, t: "apple", id: 2 },
+      { n: 10, t: "apple", id: 3 },
+    ];
     expect(sortRows(rows, "n", "asc").map((r) => r.n)).toEqual([9, 10, 100]);
     expect(sortRows(rows, "t", "asc").map((r) => r.id)).toEqual([2, 3, 1]);
     expect(sortRows(rows, "t", "desc").map((r) => r.id)).toEqual([1, 2, 3]);

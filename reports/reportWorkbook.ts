@@ -1,11 +1,10 @@
 import { saveFile } from "../common/download";
 import { plainAmount, roundPaise } from "../common/money";
-import { safeCellText } from "../common/spreadsheetSafety";
 
 /**
  * How a column is written: "amount" as a number rounded to paise, "count" as a number,
- * "text" as safe text, "amountText" as text with exactly two decimals, and "asReceived"
- * keeps numbers as numbers and writes anything else as safe text.
+ * "text" as a text cell, "amountText" as text with exactly two decimals, and "asReceived"
+ * keeps numbers as numbers and writes anything else as text.
  */
 export type CellKind = "text" | "amount" | "count" | "amountText" | "asReceived";
 
@@ -42,7 +41,7 @@ function cellValue(value: unknown, kind: CellKind): string | number | null {
     return Number.isFinite(n) && value !== null && value !== "" ? n : null;
   }
   if (value === null || value === undefined) return "";
-  return safeCellText(String(value));
+  return String(value);
 }
 
 /** Width in characters: the larger of header + 2 and the longest data cell + 1. */
@@ -68,10 +67,11 @@ export async function buildWorkbook(sheets: SheetSpec[]): Promise<Blob> {
     const sheet = book.addWorksheet(spec.name);
     if (spec.bareWhenEmpty && spec.rows.length === 0) continue;
     for (const heading of spec.headingRows ?? []) {
-      sheet.addRow(heading.map((v) => (typeof v === "string" ? safeCellText(v) : v)));
+      sheet.addRow(heading);
     }
     sheet.addRow(spec.header);
-    for (const row of spec.rows) sheet.addRow(spec.header.map((_, col) => cellValue(row[col], spec.kinds[col] ?? "text")));
+    for (const row of spec.rows)
+      sheet.addRow(spec.header.map((_, col) => cellValue(row[col], spec.kinds[col] ?? "text")));
     columnWidths(spec).forEach((width, i) => {
       const column = sheet.getColumn(i + 1);
       column.width = width;

@@ -1,7 +1,15 @@
 // Every call of the Reports page, over the one server client. A failed call (an error
 // status, no answer, an unreadable body) rejects; no screen shows an error as a report.
-import { api, idPath } from "../common/api";
+import { ApiError, api, buildUrl, idPath } from "../common/api";
 import { readGstr1Data, type Gstr1Data, type Gstr1Period } from "./gstr1Data";
+import {
+  readInventoryDetails,
+  readStockSummary,
+  type InventoryDetailsData,
+  type StockSummaryData,
+} from "./inventoryReportData";
+import { readPnlReport, type PnlReport } from "./pnlData";
+import type { DateRange } from "./salesPeriods";
 import {
   readListMember,
   readSalesReport,
@@ -44,5 +52,66 @@ export async function fetchGstr1Data(period: Gstr1Period): Promise<Gstr1Data> {
       query: { month: period.month, year: period.year },
       fallback: "Failed to load GSTR-1 data",
     }),
+  );
+}
+
+/** The store's settings record, for the names and numbers that head prints and files. */
+export async function fetchStoreSettings(): Promise<Record<string, string>> {
+  const answer = await api.get<unknown>("/api/medicines/settings");
+  const record: Record<string, string> = {};
+  if (answer && typeof answer === "object" && !Array.isArray(answer)) {
+    for (const [key, value] of Object.entries(answer)) if (typeof value === "string") record[key] = value;
+  }
+  return record;
+}
+
+/** The period's profit and loss; only a 2xx answer is a report. */
+export async function fetchPnlReport(range: DateRange): Promise<PnlReport> {
+  return readPnlReport(
+    await api.get("/api/reports/pnl", {
+      query: { from: range.from, to: range.to },
+      fallback: "Failed to load P&L data",
+    }),
+  );
+}
+
+/**
+ * The workbook the server makes of the period. The shared client speaks JSON only; this call
+ * keeps its failure rules for a binary answer: a non-2xx status or a failed request fails.
+ */
+export async function fetchPnlWorkbook(range: DateRange): Promise<Blob> {
+  let response: Response;
+  try {
+    response = await fetch(buildUrl("/api/reports/pnl/export", { from: range.from, to: range.to }), {
+      credentials: "same-origin",
+    });
+  } catch (err) {
+    throw new ApiError(err instanceof Error && err.message ? err.message : "Export failed", "network");
+  }
+  if (!response.ok) throw new ApiError("Export failed", "http", response.status);
+  return response.blob();
+}
+
+export interface InventoryQuery {
+  as_of_date: string;
+  category: string;
+  stock_status: string;
+  search: string;
+}
+
+export interface DetailsQuery extends InventoryQuery {
+  gst_rate: string;
+  status: string;
+}
+
+export async function fetchStockSummary(q: InventoryQuery): Promise<StockSummaryData> {
+  return readStockSummary(
+    await api.get("/api/reports/inventory/stock", { query: { ...q }, fallback: "Failed to load report" }),
+  );
+}
+
+export async function fetchInventoryDetails(q: DetailsQuery): Promise<InventoryDetailsData> {
+  return readInventoryDetails(
+    await api.get("/api/reports/inventory/details", { query: { ...q }, fallback: "Failed to load report" }),
   );
 }

@@ -85,7 +85,17 @@ describe("the sales bill print", () => {
 
   it("writes a phone when there is one", () => {
     expect(visibleLines(renderSalesBillHtml(SALES_BILLS[1], [], "dialog"))).toContain(
-      "Patient: =HYPERLINK(&quot;http://x&quot;)··Phone: 9437012345",
+      "Patient: =HYPERLINK(&quot;http://x&quot;)··Phone: +919437012345",
     );
+  });
+
+  it.each([
+    ["Sri Jagannath Medicals & Co", "Sri Jagannath Medicals &amp; Co"],
+    ["  ", "VELINTRA MEDICINE STORE"],
+    ["", "VELINTRA MEDICINE STORE"],
+  ])("heads the bill with the store's name %j", (name, heading) => {
+    for (const form of ["dialog", "row"] as const) {
+      expect(visibleLines(renderSalesBillHtml(noPhone, [], form, name))[0]).toBe(heading);
+    }
   });
 });

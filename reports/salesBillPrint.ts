@@ -12,8 +12,8 @@ export type SalesBillPrintForm = "dialog" | "row";
 
 export const SALES_BILL_WINDOW: PrintWindowSize = { width: 480, height: 700 };
 
-// The print stands on its own: it reads no settings, so the store's name is fixed text.
-const STORE_NAME = "VELINTRA MEDICINE STORE";
+/** The heading when the store has no name of its own. */
+export const DEFAULT_STORE_NAME = "VELINTRA MEDICINE STORE";
 
 const rupees = (value: unknown) => `₹${plainAmount(Number(value) || 0)}`;
 
@@ -37,6 +37,7 @@ export function renderSalesBillHtml(
   bill: SalesBillRow,
   lines: readonly SalesBillLine[],
   form: SalesBillPrintForm,
+  storeName = "",
 ): string {
   const f = FORMS[form];
   const e = escapeHtml;
@@ -92,7 +93,7 @@ tfoot tr.grand td { font-size: 13px; }
 </style>
 </head>
 <body>
-<h1>${STORE_NAME}</h1>
+<h1>${e(storeName.trim() || DEFAULT_STORE_NAME)}</h1>
 <hr>
 ${particulars.map((p) => `<p>${p}</p>`).join("\n")}
 <table>
@@ -106,8 +107,12 @@ ${particulars.map((p) => `<p>${p}</p>`).join("\n")}
 }
 
 /** The dialog's print, with the lines it holds (none while they load); false when no window opened. */
-export function printSalesBillFromDialog(bill: SalesBillRow, lines: readonly SalesBillLine[]): boolean {
-  return printDocument(renderSalesBillHtml(bill, lines, "dialog"), SALES_BILL_WINDOW);
+export function printSalesBillFromDialog(
+  bill: SalesBillRow,
+  lines: readonly SalesBillLine[],
+  storeName: string,
+): boolean {
+  return printDocument(renderSalesBillHtml(bill, lines, "dialog", storeName), SALES_BILL_WINDOW);
 }
 
 /**
@@ -118,6 +123,7 @@ export function printSalesBillFromDialog(bill: SalesBillRow, lines: readonly Sal
 export async function printSalesBillRow(
   bill: SalesBillRow,
   loadLines: (id: number | string) => Promise<SalesBillLine[]>,
+  storeName: string,
 ): Promise<string | null> {
   const win = openPrintWindow(SALES_BILL_WINDOW);
   if (!win) return "Failed to print";
@@ -128,5 +134,5 @@ export async function printSalesBillRow(
     win.close();
     return err instanceof Error && err.message ? err.message : "Failed to print";
   }
-  return win.write(renderSalesBillHtml(bill, lines, "row")) ? null : "Failed to print";
+  return win.write(renderSalesBillHtml(bill, lines, "row", storeName)) ? null : "Failed to print";
 }

@@ -19,7 +19,7 @@ describe("sales CSV", () => {
       [
         '"Bill No","Date & Time","Patient Name","Patient Phone","Items Count","Subtotal","CGST","SGST","Grand Total","Payment Mode"',
         '"INV-0007","05 Mar 2025 00:30","Ravi ""Bapi"" Das, Jr.","","2","11757.62","293.94","293.94","12345.50","upi"',
-        '"INV-0008","05 Mar 2025 14:05","\'=HYPERLINK(""http://x"")","9437012345","1","95.24","2.38","2.38","100.00","cash"',
+        '"INV-0008","05 Mar 2025 14:05","\'=HYPERLINK(""http://x"")","+919437012345","1","95.24","2.38","2.38","100.00","cash"',
       ].join("\n"),
     );
     expect(text.charCodeAt(0)).toBe(34);
@@ -81,8 +81,8 @@ describe("sales workbook", () => {
           [
             "INV-0008",
             "05 Mar 2025 14:05",
-            '\'=HYPERLINK("http://x")',
-            "9437012345",
+            '=HYPERLINK("http://x")',
+            "+919437012345",
             1,
             "95.24",
             "2.38",
@@ -91,7 +91,7 @@ describe("sales workbook", () => {
             "cash",
           ],
         ],
-        widths: [9, 18, 24, 15, 13, 14, 10, 10, 17, 14],
+        widths: [9, 18, 23, 15, 13, 14, 10, 10, 17, 14],
         frozen: false,
       },
       {
@@ -129,7 +129,7 @@ describe("sales workbook", () => {
           [
             "INV-0008",
             "05 Mar 2025",
-            '\'=HYPERLINK("http://x")',
+            '=HYPERLINK("http://x")',
             "Cotton Roll 100 g",
             "",
             "",
@@ -141,7 +141,7 @@ describe("sales workbook", () => {
             "100.00",
           ],
         ],
-        widths: [9, 12, 24, 28, 10, 10, 5, 19, 12, 10, 10, 16],
+        widths: [9, 12, 23, 28, 10, 10, 5, 19, 12, 10, 10, 16],
         frozen: false,
       },
     ]);

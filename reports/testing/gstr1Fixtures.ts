@@ -84,6 +84,7 @@ export const GSTR1_CASES: Gstr1Case[] = [
         { gst_rate: 5, txval: 1234.567, camt: 30.86, samt: 30.86 },
         { gst_rate: 12, txval: 55.36, camt: 3.32, samt: 3.32 },
       ],
+      missingHsn: [],
       settings: STORE,
     },
   },
@@ -140,6 +141,7 @@ export const GSTR1_CASES: Gstr1Case[] = [
         { gst_rate: 5, txval: 1142.86, camt: 28.57, samt: 28.57 },
         { gst_rate: 18, txval: 254.24, camt: 22.88, samt: 22.88 },
       ],
+      missingHsn: [],
       settings: STORE,
     },
   },
@@ -147,7 +149,13 @@ export const GSTR1_CASES: Gstr1Case[] = [
     // No bills, and no GSTIN configured: the file is still whole, with its hash.
     name: "june-2025-empty",
     period: { month: "06", year: "2025" },
-    data: { bills: [], hsnSummary: [], b2csByRate: [], settings: { pharmacy_name: "", pharmacy_gstin: "" } },
+    data: {
+      bills: [],
+      hsnSummary: [],
+      b2csByRate: [],
+      missingHsn: [],
+      settings: { pharmacy_name: "", pharmacy_gstin: "" },
+    },
   },
   {
     // The first month of the split layout; a description past 30 characters is cut, by characters.
@@ -179,6 +187,7 @@ export const GSTR1_CASES: Gstr1Case[] = [
         },
       ],
       b2csByRate: [{ gst_rate: 5, txval: 95.24, camt: 2.38, samt: 2.38 }],
+      missingHsn: [],
       settings: STORE,
     },
   },
@@ -222,6 +231,7 @@ export const GSTR1_CASES: Gstr1Case[] = [
         },
       ],
       b2csByRate: [{ gst_rate: 2.5, txval: 2.675, camt: 1.005, samt: -0.005 }],
+      missingHsn: [],
       settings: STORE,
     },
   },

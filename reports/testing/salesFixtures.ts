@@ -22,7 +22,7 @@ export const SALES_BILLS: SalesBillRow[] = [
     bill_number: "INV-0008",
     bill_date: "2025-03-05 08:35:00",
     patient_name: '=HYPERLINK("http://x")',
-    patient_phone: "9437012345",
+    patient_phone: "+919437012345",
     item_count: 1,
     subtotal: 95.24,
     cgst_amount: 2.38,

@@ -115,6 +115,8 @@ describe("creating an account", () => {
     ["a blank user name", { username: "   " }, 400],
     ["a user name with a blank inside", { username: "sasmita rout" }, 400],
     ["a password of blanks only", { password: "    " }, 400],
+    ["a one-character password", { password: "x" }, 400],
+    ["a five-character password", { password: "Ab-12" }, 400],
     ["no password", { password: undefined }, 400],
     ["an unknown role", { role: "superuser" }, 400],
   ])("refuses %s", async (_label, change, status) => {
@@ -187,6 +189,42 @@ describe("editing an account", () => {
     await expect(s.signIn("pharmacist")).rejects.toThrow(/401/);
     await expect(s.signIn("pharmacist", "New-pass-9")).rejects.toThrow(/401/);
     await s.signIn("pharmacist", " New-pass-9 ");
+  });
+
+  it("ends every session of an account whose password the admin sets, and asks for a new one at sign-in", async () => {
+    const s = testServer();
+    const { call } = await asAdmin(s);
+    const id = idOf(s, "pharmacist");
+    const counter = await s.signIn("pharmacist");
+    const phone = await s.signIn("pharmacist");
+    expect((await s.request("/api/auth/session", { cookie: counter })).status).toBe(200);
+
+    const short = await call(`${USERS}/${id}`, { method: "PUT", json: { password: "12345" } });
+    expect(short.status).toBe(400);
+    expect((await short.json()).error).toBe("Password must be at least 6 characters.");
+    expect((await s.request("/api/auth/session", { cookie: counter })).status).toBe(200);
+
+    expect((await call(`${USERS}/${id}`, { method: "PUT", json: { password: "Reset-pass-4" } })).status).toBe(200);
+    for (const cookie of [counter, phone]) {
+      expect((await s.request("/api/auth/session", { cookie })).status).toBe(401);
+    }
+    expect(findAccount(s.db, id)).toMatchObject({ must_change_password: 1 });
+    const login = await s.request("/api/auth/login", {
+      method: "POST",
+      json: { username: "pharmacist", password: "Reset-pass-4" },
+    });
+    expect((await login.json()).user.must_change_password).toBe(1);
+  });
+
+  it("keeps the admin's own session when the admin sets his own password, and asks for nothing more", async () => {
+    const s = testServer();
+    const { cookie, call } = await asAdmin(s);
+    const other = await s.signIn("admin");
+    const id = idOf(s, "admin");
+    expect((await call(`${USERS}/${id}`, { method: "PUT", json: { password: "Own-new-pass-5" } })).status).toBe(200);
+    expect((await s.request("/api/auth/session", { cookie })).status).toBe(200);
+    expect((await s.request("/api/auth/session", { cookie: other })).status).toBe(401);
+    expect(findAccount(s.db, id)).toMatchObject({ must_change_password: 0 });
   });
 
   it("answers 404 for an unknown account", async () => {

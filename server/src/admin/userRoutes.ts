@@ -11,7 +11,15 @@ import {
 import type { DB } from "../core/db";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
 import { hashPassword } from "../core/passwords";
-import { deleteAccount, insertAccount, setAccountActive, updateAccount, usernameTaken } from "./userStore";
+import { MIN_PASSWORD_LENGTH } from "../core/passwordTokens";
+import {
+  deleteAccount,
+  insertAccount,
+  resetAccountPassword,
+  setAccountActive,
+  updateAccount,
+  usernameTaken,
+} from "./userStore";
 
 const USERNAME_PATTERN = /^[A-Za-z0-9._@-]+$/;
 
@@ -58,6 +66,7 @@ function columnValue(key: EditableKey, value: string | null): string | null {
 function checkPassword(password: string): void {
   // Kept exactly as typed: the user signs in with what was typed, blanks included.
   if (password.trim() === "") fail(400, "Password cannot be blank");
+  if (password.length < MIN_PASSWORD_LENGTH) fail(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
 }
 
 function accountOr404(db: DB, idText: string | undefined): AccountRow {
@@ -145,8 +154,13 @@ export function userRoutes() {
       if (value !== undefined) changes.push([key, columnValue(key, value)]);
     }
     if (body.role !== undefined) changes.push(["role", body.role]);
-    if (body.password !== undefined) changes.push(["password_hash", hashPassword(body.password)]);
-    updateAccount(db, account.id, changes);
+    db.transaction(() => {
+      updateAccount(db, account.id, changes);
+      if (body.password !== undefined) {
+        const own = account.id === c.get("user").id;
+        resetAccountPassword(db, account.id, hashPassword(body.password), own ? c.get("sessionHash") : undefined);
+      }
+    })();
     return c.json(accountJson(findAccount(db, account.id)!));
   });
 

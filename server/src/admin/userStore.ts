@@ -48,6 +48,23 @@ export function updateAccount(db: DB, id: number, changes: [column: string, valu
   db.prepare(`UPDATE users SET ${sets.join(", ")} WHERE id = ?`).run(...params, id);
 }
 
+/**
+ * A password the admin sets for another account: its sessions end and the user must choose a
+ * password of his own at the next sign-in. Set for one's own account, the current session
+ * stays and nothing more is asked.
+ */
+export function resetAccountPassword(db: DB, id: number, passwordHash: string, keepSessionHash?: string): void {
+  db.transaction(() => {
+    db.prepare("UPDATE users SET password_hash = ?, must_change_password = ?, updated_at = ? WHERE id = ?").run(
+      passwordHash,
+      keepSessionHash ? 0 : 1,
+      utcStamp(),
+      id,
+    );
+    endUserSessions(db, id, keepSessionHash);
+  })();
+}
+
 /** Switches an account on or off; switching it off also ends its sessions, in the same step. */
 export function setAccountActive(db: DB, id: number, on: boolean): void {
   db.transaction(() => {

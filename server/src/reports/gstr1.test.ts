@@ -63,6 +63,7 @@ describe("the GSTR-1 call", () => {
       bills: [],
       hsnSummary: [],
       b2csByRate: [],
+      missingHsn: [],
       settings: { pharmacy_name: "VELINTRA MEDICINE STORE", pharmacy_gstin: "21AABCV1234K1Z5" },
     });
   });
@@ -146,6 +147,26 @@ describe("the HSN and rate tables", () => {
       { gst_rate: 5, txval: 251.67, camt: 6.29, samt: 6.29 },
       { gst_rate: 12, txval: 55.36, camt: 3.32, samt: 3.32 },
     ]);
+  });
+
+  it("names the medicines sold without an HSN code, with their bills and taxable value", async () => {
+    s.db.prepare("UPDATE medicines SET hsn_code = '' WHERE item_name IN (?, ?)").run(
+      "Cetirizine 10 mg Tablet",
+      "Amoxicillin 500 mg Capsule",
+    );
+    await billAt("2025-03-05 06:00:00", [
+      line("Cetirizine 10 mg Tablet", 10, { selling_price: 2.2 }),
+      line("Paracetamol 650 mg Tablet", 1),
+    ]);
+    await billAt("2025-03-06 06:00:00", [line("Cetirizine 10 mg Tablet", 5, { selling_price: 2.2 })]);
+    await billAt("2025-03-07 06:00:00", [line("Amoxicillin 500 mg Capsule", 2, { selling_price: 96 })]);
+    const data = (await month("03", "2025")).body;
+    // 22.00 with 0.52 + 0.52 of GST, and 11.00 with 0.26 + 0.26
+    expect(data.missingHsn).toEqual([
+      { medicine_name: "Amoxicillin 500 mg Capsule", bill_count: 1, taxable_value: 182.86 },
+      { medicine_name: "Cetirizine 10 mg Tablet", bill_count: 2, taxable_value: 31.44 },
+    ]);
+    expect(data.hsnSummary.filter((h: Json) => h.hsn_code === "")).toHaveLength(1);
   });
 
   it("agrees to the paisa with the invoices' subtotals over generated bills", async () => {

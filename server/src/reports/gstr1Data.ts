@@ -5,9 +5,11 @@
 import { clinicDayStartUtc } from "../core/clinicDays";
 import type { DB } from "../core/db";
 import { getSetting } from "../admin/settingsStore";
-import type { Gstr1Bill, Gstr1HsnRow, Gstr1RateRow } from "../../../reports/gstr1Data";
+import type { Gstr1Bill, Gstr1HsnRow, Gstr1MissingHsn, Gstr1RateRow } from "../../../reports/gstr1Data";
 
 interface LineRow {
+  bill_id: number;
+  medicine_name: string;
   hsn_code: string;
   gst_rate: number;
   quantity: number;
@@ -56,7 +58,7 @@ export function gstr1Data(db: DB, month: number, year: number, countsAsSale: str
 
   const lines = db
     .prepare(
-      `SELECT i.hsn_code, i.gst_rate, i.quantity, i.total_price, i.cgst_amount, i.sgst_amount, m.category
+      `SELECT b.id AS bill_id, i.medicine_name, i.hsn_code, i.gst_rate, i.quantity, i.total_price, i.cgst_amount, i.sgst_amount, m.category
          FROM bills b
          JOIN bill_items i ON i.bill_id = b.id
          LEFT JOIN medicines m ON m.id = i.medicine_id
@@ -67,12 +69,21 @@ export function gstr1Data(db: DB, month: number, year: number, countsAsSale: str
   type Sums = { qty: number; txval: number; camt: number; samt: number; value: number };
   const hsn = new Map<string, Sums & { hsn_code: string; gst_rate: number; categories: Map<string, number> }>();
   const byRate = new Map<number, Sums>();
+  // The portal refuses a return whose HSN table has a row without a code: such lines are
+  // named by medicine, so they can be mended before the return is exported or mailed.
+  const missing = new Map<string, { bills: Set<number>; txval: number }>();
   for (const line of lines) {
     const camt = paise(line.cgst_amount);
     const samt = paise(line.sgst_amount);
     const value = paise(line.total_price);
     const txval = value - camt - samt;
     const code = line.hsn_code ?? "";
+    if (code.trim() === "") {
+      const m = missing.get(line.medicine_name) ?? { bills: new Set<number>(), txval: 0 };
+      m.bills.add(line.bill_id);
+      m.txval += txval;
+      missing.set(line.medicine_name, m);
+    }
     const key = JSON.stringify([code, line.gst_rate]);
     const group = hsn.get(key) ?? {
       hsn_code: code,
@@ -117,10 +128,15 @@ export function gstr1Data(db: DB, month: number, year: number, countsAsSale: str
     .sort(([a], [b]) => a - b)
     .map(([gst_rate, r]) => ({ gst_rate, txval: rupees(r.txval), camt: rupees(r.camt), samt: rupees(r.samt) }));
 
+  const missingHsn: Gstr1MissingHsn[] = [...missing]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([medicine_name, m]) => ({ medicine_name, bill_count: m.bills.size, taxable_value: rupees(m.txval) }));
+
   return {
     bills,
     hsnSummary,
     b2csByRate,
+    missingHsn,
     settings: {
       pharmacy_name: getSetting(db, "pharmacy_name") ?? "",
       pharmacy_gstin: getSetting(db, "pharmacy_gstin") ?? "",
