@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useToast, type ShowToast } from "../app/toast";
+import { FeaturesTab } from "./FeaturesTab";
+import { IntegrationsTab } from "./IntegrationsTab";
 import { InvoiceTab } from "./InvoiceTab";
 import { PharmacyInfoTab } from "./PharmacyInfoTab";
 import { PricingTab, StockAlertsTab } from "./PricingTabs";
 import { PrinterSettingsTab } from "./PrinterSettingsTab";
+import { UsersTab } from "./UsersTab";
 import { loadSettings } from "./settingsApi";
 import {
   dirtyMarks,
@@ -76,6 +79,9 @@ export const SETTINGS_PANELS: SettingsPanels = {
   pricing: PricingTab,
   stock: StockAlertsTab,
   printer: PrinterSettingsTab,
+  users: UsersTab,
+  integrations: IntegrationsTab,
+  features: FeaturesTab,
 };
 
 export function Settings({ onPharmInfoSaved }: { onPharmInfoSaved: OnPharmInfoSaved }) {

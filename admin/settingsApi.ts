@@ -84,3 +84,31 @@ export async function recalculateAllPrices(): Promise<number> {
   });
   return Number(answer?.recalculated ?? 0);
 }
+
+/**
+ * Writes the keys all at once and waits for every answer; when any was refused or not
+ * answered, fails naming the first such key in the given order.
+ */
+export async function saveSettingsTogether(entries: readonly (readonly [string, string])[]): Promise<void> {
+  const outcomes = await Promise.allSettled(entries.map(([key, value]) => saveSetting(key, value)));
+  const index = outcomes.findIndex((o) => o.status === "rejected");
+  if (index === -1) return;
+  const reason = (outcomes[index] as PromiseRejectedResult).reason;
+  throw new SettingSaveError(
+    entries[index][0],
+    reason instanceof ApiError ? reason : new ApiError("Save failed", "network"),
+  );
+}
+
+export interface WhatsAppTestAnswer {
+  ok: boolean;
+}
+
+/** The provider's test message, sent by the server with the stored key. */
+export async function sendWhatsAppTest(phone: string, templateName: string): Promise<void> {
+  await api.post<WhatsAppTestAnswer>(
+    "/api/whatsapp/test",
+    { phone, template_name: templateName },
+    { fallback: "Test send failed" },
+  );
+}

@@ -60,9 +60,17 @@ async function signedIn(browser: Browser, baseURL: string | undefined, role: str
   return { context, page };
 }
 
-async function openPage(page: Page, label: RegExp, heading: string) {
-  await page.getByTestId("sidebar").getByRole("button", { name: label }).click();
-  await expect(page.getByRole("heading", { name: heading }).first()).toBeVisible();
+/** Opens the sales list and waits until it has read the stored settings it prints with. */
+async function openSales(page: Page) {
+  const settingsRead = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === "/api/medicines/settings" && r.request().method() === "GET",
+  );
+  await page
+    .getByTestId("sidebar")
+    .getByRole("button", { name: /^Sales/ })
+    .click();
+  await expect(page.getByRole("heading", { name: "Sales / Invoices" }).first()).toBeVisible();
+  await (await settingsRead).finished();
 }
 
 async function openSettingsTab(page: Page, tab: string) {
@@ -135,7 +143,7 @@ test("the store name and the invoice design reach the window title, the sidebar 
     await counter.page.reload();
     await expect(counter.page.getByTestId("sidebar")).toContainText(/Sahu\s*Medicals Cuttack/i);
 
-    await openPage(page, /^Sales/, "Sales / Invoices");
+    await openSales(page);
     await expect(page.getByRole("button", { name: bill.bill_number, exact: true })).toBeVisible();
     restoreSettings(original);
 
@@ -155,7 +163,7 @@ test("the receipt switches change the next thermal receipt", async ({ browser, b
   const receiptAfterSave = async () => {
     await page.getByRole("button", { name: "Save Changes" }).click();
     await expect(page.getByText("Printer settings saved")).toBeVisible();
-    await openPage(page, /^Sales/, "Sales / Invoices");
+    await openSales(page);
     await expect(page.getByRole("button", { name: bill.bill_number, exact: true })).toBeVisible();
     restoreSettings(original);
     const receipt = await reprint(context, page, bill);

@@ -17,6 +17,7 @@ import { clinicQueueRoutes } from "../frontdesk/queueRoutes";
 import { notificationRoutes } from "../admin/notificationRoutes";
 import { syncRoutes } from "../admin/syncRoutes";
 import { userRoutes } from "../admin/userRoutes";
+import { whatsappTestRoutes } from "../admin/whatsappTestRoutes";
 import { billRoutes } from "../billing/billRoutes";
 import { voiceParseRoutes } from "../billing/voiceParseRoutes";
 import { clinicRoutes } from "../frontdesk/clinicRoutes";
@@ -134,6 +135,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/health", healthRoutes());
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
+  app.route("/api/whatsapp", whatsappTestRoutes());
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
