@@ -1,4 +1,5 @@
 import { Z_TOASTS } from "./layers";
+import { useToastClearanceValue } from "./toast";
 
 export interface ToastEntry {
   id: number;
@@ -20,12 +21,13 @@ export function ToastMessage({ toast }: { toast: ToastEntry }) {
   );
 }
 
-/** Newest lowest; clear of the tab bar on phone-sized windows. */
+/** Newest lowest; clear of the tab bar on phone-sized windows and of a page's command bar. */
 export function ToastStack({ toasts, raised }: { toasts: ToastEntry[]; raised: boolean }) {
+  const clearance = useToastClearanceValue();
   return (
     <div
       className="pointer-events-none fixed right-4 flex flex-col items-end gap-2"
-      style={{ bottom: raised ? 76 : 16, zIndex: Z_TOASTS }}
+      style={{ bottom: Math.max(raised ? 76 : 16, clearance > 0 ? clearance + 8 : 0), zIndex: Z_TOASTS }}
       data-testid="toast-stack"
     >
       {toasts.map((t) => (

@@ -1,21 +1,21 @@
 import type { ReactElement } from "react";
 import { lazyPage } from "./lazyPage";
-import type { SessionUser } from "../common/session";
 import { PlaceholderPage } from "./PlaceholderPage";
+import type { SessionUser } from "../common/session";
 import { PharmacyDashboard } from "../reports/PharmacyDashboard";
 import type { PageId } from "./roleAccess";
 
 // The pharmacy pages come with the shell; clinic and administration pages load on first use.
-const InventoryPage = (_: { user: SessionUser }) => <PlaceholderPage title="Inventory" />;
-const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
 
+const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((m) => m.InventoryPage));
+const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");
 const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));
 const AppointmentsPage = lazyPage(() => clinic().then((m) => m.AppointmentsPage));
 const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPage));
-const DoctorHome = lazyPage(() => clinic().then((m) => m.DoctorHome));
+const DoctorHome = lazyPage(() => import("../doctor/DoctorHome").then((m) => m.DoctorHome));
 const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
 const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
 const TodayQueuePage = lazyPage(() => clinic().then((m) => m.TodayQueuePage));
@@ -64,7 +64,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "prescriptions":
       return <PrescriptionsPage />;
     case "doctorhome":
-      return <DoctorHome />;
+      return <DoctorHome user={user} onNavigate={navigate} />;
     case "myqueue":
       return <MyQueue user={user} onNavigate={navigate} />;
     case "myearnings":

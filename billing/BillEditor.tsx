@@ -392,7 +392,10 @@ export function BillEditor({ onClose, onSaved, clinicBill = null }: BillEditorPr
     let bill: Bill;
     try {
       bill = clinicBill
-        ? await billsApi.update(clinicBill.id, completionBody(form, lines, totals.grandTotal, user))
+        ? await billsApi.update(
+            clinicBill.id,
+            completionBody(form, lines, totals.grandTotal, user, clinicBill.updated_at),
+          )
         : await billsApi.create(newBillBody(status, form, lines, totals.grandTotal, user));
     } catch (err) {
       receiptWindow?.close();

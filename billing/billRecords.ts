@@ -64,6 +64,7 @@ export interface Bill {
   whatsapp_phone?: string | null;
   whatsapp_method?: WhatsAppSendMethod | string | null;
   whatsapp_sent_at?: string | null;
+  updated_at?: string;
   items?: BillItem[];
   item_count?: number;
 }

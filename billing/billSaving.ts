@@ -112,6 +112,7 @@ export function completionBody(
   lines: readonly EditorLine[],
   grandTotal: number,
   user: ActingUser,
+  updatedAt?: string,
 ): BillPatch {
   return {
     ...party(form),
@@ -119,6 +120,7 @@ export function completionBody(
     ...paymentFields(grandTotal, form.receivedText),
     status: "confirmed",
     ...user,
+    ...(updatedAt ? { updated_at: updatedAt } : {}),
     items: lines.filter((l) => !isReviewLine(l)).map(lineBody),
   };
 }

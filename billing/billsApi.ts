@@ -33,6 +33,8 @@ export type BillPatch = Partial<Omit<NewBillBody, "status">> & {
   thermal_printed?: 0 | 1;
   thermal_printed_at?: string;
   thermal_printed_count?: number;
+  /** The version of the bill being completed; the server refuses it once the bill has changed. */
+  updated_at?: string;
 };
 
 export const billsApi = {

@@ -591,11 +591,13 @@ describe("hostile values", () => {
       expect([...doc.querySelectorAll("*")].flatMap((e) => [...e.attributes].map((a) => a.name))).not.toContainEqual(
         expect.stringMatching(/^on/),
       );
-      // The store name, the patient and the licence print literally.
-      expect(doc.title).toBe(`${value} — ${value}`);
-      expect(doc.body.textContent).toContain(value);
+      // The store name, the patient and the licence print literally, less the controls that
+      // would turn a printed line around.
+      const printed = value.replace(/[\u202A-\u202E\u2066-\u2069]/g, "");
+      expect(doc.title).toBe(`${printed} — ${printed}`);
+      expect(doc.body.textContent).toContain(printed);
       const img = doc.querySelector("img");
-      if (img) expect(img.getAttribute("src")).toBe(`data:image/png;base64,AAAA${value}`);
+      if (img) expect(img.getAttribute("src")).toBe(`data:image/png;base64,AAAA${printed}`);
     });
   });
 });

@@ -24,6 +24,8 @@ export interface RequestOptions {
   method?: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   /** Sent as JSON. Leave out for command POSTs, which carry no body. */
   body?: unknown;
+  /** Sent as a multipart form instead of JSON (file uploads). */
+  form?: FormData;
   query?: Record<string, QueryValue>;
   /** Shown when a failed answer carries no `error` of its own. */
   fallback?: string;
@@ -64,14 +66,17 @@ function errorText(body: unknown): string | undefined {
 }
 
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = "GET", body, query, fallback = DEFAULT_FALLBACK, signal, anonymous } = options;
+  const { method = "GET", body, form, query, fallback = DEFAULT_FALLBACK, signal, anonymous } = options;
   const init: RequestInit = {
     method,
     credentials: "same-origin",
     headers: { Accept: "application/json" },
     signal,
   };
-  if (body !== undefined) {
+  if (form !== undefined) {
+    // The browser sets the multipart type with its boundary.
+    init.body = form;
+  } else if (body !== undefined) {
     init.headers = { ...init.headers, "Content-Type": "application/json" };
     init.body = JSON.stringify(body);
   }
@@ -115,6 +120,9 @@ export const api = {
   patch<T = unknown>(path: string, body?: unknown, options: Omit<RequestOptions, "method" | "body"> = {}) {
     return apiRequest<T>(path, { ...options, method: "PATCH", body });
   },
+  upload<T = unknown>(path: string, form: FormData, options: Omit<RequestOptions, "method" | "body" | "form"> = {}) {
+    return apiRequest<T>(path, { ...options, method: "POST", form });
+  },
   delete<T = unknown>(path: string, options: Omit<RequestOptions, "method" | "body"> = {}) {
     return apiRequest<T>(path, { ...options, method: "DELETE" });
   },
@@ -133,3 +141,63 @@ export async function loadOr<T>(load: Promise<T>, fallbackValue: T): Promise<T> 
 export function idPath(id: string | number): string {
   return encodeURIComponent(String(id));
 }
+
+/** The message of a refused file: the answer's `error` when it reads as JSON with one, else the status text. */
+async function refusalText(response: Response): Promise<string> {
+  let text = "";
+  try {
+    text = await response.text();
+  } catch {
+    // no body to read
+  }
+  try {
+    const message = errorText(JSON.parse(text));
+    if (message) return message;
+  } catch {
+    // not JSON: the status text says it
+  }
+  return response.statusText || `HTTP ${response.status}`;
+}
+
+export interface FileRequestOptions {
+  method?: "GET" | "POST";
+  /** Sent as JSON. */
+  body?: unknown;
+  /** The content type the file must have, as a pattern: an answer of another type is a failure. */
+  accept: { mime: string; pattern: RegExp; name: string };
+}
+
+/**
+ * A file the server makes (a PDF), under the same failure rules as every other call: a failed
+ * request, a non-2xx status and an answer that is not the file asked for all fail.
+ */
+export async function requestFile(path: string, options: FileRequestOptions): Promise<Blob> {
+  const { method = "GET", body, accept } = options;
+  const headers: Record<string, string> = { Accept: accept.mime };
+  if (body !== undefined) headers["Content-Type"] = "application/json";
+  let response: Response;
+  try {
+    response = await fetch(path, {
+      method,
+      credentials: "same-origin",
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (err) {
+    throw new ApiError(err instanceof Error && err.message ? err.message : DEFAULT_FALLBACK, "network");
+  }
+  if (!response.ok) {
+    if (response.status === 401 && unauthorizedHandler) unauthorizedHandler();
+    throw new ApiError(await refusalText(response), "http", response.status);
+  }
+  if (!accept.pattern.test(response.headers.get("content-type") ?? "")) {
+    throw new ApiError(`The answer is not a ${accept.name}`, "parse", response.status);
+  }
+  try {
+    return await response.blob();
+  } catch {
+    throw new ApiError(`The ${accept.name} could not be read`, "parse", response.status);
+  }
+}
+
+export const PDF_FILE = { mime: "application/pdf", pattern: /pdf/i, name: "PDF" } as const;

@@ -14,5 +14,13 @@ export const RECEIPT_PRINT_SCRIPT =
 /** Prints as soon as the document has loaded; the window stays open. */
 export const PRINT_ON_LOAD_SCRIPT = 'window.addEventListener("load",function(){window.focus();window.print();});';
 
+/** The A4 prescription: the print dialog 700 ms after the document was written; the window stays open. */
+export const PRESCRIPTION_PRINT_SCRIPT = "setTimeout(function(){window.focus();window.print();},700);";
+
 /** Every distinct script text of the app's print documents. */
-export const PRINT_SCRIPTS: readonly string[] = [SELF_PRINT_SCRIPT, RECEIPT_PRINT_SCRIPT, PRINT_ON_LOAD_SCRIPT];
+export const PRINT_SCRIPTS: readonly string[] = [
+  SELF_PRINT_SCRIPT,
+  RECEIPT_PRINT_SCRIPT,
+  PRINT_ON_LOAD_SCRIPT,
+  PRESCRIPTION_PRINT_SCRIPT,
+];

@@ -22,6 +22,7 @@ import {
   indicationQuery,
   parseAlternatives,
   sameList,
+  packsNeeded,
   stockMark,
   type StockMark,
 } from "./medicineCardRules";
@@ -101,7 +102,7 @@ export function MedicineCard(props: MedicineCardProps) {
 
   const free = Boolean(row.is_free_text);
   const name = cardName(row);
-  const mark = stockMark(row, quantity);
+  const mark = stockMark(row, packsNeeded(row, quantity, catalogue));
   const summary = dosageSummary(row);
   const continueRow = Boolean(row.is_continue);
   const hasAlternatives = (row.alternative_medicines ?? []).length > 0;

@@ -6,12 +6,20 @@ import { useState } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { useToast } from "../app/toast";
 import type { SessionUser } from "../common/session";
+import { CancelVisitDialog } from "./CancelVisitDialog";
 import { EarningsStrip } from "./EarningsStrip";
 import { MyQueueCard } from "./MyQueueCard";
 import { QUEUE_DAY_TABS, emptyDayTexts, queueView, type QueueDayOffset } from "./myQueueRules";
 import { PrescriptionWriter } from "./PrescriptionWriter";
-import { QuestionDialog, dialogButton } from "./QuestionDialog";
-import { cancelVisit, queueDatePlusDays, restoreVisit, type QueueEntry } from "./queueFeed";
+import {
+  cancelVisit,
+  entryKey,
+  latestOf,
+  queueDatePlusDays,
+  restoreVisit,
+  visitForEntry,
+  type QueueEntry,
+} from "./queueFeed";
 import { useMyQueue } from "./useMyQueue";
 
 export interface MyQueueProps {
@@ -32,6 +40,20 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
   const userId = user?.id ?? null;
   const date = queueDatePlusDays(offset);
   const { entries, loading, load } = useMyQueue(userId, date, isFeatureEnabled("realtime_queue"), showToast);
+
+  const [opening, setOpening] = useState(false);
+
+  async function openEntry(entry: QueueEntry) {
+    if (opening) return;
+    setOpening(true);
+    try {
+      setWriterEntry((await visitForEntry(entry)) as QueueEntry);
+    } catch (err) {
+      showToast(errorText(err, "Failed to create visit"), "error");
+    } finally {
+      setOpening(false);
+    }
+  }
 
   async function confirmCancel() {
     const target = cancelTarget;
@@ -62,7 +84,7 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
   if (writerEntry) {
     return (
       <PrescriptionWriter
-        visit={writerEntry}
+        visit={latestOf(entries, writerEntry)}
         onBack={() => {
           setWriterEntry(null);
           void load(false);
@@ -153,11 +175,11 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
           {view.queueList.length > 0 && (
             <ul aria-label="Queue" className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3">
               {view.queueList.map(({ entry, position }) => (
-                <li key={String(entry.id)}>
+                <li key={entryKey(entry)}>
                   <MyQueueCard
                     entry={entry}
                     queueNumber={position}
-                    onOpen={setWriterEntry}
+                    onOpen={(e) => void openEntry(e)}
                     onCancel={setCancelTarget}
                     onRestore={noop}
                   />
@@ -175,7 +197,7 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
               )}
               <ul aria-label="Cancelled visits" className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3">
                 {view.cancelled.map((entry) => (
-                  <li key={String(entry.id)}>
+                  <li key={entryKey(entry)}>
                     <MyQueueCard
                       entry={entry}
                       queueNumber="—"
@@ -192,27 +214,12 @@ export function MyQueue({ user, onNavigate }: MyQueueProps) {
       )}
 
       {cancelTarget && (
-        <QuestionDialog
-          title="Cancel Visit?"
-          onDismiss={() => setCancelTarget(null)}
-          actions={
-            <>
-              <button type="button" className={dialogButton.secondary} onClick={() => setCancelTarget(null)}>
-                Keep
-              </button>
-              <button
-                type="button"
-                className={dialogButton.danger}
-                disabled={cancelling}
-                onClick={() => void confirmCancel()}
-              >
-                {cancelling ? "Cancelling…" : "Yes, Cancel"}
-              </button>
-            </>
-          }
-        >
-          Cancel the visit for <b>{cancelTarget.full_name}</b>? They'll stay visible as cancelled and can be restored.
-        </QuestionDialog>
+        <CancelVisitDialog
+          target={cancelTarget}
+          cancelling={cancelling}
+          onKeep={() => setCancelTarget(null)}
+          onConfirm={() => void confirmCancel()}
+        />
       )}
     </div>
   );

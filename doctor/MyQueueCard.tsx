@@ -9,7 +9,7 @@ import {
   queueCardState,
   type QueueCardState,
 } from "./myQueueRules";
-import { isCancelledEntry, type QueueEntry } from "./queueFeed";
+import { isAppointmentEntry, isCancelledEntry, type QueueEntry } from "./queueFeed";
 
 export interface MyQueueCardProps {
   entry: QueueEntry;
@@ -32,7 +32,7 @@ const CHIP_TINTS: Record<QueueCardState, string> = {
   waiting: "bg-amber-100 text-amber-800",
 };
 
-function ClockMark() {
+export function ClockMark() {
   return (
     <svg aria-hidden width="12" height="12" viewBox="0 0 24 24" fill="none" className="shrink-0">
       <circle cx="12" cy="12" r="9" stroke="currentColor" strokeWidth="2" />
@@ -41,7 +41,7 @@ function ClockMark() {
   );
 }
 
-function Identity({ entry, name, struck }: { entry: QueueEntry; name: string; struck?: boolean }) {
+export function Identity({ entry, name, struck }: { entry: QueueEntry; name: string; struck?: boolean }) {
   const age = ageLabel(entry.age);
   return (
     <div className="min-w-0">
@@ -150,7 +150,7 @@ export function MyQueueCard({ entry, queueNumber, onOpen, onCancel, onRestore }:
           )}
         </div>
       </div>
-      {state !== "finalized" && (
+      {state !== "finalized" && !isAppointmentEntry(entry) && (
         <div className="mt-2 flex justify-end border-t border-black/5 pt-2">
           <button
             type="button"

@@ -1,11 +1,11 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WRITER_VITALS_KEYS } from "../frontdesk/clinicRecords";
 import { PrescriptionWriter } from "./PrescriptionWriter";
 import type { QueueEntry } from "./queueFeed";
 import { WithNotices } from "./testing/WithNotices";
 import { dragOnto } from "./testing/rowInteractions";
+import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { writerServer, type WriterServerOptions } from "./testing/writerServer";
 
 const VISIT = {
@@ -126,15 +126,19 @@ describe("opening a visit", () => {
     );
   });
 
-  it("reports a failed load and then allows neither a draft nor finalising", async () => {
-    const { user, server } = await openWriter({ lookupFails: true });
+  it("shows a failed load in place with Retry, and the retried load brings the draft's rows", async () => {
+    const { user, server } = await openWriter({ lookupFails: 1, prescription: DRAFT });
     await waitFor(() => expect(notices()).toContain("error: Failed to load prescription data"));
-    const box = screen.getByRole("combobox", { name: "Add Medicine to Prescription" });
-    // Without the catalogue the name is taken as typed.
-    await user.type(box, "cetirizine{Enter}");
-    expect(cardNames()).toEqual(["cetirizine"]);
+    const failure = screen.getByRole("alert");
+    expect(failure).toHaveTextContent("Failed to load prescription data");
+    expect(screen.queryByRole("combobox", { name: "Add Medicine to Prescription" })).not.toBeInTheDocument();
     expect(saveDraftButton()).toBeDisabled();
     expect(finalizeButton()).toBeDisabled();
+    await user.click(within(failure).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(cardNames()).toEqual(["Amoxicillin", "Budesonide", "Cetirizine"]));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(saveDraftButton()).toBeEnabled();
+    expect(finalizeButton()).toBeEnabled();
     expect(server.calls).toEqual([]);
   });
 });
@@ -159,26 +163,42 @@ describe("the vitals", () => {
     expect(screen.getByText("T: 99.1°F")).toHaveAttribute("data-mark", "high");
   });
 
-  it("saves exactly the writer's 17 keys as typed, and says so", async () => {
+  it("sends only the keys the doctor changed, as typed, and says so", async () => {
     const { user, server } = await openWriter();
     await retype(user, screen.getByLabelText("Height (cm)"), "112");
     await user.click(screen.getByRole("button", { name: "Clinical Examination" }));
     await user.selectOptions(screen.getByLabelText("Jaundice"), "Present");
     await user.click(screen.getByRole("button", { name: "💾 Save Vitals" }));
     await waitFor(() => expect(notices()).toContain("success: Vitals updated"));
-    const [call] = server.calls;
-    expect(call.path).toBe("/api/clinic/visits/41/vitals");
-    expect(Object.keys(call.body as object)).toEqual([...WRITER_VITALS_KEYS]);
-    expect(call.body).toMatchObject({
-      weight_kg: "20",
-      height_cm: "112",
-      bmi: "15.9",
-      temperature_f: "99",
-      resp_rate: "",
-      jaundice: "Present",
-      anaemia: "Absent",
-      notes: "Throat congested",
-    });
+    expect(server.calls[0].path).toBe("/api/clinic/visits/41/vitals");
+    expect(server.calls[0].body).toEqual({ height_cm: "112", bmi: "15.9", jaundice: "Present" });
+    // Saved: the next save sends only what changed after it.
+    await user.type(screen.getByLabelText("Notes"), ", tonsils red");
+    await user.click(screen.getByRole("button", { name: "💾 Save Vitals" }));
+    await waitFor(() => expect(server.calls).toHaveLength(2));
+    expect(server.calls[1].body).toEqual({ notes: "Throat congested, tonsils red" });
+  });
+
+  it("takes the front desk's newer vitals into every field the doctor has not touched", async () => {
+    writerServer();
+    const bare = { ...VISIT, weight_kg: null, height_cm: null, bmi: null, temperature_f: null, pulse_rate: null };
+    const user = userEvent.setup();
+    const view = render(
+      <WithNotices>
+        <PrescriptionWriter visit={bare} onBack={() => {}} />
+      </WithNotices>,
+    );
+    await screen.findByRole("heading", { name: VISIT.full_name });
+    await retype(user, screen.getByLabelText("Pulse (/min)"), "104");
+    const newer = { ...bare, weight_kg: "18.2", height_cm: "111", pulse_rate: "96", temperature_f: "100.8" };
+    view.rerender(
+      <WithNotices>
+        <PrescriptionWriter visit={newer} onBack={() => {}} />
+      </WithNotices>,
+    );
+    expect(screen.getByLabelText("Weight (kg)")).toHaveValue("18.2");
+    expect(screen.getByLabelText("Temperature (°F)")).toHaveValue("100.8");
+    expect(screen.getByLabelText("Pulse (/min)")).toHaveValue("104");
   });
 
   it("shows the server's refusal and keeps the values as typed", async () => {
@@ -339,6 +359,16 @@ describe("leaving with Escape", () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it("asks the same on the header's ← after typed rows, and leaves at once when nothing was typed", async () => {
+    const { user, onBack } = await openWriter();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    await user.type(screen.getByRole("combobox", { name: "Add Medicine to Prescription" }), "cetirizine{Enter}");
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByRole("dialog", { name: "Discard unsaved changes?" })).toBeInTheDocument();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   it("closes an open suggestion list and nothing else", async () => {
     const { user, onBack } = await openWriter();
     const box = screen.getByRole("combobox", { name: "Add Medicine to Prescription" });
@@ -360,5 +390,79 @@ describe("continued medicines from elsewhere", () => {
     const row = screen.getByRole("group", { name: "Continue medicine 1" });
     await user.type(within(row).getByLabelText("Medicine name"), "Levothyroxine 25 mcg");
     expect(screen.getByRole("button", { name: /Continue Medicines/ })).toHaveTextContent("Continue Medicines (1)");
+  });
+});
+
+describe("the document", () => {
+  const fakeWindow = (written: { html: string }) =>
+    ({
+      closed: false,
+      close() {},
+      document: { open() {}, write: (html: string) => (written.html = html), close() {} },
+    }) as unknown as Window;
+
+  it("shows the sheet as typed in the preview, and prints it from the button and from Ctrl+P", async () => {
+    const { user } = await openWriter({ prescription: DRAFT });
+    await user.type(screen.getByLabelText("Diagnosis"), ", otitis media");
+    const preview = screen.getByTitle("Prescription Preview");
+    expect(preview.getAttribute("srcdoc")).toContain("URTI, otitis media");
+    expect(preview.getAttribute("srcdoc")).toContain("Budesonide");
+    expect(preview).toHaveAttribute("sandbox", "allow-same-origin");
+
+    const written = { html: "" };
+    const open = vi.spyOn(window, "open").mockImplementation(() => fakeWindow(written));
+    await user.click(screen.getByRole("button", { name: "🖨 Print" }));
+    expect(open).toHaveBeenCalledWith("", "_blank", "width=870,height=1060");
+    expect(written.html).toContain("Ritika Das");
+    expect(written.html).toContain("URTI, otitis media");
+    expect(written.html).toContain("setTimeout(function(){window.focus();window.print();},700);");
+
+    written.html = "";
+    await user.keyboard("{Control>}p{/Control}");
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(written.html).toContain("Amoxicillin");
+  });
+
+  it("says so when the print window is blocked", async () => {
+    const { user } = await openWriter({ prescription: DRAFT });
+    vi.spyOn(window, "open").mockReturnValue(null);
+    await user.click(screen.getByRole("button", { name: "🖨 Print" }));
+    expect(notices()).toContain("error: Failed to print");
+  });
+
+  it("downloads the server's PDF, and shows the server's reason when it refuses", async () => {
+    const { user } = await openWriter({ prescription: DRAFT });
+    const sent: unknown[] = [];
+    let refuse = false;
+    mswServer.use(
+      http.post("/api/clinic/export-prescription-pdf", async ({ request }) => {
+        sent.push(await request.json());
+        return refuse
+          ? HttpResponse.json({ error: "The document is too large to turn into a PDF" }, { status: 413 })
+          : new HttpResponse(new Uint8Array([37, 80, 68, 70]), { headers: { "Content-Type": "application/pdf" } });
+      }),
+    );
+    const saved: string[] = [];
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:pdf");
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    await user.click(screen.getByRole("button", { name: "PDF" }));
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]).toMatch(/^Ritika_Das_\d{4}-\d{2}-\d{2}\.pdf$/);
+    const body = sent[0] as { html: string; filename: string };
+    expect(body.filename).toBe(saved[0].replace(/\.pdf$/, ""));
+    expect(body.html).toContain('href="/print-fonts.css"');
+    expect(body.html).not.toContain("<script");
+
+    refuse = true;
+    await user.click(screen.getByRole("button", { name: "PDF" }));
+    await waitFor(() =>
+      expect(notices()).toContain("error: PDF export failed: The document is too large to turn into a PDF"),
+    );
+    expect(saved).toHaveLength(1);
+
+    await user.click(screen.getByRole("button", { name: "Word" }));
+    expect(saved[1]).toMatch(/^Ritika_Das_\d{4}-\d{2}-\d{2}\.doc$/);
   });
 });

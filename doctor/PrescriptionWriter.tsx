@@ -1,7 +1,7 @@
 // The doctor's screen for one visit's prescription: the patient and vitals on top, the
 // clinical panels, the medicines and advice, the preview's place, and the commands below.
 // It owns the editing state; the row editors report every change back to it.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useToast } from "../app/toast";
 import { RECEIPT_WINDOW_SIZE } from "../billing/thermalReceipt";
 import { openPrintWindow } from "../common/printWindow";
@@ -22,14 +22,25 @@ import { WriterClinicalPanels } from "./WriterClinicalPanels";
 import { WriterFooter } from "./WriterFooter";
 import { WriterHeader } from "./WriterHeader";
 import { WriterMedicineColumn } from "./WriterMedicineColumn";
-import { canFinalizeRows, editSnapshot, rowFromContinued } from "./writerRules";
-import { withVitalChange, writerVitalsOf, type WriterVitals } from "./writerVitals";
+import { renderPrescriptionHtml } from "./prescriptionDocument";
+import {
+  exportPrescriptionPdf,
+  exportPrescriptionWord,
+  prescriptionExportFileName,
+  printPrescription,
+  type PrescriptionDocumentBuilder,
+} from "./prescriptionExport";
+import { PrescriptionLivePreview } from "./PrescriptionLivePreview";
+import { canFinalizeRows, documentVisit, editSnapshot, prescriptionDoctor, rowFromContinued } from "./writerRules";
+import { changedVitals, withNewerVitals, withVitalChange, writerVitalsOf, type WriterVitals } from "./writerVitals";
 
-type WriterAction = "leave";
+type WriterAction = "leave" | "print";
 
-/** Keys of the writer while it is shown. Printing by keyboard comes with the prescription document. */
+/** Keys of the writer while it is shown. */
 export const WRITER_KEYS: readonly KeyBinding<WriterAction>[] = [
   { key: "Escape", action: "leave", does: "Leaves the writer; asks first when something is not saved" },
+  { key: "p", ctrl: true, action: "print", does: "Prints the prescription, not the page" },
+  { key: "p", meta: true, action: "print", does: "Prints the prescription, not the page" },
 ];
 
 /** A column scrolled further than this shows the scroll-to-top button. */
@@ -57,7 +68,19 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
   const { state } = rx;
 
   const [vitals, setVitals] = useState(() => writerVitalsOf(visit));
-  const [savedVitals, setSavedVitals] = useState(() => vitalsText(writerVitalsOf(visit)));
+  // The vitals as the server last had them: what the doctor changed is measured against it.
+  const [baseVitals, setBaseVitals] = useState(() => writerVitalsOf(visit));
+  const [seenVisit, setSeenVisit] = useState(visit);
+  if (seenVisit !== visit) {
+    // The opener hands in the visit again as its queue reloads: the front desk may have
+    // saved vitals meanwhile, which fill every field the doctor has not touched.
+    setSeenVisit(visit);
+    const incoming = writerVitalsOf(visit);
+    if (vitalsText(incoming) !== vitalsText(baseVitals)) {
+      setVitals(withNewerVitals(vitals, baseVitals, incoming));
+      setBaseVitals(incoming);
+    }
+  }
   const [savingVitals, setSavingVitals] = useState(false);
   const [continued, setContinued] = useState<ContinuedMedicines | null>(null);
   const [finalizing, setFinalizing] = useState(false);
@@ -82,7 +105,7 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
     setSeenLoading(rx.loading);
     if (!rx.loading) setBaseline(snapshot);
   }
-  const unsaved = (baseline !== null && snapshot !== baseline) || vitalsText(vitals) !== savedVitals;
+  const unsaved = (baseline !== null && snapshot !== baseline) || vitalsText(vitals) !== vitalsText(baseVitals);
 
   const saving = rx.saving || finalizing;
   const canSave = rx.canSave && !finalizing;
@@ -101,33 +124,70 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
     };
   }, [visit.patient_id]);
 
-  const latest = useRef({ unsaved, asking, onBack });
+  const doctor = prescriptionDoctor(state);
+  const buildDocument: PrescriptionDocumentBuilder = (options) =>
+    renderPrescriptionHtml(
+      state.form,
+      state.medicines,
+      state.remedies,
+      state.continueMedicines,
+      documentVisit(visit, vitals),
+      doctor,
+      state.catalogue,
+      state.settings,
+      state.prescriptionNumber,
+      options,
+    );
+  const [exporting, setExporting] = useState(false);
+  // The window opens in the click or key press itself; one opened later would be blocked.
+  const print = () => {
+    if (!printPrescription(buildDocument)) showToast("Failed to print", "error");
+  };
+  async function exportPdf() {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      await exportPrescriptionPdf(buildDocument, prescriptionExportFileName(visit.full_name));
+    } catch (err) {
+      showToast(`PDF export failed: ${errorText(err, "Request failed")}`, "error");
+    } finally {
+      setExporting(false);
+    }
+  }
+
+  const latest = useRef({ unsaved, asking, onBack, print });
+  // Every way out asks before dropping what was typed since the last save.
+  const requestLeave = useCallback(() => {
+    if (latest.current.unsaved) setAsking("discard");
+    else latest.current.onBack();
+  }, []);
   useEffect(() => {
-    latest.current = { unsaved, asking, onBack };
+    latest.current = { unsaved, asking, onBack, print };
   });
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       // A list or dialog that took the key has closed itself; that is all the key does.
-      if (event.defaultPrevented || actionFor(WRITER_KEYS, keyPressOf(event)) !== "leave") return;
+      if (event.defaultPrevented) return;
+      const action = actionFor(WRITER_KEYS, keyPressOf(event));
+      if (!action) return;
       event.preventDefault();
-      const now = latest.current;
-      if (now.asking) setAsking(null);
-      else if (now.unsaved) setAsking("discard");
-      else now.onBack();
+      if (action === "print") latest.current.print();
+      else if (latest.current.asking) setAsking(null);
+      else requestLeave();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  }, [requestLeave]);
 
   const onVitalChange = (key: WriterVitalsKey, value: string) => setVitals((v) => withVitalChange(v, key, value));
 
   async function saveWriterVitals() {
     if (savingVitals) return;
-    const body = writerVitalsBody(vitals);
+    const body = changedVitals(vitals, baseVitals);
     setSavingVitals(true);
     try {
       await saveVitals(visit.id, body);
-      setSavedVitals(JSON.stringify(body));
+      setBaseVitals((base) => ({ ...base, ...body }));
       showToast("Vitals updated", "success");
     } catch (err) {
       showToast(errorText(err, "Save failed"), "error");
@@ -259,81 +319,88 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
         prescriptionNumber={state.prescriptionNumber}
         finalized={finalized}
         lastVisitDate={state.lastVisitDate}
-        onBack={onBack}
+        onBack={requestLeave}
       />
-      <div
-        ref={bodyRef}
-        onScroll={onColumnScroll}
-        className="min-h-0 flex-1 overflow-y-auto sm:flex sm:overflow-hidden"
-      >
+      {rx.loadFailed ? (
+        <LoadFailedPanel onRetry={rx.reload} />
+      ) : (
         <div
-          ref={leftRef}
+          ref={bodyRef}
           onScroll={onColumnScroll}
-          className="p-3 sm:w-[30%] sm:shrink-0 sm:overflow-y-auto sm:border-r sm:border-slate-200 sm:p-4"
+          className="min-h-0 flex-1 overflow-y-auto sm:flex sm:overflow-hidden"
         >
-          <WriterClinicalPanels
-            finalized={finalized}
-            vitals={vitals}
-            onVitalChange={onVitalChange}
-            savingVitals={savingVitals}
-            onSaveVitals={() => void saveWriterVitals()}
-            form={state.form}
-            onFormChange={onFormChange}
-            continueRows={state.continueMedicines}
-            continueExpansion={continueRows}
-            onContinueAdd={addContinue}
-            onContinueChange={changeContinue}
-            onContinueRemove={removeContinue}
-          />
-        </div>
-        <div
-          ref={middleRef}
-          onScroll={onColumnScroll}
-          className="px-3 sm:w-[42%] sm:shrink-0 sm:overflow-y-auto sm:px-4"
-        >
-          <WriterMedicineColumn
-            finalized={finalized}
-            catalogue={state.catalogue}
-            medicines={state.medicines}
-            medicineExpansion={medicineRows}
-            medicineListRef={medicineListRef}
-            onMedicineAdd={addMedicine}
-            onMedicineUpdate={updateMedicine}
-            onMedicineRemove={removeMedicine}
-            onMedicineDrop={dropMedicine}
-            continued={continued}
-            onContinuedTake={(entry) => addMedicine(rowFromContinued(entry))}
-            remedies={state.remedies}
-            remedyExpansion={remedyRows}
-            onRemedyUpdate={updateRemedy}
-            onRemedyRemove={removeRemedy}
-            onRemedyDrop={dropRemedy}
-          />
-        </div>
-        {/* The live A4 preview's place. */}
-        <aside
-          aria-label="Live Preview"
-          className="hidden min-h-0 flex-col border-l border-slate-200 bg-white sm:flex sm:w-[28%] sm:shrink-0"
-        >
-          <div className="flex items-baseline justify-between border-b border-slate-100 px-3 py-2">
-            <h2 className="text-sm font-bold text-slate-800">Live Preview</h2>
-            <span className="text-[11px] font-medium uppercase tracking-wide text-slate-400">updates live</span>
+          <div
+            ref={leftRef}
+            onScroll={onColumnScroll}
+            className="p-3 sm:w-[30%] sm:shrink-0 sm:overflow-y-auto sm:border-r sm:border-slate-200 sm:p-4"
+          >
+            <WriterClinicalPanels
+              finalized={finalized}
+              vitals={vitals}
+              onVitalChange={onVitalChange}
+              savingVitals={savingVitals}
+              onSaveVitals={() => void saveWriterVitals()}
+              form={state.form}
+              onFormChange={onFormChange}
+              continueRows={state.continueMedicines}
+              continueExpansion={continueRows}
+              onContinueAdd={addContinue}
+              onContinueChange={changeContinue}
+              onContinueRemove={removeContinue}
+            />
           </div>
-          <div className="min-h-0 flex-1 overflow-hidden bg-slate-100 p-3">
-            <div className="mx-auto aspect-[210/297] w-full max-w-full rounded-sm bg-white shadow-sm" />
+          <div
+            ref={middleRef}
+            onScroll={onColumnScroll}
+            className="px-3 sm:w-[42%] sm:shrink-0 sm:overflow-y-auto sm:px-4"
+          >
+            <WriterMedicineColumn
+              finalized={finalized}
+              catalogue={state.catalogue}
+              medicines={state.medicines}
+              medicineExpansion={medicineRows}
+              medicineListRef={medicineListRef}
+              onMedicineAdd={addMedicine}
+              onMedicineUpdate={updateMedicine}
+              onMedicineRemove={removeMedicine}
+              onMedicineDrop={dropMedicine}
+              continued={continued}
+              onContinuedTake={(entry) => addMedicine(rowFromContinued(entry))}
+              remedies={state.remedies}
+              remedyExpansion={remedyRows}
+              onRemedyUpdate={updateRemedy}
+              onRemedyRemove={removeRemedy}
+              onRemedyDrop={dropRemedy}
+            />
           </div>
-        </aside>
-      </div>
+          <aside
+            aria-label="Live Preview"
+            className="hidden min-h-0 flex-col border-l border-slate-200 bg-white sm:flex sm:w-[28%] sm:shrink-0"
+          >
+            <div className="flex items-baseline justify-between border-b border-slate-100 px-3 py-2">
+              <h2 className="text-sm font-bold text-slate-800">Live Preview</h2>
+              <span className="text-[11px] font-medium uppercase tracking-wide text-slate-400">updates live</span>
+            </div>
+            <div className="min-h-0 flex-1">
+              <PrescriptionLivePreview html={buildDocument({})} />
+            </div>
+          </aside>
+        </div>
+      )}
       <WriterFooter
         finalized={finalized}
         saving={saving}
         canSave={canSave}
         canFinalize={canFinalize}
         invoice={invoice}
+        onPrint={print}
+        onPdf={() => void exportPdf()}
+        onWord={() => exportPrescriptionWord(buildDocument, prescriptionExportFileName(visit.full_name))}
+        exporting={exporting}
         onSaveDraft={() => void saveDraft()}
         onFinalize={() => void startFinalize()}
         onEdit={() => rx.update((s) => ({ ...s, finalized: false }))}
-        onBack={onBack}
+        onBack={requestLeave}
       />
       {showScrollTop && (
         <button
@@ -385,6 +452,28 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
           What was changed since the last save will be lost.
         </QuestionDialog>
       )}
+    </div>
+  );
+}
+
+/**
+ * Without the stored prescription nothing may be typed: a save could not tell whether to
+ * create the visit's prescription or replace it, and a draft's rows would seem lost.
+ */
+function LoadFailedPanel({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div role="alert" className="flex min-h-0 flex-1 flex-col items-center justify-center gap-3 p-6 text-center">
+      <p className="text-base font-semibold text-red-700">Failed to load prescription data</p>
+      <p className="max-w-md text-sm text-slate-600">
+        The prescription, the medicines and the doctors could not be read from the server, so nothing can be saved yet.
+      </p>
+      <button
+        type="button"
+        onClick={onRetry}
+        className="rounded-lg bg-teal-600 px-5 py-2 text-sm font-bold text-white hover:bg-teal-700"
+      >
+        Retry
+      </button>
     </div>
   );
 }

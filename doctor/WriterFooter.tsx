@@ -1,5 +1,7 @@
-// The writer's commands. Printing and the exports have their places here and come with
-// the prescription document; until then they are shown but cannot be used.
+// The writer's commands: the invoice note, printing and the exports (usable in either
+// state), then the save commands or, once finalised, editing again and the way back.
+import { useRef } from "react";
+import { useToastClearance } from "../app/toast";
 import type { InvoiceAnswer } from "./finalizePrescription";
 
 export interface WriterFooterProps {
@@ -9,6 +11,11 @@ export interface WriterFooterProps {
   canSave: boolean;
   canFinalize: boolean;
   invoice: InvoiceAnswer | null;
+  onPrint: () => void;
+  onPdf: () => void;
+  onWord: () => void;
+  /** The PDF is being made. */
+  exporting: boolean;
   onSaveDraft: () => void;
   onFinalize: () => void;
   onEdit: () => void;
@@ -20,25 +27,32 @@ const totalText = (total: unknown) => {
   return (Number.isFinite(n) ? n : 0).toFixed(2);
 };
 
-const later = "rounded-lg border border-slate-200 bg-slate-100 px-3 py-2 text-sm font-semibold text-slate-400";
+const outline =
+  "rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50 disabled:cursor-wait disabled:opacity-60";
 
 export function WriterFooter(props: WriterFooterProps) {
   const { finalized, saving, invoice } = props;
+  // Notices stand above the commands, never over "✏ Edit" or "← Back to Queue".
+  const ref = useRef<HTMLElement>(null);
+  useToastClearance(ref);
   return (
-    <footer className="flex shrink-0 flex-wrap items-center gap-2 border-t border-slate-200 bg-white px-3 py-2 sm:px-4">
+    <footer
+      ref={ref}
+      className="flex shrink-0 flex-wrap items-center gap-2 border-t border-slate-200 bg-white px-3 py-2 sm:px-4"
+    >
       {invoice && (
         <p role="status" className="mr-auto min-w-0 text-sm text-emerald-800">
           Invoice <b>{invoice.bill_number}</b> created — ₹{totalText(invoice.total)}
         </p>
       )}
       <div className={`flex flex-wrap items-center gap-2 ${invoice ? "" : "mr-auto"}`}>
-        <button type="button" disabled title="Printing comes with the prescription document" className={later}>
+        <button type="button" onClick={props.onPrint} title="Print (Ctrl+P)" className={outline}>
           🖨 Print
         </button>
-        <button type="button" disabled title="Export comes with the prescription document" className={later}>
-          PDF
+        <button type="button" onClick={props.onPdf} disabled={props.exporting} className={outline}>
+          {props.exporting ? "PDF…" : "PDF"}
         </button>
-        <button type="button" disabled title="Export comes with the prescription document" className={later}>
+        <button type="button" onClick={props.onWord} className={outline}>
           Word
         </button>
       </div>

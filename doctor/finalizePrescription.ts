@@ -52,7 +52,11 @@ export interface FinalizeContext {
 }
 
 /** One sample per catalogue medicine row; free-text rows and rows without a medicine send none. */
-export function learningSamples(state: PrescriptionEditorState, age: string | undefined, weightKg: FinalizeContext["weightKg"]): DosageLearningSample[] {
+export function learningSamples(
+  state: PrescriptionEditorState,
+  age: string | undefined,
+  weightKg: FinalizeContext["weightKg"],
+): DosageLearningSample[] {
   const age_group = ageGroupOf(age);
   const weight_range = weightRangeOf(weightKg ?? null) ?? null;
   return state.medicines
@@ -83,18 +87,23 @@ const totalText = (total: unknown) => {
 export async function finalizePrescription(ctx: FinalizeContext): Promise<void> {
   const { showToast } = ctx;
   const print: PrintReceipt =
-    ctx.printReceipt ?? ((bill, settings) => printThermalReceipt(bill, settings as Record<string, string>, {}, ctx.printWindow));
+    ctx.printReceipt ??
+    ((bill, settings) => printThermalReceipt(bill, settings as Record<string, string>, {}, ctx.printWindow));
   let printed = false;
   try {
     const saved = await savePrescriptionDraft(ctx.visit, ctx.state);
     ctx.onSaved(saved.prescriptionId, saved.prescriptionNumber);
     const id = saved.prescriptionId!;
-    await api.post(`/api/clinic/prescriptions/${idPath(id)}/finalize`, undefined, { fallback: "Failed to finalize prescription" });
+    await api.post(`/api/clinic/prescriptions/${idPath(id)}/finalize`, undefined, {
+      fallback: "Failed to finalize prescription",
+    });
     ctx.onFinalized();
     showToast("Prescription finalized", "success");
 
     await Promise.allSettled(
-      learningSamples(ctx.state, ctx.visit.age, ctx.weightKg).map((sample) => api.post("/api/clinic/dosage-learning", sample)),
+      learningSamples(ctx.state, ctx.visit.age, ctx.weightKg).map((sample) =>
+        api.post("/api/clinic/dosage-learning", sample),
+      ),
     );
     if (!ctx.createInvoice) return;
 
@@ -131,12 +140,21 @@ export async function finalizePrescription(ctx: FinalizeContext): Promise<void> 
       return;
     }
     const at = (ctx.now ?? (() => new Date()))().toISOString();
+    // A bill made again after an edit was printed before: this print counts on from there.
+    const count = (Number(bill.thermal_printed_count) || 0) + 1;
     await api
-      .patch(`/api/bills/${idPath(invoice.id)}`, { thermal_printed: 1, thermal_printed_at: at, thermal_printed_count: 1 })
+      .patch(`/api/bills/${idPath(invoice.id)}`, {
+        thermal_printed: 1,
+        thermal_printed_at: at,
+        thermal_printed_count: count,
+      })
       .catch(() => {});
     showToast(`Invoice ${invoice.bill_number} created and sent to thermal printer`, "success");
   } catch (err) {
-    showToast(err instanceof ApiError || err instanceof Error ? err.message : "Failed to finalize prescription", "error");
+    showToast(
+      err instanceof ApiError || err instanceof Error ? err.message : "Failed to finalize prescription",
+      "error",
+    );
   } finally {
     if (!printed) ctx.printWindow?.close();
   }

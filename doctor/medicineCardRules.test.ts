@@ -4,6 +4,7 @@ import {
   cardName,
   derivedFieldChanges,
   indicationQuery,
+  packsNeeded,
   parseAlternatives,
   readDurationDays,
   stockMark,
@@ -27,6 +28,28 @@ describe("the stock badge", () => {
   ])("%s → %s", (_, fields, quantity, label) => {
     const mark = stockMark(row(fields), quantity);
     expect("label" in mark ? mark.label : undefined).toBe(label);
+  });
+});
+
+describe("the stock badge counts packs, not doses", () => {
+  const syrup = { id: 7, item_name: "Cough Syrup", pieces_per_pack: 60, pack_size_raw: "60ML", pack_unit: "ml" };
+  const course = row({ medicine_id: 7, dosage_type: "syrup", available_in_pharmacy: true, current_stock: 45 });
+
+  it("a 5-day syrup course of 50 ml needs one of 45 bottles: in stock", () => {
+    const needed = packsNeeded(course, 50, [syrup]);
+    expect(needed).toBe(1);
+    expect(stockMark(course, needed).kind).toBe("in");
+  });
+
+  it("a course needing more bottles than the shelf holds is short", () => {
+    const short = { ...course, current_stock: 2 };
+    const needed = packsNeeded(short, 300, [syrup]);
+    expect(needed).toBe(5);
+    expect(stockMark(short, needed)).toEqual({ kind: "short", label: "Low (2)" });
+  });
+
+  it("a row whose medicine left the catalogue compares its doses", () => {
+    expect(packsNeeded(course, 50, [])).toBe(50);
   });
 });
 

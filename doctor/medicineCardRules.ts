@@ -1,6 +1,7 @@
 // What the medicine card works out from its row: the name it shows, the stock mark, the
 // fields it keeps up to date, and how it reads the texts typed into it.
 import { dosageFreeText, quantityToDispense } from "./dosage";
+import { packsForCourse } from "./packCount";
 import type { CatalogueMedicine, PrescriptionMedicine } from "./prescriptionRecords";
 
 export const INJECTION_DOSE_UNITS = ["mg", "mcg", "g", "IU", "ml", "units"] as const;
@@ -43,15 +44,32 @@ type StockRow = Pick<PrescriptionMedicine, "available_in_pharmacy" | "current_st
  * is not available in the pharmacy, so it reads "Not in inventory", never "Out of stock".
  * A stock below zero (a count that ran past the shelf) is out of stock, not in stock.
  */
-export function stockMark(row: StockRow, quantity: number): StockMark {
+export function stockMark(row: StockRow, packsNeeded: number): StockMark {
   const stock = Number(row.current_stock) || 0;
   if (row.available_in_pharmacy) {
     if (stock <= 0) return { kind: "out", label: "Out of stock" };
-    if (quantity > stock) return { kind: "short", label: `Low (${stock})` };
+    if (packsNeeded > stock) return { kind: "short", label: `Low (${stock})` };
     return { kind: "in", label: "In stock" };
   }
   if (row.is_free_text) return { kind: "free-text" };
   return { kind: "not-stocked", label: "Not in inventory" };
+}
+
+/**
+ * Stock is counted in packs, the course in doses: 50 ml of syrup is one 60 ml bottle, not
+ * fifty. A row whose medicine is not in the catalogue counts one pack per dose.
+ */
+export function packsNeeded(
+  row: Pick<PrescriptionMedicine, "dosage_type" | "medicine_id">,
+  quantity: number,
+  catalogue: readonly CatalogueMedicine[],
+): number {
+  const entry = catalogueEntry(row.medicine_id, catalogue);
+  return entry ? packsForCourse(row.dosage_type, quantity, entry).packs : quantity;
+}
+
+function catalogueEntry(id: PrescriptionMedicine["medicine_id"], catalogue: readonly CatalogueMedicine[]) {
+  return id === undefined || id === null ? undefined : catalogue.find((m) => String(m.id) === String(id));
 }
 
 /** Splits at every comma, trims each piece and drops the empty ones. */
@@ -93,7 +111,6 @@ export function indicationQuery(
   row: Pick<PrescriptionMedicine, "is_free_text" | "free_text_name" | "medicine_name" | "medicine_id">,
   catalogue: readonly CatalogueMedicine[],
 ): { name: string; category: string } {
-  const id = row.medicine_id;
-  const entry = id === undefined || id === null ? undefined : catalogue.find((m) => String(m.id) === String(id));
+  const entry = catalogueEntry(row.medicine_id, catalogue);
   return { name: cardName(row), category: entry?.category ?? "" };
 }

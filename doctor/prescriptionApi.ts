@@ -9,10 +9,15 @@ export async function fetchClinicDoctors(): Promise<DoctorProfile[]> {
   return Array.isArray(answer) ? (answer as DoctorProfile[]) : [];
 }
 
-/** The stock list the writer picks medicines from; a successful answer that is not a list counts as none. */
+const isDisabled = (m: CatalogueMedicine) => m.disabled === true || m.disabled === 1 || m.disabled === "1";
+
+/**
+ * The stock list the writer picks medicines from, without the medicines taken off sale: the
+ * pharmacy could not bill them. A successful answer that is not a list counts as none.
+ */
 export async function fetchCatalogue(): Promise<CatalogueMedicine[]> {
   const answer = await api.get("/api/medicines");
-  return Array.isArray(answer) ? (answer as CatalogueMedicine[]) : [];
+  return Array.isArray(answer) ? (answer as CatalogueMedicine[]).filter((m) => !isDisabled(m)) : [];
 }
 
 /**

@@ -135,6 +135,11 @@ export interface CatalogueMedicine {
   category?: string;
   current_stock?: number;
   selling_price?: number;
+  pieces_per_pack?: number | string | null;
+  pack_size_raw?: string | null;
+  pack_unit?: string | null;
+  pack_label?: string | null;
+  disabled?: number | boolean | string | null;
 }
 
 /** Everything the writer holds for one visit's prescription. */

@@ -1,5 +1,6 @@
 import { api, idPath } from "../common/api";
 import { localDateText } from "../common/time";
+import { openVisit } from "../frontdesk/clinicApi";
 import type { RecordId, Visit } from "../frontdesk/clinicRecords";
 
 /** A visit of the doctor's queue, joined with its patient, appointment, vitals and prescription. */
@@ -28,6 +29,22 @@ export type QueueEntry = Visit & {
   rx_status?: "draft" | "finalized" | string | null;
   prescription_number?: string | null;
 };
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== "";
+
+/**
+ * A booking of a day other than today whose visit is not open yet: it carries its
+ * `appointment_id` and no visit id. Opening it first makes the visit; it cannot be
+ * cancelled or restored from the queue.
+ */
+export function isAppointmentEntry(e: Pick<QueueEntry, "id" | "appointment_id">): boolean {
+  return !present(e.id) && present(e.appointment_id);
+}
+
+/** A key that tells the entries apart, visits and bookings alike. */
+export function entryKey(e: Pick<QueueEntry, "id" | "appointment_id">): string {
+  return isAppointmentEntry(e) ? `appointment-${String(e.appointment_id)}` : `visit-${String(e.id)}`;
+}
 
 export function isCancelledEntry(e: Pick<QueueEntry, "is_cancelled">): boolean {
   return Boolean(e.is_cancelled);
@@ -67,7 +84,10 @@ export function queueDatePlusDays(n: number, now: Date = new Date()): string {
 }
 
 /** The doctor's queue for one day; null for an answer that is not a list, which pages ignore. */
-export async function fetchQueue(doctorUserId: RecordId | null | undefined, date: string): Promise<QueueEntry[] | null> {
+export async function fetchQueue(
+  doctorUserId: RecordId | null | undefined,
+  date: string,
+): Promise<QueueEntry[] | null> {
   const answer = await api.get<unknown>("/api/clinic/queue", {
     query: { doctor_user_id: doctorUserId ?? "", date },
   });
@@ -79,5 +99,21 @@ export function cancelVisit(entry: Pick<QueueEntry, "id">): Promise<unknown> {
 }
 
 export function restoreVisit(entry: Pick<QueueEntry, "id">): Promise<unknown> {
-  return api.patch(`/api/clinic/visits/${idPath(entry.id)}/restore`, undefined, { fallback: "Failed to restore visit" });
+  return api.patch(`/api/clinic/visits/${idPath(entry.id)}/restore`, undefined, {
+    fallback: "Failed to restore visit",
+  });
+}
+
+/** The visit the writer opens for an entry; a booking's visit is made first. */
+export async function visitForEntry(entry: QueueEntry): Promise<QueueEntry | Visit> {
+  if (!isAppointmentEntry(entry)) return entry;
+  return openVisit({ patient_id: entry.patient_id, appointment_id: entry.appointment_id! });
+}
+
+/**
+ * The writer's visit as the page's latest load has it, so that the writer takes in vitals the
+ * front desk saved after it opened; the visit itself while the load does not list it.
+ */
+export function latestOf<V extends { id: RecordId }>(entries: readonly QueueEntry[], visit: V): QueueEntry | V {
+  return entries.find((e) => !isAppointmentEntry(e) && String(e.id) === String(visit.id)) ?? visit;
 }

@@ -1,7 +1,7 @@
 // The prescription writer's rules over its rows: which rows count as named (for finalising
 // and for the counts in the headings), the row a previously continued medicine becomes, and
-// the snapshot that tells whether anything is left unsaved.
-import type { Visit } from "../frontdesk/clinicRecords";
+// the snapshot that tells whether anything is left unsaved, and what the documents print for.
+import type { DoctorProfile, Visit, WriterVitalsKey } from "../frontdesk/clinicRecords";
 import { newMedicineRow } from "./dosage";
 import { buildPrescriptionPayload } from "./prescriptionPayload";
 import type {
@@ -107,4 +107,25 @@ export function editSnapshot(visit: Visit, state: PrescriptionEditorState): stri
     return copy;
   });
   return JSON.stringify({ ...payload, medicines });
+}
+
+/**
+ * The doctor the document is made for: the visit's own doctor; else the doctor the form
+ * names, or the first when none has that name; else the first doctor, or none.
+ */
+export function prescriptionDoctor(
+  state: Pick<PrescriptionEditorState, "visitDoctor" | "doctors" | "form">,
+): DoctorProfile | null {
+  if (state.visitDoctor) return state.visitDoctor;
+  const { doctors } = state;
+  if (doctors.length === 0) return null;
+  const named = state.form.doctor_name;
+  if (filled(named)) return doctors.find((d) => d.name === named) ?? doctors[0];
+  return doctors[0];
+}
+
+/** The visit as the documents print it: the writer's vitals over the visit's, the notes as `vitals_notes`. */
+export function documentVisit(visit: Visit, vitals: Record<WriterVitalsKey, string>): Record<string, unknown> {
+  const { notes, ...measures } = vitals;
+  return { ...visit, ...measures, vitals_notes: notes };
 }

@@ -29,6 +29,24 @@ export function writerVitalsOf(visit: Visit): WriterVitals {
   return vitals;
 }
 
+/**
+ * The keys the doctor changed since the values were last read from or saved to the server,
+ * with their new values. Only these are sent: the front desk may have saved the others
+ * since the writer opened, and sending the writer's older copy would wipe them.
+ */
+export function changedVitals(vitals: WriterVitals, base: WriterVitals): Partial<WriterVitals> {
+  const changed: Partial<WriterVitals> = {};
+  for (const key of WRITER_VITALS_KEYS) if (vitals[key] !== base[key]) changed[key] = vitals[key];
+  return changed;
+}
+
+/** Newer values from the server replace every field the doctor has not touched. */
+export function withNewerVitals(vitals: WriterVitals, base: WriterVitals, incoming: WriterVitals): WriterVitals {
+  const next = { ...vitals };
+  for (const key of WRITER_VITALS_KEYS) if (vitals[key] === base[key]) next[key] = incoming[key];
+  return next;
+}
+
 /** Weight ÷ (height in metres)² with one decimal; empty unless both read as numbers above 0. */
 export function bmiFrom(weightKg: string, heightCm: string): string {
   const weight = leadingDecimalNumber(weightKg);

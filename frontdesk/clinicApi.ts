@@ -106,7 +106,7 @@ export function getVisit(id: RecordId): Promise<SingleVisit> {
 /** Either the front desk's whole record or the writer's 17 keys; the server keeps what is not sent. */
 export async function saveVitals(
   visitId: RecordId,
-  body: FrontDeskVitalsBody | Record<WriterVitalsKey, string>,
+  body: FrontDeskVitalsBody | Partial<Record<WriterVitalsKey, string>>,
 ): Promise<void> {
   await api.put(`/api/clinic/visits/${idPath(visitId)}/vitals`, body, { fallback: "Save failed" });
 }

@@ -17,7 +17,8 @@ export function StockBadge({ record }: { record: StockFields }) {
   const stock = readNumber(record.current_stock);
   if (stock < 0) return <span className={`${PILL} bg-red-100 text-red-700`}>{formatQuantity(stock)}</span>;
   if (isOutOfStock(record)) return <span className={`${PILL} bg-red-100 text-red-700`}>0</span>;
-  if (isLowStock(record)) return <span className={`${PILL} bg-orange-100 text-orange-700`}>{formatQuantity(stock)}</span>;
+  if (isLowStock(record))
+    return <span className={`${PILL} bg-orange-100 text-orange-700`}>{formatQuantity(stock)}</span>;
   return <span className="font-bold text-green-700 tabular-nums">{formatQuantity(stock)}</span>;
 }
 
@@ -34,6 +35,10 @@ export function ExpiryCell({ record, now }: { record: ExpiryFields; now?: number
 export function GstRateChip({ rate }: { rate: NumberInput }) {
   const value = readNumber(rate);
   const colour =
-    value === 0 ? "bg-slate-100 text-slate-600" : value === 5 ? "bg-green-100 text-green-700" : "bg-orange-100 text-orange-700";
+    value === 0
+      ? "bg-slate-100 text-slate-600"
+      : value === 5
+        ? "bg-green-100 text-green-700"
+        : "bg-orange-100 text-orange-700";
   return <span className={`${PILL} ${colour}`}>{formatQuantity(value)}%</span>;
 }

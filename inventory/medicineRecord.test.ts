@@ -85,12 +85,14 @@ describe("expiry states", () => {
     expect(at("2025-06-15", midnight)).toEqual({ expired: true, soon: false, days: 0 });
   });
 
-  it.each([["", "empty"], ["2025-02-30", "a day that does not exist"], ["15/06/2025", "another form"], ["soon", "text"]])(
-    "counts %o (%s) as neither expired nor expiring",
-    (expiry_date) => {
-      expect(at(expiry_date)).toEqual({ expired: false, soon: false, days: null });
-    },
-  );
+  it.each([
+    ["", "empty"],
+    ["2025-02-30", "a day that does not exist"],
+    ["15/06/2025", "another form"],
+    ["soon", "text"],
+  ])("counts %o (%s) as neither expired nor expiring", (expiry_date) => {
+    expect(at(expiry_date)).toEqual({ expired: false, soon: false, days: null });
+  });
 });
 
 describe("category tables", () => {

@@ -33,7 +33,15 @@ export const MEDICINE_CATEGORIES: readonly MedicineCategory[] = [
 
 export type MeasurementUnit = "Strip" | "Bottle" | "Vial" | "Tube" | "Sachet" | "Piece" | "Box";
 
-export const MEASUREMENT_UNITS: readonly MeasurementUnit[] = ["Strip", "Bottle", "Vial", "Tube", "Sachet", "Piece", "Box"];
+export const MEASUREMENT_UNITS: readonly MeasurementUnit[] = [
+  "Strip",
+  "Bottle",
+  "Vial",
+  "Tube",
+  "Sachet",
+  "Piece",
+  "Box",
+];
 
 /** The inventory's GST choices; purchases offer their own, wider list. */
 export const INVENTORY_GST_OPTIONS: readonly { label: string; value: string }[] = [
@@ -224,7 +232,6 @@ export function daysUntilExpiry(record: ExpiryFields, now: number = Date.now()):
   if (instant === null) return null;
   const days = Math.ceil((instant - now) / DAY_MS);
   return days === 0 ? 0 : days; // no -0 on the day itself
-
 }
 
 /** Shortest decimal form: 12.5, -3. */

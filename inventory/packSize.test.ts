@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { parsePackSize } from "./packSize";
 
-const pack = (pieces_per_pack: number, pack_label: string, pack_unit: string) => ({ pieces_per_pack, pack_label, pack_unit });
+const pack = (pieces_per_pack: number, pack_label: string, pack_unit: string) => ({
+  pieces_per_pack,
+  pack_label,
+  pack_unit,
+});
 
 describe("parsePackSize", () => {
   it.each([

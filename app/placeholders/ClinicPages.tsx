@@ -4,7 +4,6 @@ import { PlaceholderPage } from "../PlaceholderPage";
 export const PatientsPage = () => <PlaceholderPage title="Patients" />;
 export const AppointmentsPage = () => <PlaceholderPage title="Appointments" />;
 export const PrescriptionsPage = () => <PlaceholderPage title="Prescriptions" />;
-export const DoctorHome = () => <PlaceholderPage title="Doctor Home" />;
 export const MyEarnings = () => <PlaceholderPage title="My Earnings" />;
 export const TodayQueuePage = () => <PlaceholderPage title="Today" />;
 export const ClinicEarningsPage = () => <PlaceholderPage title="Clinic Earnings" />;

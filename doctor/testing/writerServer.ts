@@ -31,14 +31,20 @@ export interface WriterServerOptions {
   prescription?: Record<string, unknown> | null;
   settings?: Record<string, string>;
   continued?: { medicines: Record<string, unknown>[]; date?: string };
-  /** The prescription lookup answers 500. */
-  lookupFails?: boolean;
+  /** The prescription lookup answers 500: always, or for the first n lookups. */
+  lookupFails?: boolean | number;
   vitalsError?: string;
 }
 
 export function writerServer(options: WriterServerOptions = {}) {
   const calls: WriterCall[] = [];
   let stored = options.prescription ?? null;
+  let lookups = 0;
+  const lookupFails = () => {
+    lookups += 1;
+    const fails = options.lookupFails;
+    return typeof fails === "number" ? lookups <= fails : Boolean(fails);
+  };
   const note = async (request: Request, path: string) => {
     const text = await request.text();
     calls.push({ method: request.method, path, body: text === "" ? undefined : JSON.parse(text) });
@@ -48,7 +54,7 @@ export function writerServer(options: WriterServerOptions = {}) {
     http.get("/api/medicines", () => HttpResponse.json(WRITER_CATALOGUE)),
     http.get("/api/medicines/settings", () => HttpResponse.json(options.settings ?? {})),
     http.get("/api/clinic/prescriptions", () =>
-      options.lookupFails
+      lookupFails()
         ? HttpResponse.json({ error: "Internal server error" }, { status: 500 })
         : HttpResponse.json(stored ? [stored] : []),
     ),

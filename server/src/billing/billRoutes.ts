@@ -81,6 +81,8 @@ const editBody = z.object({
   thermal_printed: z.union([z.literal(0), z.literal(1)]).optional(),
   thermal_printed_at: z.union([z.string().max(40), z.null()]).optional(),
   thermal_printed_count: z.number().int().min(0).optional(),
+  /** The version of the bill the editor completed: a bill changed since is not completed over. */
+  updated_at: z.string().max(40).optional(),
   items: z.array(lineBody).max(500).optional(),
 });
 
@@ -201,6 +203,11 @@ export function billRoutes() {
     const completes =
       body.status === "confirmed" && body.payment_status !== undefined && current.payment_status === "pending";
 
+    if (completes && body.updated_at !== undefined && body.updated_at !== current.updated_at) {
+      // The doctor made the bill again from an edited prescription after the editor opened it.
+      fail(409, `Invoice ${String(current.bill_number)} was changed after it was opened; open it again to complete it`);
+    }
+
     const columns: [string, unknown][] = [];
     const set = (column: string, value: unknown) => {
       columns.push([column, value]);
@@ -208,6 +215,11 @@ export function billRoutes() {
     for (const field of PLAIN_FIELDS) {
       const value = body[field];
       if (value === undefined) continue;
+      if (field === "thermal_printed_count") {
+        // Prints only add up: a later print of the same bill never counts it as printed fewer times.
+        set(field, Math.max(Number(value), Number(current.thermal_printed_count) || 0));
+        continue;
+      }
       set(field, field === "patient_name" ? partyName(value as string) : value);
     }
     if (body.received_amount !== undefined) set("received_amount", roundPaise(body.received_amount));

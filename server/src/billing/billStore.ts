@@ -39,6 +39,8 @@ const BILL_COLUMNS = [
   "whatsapp_phone",
   "whatsapp_method",
   "whatsapp_sent_at",
+  // The bill's version: an editor that completes it sends it back.
+  "updated_at",
 ] as const;
 
 const ITEM_COLUMNS = [
@@ -463,24 +465,15 @@ export function createBill(db: DB, bill: NewBill): number {
 
 /** A line of a clinic bill: linked to a stock medicine, or left for the pharmacist to review. */
 export type ClinicLine =
-  | { medicine_id: number; quantity: number; selling_price?: number }
+  | { medicine_id: number; quantity: number; selling_price?: number; needs_review?: boolean }
   | { medicine_id?: null; medicine_name: string; quantity: number; gst_rate?: number };
 
 /**
- * A pending clinic bill as the doctor's invoice makes it: payment mode "clinic", payment
- * status "pending", lines not found in stock marked for review at no price.
+ * Clinic lines as a bill holds them: a linked line at the medicine's price, marked for review
+ * when its pack could not be counted; a line not found in stock for review at no price.
  */
-export function createClinicBill(
-  db: DB,
-  input: {
-    patient_name: string;
-    patient_phone?: string | null;
-    doctor_name?: string | null;
-    prescription_reference?: string | null;
-    lines: ClinicLine[];
-  },
-): number {
-  const lines: ResolvedLine[] = input.lines.map((line) => {
+function resolveClinicLines(db: DB, clinicLines: ClinicLine[]): ResolvedLine[] {
+  return clinicLines.map((line) => {
     if (line.medicine_id != null) {
       const medicine = medicineById(db, line.medicine_id);
       if (!medicine) throw new Error(`no medicine with id ${line.medicine_id}`);
@@ -492,8 +485,8 @@ export function createClinicBill(
         selling_price: line.selling_price ?? medicine.selling_price,
         gst_rate: medicine.gst_rate,
         ...packFields(medicine),
-        needs_review: 0,
-        inventory_status: "matched",
+        needs_review: line.needs_review ? 1 : 0,
+        inventory_status: line.needs_review ? "pack_unknown" : "matched",
       };
     }
     return {
@@ -510,6 +503,23 @@ export function createClinicBill(
       inventory_status: "not_found",
     };
   });
+}
+
+/**
+ * A pending clinic bill as the doctor's invoice makes it: payment mode "clinic", payment
+ * status "pending", lines not found in stock marked for review at no price.
+ */
+export function createClinicBill(
+  db: DB,
+  input: {
+    patient_name: string;
+    patient_phone?: string | null;
+    doctor_name?: string | null;
+    prescription_reference?: string | null;
+    lines: ClinicLine[];
+  },
+): number {
+  const lines = resolveClinicLines(db, input.lines);
   return createBill(db, {
     origin: "clinic",
     patient_name: input.patient_name,
@@ -525,6 +535,20 @@ export function createClinicBill(
     created_by_name: null,
     lines,
   });
+}
+
+/**
+ * A pending clinic bill made again from its changed prescription: same number, new lines and
+ * totals, the balance still all that is due. Stock follows through `changeBill`.
+ */
+export function replaceClinicBillLines(db: DB, billId: number, clinicLines: ClinicLine[]): void {
+  const lines = resolveClinicLines(db, clinicLines);
+  db.transaction(() => {
+    changeBill(db, billId, () => replaceLines(db, billId, lines));
+    db.prepare("UPDATE bills SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)) WHERE id = ?").run(
+      billId,
+    );
+  })();
 }
 
 /** Links a line to a stock medicine, taking that medicine's name, price, rate and pack. */

@@ -25,8 +25,10 @@ import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
 import { staffDoctorListRoutes } from "../frontdesk/doctorRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
 import { priceRecalcRoutes } from "../inventory/priceRecalcRoutes";
+import { medicineEditRoutes, stockRoutes } from "../inventory/medicineEditRoutes";
 import { healthRoutes } from "./healthRoutes";
 import { invoiceRoutes } from "../billing/invoiceRoutes";
+import { prescriptionPdfRoutes } from "../doctor/prescriptionPdfRoutes";
 import { whatsappRoutes } from "../billing/whatsappRoutes";
 import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
@@ -118,6 +120,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/auth", authRoutes());
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
+  app.route("/api/clinic/export-prescription-pdf", prescriptionPdfRoutes(options.distDir));
   app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
@@ -132,6 +135,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/staff/doctors", staffDoctorListRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/medicines", priceRecalcRoutes());
+  app.route("/api/medicines", medicineEditRoutes());
+  app.route("/api/stock", stockRoutes());
   app.route("/api/health", healthRoutes());
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());

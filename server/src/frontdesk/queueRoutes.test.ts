@@ -2,7 +2,6 @@ import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { clinicDate } from "../core/clock";
-import { packsToBill } from "./queueRoutes";
 import { clinicWorld, secondDoctor, type ClinicWorld } from "./clinicTestHelpers";
 import { DEMO_PASSWORD } from "../core/testHelpers";
 
@@ -99,16 +98,166 @@ describe("finalisation and the pharmacy invoice", () => {
     expect(res.body.bill_number).toBe(bill.body.bill_number);
   });
 
-  it("answers the same bill when the invoice is asked again, and a new one once that bill is cancelled", async () => {
+  it("bills the packs a course needs: injections by the vial, creams by the tube, inhalers by their doses", async () => {
     const w = await clinicWorld();
-    const { rxId } = await visitWithPrescription(w, THREE_LINES(w));
+    const id = (name: string) => medicineId(w, name).id;
+    const { rxId } = await visitWithPrescription(w, [
+      {
+        medicine_id: id("Ceftriaxone 1 g Injection"),
+        medicine_name: "Ceftriaxone 1 g Injection",
+        dosage_type: "injection",
+        frequency: "Twice daily",
+        duration_days: 7,
+        quantity_prescribed: 14,
+      },
+      {
+        medicine_id: id("Clotrimazole Cream 15 g"),
+        medicine_name: "Clotrimazole Cream 15 g",
+        dosage_type: "topical",
+        duration_days: 60,
+        quantity_prescribed: 2,
+      },
+      {
+        medicine_id: id("Salbutamol Inhaler 100 mcg"),
+        medicine_name: "Salbutamol Inhaler 100 mcg",
+        dosage_type: "inhaler",
+        duration_days: 60,
+        quantity_prescribed: 240,
+      },
+      {
+        medicine_id: id("Ciprofloxacin Eye Drops 5 ml"),
+        medicine_name: "Ciprofloxacin Eye Drops 5 ml",
+        dosage_type: "drops",
+        duration_days: 30,
+        quantity_prescribed: 480,
+      },
+      {
+        medicine_id: id("Budesonide Respules 0.5 mg"),
+        medicine_name: "Budesonide Respules 0.5 mg",
+        dosage_type: "inhaler",
+        duration_days: 5,
+        quantity_prescribed: 20,
+      },
+    ]);
+    const res = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/invoice`);
+    expect(res.status).toBe(201);
+    const bill = await w.call<{ items: Record<string, unknown>[] }>(w.pharmacist, "GET", `/api/bills/${res.body.id}`);
+    expect(bill.body.items.map((i) => [i.medicine_name, i.quantity, i.needs_review])).toEqual([
+      ["Ceftriaxone 1 g Injection", 14, 0],
+      ["Clotrimazole Cream 15 g", 2, 0],
+      ["Salbutamol Inhaler 100 mcg", 2, 0],
+      ["Ciprofloxacin Eye Drops 5 ml", 5, 0],
+      // Respules state no doses: one pack, for the pharmacist to check.
+      ["Budesonide Respules 0.5 mg", 1, 1],
+    ]);
+  });
+
+  it("makes the pending bill again from a prescription finalised after an edit, under the same number", async () => {
+    const w = await clinicWorld();
+    const syrup = medicineId(w, "Paracetamol Paediatric Syrup 60 ml");
+    const cetirizine = medicineId(w, "Cetirizine 10 mg Tablet");
+    const syrupRow = {
+      medicine_id: syrup.id,
+      medicine_name: "Paracetamol Paediatric Syrup 60 ml",
+      dosage_type: "syrup",
+      quantity_prescribed: 50,
+    };
+    const { visitId, rxId } = await visitWithPrescription(w, [syrupRow]);
+    await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/finalize`);
     const first = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/invoice`);
+    expect(first.status).toBe(201);
+    expect(first.body.total).toBeCloseTo(syrup.selling_price, 2);
+    await w.call(w.doctor, "PATCH", `/api/bills/${first.body.id}`, { thermal_printed: 1, thermal_printed_count: 1 });
+
+    const edited = await w.call(w.doctor, "PUT", `/api/clinic/prescriptions/${rxId}`, {
+      visit_id: visitId,
+      patient_id: w.patientId,
+      medicines: [
+        syrupRow,
+        {
+          medicine_id: cetirizine.id,
+          medicine_name: "Cetirizine 10 mg Tablet",
+          dosage_type: "tablet",
+          quantity_prescribed: 5,
+        },
+      ],
+    });
+    expect(edited.status).toBe(200);
+    await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/finalize`);
     const again = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/invoice`);
     expect(again.status).toBe(200);
-    expect(again.body.id).toBe(first.body.id);
-    await w.call(w.pharmacist, "POST", `/api/bills/${first.body.id}/cancel`);
-    const fresh = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/invoice`);
-    expect(fresh.body.id).not.toBe(first.body.id);
+    expect(again.body).toMatchObject({ id: first.body.id, bill_number: first.body.bill_number });
+    expect(again.body.total).toBeCloseTo(syrup.selling_price + cetirizine.selling_price, 2);
+    const bill = await w.call<Record<string, unknown> & { items: Record<string, unknown>[] }>(
+      w.pharmacist,
+      "GET",
+      `/api/bills/${first.body.id}`,
+    );
+    expect(bill.body.items.map((i) => i.medicine_name)).toEqual([
+      "Paracetamol Paediatric Syrup 60 ml",
+      "Cetirizine 10 mg Tablet",
+    ]);
+    expect(bill.body).toMatchObject({ payment_status: "pending", balance_amount: again.body.total });
+
+    // A second print of the new version counts on; a print of "1" never lowers the count.
+    await w.call(w.doctor, "PATCH", `/api/bills/${first.body.id}`, { thermal_printed_count: 2 });
+    const printed = await w.call(w.doctor, "PATCH", `/api/bills/${first.body.id}`, { thermal_printed_count: 1 });
+    expect(printed.body.thermal_printed_count).toBe(2);
+  });
+
+  it("refuses a completion of a bill changed since the editor opened it, and refuses to remake a completed or cancelled bill", async () => {
+    const w = await clinicWorld();
+    const syrup = medicineId(w, "Paracetamol Paediatric Syrup 60 ml");
+    const row = {
+      medicine_id: syrup.id,
+      medicine_name: "Paracetamol Paediatric Syrup 60 ml",
+      dosage_type: "syrup",
+      quantity_prescribed: 50,
+    };
+    const { rxId } = await visitWithPrescription(w, [row]);
+    const made = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/invoice`);
+    const opened = await w.call<Record<string, unknown>>(w.pharmacist, "GET", `/api/bills/${made.body.id}`);
+    w.s.db.prepare("UPDATE bills SET updated_at = '2099-01-01 00:00:00' WHERE id = ?").run(made.body.id);
+    const completion = {
+      status: "confirmed",
+      payment_mode: "cash",
+      payment_status: "paid",
+      received_amount: syrup.selling_price,
+      items: [
+        {
+          medicine_id: syrup.id,
+          medicine_name: row.medicine_name,
+          quantity: 1,
+          selling_price: syrup.selling_price,
+          gst_rate: 12,
+        },
+      ],
+    };
+    const stale = await w.call(w.pharmacist, "PATCH", `/api/bills/${made.body.id}`, {
+      ...completion,
+      updated_at: opened.body.updated_at,
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.body.error).toContain(String(made.body.bill_number));
+    const fresh = await w.call<Record<string, unknown>>(w.pharmacist, "GET", `/api/bills/${made.body.id}`);
+    const done = await w.call(w.pharmacist, "PATCH", `/api/bills/${made.body.id}`, {
+      ...completion,
+      updated_at: fresh.body.updated_at,
+    });
+    expect(done.status).toBe(200);
+
+    const remade = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${rxId}/invoice`);
+    expect(remade.status).toBe(409);
+    expect(remade.body.error).toBe(
+      `Invoice ${String(made.body.bill_number)} is already completed at the pharmacy; the pharmacy must change it`,
+    );
+
+    const other = await visitWithPrescription(w, [row]);
+    const second = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${other.rxId}/invoice`);
+    await w.call(w.pharmacist, "POST", `/api/bills/${second.body.id}/cancel`);
+    const afterCancel = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${other.rxId}/invoice`);
+    expect(afterCancel.status).toBe(409);
+    expect(afterCancel.body.error).toContain("cancelled at the pharmacy");
   });
 
   it("keeps another doctor's prescriptions and queue to their own doctor", async () => {
@@ -178,23 +327,6 @@ describe("finalisation and the pharmacy invoice", () => {
   });
 });
 
-describe("packs billed for a prescribed quantity", () => {
-  it.each([
-    ["syrup", 50, 60, 1],
-    ["syrup", 130, 60, 3],
-    ["tablet", 10, 15, 1],
-    ["tablet", 20, 10, 2],
-    ["tablet", 0, 10, 1],
-    ["sachet", 6, 1, 6],
-    ["", 30, 15, 2],
-    ["inhaler", 20, 1, 1],
-    ["drops", 60, 5, 1],
-    ["topical", 14, 30, 1],
-  ])("%s: %i prescribed with %i a pack bills %i", (type, prescribed, pieces, packs) => {
-    expect(packsToBill(type, prescribed, pieces)).toBe(packs);
-  });
-});
-
 describe("the queue event stream", () => {
   it("sends queue_update over a real socket after a finalisation, and stops listening when the client leaves", async () => {
     const w = await clinicWorld();
@@ -233,5 +365,87 @@ describe("the queue event stream", () => {
     } finally {
       server.close();
     }
+  });
+});
+
+describe("which patients a doctor's queue lists", () => {
+  async function booking(w: ClinicWorld, date: string) {
+    const booked = await w.call(w.coordinator, "POST", "/api/clinic/appointments", {
+      patient_id: w.patientId,
+      doctor_user_id: w.doctorUserId,
+      doctor_name: "Dr. Ananya Mishra",
+      appointment_date: date,
+      appointment_time: "10:30 AM",
+      reason: "Fever",
+      notes: "",
+    });
+    expect(booked.status).toBe(201);
+    return booked.body.id as number;
+  }
+  const queueOn = (w: ClinicWorld, date: string) =>
+    w.call<Record<string, unknown>[]>(
+      w.doctor,
+      "GET",
+      `/api/clinic/queue?doctor_user_id=${w.doctorUserId}&date=${date}`,
+    );
+
+  it("lists today's visit only once the front desk has sent it on, and keeps vitals the doctor did not send", async () => {
+    const w = await clinicWorld();
+    const appointmentId = await booking(w, clinicDate());
+    const visit = await w.call(w.coordinator, "POST", "/api/clinic/visits", {
+      patient_id: w.patientId,
+      appointment_id: appointmentId,
+    });
+    expect((await queueOn(w, clinicDate())).body).toEqual([]);
+    const vitals = {
+      weight_kg: "18.2",
+      height_cm: "111",
+      pulse_rate: "96",
+      temperature_f: "100.8",
+      spo2_room_air: "96",
+    };
+    await w.call(w.coordinator, "PUT", `/api/clinic/visits/${visit.body.id}/vitals`, { ...vitals, sendToDoctor: true });
+    const listed = await queueOn(w, clinicDate());
+    expect(listed.body.map((e) => e.id)).toEqual([visit.body.id]);
+    // The writer sends only what the doctor changed.
+    await w.call(w.doctor, "PUT", `/api/clinic/visits/${visit.body.id}/vitals`, { notes: "Throat congested" });
+    const entry = (await queueOn(w, clinicDate())).body[0];
+    expect(entry).toMatchObject({ ...vitals, vitals_notes: "Throat congested" });
+  });
+
+  it("lists another day's bookings by their appointment until a visit is opened for them", async () => {
+    const w = await clinicWorld();
+    const tomorrow = clinicDate(new Date(Date.now() + 86_400_000));
+    const appointmentId = await booking(w, tomorrow);
+    const before = await queueOn(w, tomorrow);
+    expect(before.body).toHaveLength(1);
+    expect(before.body[0]).toMatchObject({
+      id: null,
+      appointment_id: appointmentId,
+      full_name: "Aarav Pradhan",
+      appointment_time: "10:30 AM",
+      reason: "Fever",
+      is_cancelled: 0,
+    });
+    expect((await queueOn(w, clinicDate())).body).toEqual([]);
+    const other = await secondDoctor(w);
+    expect(
+      (
+        await w.call<unknown[]>(
+          other.cookie,
+          "GET",
+          `/api/clinic/queue?doctor_user_id=${other.userId}&date=${tomorrow}`,
+        )
+      ).body,
+    ).toEqual([]);
+    const visit = await w.call(w.doctor, "POST", "/api/clinic/visits", {
+      patient_id: w.patientId,
+      appointment_id: appointmentId,
+    });
+    expect(visit.status).toBe(201);
+    // A visit is of the day it opens: the doctor sees the patient today.
+    expect((await queueOn(w, tomorrow)).body).toEqual([]);
+    const today = await queueOn(w, clinicDate());
+    expect(today.body.map((e) => [e.id, e.appointment_id])).toEqual([[visit.body.id, appointmentId]]);
   });
 });

@@ -4,12 +4,12 @@ import { z } from "zod";
 import { clinicDate, utcStamp } from "../core/clock";
 import type { DB } from "../core/db";
 import { actingUser, fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
-import { createClinicBill, readBill } from "../billing/billStore";
+import { createClinicBill, readBill, replaceClinicBillLines } from "../billing/billStore";
 import { assertVisitAccess, visitRow } from "./clinicStore";
 import { findPatientContact } from "./patientStore";
 import {
   finalizePrescription,
-  findOpenBillForPrescription,
+  findBillForPrescription,
   findPrescription,
   insertDosageSample,
   invoiceLines,
@@ -17,8 +17,6 @@ import {
   medicineExists,
   type PrescriptionRow,
 } from "./queueStore";
-
-export { packsToBill } from "./queueStore";
 
 export const KEEP_ALIVE_MS = 25_000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -57,7 +55,7 @@ export function clinicQueueRoutes() {
       if (!Number.isInteger(doctor)) fail(400, "Invalid doctor_user_id");
       if (user.role !== "admin" && doctor !== user.id) fail(403, "You may see only your own queue");
     }
-    return c.json(listQueueForDay(c.get("services").db, doctor, date));
+    return c.json(listQueueForDay(c.get("services").db, doctor, date, clinicDate()));
   });
 
   // Server-sent events: "queue_update" after every change to a queue, and a comment now
@@ -116,8 +114,9 @@ export function clinicQueueRoutes() {
     return c.json({ ok: true, id: rx.id, status: "finalized" });
   });
 
-  // A pending clinic bill for the pharmacy. Asking again while that bill stands (finalising
-  // a second time, say) answers the same bill, so a prescription is never billed twice.
+  // A pending clinic bill for the pharmacy. Asking again (finalising after an edit) makes the
+  // same bill again from the prescription as it now stands, so a prescription is never billed
+  // twice; once the pharmacy has completed or cancelled that bill, only the pharmacy changes it.
   app.post("/prescriptions/:id/invoice", (c) => {
     const user = requireRole(c, "doctor", "admin");
     const { db } = c.get("services");
@@ -125,11 +124,23 @@ export function clinicQueueRoutes() {
     const visit = visitRow(db, rx.visit_id);
     if (!visit) fail(404, "Visit not found");
     assertVisitAccess(user, visit);
-    const existing = findOpenBillForPrescription(db, rx.prescription_number);
-    let billId = existing;
-    if (billId === undefined) {
-      const lines = invoiceLines(db, rx.id);
-      if (lines.length === 0) fail(400, "This prescription has no medicines to invoice");
+    const existing = findBillForPrescription(db, rx.prescription_number);
+    if (existing?.status === "cancelled") {
+      fail(
+        409,
+        `Invoice ${existing.bill_number} was cancelled at the pharmacy; the pharmacy must restore or change it`,
+      );
+    }
+    if (existing && existing.payment_status !== "pending") {
+      fail(409, `Invoice ${existing.bill_number} is already completed at the pharmacy; the pharmacy must change it`);
+    }
+    const lines = invoiceLines(db, rx.id);
+    if (lines.length === 0) fail(400, "This prescription has no medicines to invoice");
+    let billId: number;
+    if (existing) {
+      billId = existing.id;
+      replaceClinicBillLines(db, billId, lines);
+    } else {
       const patient = findPatientContact(db, rx.patient_id);
       billId = createClinicBill(db, {
         patient_name: patient?.full_name || "Patient",
@@ -140,10 +151,7 @@ export function clinicQueueRoutes() {
       });
     }
     const bill = readBill(db, billId)!;
-    return c.json(
-      { id: bill.id, bill_number: bill.bill_number, total: bill.total_amount },
-      existing !== undefined ? 200 : 201,
-    );
+    return c.json({ id: bill.id, bill_number: bill.bill_number, total: bill.total_amount }, existing ? 200 : 201);
   });
 
   app.post("/dosage-learning", async (c) => {

@@ -2,29 +2,89 @@
 // prescription, the lines of its pharmacy bill, and dosage samples.
 import type { DB } from "../core/db";
 import type { ClinicLine } from "../billing/billStore";
-import { VISIT_SELECT } from "./clinicStore";
+import { packsForCourse, type PackOfMedicine } from "../../../doctor/packCount";
+import { VISIT_SELECT, selectAppointments } from "./clinicStore";
 
 // A doctor's queue: his own visits of the day, and visits no doctor has taken yet (booked
 // with a typed name, or opened by the admin), which any doctor may see. The admin may ask
 // for one doctor or for all (a null doctor).
-export function listQueueForDay(db: DB, doctorUserId: number | null, date: string): Record<string, unknown>[] {
+//
+// Today's queue holds the patients the front desk has sent to the doctor (their vitals sent,
+// or the appointment moved on to the doctor), the visits a doctor or the admin opened
+// themselves, and the visits whose prescription has been begun; a visit whose vitals are still
+// being taken is not the doctor's yet. Another day's queue holds that day's visits and its
+// bookings that have no visit yet, so that tomorrow's scheduled patients can be seen.
+export function listQueueForDay(
+  db: DB,
+  doctorUserId: number | null,
+  date: string,
+  today: string,
+): Record<string, unknown>[] {
   const params: unknown[] = [date];
   let doctorRule = "";
   if (doctorUserId !== null) {
     doctorRule = `AND (q.doctor_user_id = ? OR (q.doctor_user_id IS NULL AND (q.appt_doctor_user_id = ? OR q.appt_doctor_user_id IS NULL)))`;
     params.push(doctorUserId, doctorUserId);
   }
-  return db
+  const sentRule =
+    date === today
+      ? `AND (q.status IN ('vitals_done', 'prescription_done', 'done') OR a.status = 'vitals_done' OR rx.id IS NOT NULL
+              OR EXISTS (SELECT 1 FROM visits ov JOIN users u ON u.id = ov.created_by_id
+                          WHERE ov.id = q.id AND u.role IN ('doctor', 'admin')))`
+      : "";
+  const visits = db
     .prepare(
       `SELECT q.*, rx.id AS prescription_id, rx.status AS rx_status, rx.prescription_number,
               COALESCE(rx.chief_complaints, '') AS chief_complaints, a.queue_number
          FROM (${VISIT_SELECT}) q
          LEFT JOIN prescriptions rx ON rx.visit_id = q.id
          LEFT JOIN appointments a ON a.id = q.appointment_id
-        WHERE q.visit_date = ? ${doctorRule}
+        WHERE q.visit_date = ? ${doctorRule} ${sentRule}
         ORDER BY COALESCE(a.queue_number, 1000000), q.created_at, q.id`,
     )
     .all(...params) as Record<string, unknown>[];
+  if (date === today) return visits;
+  return [...visits, ...bookingsWithoutVisit(db, doctorUserId, date)].sort(
+    (x, y) => Number(x.queue_number ?? 1e6) - Number(y.queue_number ?? 1e6),
+  );
+}
+
+/** The day's bookings not yet opened, as queue entries: no visit id, their appointment's. */
+function bookingsWithoutVisit(db: DB, doctorUserId: number | null, date: string): Record<string, unknown>[] {
+  const params: unknown[] = [date];
+  let doctorRule = "";
+  if (doctorUserId !== null) {
+    doctorRule = `AND (a.doctor_user_id = ? OR (SELECT user_id FROM doctors WHERE id = a.doctor_id) = ?
+                       OR (a.doctor_user_id IS NULL AND a.doctor_id IS NULL))`;
+    params.push(doctorUserId, doctorUserId);
+  }
+  const rows = selectAppointments(
+    db,
+    `a.appointment_date = ? AND v.id IS NULL AND a.status NOT IN ('cancelled', 'no_show') ${doctorRule}`,
+    params,
+  );
+  return rows.map((a) => ({
+    id: null,
+    appointment_id: a.id,
+    patient_id: a.patient_id,
+    full_name: a.full_name,
+    age: a.age,
+    gender: a.gender,
+    phone: a.phone,
+    blood_group: a.blood_group,
+    guardian_name: a.guardian_name,
+    appointment_date: a.appointment_date,
+    appointment_time: a.appointment_time,
+    reason: a.reason ?? "",
+    chief_complaints: "",
+    appt_doctor_name: a.doctor_name,
+    appt_doctor_user_id: a.doctor_user_id,
+    doctor_user_id: null,
+    status: a.status,
+    is_cancelled: 0,
+    queue_number: a.queue_number,
+    prescription_id: null,
+  }));
 }
 
 export interface PrescriptionRow {
@@ -56,28 +116,29 @@ export function finalizePrescription(db: DB, prescriptionId: number, visitId: nu
   })();
 }
 
-/** The latest bill made for the prescription that is not cancelled, if any. */
-export function findOpenBillForPrescription(db: DB, prescriptionNumber: string): number | undefined {
-  const row = db
-    .prepare("SELECT id FROM bills WHERE prescription_reference = ? AND status <> 'cancelled' ORDER BY id DESC LIMIT 1")
-    .get(prescriptionNumber) as { id: number } | undefined;
-  return row?.id;
+export interface PrescriptionBill {
+  id: number;
+  bill_number: string;
+  status: string;
+  payment_status: string;
 }
 
-// The prescribed quantity counts doses: tablets, millilitres of syrup, sachets, or puffs and
-// drops. Stock is sold by the pack (a strip, a bottle), so billing the dose count as packs
-// would charge fifty bottles for 50 ml. Tablets, syrups and sachets are turned into whole
-// packs; for the other forms the quantity says nothing about packs, and one pack is billed.
-const COUNTED_IN_PACK_PIECES = new Set(["tablet", "syrup", "sachet"]);
-
-export function packsToBill(dosageType: string, prescribed: number, piecesPerPack: number): number {
-  if (!COUNTED_IN_PACK_PIECES.has(dosageType || "tablet") || !(prescribed > 0)) return 1;
-  return Math.max(1, Math.ceil(prescribed / (piecesPerPack > 0 ? piecesPerPack : 1)));
+/** The latest bill made from the prescription, whatever its state, if any. */
+export function findBillForPrescription(db: DB, prescriptionNumber: string): PrescriptionBill | undefined {
+  return db
+    .prepare(
+      `SELECT id, bill_number, status, payment_status FROM bills
+        WHERE prescription_reference = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(prescriptionNumber) as PrescriptionBill | undefined;
 }
+
+type StockPack = PackOfMedicine & { id: number };
 
 /**
  * One bill line per prescribed medicine: linked by id, else by the exact name in any case,
- * else left for the pharmacist to review (one unit, to be set at the counter).
+ * else left for the pharmacist to review (one unit, to be set at the counter). A linked line
+ * bills the packs its course needs; one whose pack cannot be counted bills one, for review.
  */
 export function invoiceLines(db: DB, prescriptionId: number): ClinicLine[] {
   const rows = db
@@ -93,25 +154,21 @@ export function invoiceLines(db: DB, prescriptionId: number): ClinicLine[] {
     quantity_prescribed: number;
     dosage_type: string;
   }[];
-  const byId = db.prepare("SELECT id, pieces_per_pack FROM medicines WHERE id = ? AND disabled = 0");
+  const columns = "id, pieces_per_pack, pack_size_raw, pack_unit, pack_label";
+  const byId = db.prepare(`SELECT ${columns} FROM medicines WHERE id = ? AND disabled = 0`);
   const byName = db.prepare(
-    "SELECT id, pieces_per_pack FROM medicines WHERE item_name = ? COLLATE NOCASE AND disabled = 0 ORDER BY id LIMIT 1",
+    `SELECT ${columns} FROM medicines WHERE item_name = ? COLLATE NOCASE AND disabled = 0 ORDER BY id LIMIT 1`,
   );
-  type Found = { id: number; pieces_per_pack: number } | undefined;
   return rows.flatMap((row): ClinicLine[] => {
     const name = (
       row.is_free_text ? row.free_text_name || row.medicine_name : row.medicine_name || row.free_text_name || ""
     ).trim();
     const linked =
-      (row.medicine_id !== null && (byId.get(row.medicine_id) as Found)) ||
-      (name !== "" && (byName.get(name) as Found));
+      (row.medicine_id !== null && (byId.get(row.medicine_id) as StockPack | undefined)) ||
+      (name !== "" && (byName.get(name) as StockPack | undefined));
     if (linked) {
-      return [
-        {
-          medicine_id: linked.id,
-          quantity: packsToBill(row.dosage_type, row.quantity_prescribed, linked.pieces_per_pack),
-        },
-      ];
+      const count = packsForCourse(row.dosage_type, row.quantity_prescribed, linked);
+      return [{ medicine_id: linked.id, quantity: count.packs, needs_review: count.review }];
     }
     if (name === "") return [];
     return [{ medicine_id: null, medicine_name: name, quantity: 1 }];

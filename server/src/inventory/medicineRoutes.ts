@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { fail, parseId, requireRole, type AppEnv } from "../core/http";
 import { findMedicine, listMedicines } from "./medicineStore";
+import { movementsOf, priceHistoryOf } from "./stockStore";
 
 // Billing, the inventory and purchases read the list; the doctor's writer reads it as its catalogue.
 const READERS = ["admin", "pharmacist", "doctor"] as const;
@@ -21,8 +22,8 @@ export function medicineRoutes() {
     const id = parseId(c.req.param("id"));
     const row = findMedicine(c.get("services").db, id);
     if (!row) fail(404, "Medicine not found");
-    // Nothing records price changes yet, so every medicine's history is empty.
-    return c.json({ ...row, price_history: [] });
+    const db = c.get("services").db;
+    return c.json({ ...row, price_history: priceHistoryOf(db, id), stock_movements: movementsOf(db, id) });
   });
 
   return app;
