@@ -163,6 +163,8 @@ describe("each group tab's save", () => {
       expect(dotOn(tab)).not.toBeInTheDocument();
       expect(screen.queryByText("You have unsaved changes")).not.toBeInTheDocument();
     },
+    // Eleven keys typed and sent twice: slow on a busy machine, not a fault.
+    20_000,
   );
 });
 

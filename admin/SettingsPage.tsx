@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useToast, type ShowToast } from "../app/toast";
+import { DataTab } from "./DataTab";
 import { FeaturesTab } from "./FeaturesTab";
 import { IntegrationsTab } from "./IntegrationsTab";
 import { InvoiceTab } from "./InvoiceTab";
 import { PharmacyInfoTab } from "./PharmacyInfoTab";
 import { PricingTab, StockAlertsTab } from "./PricingTabs";
 import { PrinterSettingsTab } from "./PrinterSettingsTab";
+import { SyncTab } from "./SyncTab";
 import { UsersTab } from "./UsersTab";
 import { loadSettings } from "./settingsApi";
 import {
@@ -82,6 +84,8 @@ export const SETTINGS_PANELS: SettingsPanels = {
   users: UsersTab,
   integrations: IntegrationsTab,
   features: FeaturesTab,
+  sync: SyncTab,
+  data: DataTab,
 };
 
 export function Settings({ onPharmInfoSaved }: { onPharmInfoSaved: OnPharmInfoSaved }) {

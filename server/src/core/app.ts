@@ -18,6 +18,7 @@ import { notificationRoutes } from "../admin/notificationRoutes";
 import { syncRoutes } from "../admin/syncRoutes";
 import { userRoutes } from "../admin/userRoutes";
 import { whatsappTestRoutes } from "../admin/whatsappTestRoutes";
+import { dataRoutes } from "../admin/dataRoutes";
 import { billRoutes } from "../billing/billRoutes";
 import { voiceParseRoutes } from "../billing/voiceParseRoutes";
 import { clinicRoutes } from "../frontdesk/clinicRoutes";
@@ -141,6 +142,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
   app.route("/api/whatsapp", whatsappTestRoutes());
+  app.route("/api/data", dataRoutes());
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());

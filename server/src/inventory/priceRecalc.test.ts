@@ -41,6 +41,13 @@ describe("recalculating every selling price", () => {
     expect(price(s, current).selling_price).toBe(215);
     expect(price(s, noMargin)).toEqual({ selling_price: 95, margin_percentage: 25 });
     expect(price(s, manual).selling_price).toBe(99);
+    const history = s.db
+      .prepare("SELECT medicine_id, old_selling_price, new_selling_price FROM price_history ORDER BY medicine_id")
+      .all();
+    expect(history).toEqual([
+      { medicine_id: stale, old_selling_price: 120, new_selling_price: 135 },
+      { medicine_id: noMargin, old_selling_price: 80, new_selling_price: 95 },
+    ]);
 
     const again = await s.request("/api/medicines/recalc-all", { method: "POST", cookie: admin });
     expect(await again.json()).toEqual({ recalculated: 0 });

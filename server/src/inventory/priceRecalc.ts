@@ -1,6 +1,7 @@
 import type { DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { roundPaise, sellingPriceFor } from "./pricing";
+import { recordPriceChange } from "./stockStore";
 
 interface PricedRow {
   id: number;
@@ -22,8 +23,9 @@ function storedDefaultMargin(db: DB): number {
  * Works every selling price out again by the pricing rule, in one transaction, and answers
  * how many changed. A price typed by hand (margin_overridden) is left as it is; a medicine
  * without a margin of its own takes the default margin, which is then recorded as its margin.
+ * Each changed price goes into the medicine's price history under the admin who asked.
  */
-export function recalculateSellingPrices(db: DB): number {
+export function recalculateSellingPrices(db: DB, userId: number | null): number {
   const defaultMargin = storedDefaultMargin(db);
   const rows = db
     .prepare(
@@ -41,7 +43,10 @@ export function recalculateSellingPrices(db: DB): number {
       const selling = roundPaise(sellingPriceFor(row.purchase_price, margin, row.gst_rate, row.mrp).selling);
       if (selling === roundPaise(row.selling_price) && margin === row.margin_percentage) continue;
       update.run(selling, margin, now, row.id);
-      if (selling !== roundPaise(row.selling_price)) changed += 1;
+      if (selling === roundPaise(row.selling_price)) continue;
+      changed += 1;
+      const before = { purchase_price: row.purchase_price, selling_price: row.selling_price, mrp: row.mrp };
+      recordPriceChange(db, row.id, before, { ...before, selling_price: selling }, "manual", userId, now);
     }
   })();
   return changed;

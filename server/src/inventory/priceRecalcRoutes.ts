@@ -6,8 +6,8 @@ export function priceRecalcRoutes() {
   const app = new Hono<AppEnv>();
 
   app.post("/recalc-all", (c) => {
-    requireRole(c, "admin");
-    return c.json({ recalculated: recalculateSellingPrices(c.get("services").db) });
+    const admin = requireRole(c, "admin");
+    return c.json({ recalculated: recalculateSellingPrices(c.get("services").db, admin.id) });
   });
 
   return app;
