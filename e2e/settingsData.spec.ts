@@ -9,7 +9,7 @@ import Database from "better-sqlite3";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { utcStamp } from "../server/src/core/clock";
-import { hashPassword } from "../server/src/core/passwords";
+import { makePasswordHashSync } from "../server/src/core/passwords";
 
 // Clearing and restoring replace every bill: this file runs on a stand-in of its own, so the
 // other files' bills are never touched.
@@ -62,7 +62,7 @@ test.beforeAll(async () => {
   db.prepare(
     `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard, is_active, created_at, updated_at)
      VALUES ('data-admin', 'Asha', 'Asha Admin', 'admin', ?, 0, 1, 1, ?, ?)`,
-  ).run(hashPassword("Data-admin-1"), now, now);
+  ).run(makePasswordHashSync("Data-admin-1"), now, now);
   db.close();
 });
 
