@@ -105,7 +105,7 @@ describe("the page frame", () => {
     await user.click(screen.getByRole("button", { name: "More" }));
     expect(document.body.style.overflow).toBe("hidden");
     await user.click(screen.getByRole("button", { name: "Purchases" }));
-    expect(screen.getByRole("heading", { name: "Purchases" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Purchases" })).toBeInTheDocument();
     expect(document.body.style.overflow).toBe("");
 
     await user.click(screen.getByRole("button", { name: "More" }));
