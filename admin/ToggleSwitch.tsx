@@ -1,35 +1,52 @@
-/** An on/off switch; `on` decides what it shows, the click only reports the wish to change. */
+/** A pill switch that keeps no state: a click asks for the opposite of `checked`. */
 export function ToggleSwitch({
-  on,
-  onToggle,
+  checked,
+  onChange,
   label,
+  name,
   disabled,
 }: {
-  on: boolean;
-  onToggle: () => void;
-  label: string;
+  checked: boolean;
+  onChange: (next: boolean) => void;
+  /** Text shown beside the switch, which also names it. */
+  label?: string;
+  /** The switch's accessible name when no label stands beside it. */
+  name?: string;
   disabled?: boolean;
 }) {
-  return (
+  const knob = (
     <button
       type="button"
       role="switch"
-      aria-checked={on}
-      aria-label={label}
+      aria-checked={checked}
+      aria-label={label ?? name}
       disabled={disabled}
-      onClick={onToggle}
-      className={
-        "relative inline-flex h-6 w-11 shrink-0 items-center rounded-full transition-colors disabled:opacity-50 " +
-        (on ? "bg-brand-600" : "bg-slate-300")
-      }
+      onClick={() => onChange(!checked)}
+      className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full transition-colors disabled:opacity-50 ${
+        checked ? "bg-brand-600" : "bg-slate-300"
+      }`}
     >
       <span
-        className={
-          "inline-block h-5 w-5 rounded-full bg-white shadow transition-transform " +
-          (on ? "translate-x-5" : "translate-x-0.5")
-        }
+        aria-hidden="true"
+        className={`inline-block h-5 w-5 rounded-full bg-white shadow transition-transform ${
+          checked ? "translate-x-5" : "translate-x-0.5"
+        }`}
       />
     </button>
+  );
+  if (!label) return knob;
+  return (
+    <span className="inline-flex items-center gap-2">
+      {knob}
+      <span
+        className="cursor-pointer select-none text-sm text-slate-700"
+        onClick={() => {
+          if (!disabled) onChange(!checked);
+        }}
+      >
+        {label}
+      </span>
+    </span>
   );
 }
 
@@ -53,7 +70,7 @@ export function SettingToggleRow({
         <div className="text-sm font-medium text-slate-800">{label}</div>
         {hint ? <div className="text-xs text-slate-500">{hint}</div> : null}
       </div>
-      <ToggleSwitch on={on} onToggle={onToggle} label={label} disabled={disabled} />
+      <ToggleSwitch checked={on} onChange={onToggle} name={label} disabled={disabled} />
     </div>
   );
 }

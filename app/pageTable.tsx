@@ -22,7 +22,7 @@ const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsP
 const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
 const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
-const StaffManagement = lazyPage(() => admin().then((m) => m.StaffManagement));
+const StaffManagement = lazyPage(() => import("../admin/StaffManagement").then((m) => m.StaffManagement));
 const ReportsPage = lazyPage(() => import("../reports/ReportsPage").then((m) => m.ReportsPage));
 
 export interface PageContext {

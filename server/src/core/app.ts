@@ -24,7 +24,7 @@ import { billRoutes } from "../billing/billRoutes";
 import { voiceParseRoutes } from "../billing/voiceParseRoutes";
 import { clinicRoutes } from "../frontdesk/clinicRoutes";
 import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
-import { staffDoctorListRoutes } from "../frontdesk/doctorRoutes";
+import { staffRoutes } from "../admin/staffRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
 import { priceRecalcRoutes } from "../inventory/priceRecalcRoutes";
 import { medicineEditRoutes, stockRoutes } from "../inventory/medicineEditRoutes";
@@ -161,7 +161,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/bills", billRoutes());
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
-  app.route("/api/staff/doctors", staffDoctorListRoutes());
+  app.route("/api/staff", staffRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/medicines", priceRecalcRoutes());
   app.route("/api/medicines", medicineEditRoutes());
