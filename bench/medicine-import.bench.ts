@@ -76,3 +76,71 @@ report(`medicine import: server, ${ROWS} rows`, server, null);
 console.log(
   `${"  floor: raw insert of the same rows".padEnd(46)} median ${median(floor).toFixed(2)} ms  (ratio ${(median(server) / median(floor)).toFixed(2)}×)`,
 );
+
+// ---- the preview in Chromium: from "Preview →" to the counted rows on screen ----
+const { execFileSync, spawnSync } = await import("node:child_process");
+function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+const browserPath = findChromium();
+if (!browserPath) {
+  console.log("medicine import preview in Chromium: skipped — Chromium not found");
+} else {
+  const path = await import("node:path");
+  const { fileURLToPath } = await import("node:url");
+  const { serve } = await import("@hono/node-server");
+  const { chromium } = await import("@playwright/test");
+  const XLSX = await import("@e965/xlsx");
+  const { createApp } = await import("../server/src/core/app");
+  const { createSecrets } = await import("../server/src/core/secrets");
+  const { makePasswordHashSync } = await import("../server/src/core/passwords");
+  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+  const build = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
+  if (build.status !== 0) throw new Error("the front end did not build");
+  const db = freshDb();
+  db.prepare(
+    `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard, is_active,
+       created_at, updated_at) VALUES ('bench.import', 'Bench', 'Bench Import', 'admin', ?, 0, 1, 1, '', '')`,
+  ).run(makePasswordHashSync(BENCH_PASSWORD));
+  const app = createApp({ db, secrets: createSecrets("bench"), distDir: path.join(ROOT, "dist") });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
+  await new Promise((r) => server.once("listening", r));
+  const baseURL = `http://127.0.0.1:${(server.address() as import("node:net").AddressInfo).port}`;
+  const sheet = XLSX.utils.json_to_sheet(records);
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, sheet, "Sheet1");
+  const bytes: Buffer = XLSX.write(book, { type: "buffer", bookType: "xlsx" });
+  const browser = await chromium.launch({ executablePath: browserPath, args: ["--disable-gpu", "--no-first-run"] });
+  const times: number[] = [];
+  try {
+    const page = await (await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 } })).newPage();
+    await page.goto("/");
+    await page.getByPlaceholder("Enter your username").fill("bench.import");
+    await page.getByPlaceholder("Enter your password").fill(BENCH_PASSWORD);
+    await page.getByRole("button", { name: /Sign In/ }).click();
+    await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: "Inventory" }).click();
+    for (let run = 0; run < 6; run++) {
+      await page.getByRole("button", { name: "⬆ Upload" }).click();
+      const loader = page.getByRole("dialog", { name: "Inventory Data Loader" });
+      await loader.getByLabel("Choose file").setInputFiles({ name: "rows.xlsx", mimeType: "application/octet-stream", buffer: bytes });
+      await loader.getByRole("button", { name: "Preview →" }).waitFor();
+      const start = Date.now();
+      await loader.getByRole("button", { name: "Preview →" }).click();
+      await loader.getByTestId("import-counters").waitFor();
+      if (run > 0) times.push(Date.now() - start);
+      await loader.getByRole("button", { name: "Cancel" }).click();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  report(`medicine import preview in Chromium: ${ROWS} rows`, times, null);
+}
