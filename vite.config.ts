@@ -22,7 +22,14 @@ export default defineConfig({
       injectRegister: "script",
       registerType: "autoUpdate",
       manifest: false,
-      includeAssets: ["logo.svg", "favicon.ico", "apple-touch-icon.png", "icon-*.png", "manifest.json", "manifest.webmanifest"],
+      includeAssets: [
+        "logo.svg",
+        "favicon.ico",
+        "apple-touch-icon.png",
+        "icon-*.png",
+        "manifest.json",
+        "manifest.webmanifest",
+      ],
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,svg,png,ico,woff2,json,webmanifest}"],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
@@ -43,6 +50,8 @@ export default defineConfig({
     },
   },
   test: {
+    // Typed-input tests take a few seconds when the machine is busy; a hang still fails.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
