@@ -16,7 +16,13 @@ if (isEmpty(db)) {
 }
 purgeExpiredSessions(db);
 const secrets = createSecrets(loadSecretKey(config.secretKey, config.dbFile));
-const app = createApp({ db, secrets, distDir: config.distDir, appInfo: config.appInfo });
+const app = createApp({
+  db,
+  secrets,
+  distDir: config.distDir,
+  appInfo: config.appInfo,
+  allowedOrigins: config.allowedOrigins,
+});
 
 const server = serve({ fetch: app.fetch, port: config.port, hostname: process.env.HOST || "0.0.0.0" }, (info) => {
   console.log(`Quorvane is running at http://localhost:${info.port}`);

@@ -8,7 +8,7 @@ import type { Secrets } from "./secrets";
 import { SESSION_COOKIE, resolveSession } from "./sessions";
 import { staticHandler } from "./static";
 import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
-import { authRoutes } from "./authRoutes";
+import { authRoutes, setSessionCookie } from "./authRoutes";
 import { featureRoutes } from "../admin/featureRoutes";
 import { settingsRoutes } from "../admin/settingsRoutes";
 import { dashboardRoutes, homeRemedyRoutes } from "./warmupRoutes";
@@ -32,6 +32,8 @@ import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
 import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
+import { bodyGuard, sameOriginGuard } from "./requestGuards";
+import { SignInThrottle } from "./signInThrottle";
 
 export interface AppOptions {
   db: DB;
@@ -40,6 +42,9 @@ export interface AppOptions {
   appInfo?: { appName: string; version: string; downloadUrl: string };
   events?: QueueEvents;
   ai?: AiClient;
+  /** Origins besides the app's own whose pages may call (the dev server's). */
+  allowedOrigins?: readonly string[];
+  signInThrottle?: SignInThrottle;
 }
 
 // Calls answered before anyone signs in.
@@ -53,8 +58,14 @@ const ANONYMOUS: { method: string; pattern: RegExp }[] = [
   { method: "GET", pattern: /^\/api\/invoices\/[^/]+\/pdf$/ },
 ];
 
-// Signing out must work whatever the role.
-const ANY_ROLE = [/^\/api\/auth\/logout$/, /^\/api\/auth\/session$/];
+// Calls that do not count as the user's own activity: the shell's polls say so in a header, and
+// an open event stream is no sign that anyone is at the screen. They do not prolong the session.
+const BACKGROUND_HEADER = "x-quorvane-background";
+const STREAMS = [/^\/api\/clinic\/queue\/stream$/];
+
+// Signing out, reading the session and changing one's own password work whatever the role,
+// and are all that an account may do while it must change its password.
+const ANY_ROLE = [/^\/api\/auth\/logout$/, /^\/api\/auth\/session$/, /^\/api\/auth\/change-password$/];
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -76,10 +87,11 @@ export function createApp(options: AppOptions) {
   const { db, secrets } = options;
   const events = options.events ?? new QueueEvents();
   const appInfo = options.appInfo ?? { appName: "Quorvane", version: "1.0.0", downloadUrl: "" };
+  const signInThrottle = options.signInThrottle ?? new SignInThrottle();
   const app = new Hono<AppEnv>();
 
   app.use("*", async (c, next) => {
-    c.set("services", { db, secrets, events });
+    c.set("services", { db, secrets, events, signInThrottle });
     await next();
     c.header("Referrer-Policy", "no-referrer");
     c.header("X-Content-Type-Options", "nosniff");
@@ -91,12 +103,20 @@ export function createApp(options: AppOptions) {
     }
   });
 
+  app.use("/api/*", sameOriginGuard(options.allowedOrigins ?? []));
+
   app.use("/api/*", async (c, next) => {
     const method = c.req.method === "HEAD" ? "GET" : c.req.method;
     const path = c.req.path;
     const open = ANONYMOUS.some((r) => r.method === method && r.pattern.test(path));
-    const session = resolveSession(db, getCookie(c, SESSION_COOKIE) ?? "");
-    if (session) {
+    const sessionId = getCookie(c, SESSION_COOKIE) ?? "";
+    const background = c.req.header(BACKGROUND_HEADER) === "1" || STREAMS.some((p) => p.test(path));
+    const session = resolveSession(db, sessionId, Date.now(), { renew: !background });
+    const always = ANY_ROLE.some((p) => p.test(path));
+    // A pending forced change leaves the session good for nothing else: an open call then
+    // runs as if nobody were signed in.
+    const locked = session !== null && Boolean(session.user.must_change_password) && !always;
+    if (session && !locked) {
       c.set("user", {
         id: session.user.id,
         username: session.user.username,
@@ -104,15 +124,18 @@ export function createApp(options: AppOptions) {
         role: session.user.role,
       });
       c.set("sessionHash", session.hash);
+      // The cookie slides with the session, so a long shift is not signed out half-way.
+      if (session.renewed) setSessionCookie(c, sessionId);
     }
     if (!open) {
       if (!session) fail(401, "Your session has ended. Please sign in again.");
-      if (!isUserRole(session.user.role) && !ANY_ROLE.some((p) => p.test(path))) {
-        fail(403, "You do not have permission to do this");
-      }
+      if (locked) fail(403, "Password change required");
+      if (!isUserRole(session.user.role) && !always) fail(403, "You do not have permission to do this");
     }
     await next();
   });
+
+  app.use("/api/*", bodyGuard());
 
   app.get("/api/app-info", (c) => c.json(appInfo));
   app.route("/api/auth", authRoutes());
