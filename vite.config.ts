@@ -22,14 +22,7 @@ export default defineConfig({
       injectRegister: "script",
       registerType: "autoUpdate",
       manifest: false,
-      includeAssets: [
-        "logo.svg",
-        "favicon.ico",
-        "apple-touch-icon.png",
-        "icon-*.png",
-        "manifest.json",
-        "manifest.webmanifest",
-      ],
+      includeAssets: ["logo.svg", "favicon.ico", "apple-touch-icon.png", "icon-*.png", "manifest.json", "manifest.webmanifest"],
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,svg,png,ico,woff2,json,webmanifest}"],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
@@ -50,8 +43,9 @@ export default defineConfig({
     },
   },
   test: {
-    // Typed-input tests take a few seconds when the machine is busy; a hang still fails.
+    // The counter PC and a loaded CI machine are slow; a test waits for what it expects, never races a clock.
     testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -111,7 +111,7 @@ test.describe("the front desk", () => {
     baseURL,
   }) => {
     const desk = makeAccount("fd_desk_a", "patient_coordinator", "Own-pass-1", "Smita Desk");
-    const doctor = feeDoctor("fd_doc_a", "Dr. Nandini Kar");
+    const doctor = feeDoctor("fd_doc_a", "Dr. Ipsita Mohanty");
     turnOnReceipts();
 
     const watcherContext = await contextFor(browser, baseURL);
@@ -128,7 +128,7 @@ test.describe("the front desk", () => {
     await page.getByRole("button", { name: "Book Appointment" }).first().click();
     let dialog = page.getByRole("dialog", { name: "Book Appointment" });
     await newPatientInForm(dialog, { name: "Ishaan Behera", age: "6y", gender: "Male", phone: "9437110001" });
-    await dialog.getByRole("combobox", { name: "Doctor *" }).selectOption({ label: "Dr. Nandini Kar" });
+    await dialog.getByRole("combobox", { name: "Doctor *" }).selectOption({ label: "Dr. Ipsita Mohanty" });
     await dialog.getByLabel("Reason for Visit").fill("Cough");
     await dialog.getByLabel("Amount received now").fill("200");
     await dialog.getByRole("button", { name: "Book Appointment" }).click();
@@ -138,7 +138,7 @@ test.describe("the front desk", () => {
     await page.getByRole("button", { name: "Walk-in Patient" }).click();
     dialog = page.getByRole("dialog", { name: "Walk-in Patient" });
     await newPatientInForm(dialog, { name: "Anvi Swain", age: "4y", gender: "Female", phone: "9437110002" });
-    await dialog.getByRole("combobox", { name: "Doctor *" }).selectOption({ label: "Dr. Nandini Kar" });
+    await dialog.getByRole("combobox", { name: "Doctor *" }).selectOption({ label: "Dr. Ipsita Mohanty" });
     await dialog.getByRole("button", { name: "Register Walk-in" }).click();
     await expect(page.getByText(/Walk-in registered — Token T\d\d\./)).toBeVisible();
     await expect(page.getByRole("heading", { name: "Vitals Entry" })).toBeVisible();
@@ -178,7 +178,7 @@ test.describe("the front desk", () => {
     await expect(receipt).toHaveTitle(/^Consultation Receipt — RCP-\d{4}-\w+$/);
     const text = (await receipt.locator("body").innerText()).replace(/\s+/g, " ");
     expect(text).toContain("Patient: Anvi Swain");
-    expect(text).toContain("Doctor: Dr. Nandini Kar");
+    expect(text).toContain("Doctor: Dr. Ipsita Mohanty");
     expect(text).toContain("Consultation Fee: ₹500.00");
     expect(text).toContain("Amount Received: ₹500.00");
     expect(text).toContain("Payment Mode: UPI");

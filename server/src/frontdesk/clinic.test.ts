@@ -743,3 +743,39 @@ describe("doctors' records", () => {
     expect((await w.call(w.pharmacist, "GET", "/api/clinic/doctors")).status).toBe(403);
   });
 });
+
+describe("what a doctor's home asks for", () => {
+  it("lists a doctor only his own bookings of the day, by login or by his record; the front desk and admin all", async () => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    await book(w);
+    await book(w, w.coordinator, { doctor_user_id: other.userId, doctor_name: "Dr. Rohan Sethi" });
+    // Booked by the typed name only: found through his doctor record.
+    await book(w, w.coordinator, { doctor_user_id: null, doctor_name: "Dr. Rohan Sethi" });
+    const path = `/api/clinic/appointments?date=${clinicDate()}`;
+    const names = async (cookie: string) =>
+      (await w.call<{ doctor_name: string }[]>(cookie, "GET", path)).body.map((a) => a.doctor_name);
+    expect(await names(w.doctor)).toEqual(["Dr. Ananya Mishra"]);
+    expect(await names(other.cookie)).toEqual(["Dr. Rohan Sethi", "Dr. Rohan Sethi"]);
+    expect(await names(w.coordinator)).toHaveLength(3);
+    expect(await names(w.admin)).toHaveLength(3);
+  });
+
+  it("opens a doctor's own visit from the session, and refuses one naming another doctor", async () => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    const own = await w.call(w.doctor, "POST", "/api/clinic/visits", { patient_id: w.patientId });
+    expect(own.status).toBe(201);
+    expect(own.body.doctor_user_id).toBe(w.doctorUserId);
+    const named = await w.call(w.doctor, "POST", "/api/clinic/visits", {
+      patient_id: w.patientId,
+      doctor_user_id: other.userId,
+    });
+    expect(named.status).toBe(403);
+    const forOther = await w.call(w.admin, "POST", "/api/clinic/visits", {
+      patient_id: w.patientId,
+      doctor_user_id: other.userId,
+    });
+    expect(forOther.body.doctor_user_id).toBe(other.userId);
+  });
+});
