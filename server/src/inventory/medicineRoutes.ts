@@ -3,6 +3,7 @@ import { fail, parseId, requireRole, type AppEnv } from "../core/http";
 import { createHash } from "node:crypto";
 import { tableVersion } from "../core/db";
 import { findMedicine, listMedicines, medicineListJson } from "./medicineStore";
+import { popularMedicines } from "./purchaseStore";
 import { movementsOf, priceHistoryOf } from "./stockStore";
 
 // Billing, the inventory and purchases read the list; the doctor's writer reads it as its catalogue.
@@ -29,6 +30,9 @@ export function medicineRoutes() {
   app.get("/", async (c) => {
     requireRole(c, ...READERS);
     const { db } = c.get("services");
+    // The purchases' medicine box offers the medicines bought most often; that list follows the
+    // purchases, not the medicines' version.
+    if (c.req.query("popular") === "1") return c.json(popularMedicines(db));
     const version = tableVersion(db, "medicines");
     const query = new URL(c.req.url).search;
     const etag = `"medicines-${version}-${createHash("sha256").update(query).digest("base64url").slice(0, 16)}"`;
