@@ -118,8 +118,11 @@ async function addMedicine(user: ReturnType<typeof userEvent.setup>, typed: stri
   await act(() => new Promise((r) => setTimeout(r, SEARCH_REFOCUS_MS + 10)));
 }
 
-/** A window that the editor may open: it keeps what is written into it. */
-function stubPopups(opened: boolean) {
+/**
+ * A window that the editor may open: it keeps what is written into it. `order`, when given,
+ * hears "open" as the window opens, so a test can tell it came before the request.
+ */
+function stubPopups(opened: boolean, order?: string[]) {
   const written: string[] = [];
   const win = {
     closed: false,
@@ -128,7 +131,10 @@ function stubPopups(opened: boolean) {
     }),
     document: { open: vi.fn(), write: (html: string) => written.push(html), close: vi.fn() },
   };
-  const open = vi.spyOn(window, "open").mockImplementation(() => (opened ? (win as unknown as Window) : null));
+  const open = vi.spyOn(window, "open").mockImplementation(() => {
+    order?.push("open");
+    return opened ? (win as unknown as Window) : null;
+  });
   return { open, win, written };
 }
 
@@ -142,15 +148,7 @@ describe("saving a new invoice", () => {
   it("prints the stored bill on A4 in the window it opened on the press, and records that first print", async () => {
     const sent = stand({ settings: { printer_type: "a4" }, saveDelay: 30 });
     const print = vi.spyOn(window, "print").mockImplementation(() => {});
-    const { open, written } = stubPopups(true);
-    open.mockImplementation(() => {
-      sent.order.push("open");
-      return {
-        closed: false,
-        close: vi.fn(),
-        document: { open() {}, write: (h: string) => written.push(h), close() {} },
-      } as unknown as Window;
-    });
+    const { open, written } = stubPopups(true, sent.order);
     localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ id: 3, name: "Priya", role: "pharmacist" }));
     const user = userEvent.setup();
     const { onSaved } = await openEditor();
@@ -265,15 +263,7 @@ describe("saving a new invoice", () => {
   it("prints a receipt of the saved bill in the window it opened on the press, and records the print", async () => {
     const sent = stand({ settings: { printer_type: "thermal" }, saveDelay: 30 });
     const print = vi.spyOn(window, "print").mockImplementation(() => {});
-    const { open, written } = stubPopups(true);
-    open.mockImplementation(() => {
-      sent.order.push("open");
-      return {
-        closed: false,
-        close: vi.fn(),
-        document: { open() {}, write: (h: string) => written.push(h), close() {} },
-      } as unknown as Window;
-    });
+    const { open, written } = stubPopups(true, sent.order);
     const user = userEvent.setup();
     const { onSaved } = await openEditor();
     await addMedicine(user, "sanit", "Hand Sanitizer 100 ml");
