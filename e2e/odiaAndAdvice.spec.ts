@@ -4,8 +4,8 @@
 process.env.TZ = "Asia/Kolkata";
 
 import fs from "node:fs";
-import type { APIRequestContext } from "@playwright/test";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { apiSignIn, bookAndOpen, ok, signInDoctor } from "./doctorDesk";
 import { e2eDatabase, expect, makeAccount, makeDoctor, test } from "./fixtures";
 import { renderBilingualHtml } from "../doctor/bilingualDocument";
 
@@ -26,35 +26,6 @@ function usesOf(title: string): number {
   return row.usage_count;
 }
 
-function clinicToday(): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
-}
-
-async function sendPatient(desk: APIRequestContext, doctor: { id: number; name: string }, name: string) {
-  const json = async (r: Promise<{ json(): Promise<unknown> }>) => (await r).json() as Promise<{ id: number }>;
-  const patient = await json(
-    desk.post("/api/clinic/patients", { data: { full_name: name, age: "8", gender: "Female" } }),
-  );
-  const appointment = await json(
-    desk.post("/api/clinic/appointments", {
-      data: {
-        patient_id: patient.id,
-        doctor_user_id: doctor.id,
-        doctor_name: doctor.name,
-        appointment_date: clinicToday(),
-        appointment_time: "12:00 PM",
-        reason: "Sore throat",
-      },
-    }),
-  );
-  const visit = await json(
-    desk.post("/api/clinic/visits", { data: { patient_id: patient.id, appointment_id: appointment.id } }),
-  );
-  await desk.put(`/api/clinic/visits/${visit.id}/vitals`, {
-    data: { weight_kg: "24", height_cm: "125", sendToDoctor: true },
-  });
-}
-
 test("a library remedy is added and counted, and a finalised prescription prints in English and Odia", async ({
   browser,
   baseURL,
@@ -73,15 +44,22 @@ test("a library remedy is added and counted, and a finalised prescription prints
     window.print = () => {};
   });
   try {
-    await deskContext.request.post("/api/auth/login", { data: { username: desk.username, password: desk.password } });
+    await apiSignIn(deskContext.request, desk);
     const name = "Smruti Rekha Das";
-    await sendPatient(deskContext.request, doctor, name);
+    const { visitId } = await bookAndOpen(
+      deskContext.request,
+      doctor,
+      { full_name: name, age: "8", gender: "Female" },
+      { time: "12:00 PM", reason: "Sore throat" },
+    );
+    await ok(
+      deskContext.request.put(`/api/clinic/visits/${visitId}/vitals`, {
+        data: { weight_kg: "24", height_cm: "125", sendToDoctor: true },
+      }),
+    );
     const page = await context.newPage();
     page.on("dialog", (d) => void d.accept());
-    await page.goto("/");
-    await page.getByPlaceholder("Enter your username").fill(doctor.username);
-    await page.getByPlaceholder("Enter your password").fill(doctor.password);
-    await page.getByRole("button", { name: /Sign In/ }).click();
+    await signInDoctor(page, doctor);
     await page
       .getByTestId("sidebar")
       .getByRole("button", { name: /My Queue/ })
