@@ -4,6 +4,7 @@
 process.env.TZ = "Asia/Kolkata";
 
 import fs from "node:fs";
+import type { APIRequestContext } from "@playwright/test";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { apiSignIn, bookAndOpen, ok, signInDoctor } from "./doctorDesk";
 import { e2eDatabase, expect, makeAccount, makeDoctor, test } from "./fixtures";
@@ -11,12 +12,9 @@ import { renderBilingualHtml } from "../doctor/bilingualDocument";
 
 const SHOTS = "test-results/screens";
 
-function setFlag(name: string, value: number) {
-  const db = e2eDatabase();
-  db.prepare(
-    "INSERT INTO feature_flags (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
-  ).run(name, value);
-  db.close();
+/** Switches a feature as the admin does, through the stand-in's own call. */
+async function setFlag(request: APIRequestContext, name: string, value: number) {
+  await ok(request.put(`/api/features/${name}`, { data: { value } }));
 }
 
 function usesOf(title: string): number {
@@ -31,7 +29,10 @@ test("a library remedy is added and counted, and a finalised prescription prints
   baseURL,
 }) => {
   fs.mkdirSync(SHOTS, { recursive: true });
-  setFlag("odia_translation", 1);
+  const admin = makeAccount("odia-admin", "admin");
+  const adminContext = await browser.newContext({ baseURL });
+  await apiSignIn(adminContext.request, admin);
+  await setFlag(adminContext.request, "odia_translation", 1);
   const doctor = makeDoctor("odia-doctor", "Dr. Sanjukta Mohapatra");
   const desk = makeAccount("odia-desk", "patient_coordinator");
   const deskContext = await browser.newContext({ baseURL });
@@ -145,7 +146,8 @@ test("a library remedy is added and counted, and a finalised prescription prints
     expect(text).toContain(`Name: ${name}`);
     expect(text).toMatch(/[\u0B00-\u0B7F]/);
   } finally {
-    setFlag("odia_translation", 0);
+    await setFlag(adminContext.request, "odia_translation", 0);
+    await adminContext.close();
     await deskContext.close();
     await context.close();
   }
