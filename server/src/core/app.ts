@@ -18,12 +18,15 @@ import { clinicQueueRoutes } from "../frontdesk/queueRoutes";
 import { notificationRoutes } from "../admin/notificationRoutes";
 import { syncRoutes } from "../admin/syncRoutes";
 import { userRoutes } from "../admin/userRoutes";
+import { whatsappTestRoutes } from "../admin/whatsappTestRoutes";
+import { dataRoutes } from "../admin/dataRoutes";
 import { billRoutes } from "../billing/billRoutes";
 import { voiceParseRoutes } from "../billing/voiceParseRoutes";
 import { clinicRoutes } from "../frontdesk/clinicRoutes";
 import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
 import { staffRoutes } from "../admin/staffRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
+import { priceRecalcRoutes } from "../inventory/priceRecalcRoutes";
 import { medicineEditRoutes, stockRoutes } from "../inventory/medicineEditRoutes";
 import { purchaseRoutes } from "../inventory/purchaseRoutes";
 import { healthRoutes } from "./healthRoutes";
@@ -37,6 +40,7 @@ import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { SignInThrottle } from "./signInThrottle";
+import { stockReportRoutes } from "../reports/stockReportRoutes";
 
 export interface AppOptions {
   db: DB;
@@ -159,16 +163,20 @@ export function createApp(options: AppOptions) {
   app.route("/api/consultation-payments", consultationPaymentRoutes());
   app.route("/api/staff", staffRoutes());
   app.route("/api/medicines", medicineRoutes());
+  app.route("/api/medicines", priceRecalcRoutes());
   app.route("/api/medicines", medicineEditRoutes());
   app.route("/api/stock", stockRoutes());
   app.route("/api/purchases", purchaseRoutes());
   app.route("/api/health", healthRoutes());
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
+  app.route("/api/whatsapp", whatsappTestRoutes());
+  app.route("/api/data", dataRoutes());
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
   app.route("/api/reports", reportRoutes());
+  app.route("/api/reports", stockReportRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -107,7 +107,9 @@ export function clinicAppointmentRoutes() {
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const { queue_number } = await readBody(c, moveBody);
-    if (!moveAppointment(db, id, clinicDate(), queue_number, utcStamp())) fail(404, "Appointment not found");
+    const moved = moveAppointment(db, id, clinicDate(), queue_number, utcStamp());
+    if (moved === "missing") fail(404, "Appointment not found");
+    if (moved === "taken") fail(409, `Token T${String(queue_number).padStart(2, "0")} is already taken today`);
     c.get("services").events.queueChanged();
     return c.json(appointmentById(db, id));
   });
