@@ -164,7 +164,9 @@ test("Save and Print on A4: the stored bill prints in its own window, and that p
 
   const stored = await readBill(page, bill.id);
   expect(stored.thermal_printed ?? 0).toBe(0);
-  expect(stored.payment_status).toBe("partial");
+  // ₹100 received; other roads running beside this one may reprice the demo medicines.
+  expect(stored.received_amount).toBe(100);
+  expect(stored.payment_status).toBe(Number(stored.total_amount) > 100 ? "partial" : "paid");
   // The copy that opened was the original: the next print is a duplicate.
   await expect.poll(async () => (await page.request.get(`/api/bills/${bill.id}`)).status()).toBe(200);
   const reprint = await (await page.request.post(`/api/bills/${bill.id}/print`)).json();
