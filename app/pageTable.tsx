@@ -11,7 +11,6 @@ const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((
 const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
-const admin = () => import("./placeholders/AdminPages");
 const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));
 const AppointmentsPage = lazyPage(() => clinic().then((m) => m.AppointmentsPage));
 const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPage));
@@ -20,7 +19,7 @@ const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue
 const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
 const TodayQueuePage = lazyPage(() => clinic().then((m) => m.TodayQueuePage));
 const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
-const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
+const Configuration = lazyPage(() => import("../admin/Configuration").then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
 const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
 const StaffManagement = lazyPage(() => import("../admin/StaffManagement").then((m) => m.StaffManagement));
@@ -74,7 +73,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "clinicearnings":
       return <ClinicEarningsPage />;
     case "configuration":
-      return <Configuration />;
+      return <Configuration user={user} />;
     case "users":
       return <ManageUsers currentUser={user} />;
     case "settings":

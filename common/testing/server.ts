@@ -14,6 +14,7 @@ export const mswServer = setupServer(
   http.get("/api/dashboard/stats", () => HttpResponse.json({})),
   http.get("/api/dashboard/chart", () => HttpResponse.json({ rows: [] })),
   http.get("/api/bills", () => HttpResponse.json([])),
+  http.get("/api/clinic/dosage-suggestion", () => HttpResponse.json({ suggestion: null })),
 );
 
 export { delay, http, HttpResponse } from "msw";

@@ -1,4 +1,8 @@
 import type { SchemaStep } from "../core/migrations";
 import { sql as dosageLearning } from "./schema/050-dosage-learning";
+import { sql as dosageTemplates } from "./schema/510-dosage-templates";
 
-export const doctorSchemaSteps: SchemaStep[] = [{ id: "050-dosage-learning", sql: dosageLearning }];
+export const doctorSchemaSteps: SchemaStep[] = [
+  { id: "050-dosage-learning", sql: dosageLearning },
+  { id: "510-dosage-templates", sql: dosageTemplates },
+];
