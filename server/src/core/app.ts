@@ -11,12 +11,15 @@ import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
 import { authRoutes, setSessionCookie } from "./authRoutes";
 import { featureRoutes } from "../admin/featureRoutes";
 import { settingsRoutes } from "../admin/settingsRoutes";
-import { dashboardRoutes, homeRemedyRoutes } from "./warmupRoutes";
+import { dashboardRoutes } from "./warmupRoutes";
+import { homeRemedyRoutes } from "../admin/homeRemedyRoutes";
 import { dashboardStatsRoutes } from "../reports/dashboardRoutes";
 import { clinicQueueRoutes } from "../frontdesk/queueRoutes";
 import { notificationRoutes } from "../admin/notificationRoutes";
 import { syncRoutes } from "../admin/syncRoutes";
 import { userRoutes } from "../admin/userRoutes";
+import { whatsappTestRoutes } from "../admin/whatsappTestRoutes";
+import { dataRoutes } from "../admin/dataRoutes";
 import { billRoutes } from "../billing/billRoutes";
 import { voiceParseRoutes } from "../billing/voiceParseRoutes";
 import { clinicRoutes } from "../frontdesk/clinicRoutes";
@@ -24,10 +27,13 @@ import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
 import { staffRoutes } from "../admin/staffRoutes";
 import { dosageRoutes } from "../doctor/dosageRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
+import { priceRecalcRoutes } from "../inventory/priceRecalcRoutes";
 import { medicineEditRoutes, stockRoutes } from "../inventory/medicineEditRoutes";
+import { purchaseRoutes } from "../inventory/purchaseRoutes";
 import { healthRoutes } from "./healthRoutes";
 import { invoiceRoutes } from "../billing/invoiceRoutes";
 import { prescriptionPdfRoutes } from "../doctor/prescriptionPdfRoutes";
+import { prescriptionTranslationRoutes } from "../doctor/prescriptionTranslationRoutes";
 import { whatsappRoutes } from "../billing/whatsappRoutes";
 import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
@@ -35,6 +41,7 @@ import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { SignInThrottle } from "./signInThrottle";
+import { stockReportRoutes } from "../reports/stockReportRoutes";
 
 export interface AppOptions {
   db: DB;
@@ -143,6 +150,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
   app.route("/api/clinic/export-prescription-pdf", prescriptionPdfRoutes(options.distDir));
+  app.route("/api/clinic/prescriptions", prescriptionTranslationRoutes(options.ai));
   app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
@@ -157,15 +165,20 @@ export function createApp(options: AppOptions) {
   app.route("/api/staff", staffRoutes());
   app.route("/api/clinic", dosageRoutes());
   app.route("/api/medicines", medicineRoutes());
+  app.route("/api/medicines", priceRecalcRoutes());
   app.route("/api/medicines", medicineEditRoutes());
   app.route("/api/stock", stockRoutes());
+  app.route("/api/purchases", purchaseRoutes());
   app.route("/api/health", healthRoutes());
   app.route("/api/invoices", invoiceRoutes(options.distDir));
   app.route("/api/bills", whatsappRoutes());
+  app.route("/api/whatsapp", whatsappTestRoutes());
+  app.route("/api/data", dataRoutes());
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
   app.route("/api/reports", reportRoutes());
+  app.route("/api/reports", stockReportRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
