@@ -100,7 +100,7 @@ export function RemedyLibraryTab({ user }: { user: SessionUser }) {
         <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
           <table className="w-full min-w-[760px] table-fixed text-left text-sm" aria-label="Home remedies">
             <colgroup>
-              {["34%", "12%", "22%", "8%", "10%", "14%"].map((w, i) => (
+              {["30%", "11%", "20%", "7%", "10%", "210px"].map((w, i) => (
                 <col key={i} style={{ width: w }} />
               ))}
             </colgroup>
@@ -263,6 +263,10 @@ export function RemedyEditor({
         <label className="block">
           <span className="mb-1 block text-xs font-semibold text-slate-600">Category</span>
           <select className={inputClass} value={form.category} onChange={(e) => set("category", e.target.value)}>
+            {/* An older entry's own category stays choosable, so that an edit does not change it unseen. */}
+            {(REMEDY_CATEGORIES as readonly string[]).includes(form.category) ? null : (
+              <option value={form.category}>{form.category}</option>
+            )}
             {REMEDY_CATEGORIES.map((c) => (
               <option key={c} value={c}>
                 {c}

@@ -152,3 +152,62 @@ test("a learned pattern promoted to a default template fills the writer's card; 
   await doctorSide.context.close();
   await adminSide.context.close();
 });
+
+test("a doctor's new remedy waits for the admin's approval, then the writer's library search finds it", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const doctor = makeDoctor("cfg-remedy-doctor", "Dr. Lipsa Mohanty");
+  const admin = makeAccount("cfg-remedy-admin", "admin", "Admin-pass-1", "Head Admin");
+  const desk = makeAccount("cfg-remedy-desk", "patient_coordinator");
+
+  const doctorSide = await signedInPage(browser, baseURL, doctor);
+  await openConfiguration(doctorSide.page, "Home Remedies Library");
+  await doctorSide.page.getByRole("button", { name: "+ Add Remedy" }).click();
+  const dialog = doctorSide.page.getByRole("dialog");
+  await dialog.getByPlaceholder("e.g. For cold/cough").fill("Fennel seed water");
+  await dialog.getByRole("combobox").selectOption("Digestive");
+  await dialog.getByPlaceholder("cold, cough, throat, saline").fill("colic, gas, fennel");
+  await dialog
+    .getByPlaceholder("Detailed home remedy instructions...")
+    .fill("Soak a teaspoon of fennel seeds overnight.");
+  await expect(
+    dialog.getByText("Your submission will be reviewed by admin before becoming visible to others."),
+  ).toBeVisible();
+  await dialog.getByRole("button", { name: "Submit" }).click();
+  await expect(doctorSide.page.getByText("Submitted for approval")).toBeVisible();
+  const own = doctorSide.page.getByRole("row").filter({ hasText: "Fennel seed water" });
+  await expect(own.getByText("Pending")).toBeVisible();
+  await expect(own.getByRole("button", { name: "Approve" })).toHaveCount(0);
+
+  const adminSide = await signedInPage(browser, baseURL, admin);
+  await openConfiguration(adminSide.page, "Home Remedies Library");
+  await expect(adminSide.page.getByText(/\d+ pending approval/)).toBeVisible();
+  const pending = adminSide.page.getByRole("row").filter({ hasText: "Fennel seed water" });
+  await adminSide.page.screenshot({ path: "test-results/screens/configuration-remedies.png" });
+  await pending.getByRole("button", { name: "Approve" }).click();
+  await expect(pending.getByText("Active")).toBeVisible();
+
+  const deskSide = await browser.newContext({ baseURL });
+  await ok(deskSide.request.post("/api/auth/login", { data: { username: desk.username, password: desk.password } }));
+  await sendChildToDoctor(deskSide.request, doctor);
+  await deskSide.close();
+  const page = doctorSide.page;
+  await page
+    .getByTestId("sidebar")
+    .getByRole("button", { name: /My Queue/ })
+    .click();
+  await page.getByRole("article", { name: "Ipsita Das" }).click();
+  await page.getByRole("combobox", { name: "Search remedy library" }).fill("fennel");
+  await page
+    .getByRole("listbox", { name: "Remedy library" })
+    .getByRole("option", { name: /Fennel seed water/ })
+    .click();
+  await expect(page.getByRole("group", { name: "Advice 1" }).getByLabel("Remedy title")).toHaveValue(
+    "Fennel seed water",
+  );
+
+  await doctorSide.context.close();
+  await adminSide.context.close();
+});
