@@ -25,10 +25,7 @@ import { MedicineSearchBox, type MedicineChoice } from "./MedicineSearchBox";
 import { inputClass } from "./settingsFields";
 import { StatusBadge } from "./StatusBadge";
 import { ToggleSwitch } from "./ToggleSwitch";
-
-function failureText(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
-}
+import { DialogButtons, TableHead, failureText } from "./editorParts";
 
 type Editing = { entry: DosageTemplate | null } | null;
 
@@ -102,15 +99,7 @@ export function DosageTemplatesTab({ user }: { user: SessionUser }) {
         ) : (
           <div className="overflow-x-auto">
             <table className="w-full min-w-[640px] text-left text-sm" aria-label="Manual Dosage Templates">
-              <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500">
-                <tr>
-                  {["Medicine", "Age Group", "Dosage", "Duration", ""].map((h, i) => (
-                    <th key={i} className="px-4 py-2.5 font-semibold">
-                      {h}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
+              <TableHead headings={["Medicine", "Age Group", "Dosage", "Duration", ""]} />
               <tbody className="divide-y divide-slate-100">
                 {templates.map((t) => (
                   <tr key={t.id}>
@@ -160,15 +149,7 @@ export function DosageTemplatesTab({ user }: { user: SessionUser }) {
         ) : (
           <div className="overflow-x-auto">
             <table className="w-full min-w-[640px] text-left text-sm" aria-label="Learned Patterns">
-              <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500">
-                <tr>
-                  {["Medicine", "Dosage", "Used", "Confidence", ""].map((h, i) => (
-                    <th key={i} className="px-4 py-2.5 font-semibold">
-                      {h}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
+              <TableHead headings={["Medicine", "Dosage", "Used", "Confidence", ""]} />
               <tbody className="divide-y divide-slate-100">
                 {patterns.map((p) => {
                   const confidence = confidenceView(p.confidence_score);
@@ -429,22 +410,7 @@ export function DosageTemplateEditor({
             Preview: <span className="font-mono">{preview}</span>
           </p>
         ) : null}
-        <div className="flex justify-end gap-2 border-t border-slate-100 pt-4">
-          <button
-            type="button"
-            onClick={onClose}
-            className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
-          >
-            Cancel
-          </button>
-          <button
-            type="submit"
-            disabled={saving}
-            className="rounded-lg bg-brand-600 px-5 py-2 text-sm font-semibold text-white hover:bg-brand-700 disabled:opacity-50"
-          >
-            {saving ? "Saving…" : isEdit ? "Save Changes" : "Add Template"}
-          </button>
-        </div>
+        <DialogButtons saving={saving} submitLabel={isEdit ? "Save Changes" : "Add Template"} onCancel={onClose} />
       </form>
     </ModalDialog>
   );

@@ -11,6 +11,7 @@ import {
 import { loadSettings, saveSettingsInOrder, settingSaveFailureText } from "./settingsApi";
 import { inputClass, SettingsCard } from "./settingsFields";
 import { readSetting } from "./settingsRecord";
+import { DialogButtons } from "./editorParts";
 
 type Editing = { doctor: ClinicDoctorProfile | null } | null;
 
@@ -217,22 +218,7 @@ export function DoctorProfileEditor({
             />
           </label>
         ))}
-        <div className="flex justify-end gap-2 border-t border-slate-100 pt-4">
-          <button
-            type="button"
-            onClick={onClose}
-            className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
-          >
-            Cancel
-          </button>
-          <button
-            type="submit"
-            disabled={saving}
-            className="rounded-lg bg-brand-600 px-5 py-2 text-sm font-semibold text-white hover:bg-brand-700 disabled:opacity-50"
-          >
-            {saving ? "Saving…" : isEdit ? "Save" : "Add"}
-          </button>
-        </div>
+        <DialogButtons saving={saving} submitLabel={isEdit ? "Save" : "Add"} onCancel={onClose} />
       </form>
     </ModalDialog>
   );

@@ -7,10 +7,7 @@ import { approveRemedy, deleteRemedy, listLibrary, saveRemedy } from "./remedyAp
 import { filterRemedies, isApproved, keywordChips, pendingCount, type HomeRemedy } from "./remedyLibrary";
 import { inputClass } from "./settingsFields";
 import { StatusBadge } from "./StatusBadge";
-
-function failureText(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
-}
+import { DialogButtons, TableHead, failureText } from "./editorParts";
 
 type Editing = { remedy: HomeRemedy | null } | null;
 
@@ -104,15 +101,7 @@ export function RemedyLibraryTab({ user }: { user: SessionUser }) {
                 <col key={i} style={{ width: w }} />
               ))}
             </colgroup>
-            <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500">
-              <tr>
-                {["Title", "Category", "Keywords", "Usage", "Status", ""].map((h, i) => (
-                  <th key={i} className="px-4 py-2.5 font-semibold">
-                    {h}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead headings={["Title", "Category", "Keywords", "Usage", "Status", ""]} />
             <tbody className="divide-y divide-slate-100">
               {shown.map((r) => {
                 const approved = isApproved(r);
@@ -298,22 +287,7 @@ export function RemedyEditor({
             Your submission will be reviewed by admin before becoming visible to others.
           </p>
         ) : null}
-        <div className="flex justify-end gap-2 border-t border-slate-100 pt-4">
-          <button
-            type="button"
-            onClick={onClose}
-            className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
-          >
-            Cancel
-          </button>
-          <button
-            type="submit"
-            disabled={saving}
-            className="rounded-lg bg-brand-600 px-5 py-2 text-sm font-semibold text-white hover:bg-brand-700 disabled:opacity-50"
-          >
-            {saving ? "Saving…" : isEdit ? "Save Changes" : "Submit"}
-          </button>
-        </div>
+        <DialogButtons saving={saving} submitLabel={isEdit ? "Save Changes" : "Submit"} onCancel={onClose} />
       </form>
     </ModalDialog>
   );
