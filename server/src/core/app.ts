@@ -33,6 +33,8 @@ import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/d
 import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
 import { stockReportRoutes } from "../reports/stockReportRoutes";
+import { emailRoutes } from "../reports/emailRoutes";
+import type { MailClient } from "../services/mailClient";
 
 export interface AppOptions {
   db: DB;
@@ -41,6 +43,7 @@ export interface AppOptions {
   appInfo?: { appName: string; version: string; downloadUrl: string };
   events?: QueueEvents;
   ai?: AiClient;
+  mail?: MailClient;
 }
 
 // Calls answered before anyone signs in.
@@ -143,6 +146,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
   app.route("/api/reports", reportRoutes());
   app.route("/api/reports", stockReportRoutes());
+  app.route("/api/email", emailRoutes(options.mail));
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 
