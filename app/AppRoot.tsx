@@ -119,7 +119,7 @@ export function AppRoot() {
   const userId = user?.id;
   const role = user?.role;
   useEffect(() => {
-    if (role !== "doctor" || userId === undefined) return;
+    if (role !== "doctor" || userId === undefined || forcedChange) return;
     let live = true;
     const count = () =>
       api
@@ -132,7 +132,7 @@ export function AppRoot() {
       live = false;
       if (timer) clearInterval(timer);
     };
-  }, [role, userId, realtimeQueue]);
+  }, [role, userId, realtimeQueue, forcedChange]);
 
   const onLogin = useCallback(
     (record: SessionUser) => {
@@ -181,6 +181,7 @@ export function AppRoot() {
       return updated;
     });
     setForcedChange(false);
+    setSettingsEpoch((n) => n + 1);
     showToast("Password updated!", "success");
   }, [showToast]);
 
@@ -219,8 +220,13 @@ export function AppRoot() {
 
   return (
     <ToastContext.Provider value={showToast}>
-      {/* The frame goes at sign-out, and with it the cached medicines. */}
-      <MedicineCache key={String(user.id)} enabled={user.role === "pharmacist" || user.role === "admin"}>
+      {/* The frame goes at sign-out, and with it the cached medicines. Until a forced password
+          change is done the server answers nothing else, so the frame loads everything again
+          once it is. */}
+      <MedicineCache
+        key={`${String(user.id)}:${forcedChange ? "locked" : "open"}`}
+        enabled={user.role === "pharmacist" || user.role === "admin"}
+      >
         <div className="flex h-full w-full overflow-hidden bg-slate-50">
           {forcedChange && <ChangePasswordDialog user={user} onDone={onPasswordChanged} />}
           {!isMobile && (

@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import { createApp } from "../server/src/core/app";
 import { utcStamp } from "../server/src/core/clock";
 import { openDatabase } from "../server/src/core/db";
-import { hashPassword } from "../server/src/core/passwords";
+import { makePasswordHashSync } from "../server/src/core/passwords";
 import { createSecrets } from "../server/src/core/secrets";
 import { seedDatabase } from "../server/src/core/seed";
 import { BENCH_PASSWORD, report } from "./harness";
@@ -102,7 +102,7 @@ const now = utcStamp();
 db.prepare(
   `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard,
      is_active, created_at, updated_at) VALUES ('bench.counter', 'Bench', 'Bench Counter', 'pharmacist', ?, 0, 1, 1, ?, ?)`,
-).run(hashPassword(BENCH_PASSWORD), now, now);
+).run(makePasswordHashSync(BENCH_PASSWORD), now, now);
 const insert = db.prepare(
   `INSERT INTO medicines (item_name, category, selling_price, gst_rate, hsn_code, current_stock, low_stock_quantity,
      disabled, pieces_per_pack, pack_label, pack_size_raw, created_at, updated_at)

@@ -12,7 +12,7 @@ import type { MedicineRecord } from "../inventory/medicineRecord";
 import { createApp } from "../server/src/core/app";
 import { utcStamp } from "../server/src/core/clock";
 import { openDatabase } from "../server/src/core/db";
-import { hashPassword } from "../server/src/core/passwords";
+import { makePasswordHashSync } from "../server/src/core/passwords";
 import { createSecrets } from "../server/src/core/secrets";
 import { seedDatabase } from "../server/src/core/seed";
 import { BENCH_PASSWORD, median, report, timeMany } from "./harness";
@@ -138,7 +138,7 @@ if (!browserPath) {
   db.prepare(
     `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard,
        is_active, created_at, updated_at) VALUES ('bench.stock', 'Bench', 'Bench Stock', 'admin', ?, 0, 1, 1, ?, ?)`,
-  ).run(hashPassword(BENCH_PASSWORD), now, now);
+  ).run(makePasswordHashSync(BENCH_PASSWORD), now, now);
   const insert = db.prepare(
     `INSERT INTO medicines (item_code, item_name, composition, manufacturer, category, unit_of_measurement, mrp,
        purchase_price, selling_price, margin_percentage, gst_rate, current_stock, low_stock_quantity, expiry_date,

@@ -11,7 +11,7 @@ export const demoPassword = () => process.env.QUORVANE_E2E_PASSWORD ?? "";
 export { expect };
 
 import Database from "better-sqlite3";
-import { hashPassword } from "../server/src/core/passwords";
+import { makePasswordHashSync } from "../server/src/core/passwords";
 import { utcStamp } from "../server/src/core/clock";
 
 /** The test run's database, for arranging records that no screen creates. */
@@ -30,7 +30,7 @@ export function makeAccount(username: string, role: string, password = "Own-pass
       `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard, is_active, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, 0, 1, 1, ?, ?)`,
     )
-    .run(username, name, name, role, hashPassword(password), now, now);
+    .run(username, name, name, role, makePasswordHashSync(password), now, now);
   db.close();
   return { id: Number(info.lastInsertRowid), username, password };
 }

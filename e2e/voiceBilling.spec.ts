@@ -10,7 +10,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { RECEIPT_WIDTH, buildReceiptLines } from "../billing/receiptLines";
 import { utcStamp } from "../server/src/core/clock";
-import { hashPassword } from "../server/src/core/passwords";
+import { makePasswordHashSync } from "../server/src/core/passwords";
 
 // Voice billing needs a stand-in that talks to an AI service, so this file runs its own:
 // a fake AI service on loopback answering canned sales, and a stand-in pointed at it.
@@ -105,8 +105,8 @@ test.beforeAll(async () => {
     `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard, is_active, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, 0, 1, 1, ?, ?)`,
   );
-  add.run("voice-admin", "Admin", "Admin", "admin", hashPassword("Voice-admin-1"), now, now);
-  add.run("voice-counter", "Meera", "Meera", "pharmacist", hashPassword("Voice-counter-1"), now, now);
+  add.run("voice-admin", "Admin", "Admin", "admin", makePasswordHashSync("Voice-admin-1"), now, now);
+  add.run("voice-counter", "Meera", "Meera", "pharmacist", makePasswordHashSync("Voice-counter-1"), now, now);
   db.close();
 
   // The admin stores the AI key, prints on the thermal roll and switches voice billing on,

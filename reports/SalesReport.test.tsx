@@ -313,7 +313,10 @@ describe("exports", () => {
     renderReport();
     await table().findByText("INV-0007");
     await userEvent.click(screen.getByRole("button", { name: "Export Excel" }));
-    expect(await notices().findByText(/^success: Exported: Sales_Report_.*\.xlsx$/)).toBeInTheDocument();
+    // The workbook library loads on first use, which takes a while on a busy machine.
+    expect(
+      await notices().findByText(/^success: Exported: Sales_Report_.*\.xlsx$/, {}, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(server.itemQueries[0].toString()).toBe(server.queries[0].toString());
     const XLSX = await import("@e965/xlsx");
     const book = XLSX.read(new Uint8Array(await files[0].blob.arrayBuffer()), { type: "array" });

@@ -18,7 +18,13 @@ if (isEmpty(db)) {
 }
 purgeExpiredSessions(db);
 const secrets = createSecrets(loadSecretKey(config.secretKey, config.dbFile));
-const app = createApp({ db, secrets, distDir: config.distDir, appInfo: config.appInfo });
+const app = createApp({
+  db,
+  secrets,
+  distDir: config.distDir,
+  appInfo: config.appInfo,
+  allowedOrigins: config.allowedOrigins,
+});
 
 const gstr1Schedule = startGstr1Schedule(db, secrets, smtpMailClient);
 

@@ -10,7 +10,7 @@ import {
 } from "../core/accounts";
 import type { DB } from "../core/db";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
-import { hashPassword } from "../core/passwords";
+import { makePasswordHash } from "../core/passwords";
 import { MIN_PASSWORD_LENGTH } from "../core/passwordTokens";
 import {
   deleteAccount,
@@ -126,7 +126,12 @@ export function userRoutes() {
     try {
       id = insertAccount(
         db,
-        { username, role: body.role, passwordHash: hashPassword(body.password), createdBy: c.get("user").username },
+        {
+          username,
+          role: body.role,
+          passwordHash: await makePasswordHash(body.password),
+          createdBy: c.get("user").username,
+        },
         values,
       );
     } catch (err) {
@@ -154,11 +159,12 @@ export function userRoutes() {
       if (value !== undefined) changes.push([key, columnValue(key, value)]);
     }
     if (body.role !== undefined) changes.push(["role", body.role]);
+    const passwordHash = body.password !== undefined ? await makePasswordHash(body.password) : undefined;
     db.transaction(() => {
       updateAccount(db, account.id, changes);
-      if (body.password !== undefined) {
+      if (passwordHash !== undefined) {
         const own = account.id === c.get("user").id;
-        resetAccountPassword(db, account.id, hashPassword(body.password), own ? c.get("sessionHash") : undefined);
+        resetAccountPassword(db, account.id, passwordHash, own ? c.get("sessionHash") : undefined);
       }
     })();
     return c.json(accountJson(findAccount(db, account.id)!));

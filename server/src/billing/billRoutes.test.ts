@@ -67,11 +67,11 @@ describe("bill numbers", () => {
     expect((await call(pharmacist, "DELETE", `/api/bills/${bill.id}`)).status).toBe(200);
     const next = (await call(pharmacist, "GET", "/api/bills/next-number")).body.bill_number;
     expect(next).not.toBe(bill.bill_number);
-    expect((await newBill([])).bill_number).toBe(next);
+    expect((await newBill([line("Cetirizine 10 mg Tablet", 1)])).bill_number).toBe(next);
   });
 
   it("stamps bill_date in UTC as YYYY-MM-DD HH:MM:SS", async () => {
-    const bill = await newBill([]);
+    const bill = await newBill([line("Cetirizine 10 mg Tablet", 1)]);
     expect(bill.bill_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(Math.abs(Date.parse(`${bill.bill_date.replace(" ", "T")}Z`) - Date.now())).toBeLessThan(5000);
   });
@@ -271,7 +271,7 @@ describe("refusals", () => {
   it("answers 404 for an unknown bill or line", async () => {
     expect((await call(pharmacist, "GET", "/api/bills/424242")).status).toBe(404);
     expect((await call(pharmacist, "PATCH", "/api/bills/424242", { status: "draft" })).status).toBe(404);
-    const bill = await newBill([]);
+    const bill = await newBill([line("Cetirizine 10 mg Tablet", 1)]);
     expect((await call(pharmacist, "DELETE", `/api/bills/${bill.id}/items/424242`)).status).toBe(404);
   });
 
@@ -287,7 +287,15 @@ describe("refusals", () => {
 
   it("lets a doctor record only the thermal print of a bill", async () => {
     const doctor = await s.signIn("doctor");
-    const bill = await newBill([]);
+    // The bill of a prescription of his: a doctor reaches no other.
+    const bill = await newBill([line("Cetirizine 10 mg Tablet", 1)]);
+    const me = s.db.prepare("SELECT id FROM users WHERE username = 'doctor'").get() as Json;
+    s.db.exec(`INSERT INTO visits (patient_id, doctor_user_id, visit_number, visit_date, created_at, updated_at)
+               SELECT id, ${me.id}, 1, '2025-03-05', '2025-03-05 10:00:00', '2025-03-05 10:00:00' FROM patients LIMIT 1`);
+    s.db.exec(`INSERT INTO prescriptions (prescription_number, visit_id, patient_id, doctor_user_id, prescription_date,
+                 created_at, updated_at)
+               SELECT 'RX-OWN', id, patient_id, doctor_user_id, visit_date, created_at, updated_at FROM visits`);
+    s.db.prepare("UPDATE bills SET prescription_reference = 'RX-OWN' WHERE id = ?").run(bill.id);
     const print = await call(doctor, "PATCH", `/api/bills/${bill.id}`, {
       thermal_printed: 1,
       thermal_printed_at: "2025-03-05T10:00:00.000Z",
@@ -302,9 +310,12 @@ describe("refusals", () => {
 describe("who made the bill", () => {
   it("records the signed-in user, whatever name the body gives", async () => {
     const me = s.db.prepare("SELECT id, name FROM users WHERE username = 'pharmacist'").get() as Json;
-    const bill = await newBill([], { created_by_id: me.id, created_by_name: "Somebody Else" });
+    const bill = await newBill([line("Cetirizine 10 mg Tablet", 1)], {
+      created_by_id: me.id,
+      created_by_name: "Somebody Else",
+    });
     expect(bill).toMatchObject({ created_by_id: me.id, created_by_name: me.name });
-    const unnamed = await newBill([], { created_by_id: null, created_by_name: null });
+    const unnamed = await newBill([line("Cetirizine 10 mg Tablet", 1)], { created_by_id: null, created_by_name: null });
     expect(unnamed).toMatchObject({ created_by_id: me.id, created_by_name: me.name });
   });
 
@@ -313,7 +324,7 @@ describe("who made the bill", () => {
     const refused = await call(pharmacist, "POST", "/api/bills", { items: [], created_by_id: adminId });
     expect(refused.status).toBe(403);
 
-    const bill = await newBill([]);
+    const bill = await newBill([line("Cetirizine 10 mg Tablet", 1)]);
     const completed = await call(admin, "PATCH", `/api/bills/${bill.id}`, {
       created_by_id: adminId,
       created_by_name: "x",
@@ -348,7 +359,7 @@ describe("lists", () => {
 
   it("filters on the clinic's local date of bill_date, both ends included, newest first", async () => {
     const ids = [];
-    for (let i = 0; i < 4; i++) ids.push((await newBill([])).id);
+    for (let i = 0; i < 4; i++) ids.push((await newBill([line("Cetirizine 10 mg Tablet", 1)])).id);
     // 4 March 18:29 UTC is 23:59 in Kolkata; 18:30 UTC is already 5 March there.
     stampBill(ids[0], "2025-03-04 18:29:59");
     stampBill(ids[1], "2025-03-04 18:30:00");
@@ -385,8 +396,8 @@ describe("lists", () => {
   it("lists a pharmacist's own bills by created_by_id, and refuses another's", async () => {
     const me = (s.db.prepare("SELECT id FROM users WHERE username = 'pharmacist'").get() as Json).id;
     const adminId = (s.db.prepare("SELECT id FROM users WHERE username = 'admin'").get() as Json).id;
-    await newBill([]);
-    await call(admin, "POST", "/api/bills", { items: [] });
+    await newBill([line("Cetirizine 10 mg Tablet", 1)]);
+    await call(admin, "POST", "/api/bills", { items: [line("Cetirizine 10 mg Tablet", 1)] });
     expect((await call(pharmacist, "GET", `/api/bills?created_by_id=${me}`)).body).toHaveLength(1);
     expect((await call(pharmacist, "GET", `/api/bills?created_by_id=${adminId}`)).status).toBe(403);
     expect((await call(admin, "GET", `/api/bills?created_by_id=${me}`)).body).toHaveLength(1);

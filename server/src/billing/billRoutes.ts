@@ -23,24 +23,29 @@ import { utcStamp } from "../core/clock";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { roundPaise } from "../inventory/pricing";
 import { fail, ownUserId, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
+import { MAX_AMOUNT, MAX_BILL_AMOUNT, amountField, gstRateField, isCalendarDate, quantityField } from "../core/bounds";
+import { isDoctorsPrescription } from "../doctor/prescriptionStore";
 import { recordWhatsAppSend, whatsappMethod, whatsappPhone } from "./whatsappSends";
 
 const RESTORE_WINDOW_MS = 24 * 60 * 60 * 1000;
 
-const money = (name: string) =>
-  z
-    .number({ error: `${name} must be a number` })
-    .finite()
-    .min(0, `${name} cannot be negative`);
+// What a whole bill may have been paid or be owed.
+const money = (name: string) => amountField(name, MAX_BILL_AMOUNT);
 
-const lineBody = z.object({
-  medicine_id: z
-    .union([z.number().int().positive(), z.string().regex(/^[1-9]\d*$/)], { error: "Each line needs a medicine" })
-    .transform(Number),
-  selling_price: money("Selling price"),
-  quantity: z.number({ error: "Quantity must be a number" }).finite().gt(0, "Quantity must be more than 0"),
-  gst_rate: money("GST rate"),
-});
+const lineBody = z
+  .object({
+    medicine_id: z
+      .union([z.number().int().positive(), z.string().regex(/^[1-9]\d*$/)], { error: "Each line needs a medicine" })
+      .transform(Number),
+    selling_price: amountField("Selling price"),
+    quantity: quantityField(),
+    gst_rate: gstRateField,
+  })
+  .refine((line) => line.selling_price * line.quantity <= MAX_AMOUNT, {
+    message: "A line cannot come to more than ₹1,00,00,000",
+  });
+
+const NO_LINES = "A confirmed bill needs at least one line";
 
 const optionalText = (max: number) =>
   z
@@ -106,11 +111,25 @@ const linkBody = z.object({
     .transform(Number),
 });
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 function billOr404(c: AppContext, id: number) {
   const bill = readBill(c.get("services").db, id);
   if (!bill) fail(404, "Bill not found");
+  return bill;
+}
+
+/**
+ * The bill, for its reader. A doctor reaches only a bill made from one of his own
+ * prescriptions; the pharmacy's other bills name patients, phones and medicines.
+ */
+function billFor(c: AppContext, id: number) {
+  const bill = billOr404(c, id);
+  const user = c.get("user");
+  if (user.role === "doctor") {
+    const reference = bill.prescription_reference;
+    if (typeof reference !== "string" || !isDoctorsPrescription(c.get("services").db, reference, user.id)) {
+      fail(403, "This bill belongs to another doctor's patient");
+    }
+  }
   return bill;
 }
 
@@ -141,7 +160,9 @@ export function billRoutes() {
       ["from", from],
       ["to", to],
     ] as const) {
-      if (value !== undefined && value !== "" && !DATE.test(value)) fail(400, `${name} must be a date (YYYY-MM-DD)`);
+      if (value !== undefined && value !== "" && !isCalendarDate(value)) {
+        fail(400, `${name} must be a date (YYYY-MM-DD)`);
+      }
     }
     if (from) filter.fromUtc = clinicDayStartUtc(from);
     if (to) filter.beforeUtc = clinicDayStartUtc(nextDate(to));
@@ -154,6 +175,7 @@ export function billRoutes() {
     const user = requireRole(c, "admin", "pharmacist");
     const body = await readBody(c, newBillBody);
     ownUserId(c, body.created_by_id);
+    if (body.status === "confirmed" && body.items.length === 0) fail(400, NO_LINES);
     const { db } = c.get("services");
     const lines = resolveSentLines(db, body.items);
     const id = createBill(db, {
@@ -179,7 +201,7 @@ export function billRoutes() {
   app.get("/:id", (c) => {
     // The doctor's workspace reads the bill it made from a prescription to print it.
     requireRole(c, "admin", "pharmacist", "doctor");
-    return c.json(billOr404(c, parseId(c.req.param("id"))));
+    return c.json(billFor(c, parseId(c.req.param("id"))));
   });
 
   app.patch("/:id", async (c) => {
@@ -187,7 +209,7 @@ export function billRoutes() {
     const id = parseId(c.req.param("id"));
     const body = await readBody(c, editBody);
     const { db } = c.get("services");
-    const current = billOr404(c, id);
+    const current = billFor(c, id);
     if (user.role === "doctor") {
       // A doctor only records the thermal print of the bill the prescription made.
       const other = Object.keys(body).filter((k) => !(THERMAL_FIELDS as readonly string[]).includes(k));
@@ -233,6 +255,8 @@ export function billRoutes() {
       set("created_by_name", user.name);
     }
     const lines = body.items ? resolveSentLines(db, body.items) : null;
+    const lineCount = lines ? lines.length : current.items.length;
+    if ((body.status ?? current.status) === "confirmed" && lineCount === 0) fail(400, NO_LINES);
 
     changeBill(db, id, () => {
       updateBillColumns(db, id, columns);

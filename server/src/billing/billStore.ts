@@ -296,30 +296,34 @@ function takenByMedicine(db: DB, billId: number): Map<number, number> {
  * only the difference moves; stock may go below zero.
  */
 export function changeBill<T>(db: DB, billId: number, change: () => T): T {
-  return db.transaction(() => {
-    const before = takenByMedicine(db, billId);
-    const result = change();
-    const bill = db.prepare("SELECT status FROM bills WHERE id = ?").get(billId) as { status: string } | undefined;
-    if (bill) {
-      const holds = bill.status !== "draft" && bill.status !== "cancelled" ? 1 : 0;
-      db.prepare(
-        `UPDATE bill_items
+  // Immediate: the write lock is taken at the start, where a busy database is waited for, not
+  // half-way through, where a commit by another connection would fail the save.
+  return db
+    .transaction(() => {
+      const before = takenByMedicine(db, billId);
+      const result = change();
+      const bill = db.prepare("SELECT status FROM bills WHERE id = ?").get(billId) as { status: string } | undefined;
+      if (bill) {
+        const holds = bill.status !== "draft" && bill.status !== "cancelled" ? 1 : 0;
+        db.prepare(
+          `UPDATE bill_items
             SET stock_medicine_id = CASE WHEN ? = 1 AND medicine_id IS NOT NULL THEN medicine_id END,
                 stock_taken = CASE WHEN ? = 1 AND medicine_id IS NOT NULL THEN quantity ELSE 0 END
           WHERE bill_id = ?`,
-      ).run(holds, holds, billId);
-      recomputeTotals(db, billId);
-      db.prepare("UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
-    }
-    const after = bill ? takenByMedicine(db, billId) : new Map<number, number>();
-    const move = db.prepare("UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?");
-    const now = utcStamp();
-    for (const id of new Set([...before.keys(), ...after.keys()])) {
-      const back = (before.get(id) ?? 0) - (after.get(id) ?? 0);
-      if (Math.abs(back) > 1e-9) move.run(back, now, id);
-    }
-    return result;
-  })();
+        ).run(holds, holds, billId);
+        recomputeTotals(db, billId);
+        db.prepare("UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
+      }
+      const after = bill ? takenByMedicine(db, billId) : new Map<number, number>();
+      const move = db.prepare("UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?");
+      const now = utcStamp();
+      for (const id of new Set([...before.keys(), ...after.keys()])) {
+        const back = (before.get(id) ?? 0) - (after.get(id) ?? 0);
+        if (Math.abs(back) > 1e-9) move.run(back, now, id);
+      }
+      return result;
+    })
+    .immediate();
 }
 
 /** Replaces the bill's lines; stock and totals follow through `changeBill`. */
@@ -424,47 +428,50 @@ export interface NewBill {
 
 /** Creates a bill with the next number and today's stamp; returns its id. */
 export function createBill(db: DB, bill: NewBill): number {
-  return db.transaction(() => {
-    const now = utcStamp();
-    const info = db
-      .prepare(
-        `INSERT INTO bills (bill_number, bill_date, origin, patient_name, patient_phone, doctor_name,
+  // Immediate, as in changeBill: the number is taken under the write lock.
+  return db
+    .transaction(() => {
+      const now = utcStamp();
+      const info = db
+        .prepare(
+          `INSERT INTO bills (bill_number, bill_date, origin, patient_name, patient_phone, doctor_name,
            prescription_reference, payment_mode, payment_status, status, billing_source, created_by_id,
            created_by_name, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        takeBillNumber(db),
-        now,
-        bill.origin ?? "counter",
-        bill.patient_name,
-        bill.patient_phone,
-        bill.doctor_name,
-        bill.prescription_reference ?? null,
-        bill.payment_mode,
-        bill.payment_status,
-        bill.status,
-        bill.billing_source,
-        bill.created_by_id,
-        bill.created_by_name,
-        now,
-        now,
+        )
+        .run(
+          takeBillNumber(db),
+          now,
+          bill.origin ?? "counter",
+          bill.patient_name,
+          bill.patient_phone,
+          bill.doctor_name,
+          bill.prescription_reference ?? null,
+          bill.payment_mode,
+          bill.payment_status,
+          bill.status,
+          bill.billing_source,
+          bill.created_by_id,
+          bill.created_by_name,
+          now,
+          now,
+        );
+      const id = Number(info.lastInsertRowid);
+      changeBill(db, id, () => insertLines(db, id, bill.lines));
+      const { total_amount } = db.prepare("SELECT total_amount FROM bills WHERE id = ?").get(id) as {
+        total_amount: number;
+      };
+      const paid = bill.payment_status === "paid";
+      const received = bill.received_amount ?? (paid ? total_amount : 0);
+      const balance = bill.balance_amount ?? Math.max(0, roundPaise(total_amount - received));
+      db.prepare("UPDATE bills SET received_amount = ?, balance_amount = ? WHERE id = ?").run(
+        roundPaise(received),
+        roundPaise(balance),
+        id,
       );
-    const id = Number(info.lastInsertRowid);
-    changeBill(db, id, () => insertLines(db, id, bill.lines));
-    const { total_amount } = db.prepare("SELECT total_amount FROM bills WHERE id = ?").get(id) as {
-      total_amount: number;
-    };
-    const paid = bill.payment_status === "paid";
-    const received = bill.received_amount ?? (paid ? total_amount : 0);
-    const balance = bill.balance_amount ?? Math.max(0, roundPaise(total_amount - received));
-    db.prepare("UPDATE bills SET received_amount = ?, balance_amount = ? WHERE id = ?").run(
-      roundPaise(received),
-      roundPaise(balance),
-      id,
-    );
-    return id;
-  })();
+      return id;
+    })
+    .immediate();
 }
 
 /** A line of a clinic bill: linked to a stock medicine, or left for the pharmacist to review. */

@@ -35,6 +35,8 @@ import { reportRoutes } from "../reports/reportRoutes";
 import { stockReportRoutes } from "../reports/stockReportRoutes";
 import { emailRoutes } from "../reports/emailRoutes";
 import type { MailClient } from "../services/mailClient";
+import { bodyGuard, sameOriginGuard } from "./requestGuards";
+import { SignInThrottle } from "./signInThrottle";
 
 export interface AppOptions {
   db: DB;
@@ -44,6 +46,9 @@ export interface AppOptions {
   events?: QueueEvents;
   ai?: AiClient;
   mail?: MailClient;
+  /** Origins besides the app's own whose pages may call (the dev server's). */
+  allowedOrigins?: readonly string[];
+  signInThrottle?: SignInThrottle;
 }
 
 // Calls answered before anyone signs in.
@@ -57,8 +62,9 @@ const ANONYMOUS: { method: string; pattern: RegExp }[] = [
   { method: "GET", pattern: /^\/api\/invoices\/[^/]+\/pdf$/ },
 ];
 
-// Signing out must work whatever the role.
-const ANY_ROLE = [/^\/api\/auth\/logout$/, /^\/api\/auth\/session$/];
+// Signing out, reading the session and changing one's own password work whatever the role,
+// and are all that an account may do while it must change its password.
+const ANY_ROLE = [/^\/api\/auth\/logout$/, /^\/api\/auth\/session$/, /^\/api\/auth\/change-password$/];
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -80,10 +86,11 @@ export function createApp(options: AppOptions) {
   const { db, secrets } = options;
   const events = options.events ?? new QueueEvents();
   const appInfo = options.appInfo ?? { appName: "Quorvane", version: "1.0.0", downloadUrl: "" };
+  const signInThrottle = options.signInThrottle ?? new SignInThrottle();
   const app = new Hono<AppEnv>();
 
   app.use("*", async (c, next) => {
-    c.set("services", { db, secrets, events });
+    c.set("services", { db, secrets, events, signInThrottle });
     await next();
     c.header("Referrer-Policy", "no-referrer");
     c.header("X-Content-Type-Options", "nosniff");
@@ -95,12 +102,18 @@ export function createApp(options: AppOptions) {
     }
   });
 
+  app.use("/api/*", sameOriginGuard(options.allowedOrigins ?? []));
+
   app.use("/api/*", async (c, next) => {
     const method = c.req.method === "HEAD" ? "GET" : c.req.method;
     const path = c.req.path;
     const open = ANONYMOUS.some((r) => r.method === method && r.pattern.test(path));
     const session = resolveSession(db, getCookie(c, SESSION_COOKIE) ?? "");
-    if (session) {
+    const always = ANY_ROLE.some((p) => p.test(path));
+    // A pending forced change leaves the session good for nothing else: an open call then
+    // runs as if nobody were signed in.
+    const locked = session !== null && Boolean(session.user.must_change_password) && !always;
+    if (session && !locked) {
       c.set("user", {
         id: session.user.id,
         username: session.user.username,
@@ -111,12 +124,13 @@ export function createApp(options: AppOptions) {
     }
     if (!open) {
       if (!session) fail(401, "Your session has ended. Please sign in again.");
-      if (!isUserRole(session.user.role) && !ANY_ROLE.some((p) => p.test(path))) {
-        fail(403, "You do not have permission to do this");
-      }
+      if (locked) fail(403, "Password change required");
+      if (!isUserRole(session.user.role) && !always) fail(403, "You do not have permission to do this");
     }
     await next();
   });
+
+  app.use("/api/*", bodyGuard());
 
   app.get("/api/app-info", (c) => c.json(appInfo));
   app.route("/api/auth", authRoutes());

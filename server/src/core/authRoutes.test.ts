@@ -3,7 +3,7 @@ import { DEMO_PASSWORD, testServer } from "./testHelpers";
 
 describe("sign-in", () => {
   it("answers the session user with numeric switches and sets a strict HttpOnly cookie", async () => {
-    const s = testServer();
+    const s = testServer("demo", { forcedChange: true });
     const res = await s.request("/api/auth/login", {
       method: "POST",
       json: { username: "pharmacist", password: DEMO_PASSWORD },
@@ -137,7 +137,7 @@ describe("the session guard", () => {
 
 describe("seeding", () => {
   it("makes one account per role, each forced to change its password", () => {
-    const s = testServer();
+    const s = testServer("demo", { forcedChange: true });
     const rows = s.db.prepare("SELECT username, role, must_change_password FROM users ORDER BY id").all();
     expect(rows).toEqual([
       { username: "admin", role: "admin", must_change_password: 1 },

@@ -9,8 +9,9 @@ import {
   setPasswordHash,
   stampLastLogin,
 } from "./accounts";
-import { actingUser, fail, readBody, requireRole, type AppEnv } from "./http";
-import { DUMMY_HASH, hashPassword, verifyPassword } from "./passwords";
+import { actingUser, clientAddress, fail, readBody, requireRole, type AppEnv } from "./http";
+import { DUMMY_HASH, makePasswordHash, passwordMatches } from "./passwords";
+import { SignInThrottle } from "./signInThrottle";
 import { MIN_PASSWORD_LENGTH, accountForToken, issuePasswordToken, setPasswordWithToken } from "./passwordTokens";
 import {
   SESSION_COOKIE,
@@ -45,6 +46,12 @@ function checkNewPassword(password: string): void {
   if (password.trim() === "") fail(400, ONLY_BLANKS);
 }
 
+function waitText(seconds: number): string {
+  if (seconds < 60) return `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? "a minute" : `${minutes} minutes`;
+}
+
 export function isSecureRequest(url: string, forwardedProto: string | undefined): boolean {
   return url.startsWith("https:") || forwardedProto === "https";
 }
@@ -58,9 +65,23 @@ export function authRoutes() {
     const username = body.username.trim();
     if (username === "" || body.password.trim() === "") fail(400, "Enter username and password");
 
+    const throttle = c.get("services").signInThrottle;
+    const keys = SignInThrottle.keys(username, clientAddress(c));
+    const wait = throttle.retryAfterMs(keys);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      c.header("Retry-After", String(seconds));
+      return c.json({ error: `Too many failed sign-ins. Try again in ${waitText(seconds)}.` }, 429);
+    }
+
     const row = findLoginAccount(db, username);
-    const passwordOk = verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH);
-    if (!row || !passwordOk) fail(401, "Invalid username or password");
+    // An unknown name costs the same hashing as a known one, so timing tells nothing.
+    const passwordOk = await passwordMatches(body.password, row?.password_hash ?? DUMMY_HASH);
+    if (!row || !passwordOk) {
+      throttle.recordFailure(keys);
+      fail(401, "Invalid username or password");
+    }
+    throttle.recordSuccess(keys[0]);
     if (!row.is_active) fail(403, "This account is disabled. Contact your administrator.");
 
     const sessionId = createSession(db, row.id);
@@ -93,11 +114,11 @@ export function authRoutes() {
     checkNewPassword(body.new_password);
     const row = findPasswordState(db, me.id)!;
     if (!row.must_change_password) {
-      if (!body.current_password || !verifyPassword(body.current_password, row.password_hash)) {
+      if (!body.current_password || !(await passwordMatches(body.current_password, row.password_hash))) {
         fail(403, "Current password is incorrect");
       }
     }
-    setPasswordHash(db, me.id, hashPassword(body.new_password));
+    setPasswordHash(db, me.id, await makePasswordHash(body.new_password));
     endUserSessions(db, me.id, c.get("sessionHash"));
     return c.json({ ok: true, must_change_password: 0 });
   });
@@ -114,7 +135,10 @@ export function authRoutes() {
     const account = accountForToken(db, body.token);
     if (!account) fail(400, "This password link is invalid or has expired");
     checkNewPassword(body.password);
-    setPasswordWithToken(db, body.token, account.user_id, hashPassword(body.password));
+    const hash = await makePasswordHash(body.password);
+    // The token may have been spent by a second request while this one was hashing.
+    if (!accountForToken(db, body.token)) fail(400, "This password link is invalid or has expired");
+    setPasswordWithToken(db, body.token, account.user_id, hash);
     return c.json({ ok: true });
   });
 

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { parseOrigins } from "./requestGuards";
 
 export interface ServerConfig {
   dbFile: string;
@@ -9,6 +10,8 @@ export interface ServerConfig {
   appInfo: { appName: string; version: string; downloadUrl: string };
   /** Key for secrets kept at rest; when unset, one is generated beside the database. */
   secretKey: string | undefined;
+  /** Origins besides the app's own whose pages may make changes (the dev server's). */
+  allowedOrigins: string[];
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -26,5 +29,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       downloadUrl: env.QUORVANE_APP_DOWNLOAD_URL || "",
     },
     secretKey: env.QUORVANE_SECRET_KEY || undefined,
+    allowedOrigins: parseOrigins(env.QUORVANE_ALLOWED_ORIGINS),
   };
 }

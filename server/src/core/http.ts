@@ -5,6 +5,7 @@ import type { z } from "zod";
 import type { DB } from "./db";
 import type { QueueEvents } from "../frontdesk/queueEvents";
 import type { Secrets } from "./secrets";
+import type { SignInThrottle } from "./signInThrottle";
 
 export const USER_ROLES = ["admin", "doctor", "pharmacist", "patient_coordinator"] as const;
 export type UserRole = (typeof USER_ROLES)[number];
@@ -24,6 +25,7 @@ export interface AppServices {
   db: DB;
   secrets: Secrets;
   events: QueueEvents;
+  signInThrottle: SignInThrottle;
 }
 
 export type AppEnv = {
@@ -39,6 +41,15 @@ export type AppContext = Context<AppEnv>;
 /** Ends the request with `{error}` and the given status. */
 export function fail(status: ContentfulStatusCode, message: string): never {
   throw new HTTPException(status, { message });
+}
+
+/**
+ * The address the request came from, as the socket saw it. Headers such as X-Forwarded-For
+ * are never trusted: anyone can write them.
+ */
+export function clientAddress(c: AppContext): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? "unknown";
 }
 
 export function actingUser(c: AppContext): ActingUser {

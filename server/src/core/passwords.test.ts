@@ -8,7 +8,7 @@ function userId(s: ReturnType<typeof testServer>, username: string): number {
 
 describe("forced password change", () => {
   it("changes the session user's own password and clears the forced change", async () => {
-    const s = testServer();
+    const s = testServer("demo", { forcedChange: true });
     const cookie = await s.signIn("doctor");
     const res = await s.request("/api/auth/change-password", {
       method: "POST",

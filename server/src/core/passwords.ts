@@ -1,28 +1,48 @@
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from "node:crypto";
 
 const KEY_LENGTH = 32;
 const COST = 16384;
 
-/** "scrypt$N$salt$hash", salt and hash in base64. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N: COST });
+// Hashing takes tens of milliseconds of CPU. On a request it runs on libuv's worker threads
+// (`crypto.scrypt`), so a flood of guessed sign-ins never holds up a bill being saved.
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+function encode(salt: Buffer, hash: Buffer): string {
   return `scrypt$${COST}$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+/** "scrypt$N$salt$hash", salt and hash in base64. */
+export async function makePasswordHash(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, { N: COST }));
+}
+
+/**
+ * The same hash made on the calling thread: only for work no request waits on (the demo
+ * seed at first start, test fixtures). Request handlers use `makePasswordHash`.
+ */
+export function makePasswordHashSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N: COST }));
+}
+
+export async function passwordMatches(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) return false;
   const [scheme, costText, saltText, hashText] = stored.split("$");
   if (scheme !== "scrypt" || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, "base64");
-  const actual = scryptSync(password, Buffer.from(saltText, "base64"), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(saltText, "base64"), expected.length, {
     N: Number(costText) || COST,
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 // Compared against when the user name is unknown, so both refusals take the same time.
-export const DUMMY_HASH = hashPassword(randomBytes(12).toString("hex"));
+export const DUMMY_HASH = makePasswordHashSync(randomBytes(12).toString("hex"));
 
 export function generatePassword(length = 12): string {
   const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";

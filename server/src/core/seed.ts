@@ -1,7 +1,7 @@
 import type { DB } from "./db";
 import { clinicDate, utcStamp } from "./clock";
 import { DEFAULT_FLAGS } from "../admin/features";
-import { generatePassword, hashPassword } from "./passwords";
+import { generatePassword, makePasswordHashSync } from "./passwords";
 import { sellingPriceFor } from "../inventory/pricing";
 import { SEED_MEDICINES, SEED_PATIENTS } from "./seedData";
 import { seedDefaultSettings } from "../admin/settingsDefaults";
@@ -46,7 +46,7 @@ export function seedDatabase(db: DB, options: SeedOptions): { username: string; 
         account.name,
         account.full_name,
         account.role,
-        hashPassword(password),
+        makePasswordHashSync(password),
         now,
         now,
       );

@@ -14,6 +14,7 @@ const AI_KEY = "sk-ant-test-0123456789";
 function standIn(answer: (request: AiRequest) => Promise<string> = async () => "Fever and body ache.") {
   const db = openDatabase(":memory:");
   seedDatabase(db, { mode: "demo", demoPassword: DEMO_PASSWORD, log: () => {} });
+  db.prepare("UPDATE users SET must_change_password = 0").run();
   const secrets = createSecrets("test-key");
   const asked: AiRequest[] = [];
   const ai: AiClient = {

@@ -2,6 +2,7 @@
 // who may act on a visit.
 import { z } from "zod";
 import type { DB } from "../core/db";
+import { isCalendarDate } from "../core/bounds";
 import { fail, type ActingUser } from "../core/http";
 import { APPOINTMENT_STATUSES, VITALS_FORM_KEYS } from "../../../frontdesk/clinicRecords";
 
@@ -25,7 +26,7 @@ export const idValue = z.union([z.number(), z.string()]).transform((value, ctx) 
   return id;
 });
 
-export const dateText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "Expected a date as YYYY-MM-DD");
+export const dateText = z.string().refine(isCalendarDate, "Expected a date as YYYY-MM-DD");
 
 /** Drops the keys whose value is null, so that "absent" reads as absent. */
 function withoutNulls(record: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {

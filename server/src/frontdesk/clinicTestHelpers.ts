@@ -1,5 +1,5 @@
 import { utcStamp } from "../core/clock";
-import { hashPassword } from "../core/passwords";
+import { makePasswordHashSync } from "../core/passwords";
 import { DEMO_PASSWORD, testServer, type TestServer } from "../core/testHelpers";
 
 export interface ClinicWorld {
@@ -56,7 +56,7 @@ export async function secondDoctor(world: ClinicWorld, name = "Dr. Rohan Sethi")
       `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, created_at, updated_at)
        VALUES ('rohan', ?, ?, 'doctor', ?, 0, ?, ?)`,
     )
-    .run(name, name, hashPassword(DEMO_PASSWORD), now, now);
+    .run(name, name, makePasswordHashSync(DEMO_PASSWORD), now, now);
   const userId = Number(user.lastInsertRowid);
   const record = db
     .prepare(

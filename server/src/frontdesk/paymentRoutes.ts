@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { utcStamp } from "../core/clock";
 import { fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
+import { MAX_AMOUNT } from "../core/bounds";
 import { roundPaise } from "../inventory/pricing";
 import { findAppointmentParties } from "./appointmentStore";
 import { FEE_STATUSES, PAYMENT_MODES, idValue } from "./clinicStore";
@@ -19,6 +20,10 @@ const money = z.union([z.number(), z.string().max(30)]).transform((v, ctx) => {
   const n = typeof v === "number" ? v : v.trim() === "" ? 0 : Number(v);
   if (!Number.isFinite(n) || n < 0) {
     ctx.addIssue({ code: "custom", message: "Expected an amount of 0 or more" });
+    return z.NEVER;
+  }
+  if (n > MAX_AMOUNT) {
+    ctx.addIssue({ code: "custom", message: "A fee cannot be more than ₹1,00,00,000" });
     return z.NEVER;
   }
   return roundPaise(n);

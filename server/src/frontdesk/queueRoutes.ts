@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
 import { z } from "zod";
+import { isCalendarDate } from "../core/bounds";
 import { clinicDate, utcStamp } from "../core/clock";
 import type { DB } from "../core/db";
 import { actingUser, fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
@@ -19,7 +20,6 @@ import {
 } from "./queueStore";
 
 export const KEEP_ALIVE_MS = 25_000;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 const sampleBody = z.object({
   medicine_id: z.union([z.number().int().positive(), z.string().regex(/^\d+$/)]),
@@ -46,7 +46,7 @@ export function clinicQueueRoutes() {
     const user = requireRole(c, "doctor", "admin");
     const named = c.req.query("doctor_user_id");
     const dateText = c.req.query("date");
-    const date = dateText && DATE.test(dateText) ? dateText : clinicDate();
+    const date = dateText && isCalendarDate(dateText) ? dateText : clinicDate();
     let doctor: number | null;
     if (named === undefined || named === "") {
       doctor = user.role === "doctor" ? user.id : null;

@@ -92,22 +92,27 @@ export function clinicVisitRoutes() {
   });
 
   app.get("/:id", (c) => {
-    requireRole(c, "admin", "doctor", "patient_coordinator");
+    const user = requireRole(c, "admin", "doctor", "patient_coordinator");
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
+    const row = visitRow(db, id);
     const visit = joinedVisit(db, id);
-    if (!visit) fail(404, "Visit not found");
+    if (!row || !visit) fail(404, "Visit not found");
+    if (user.role === "doctor") assertVisitAccess(user, row);
     return c.json({ ...visit, vitals: visitVitals(db, id) });
   });
 
   // The front desk sends every key and the doctor's writer only some: a key that is not
   // sent is left as it is, a key sent as null or "" is cleared.
   app.put("/:id/vitals", async (c) => {
-    requireRole(c, "admin", "doctor", "patient_coordinator");
+    const user = requireRole(c, "admin", "doctor", "patient_coordinator");
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const body = await readBody(c, vitalsBody);
-    if (!visitRow(db, id)) fail(404, "Visit not found");
+    const visit = visitRow(db, id);
+    if (!visit) fail(404, "Visit not found");
+    // The front desk records vitals for every doctor; a doctor only on his own visits.
+    if (user.role === "doctor") assertVisitAccess(user, visit);
     saveVitals(db, id, body, body.sendToDoctor === true, utcStamp());
     if (body.sendToDoctor === true) c.get("services").events.queueChanged();
     return c.json({ ok: true, vitals: visitVitals(db, id) });

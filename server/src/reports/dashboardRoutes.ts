@@ -1,15 +1,9 @@
 import { Hono } from "hono";
 import { dashboardChart, dashboardStats, MAX_CHART_DAYS, type ChartGroup } from "./dashboardFigures";
+import { isCalendarDate } from "../core/bounds";
 import { fail, requireRole, type AppContext, type AppEnv } from "../core/http";
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const GROUPS: readonly ChartGroup[] = ["hour", "day", "week", "month"];
-
-function isCalendarDate(text: string): boolean {
-  if (!DATE.test(text)) return false;
-  const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
 
 /** Both ends are the clinic's local dates and are included; a from after to is an empty range. */
 function rangeOf(c: AppContext) {

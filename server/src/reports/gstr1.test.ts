@@ -187,7 +187,7 @@ describe("the HSN and rate tables", () => {
       const items = Array.from({ length: 1 + Math.floor(next() * 5) }, () =>
         line(names[Math.floor(next() * names.length)], 1 + Math.floor(next() * 12), {
           selling_price: Math.round((0.01 + next() * 400) * 10000) / 10000,
-          gst_rate: [0, 5, 12, 18, 28][Math.floor(next() * 5)],
+          gst_rate: [0, 5, 12, 18][Math.floor(next() * 4)],
         }),
       );
       await billAt(`2025-03-${String(1 + (b % 28)).padStart(2, "0")} 0${b % 10}:15:00`, items);

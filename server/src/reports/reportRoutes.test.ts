@@ -167,7 +167,9 @@ describe("rows and figures", () => {
   it("carries item_count on every row, a bill without lines included, and the bill's own amounts", async () => {
     const at = "2025-03-10 06:00:00";
     const two = await billAt(at, [line("Cetirizine 10 mg Tablet", 1), line("Paracetamol 650 mg Tablet", 2)]);
-    const none = await billAt("2025-03-10 07:00:00", [], { patient_phone: null });
+    // A bill can no longer be confirmed without lines, but its last line can still be taken off.
+    const none = await billAt("2025-03-10 07:00:00", [line("Cetirizine 10 mg Tablet", 1)], { patient_phone: null });
+    expect((await call(pharmacist, "DELETE", `/api/bills/${none.id}/items/${none.items[0].id}`)).status).toBe(200);
     const rows = (await sales("from=2025-03-10&to=2025-03-10")).body.bills;
     expect(rows).toEqual([
       expect.objectContaining({ id: none.id, item_count: 0, patient_phone: null, total_amount: 0 }),

@@ -1,22 +1,17 @@
 import { Hono } from "hono";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { gstr1Data } from "./gstr1Data";
+import { isCalendarDate } from "../core/bounds";
 import { fail, requireRole, type AppContext, type AppEnv } from "../core/http";
 import { COUNTS_AS_SALE, listSalesBills, listSalesItems, type SalesPeriod } from "./reportStore";
 
 // The payment modes a bill can carry, and "all" for every mode.
 const PAYMENT_MODES = ["cash", "card", "upi", "clinic"] as const;
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** A real calendar date as YYYY-MM-DD; "2025-02-30" is refused rather than rolled over. */
 export function readDate(c: AppContext, name: string): string {
   const value = c.req.query(name) ?? "";
-  const match = DATE.exec(value);
-  const valid =
-    match !== null &&
-    new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).toISOString().slice(0, 10) === value;
-  if (!valid) fail(400, `${name} must be a date (YYYY-MM-DD)`);
+  if (!isCalendarDate(value)) fail(400, `${name} must be a date (YYYY-MM-DD)`);
   return value;
 }
 
