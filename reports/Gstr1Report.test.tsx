@@ -1,29 +1,13 @@
 import { createHash } from "node:crypto";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastContext } from "../app/toast";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import { Gstr1Report } from "./Gstr1Report";
 import type { Gstr1Bill, Gstr1Data } from "./gstr1Data";
 import { gstr1ReturnText } from "./gstr1Return";
 import { GSTR1_CASES } from "./testing/gstr1Fixtures";
-
-function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
-  return (
-    <ToastContext.Provider value={show}>
-      {children}
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
+import { WithToasts, notices } from "./testing/WithToasts";
 
 const MARCH = GSTR1_CASES[0].data;
 const EMPTY: Gstr1Data = {
@@ -70,7 +54,6 @@ function captureDownloads() {
 }
 
 const renderTab = (canSendToCa = true) => render(<Gstr1Report canSendToCa={canSendToCa} />, { wrapper: WithToasts });
-const notices = () => within(screen.getByRole("list", { name: "notices" }));
 const b2c = () => within(screen.getByRole("region", { name: "B2C Invoices" }));
 const hsn = () => within(screen.getByRole("region", { name: "HSN Wise Summary" }));
 

@@ -80,6 +80,41 @@ function Field({ label, children }: { label: string; children: (id: string) => R
 }
 
 const input = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm";
+
+function TextField({
+  label,
+  value,
+  placeholder,
+  onChange,
+  type = "text",
+  note,
+}: {
+  label: string;
+  value: string;
+  placeholder: string;
+  onChange: (value: string) => void;
+  type?: "text" | "email" | "password";
+  note?: ReactNode;
+}) {
+  return (
+    <Field label={label}>
+      {(id) => (
+        <>
+          <input
+            id={id}
+            type={type}
+            autoComplete={type === "password" ? "new-password" : undefined}
+            className={input}
+            placeholder={placeholder}
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+          />
+          {note}
+        </>
+      )}
+    </Field>
+  );
+}
 const button = "inline-flex items-center gap-1.5 rounded-lg px-3 py-1.5 text-sm font-medium disabled:opacity-50";
 
 /** The accountant's address, the SMTP account, its test, the monthly schedule and Send Now. */
@@ -201,18 +236,13 @@ export function SendGstr1Dialog({ month, year, onClose, showToast }: SendGstr1Di
           </button>
         </header>
         <div className="min-h-0 flex-1 space-y-4 overflow-y-auto px-5 py-4">
-          <Field label="CA Email Address *">
-            {(id) => (
-              <input
-                id={id}
-                type="email"
-                className={input}
-                placeholder="ca.firm@example.com"
-                value={config.ca_email}
-                onChange={(e) => set("ca_email", e.target.value)}
-              />
-            )}
-          </Field>
+          <TextField
+            label="CA Email Address *"
+            type="email"
+            placeholder="ca.firm@example.com"
+            value={config.ca_email}
+            onChange={(v) => set("ca_email", v)}
+          />
 
           <Section title="SMTP / Email Settings" open={smtpOpen} onToggle={() => setSmtpOpen((o) => !o)}>
             <p className="rounded-lg bg-blue-50 px-3 py-2 text-xs text-blue-900">
@@ -222,69 +252,43 @@ export function SendGstr1Dialog({ month, year, onClose, showToast }: SendGstr1Di
               </a>
             </p>
             <div className="grid grid-cols-[1fr_6rem] gap-3">
-              <Field label="SMTP Host">
-                {(id) => (
-                  <input
-                    id={id}
-                    className={input}
-                    placeholder="smtp.gmail.com"
-                    value={config.smtp_host}
-                    onChange={(e) => set("smtp_host", e.target.value)}
-                  />
-                )}
-              </Field>
-              <Field label="Port">
-                {(id) => (
-                  <input
-                    id={id}
-                    className={input}
-                    placeholder="587"
-                    value={String(config.smtp_port ?? "")}
-                    onChange={(e) => set("smtp_port", e.target.value)}
-                  />
-                )}
-              </Field>
+              <TextField
+                label="SMTP Host"
+                placeholder="smtp.gmail.com"
+                value={config.smtp_host}
+                onChange={(v) => set("smtp_host", v)}
+              />
+              <TextField
+                label="Port"
+                placeholder="587"
+                value={String(config.smtp_port ?? "")}
+                onChange={(v) => set("smtp_port", v)}
+              />
             </div>
-            <Field label="Email / Username">
-              {(id) => (
-                <input
-                  id={id}
-                  className={input}
-                  placeholder="pharmacy@gmail.com"
-                  value={config.smtp_user}
-                  onChange={(e) => set("smtp_user", e.target.value)}
-                />
-              )}
-            </Field>
-            <Field label="App Password">
-              {(id) => (
-                <>
-                  <input
-                    id={id}
-                    type="password"
-                    autoComplete="new-password"
-                    className={input}
-                    placeholder="Gmail app password"
-                    value={config.smtp_pass}
-                    onChange={(e) => set("smtp_pass", e.target.value)}
-                  />
-                  {config.smtp_pass_set === "1" && (
-                    <p className="text-xs text-green-700">A password is stored; leave this empty to keep it.</p>
-                  )}
-                </>
-              )}
-            </Field>
-            <Field label="Display Name (From)">
-              {(id) => (
-                <input
-                  id={id}
-                  className={input}
-                  placeholder="Velintra Medicine Store"
-                  value={config.smtp_from_name}
-                  onChange={(e) => set("smtp_from_name", e.target.value)}
-                />
-              )}
-            </Field>
+            <TextField
+              label="Email / Username"
+              placeholder="pharmacy@gmail.com"
+              value={config.smtp_user}
+              onChange={(v) => set("smtp_user", v)}
+            />
+            <TextField
+              label="App Password"
+              type="password"
+              placeholder="Gmail app password"
+              value={config.smtp_pass}
+              onChange={(v) => set("smtp_pass", v)}
+              note={
+                config.smtp_pass_set === "1" && (
+                  <p className="text-xs text-green-700">A password is stored; leave this empty to keep it.</p>
+                )
+              }
+            />
+            <TextField
+              label="Display Name (From)"
+              placeholder="Velintra Medicine Store"
+              value={config.smtp_from_name}
+              onChange={(v) => set("smtp_from_name", v)}
+            />
             <div className="flex gap-2">
               <button
                 type="button"
