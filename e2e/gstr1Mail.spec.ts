@@ -7,7 +7,7 @@ test.use({ timezoneId: "Asia/Kolkata" });
 const USER = "velintra.store@example.com";
 const PASS = "app-pass-1357";
 
-test("the admin sets up the accountant's mail, tests the account and sends this month's return", async ({ page }) => {
+test("the admin sets up the accountant's mail, tests the account and sends a month's return", async ({ page }) => {
   const sink = await startSmtpSink(USER, PASS);
   try {
     const admin = makeAccount("mail-admin", "admin", "Admin-pass-4", "Mail Admin");
@@ -30,9 +30,18 @@ test("the admin sets up the accountant's mail, tests the account and sends this 
       },
     });
     expect(sale.status()).toBe(201);
+    // January two years back holds this bill alone, whatever the tests beside this one sell
+    const year = String(new Date().getFullYear() - 2);
+    const move = e2eDatabase();
+    move.prepare("UPDATE bills SET bill_date = ? WHERE id = ?").run(`${year}-01-15 06:00:00`, (await sale.json()).id);
+    move.close();
 
     await page.getByRole("button", { name: "Reports" }).click();
     await page.getByRole("tab", { name: "GSTR-1" }).click();
+    await page.getByRole("combobox", { name: "Month" }).selectOption("01");
+    await page.getByRole("combobox", { name: "Year" }).selectOption(year);
+    await page.getByRole("button", { name: "Generate Report" }).click();
+    await expect(page.getByRole("heading", { name: `B2C Invoices — January ${year}` })).toBeVisible();
     await expect(page.getByRole("button", { name: "Send to CA" })).toBeEnabled();
     await page.getByRole("button", { name: "Send to CA" }).click();
     const dialog = page.getByRole("dialog", { name: "Send GSTR-1 to CA" });
@@ -48,8 +57,8 @@ test("the admin sets up the accountant's mail, tests the account and sends this 
     await expect(page.getByText(/^Connection successful/)).toBeVisible();
     expect(sink.mails).toHaveLength(0);
 
-    const send = dialog.getByRole("button", { name: /^Send Now — / });
-    const label = (await send.textContent())!.replace("Send Now — ", "").trim();
+    const label = `January ${year}`;
+    const send = dialog.getByRole("button", { name: `Send Now — ${label}` });
     await send.click();
     await expect(page.getByText(`GSTR-1 for ${label} sent to ca.panda@example.com`)).toBeVisible();
     await expect(dialog).toHaveCount(0);
