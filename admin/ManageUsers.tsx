@@ -258,9 +258,7 @@ function RoleTable({
                   <td className="truncate px-4 py-3 text-slate-600">{account.designation || "—"}</td>
                   <td className="truncate px-4 py-3 text-slate-600">{account.email || "—"}</td>
                   <td className="px-4 py-3 text-slate-600">{account.phone || "—"}</td>
-                  <td className="px-4 py-3 text-xs text-slate-600">
-                    {formatLastLogin(account.last_login_at)}
-                  </td>
+                  <td className="px-4 py-3 text-xs text-slate-600">{formatLastLogin(account.last_login_at)}</td>
                   <td className="px-4 py-3">
                     {active ? (
                       <span className="rounded-full bg-green-100 px-2.5 py-1 text-xs font-semibold text-green-700">

@@ -102,7 +102,7 @@ const dotOn = (label: string) => within(tabButton(label)).queryByTitle("Unsaved 
 const notices = () => within(screen.getByRole("list", { name: "notices" }));
 
 describe("opening the Settings page", () => {
-  it("shows the loading text, then the ten tabs with a plain panel for a tab not yet built", async () => {
+  it("shows the loading text, then the ten tabs with Pharmacy Info open", async () => {
     settingsServer({});
     render(
       <WithToasts>
@@ -110,7 +110,7 @@ describe("opening the Settings page", () => {
       </WithToasts>,
     );
     expect(screen.getByText("Loading settings…")).toBeInTheDocument();
-    expect(await screen.findByText("Pharmacy Info is not yet available.")).toBeInTheDocument();
+    expect(await screen.findByText("Pharmacy Identity")).toBeInTheDocument();
     const nav = screen.getByRole("navigation", { name: "Settings" });
     expect(
       within(nav)
@@ -124,7 +124,7 @@ describe("opening the Settings page", () => {
     ).toBe(true);
 
     await userEvent.click(tabButton("Data"));
-    expect(screen.getByText("Data is not yet available.")).toBeInTheDocument();
+    expect(screen.getByText("Data Management")).toBeInTheDocument();
   });
 
   it.each([

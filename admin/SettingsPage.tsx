@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useToast, type ShowToast } from "../app/toast";
+import { DataTab } from "./DataTab";
+import { FeaturesTab } from "./FeaturesTab";
+import { IntegrationsTab } from "./IntegrationsTab";
+import { InvoiceTab } from "./InvoiceTab";
+import { PharmacyInfoTab } from "./PharmacyInfoTab";
+import { PricingTab, StockAlertsTab } from "./PricingTabs";
+import { PrinterSettingsTab } from "./PrinterSettingsTab";
+import { SyncTab } from "./SyncTab";
+import { UsersTab } from "./UsersTab";
 import { loadSettings } from "./settingsApi";
 import {
   dirtyMarks,
@@ -66,7 +75,18 @@ export interface SettingsPanels {
   data?: ComponentType<ToastTabProps>;
 }
 
-export const SETTINGS_PANELS: SettingsPanels = {};
+export const SETTINGS_PANELS: SettingsPanels = {
+  pharmacy: PharmacyInfoTab,
+  invoice: InvoiceTab,
+  pricing: PricingTab,
+  stock: StockAlertsTab,
+  printer: PrinterSettingsTab,
+  users: UsersTab,
+  integrations: IntegrationsTab,
+  features: FeaturesTab,
+  sync: SyncTab,
+  data: DataTab,
+};
 
 export function Settings({ onPharmInfoSaved }: { onPharmInfoSaved: OnPharmInfoSaved }) {
   return <SettingsFrame onPharmInfoSaved={onPharmInfoSaved} panels={SETTINGS_PANELS} />;

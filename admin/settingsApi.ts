@@ -62,3 +62,53 @@ export function settingSaveFailureText(err: unknown): string {
   }
   return "Save failed";
 }
+
+/** One logo, written the moment it is chosen or removed. */
+export async function saveLogo(key: "pharmacy_logo" | "clinic_logo", value: string): Promise<void> {
+  await saveSetting(key, value);
+}
+
+/** The failure text of a single write: its status when the server answered, else its message. */
+export function writeFailureReason(err: unknown): string {
+  if (err instanceof ApiError) {
+    if (err.status !== 0 && !isSuccessStatus(err.status)) return `HTTP ${err.status}`;
+    return err.message || "Save failed";
+  }
+  return "Save failed";
+}
+
+/** Works every selling price out again by the pricing rule; answers how many changed. */
+export async function recalculateAllPrices(): Promise<number> {
+  const answer = await api.post<{ recalculated?: unknown }>("/api/medicines/recalc-all", undefined, {
+    fallback: "Recalculation failed",
+  });
+  return Number(answer?.recalculated ?? 0);
+}
+
+/**
+ * Writes the keys all at once and waits for every answer; when any was refused or not
+ * answered, fails naming the first such key in the given order.
+ */
+export async function saveSettingsTogether(entries: readonly (readonly [string, string])[]): Promise<void> {
+  const outcomes = await Promise.allSettled(entries.map(([key, value]) => saveSetting(key, value)));
+  const index = outcomes.findIndex((o) => o.status === "rejected");
+  if (index === -1) return;
+  const reason = (outcomes[index] as PromiseRejectedResult).reason;
+  throw new SettingSaveError(
+    entries[index][0],
+    reason instanceof ApiError ? reason : new ApiError("Save failed", "network"),
+  );
+}
+
+export interface WhatsAppTestAnswer {
+  ok: boolean;
+}
+
+/** The provider's test message, sent by the server with the stored key. */
+export async function sendWhatsAppTest(phone: string, templateName: string): Promise<void> {
+  await api.post<WhatsAppTestAnswer>(
+    "/api/whatsapp/test",
+    { phone, template_name: templateName },
+    { fallback: "Test send failed" },
+  );
+}

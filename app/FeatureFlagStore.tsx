@@ -2,12 +2,18 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { api, idPath } from "../common/api";
 import { DEFAULT_FEATURE_FLAGS, isFeatureEnabled, layerFlags, type FeatureFlags } from "./featureFlags";
 
+/** A refused or unanswered switch says why; the flag then keeps its value. */
+export type FeatureSwitchOutcome = { ok: true } | { ok: false; error: string };
+
 export interface FeatureFlagState {
   flags: FeatureFlags;
-  setFeature: (key: string, value: unknown) => Promise<void>;
+  setFeature: (key: string, value: unknown) => Promise<FeatureSwitchOutcome>;
 }
 
-const FeatureFlagContext = createContext<FeatureFlagState>({ flags: {}, setFeature: async () => {} });
+const FeatureFlagContext = createContext<FeatureFlagState>({
+  flags: {},
+  setFeature: async () => ({ ok: false, error: "Feature flags are not available" }),
+});
 
 /** Loads the flags once, over the built-in defaults, for every screen under it. */
 export function FeatureFlagStore({ children }: { children: ReactNode }) {
@@ -25,13 +31,14 @@ export function FeatureFlagStore({ children }: { children: ReactNode }) {
   }, []);
 
   // The local value follows only a switch that the server accepted: a refused one keeps the old value.
-  const setFeature = useCallback(async (key: string, value: unknown) => {
+  const setFeature = useCallback(async (key: string, value: unknown): Promise<FeatureSwitchOutcome> => {
     try {
-      await api.put(`/api/features/${idPath(key)}`, { value });
-    } catch {
-      return;
+      await api.put(`/api/features/${idPath(key)}`, { value }, { fallback: "Failed to update the feature" });
+    } catch (err) {
+      return { ok: false, error: err instanceof Error && err.message ? err.message : "Failed to update the feature" };
     }
     setFlags((current) => ({ ...current, [key]: value }));
+    return { ok: true };
   }, []);
 
   const state = useMemo(() => ({ flags, setFeature }), [flags, setFeature]);
@@ -43,7 +50,15 @@ export function useFeatureFlags(): FeatureFlagState & { isFeatureEnabled: (key: 
   return { ...state, isFeatureEnabled: (key: string) => isFeatureEnabled(key, state.flags) };
 }
 
-export function FeatureGate({ feature, children, fallback = null }: { feature: string; children: ReactNode; fallback?: ReactNode }) {
+export function FeatureGate({
+  feature,
+  children,
+  fallback = null,
+}: {
+  feature: string;
+  children: ReactNode;
+  fallback?: ReactNode;
+}) {
   const { flags } = useContext(FeatureFlagContext);
   return <>{isFeatureEnabled(feature, flags) ? children : fallback}</>;
 }

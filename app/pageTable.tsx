@@ -1,6 +1,5 @@
 import type { ReactElement } from "react";
 import { lazyPage } from "./lazyPage";
-import { PlaceholderPage } from "./PlaceholderPage";
 import type { SessionUser } from "../common/session";
 import { PharmacyDashboard } from "../reports/PharmacyDashboard";
 import type { PageId } from "./roleAccess";
@@ -8,22 +7,22 @@ import type { PageId } from "./roleAccess";
 // The pharmacy pages come with the shell; clinic and administration pages load on first use.
 
 const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((m) => m.InventoryPage));
-const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
+const PurchasesPage = lazyPage(() => import("../inventory/PurchasesPage").then((m) => m.PurchasesPage));
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");
-const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));
-const AppointmentsPage = lazyPage(() => clinic().then((m) => m.AppointmentsPage));
-const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPage));
+const PatientsPage = lazyPage(() => import("../frontdesk/PatientsPage").then((m) => m.PatientsPage));
+const AppointmentsPage = lazyPage(() => import("../frontdesk/AppointmentsPage").then((m) => m.AppointmentsPage));
+const PrescriptionsPage = lazyPage(() => import("../frontdesk/PrescriptionsPage").then((m) => m.PrescriptionsPage));
 const DoctorHome = lazyPage(() => import("../doctor/DoctorHome").then((m) => m.DoctorHome));
 const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
 const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
-const TodayQueuePage = lazyPage(() => clinic().then((m) => m.TodayQueuePage));
+const TodayQueuePage = lazyPage(() => import("../frontdesk/TodayQueuePage").then((m) => m.TodayQueuePage));
 const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
 const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
 const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
-const StaffManagement = lazyPage(() => admin().then((m) => m.StaffManagement));
+const StaffManagement = lazyPage(() => import("../admin/StaffManagement").then((m) => m.StaffManagement));
 const ReportsPage = lazyPage(() => import("../reports/ReportsPage").then((m) => m.ReportsPage));
 
 export interface PageContext {
@@ -58,9 +57,9 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "reports":
       return <ReportsPage user={user} tabRequest={ctx.tabRequest} />;
     case "patients":
-      return <PatientsPage />;
+      return <PatientsPage user={user} onNewAppointment={ctx.openBooking} />;
     case "appointments":
-      return <AppointmentsPage />;
+      return <AppointmentsPage bookOpen={ctx.bookOpen} onBookOpenChange={ctx.onBookOpenChange} />;
     case "prescriptions":
       return <PrescriptionsPage />;
     case "doctorhome":
@@ -70,7 +69,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "myearnings":
       return <MyEarnings />;
     case "today":
-      return <TodayQueuePage />;
+      return <TodayQueuePage user={user} onNavigate={navigate} onBookAppointment={ctx.openBooking} />;
     case "clinicearnings":
       return <ClinicEarningsPage />;
     case "configuration":

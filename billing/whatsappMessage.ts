@@ -53,7 +53,8 @@ export interface WhatsAppTemplateMessage {
   template: {
     name: string;
     languageCode: "en";
-    headerValues: [string];
+    /** The invoice's PDF link; a test message carries none. */
+    headerValues?: [string];
     bodyValues: [string, string, string];
   };
 }

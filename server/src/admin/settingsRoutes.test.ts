@@ -89,18 +89,42 @@ describe("settings", () => {
     expect(getSecret(s.db, createSecrets("test-key"), "anthropic_api_key")).toBe("key-one");
   });
 
-  it("accepts a logo of about 2.8 million characters", async () => {
-    const s = testServer();
-    const admin = await s.signIn("admin");
-    const logo = "data:image/png;base64," + "A".repeat(2_800_000);
-    const res = await s.request("/api/medicines/settings/pharmacy_logo", {
-      method: "PUT",
-      cookie: admin,
-      json: { value: logo },
+  describe("logos", () => {
+    const put = async (s: ReturnType<typeof testServer>, key: string, value: string) =>
+      s.request(`/api/medicines/settings/${key}`, { method: "PUT", cookie: await s.signIn("admin"), json: { value } });
+    const dataUrl = (type: string, bytes: number) =>
+      `data:image/${type};base64,` + Buffer.alloc(bytes, 7).toString("base64");
+
+    it.each([
+      ["a PNG of exactly 2 MiB", "pharmacy_logo", dataUrl("png", 2_097_152)],
+      ["a JPEG", "clinic_logo", dataUrl("jpeg", 300)],
+      ["an SVG", "pharmacy_logo", dataUrl("svg+xml", 40)],
+      ["no logo", "clinic_logo", ""],
+    ])("keeps %s", async (_label, key, value) => {
+      const s = testServer();
+      expect((await put(s, key, value)).status).toBe(200);
+      const read = await (await s.request("/api/medicines/settings", { cookie: await s.signIn("admin") })).json();
+      expect(read[key]).toBe(value);
     });
-    expect(res.status).toBe(200);
-    const read = await (await s.request("/api/medicines/settings", { cookie: admin })).json();
-    expect(read.pharmacy_logo).toHaveLength(logo.length);
+
+    it.each([
+      ["one byte over 2 MiB", dataUrl("png", 2_097_153)],
+      ["a remote address", "https://example.com/logo.png"],
+      ["a page as a data URL", "data:text/html;base64,PHNjcmlwdD4="],
+      ["a GIF", dataUrl("gif", 30)],
+      ["plain text", "logo"],
+      ["a data URL without base64", "data:image/svg+xml,<svg onload=alert(1)>"],
+      ["broken base64", "data:image/png;base64,AAA"],
+    ])("refuses %s and keeps the stored logo", async (_label, value) => {
+      const s = testServer();
+      const good = dataUrl("png", 10);
+      await put(s, "pharmacy_logo", good);
+      const res = await put(s, "pharmacy_logo", value);
+      expect(res.status).toBe(400);
+      expect((await res.json()).error).toBeTruthy();
+      const read = await (await s.request("/api/medicines/settings", { cookie: await s.signIn("admin") })).json();
+      expect(read.pharmacy_logo).toBe(good);
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { fail, readBody, requireRole, type AppEnv } from "../core/http";
 import { checkAddressSetting } from "../core/outboundUrls";
 import { SECRET_SETTING_KEYS } from "../core/secrets";
+import { LOGO_SETTING_KEYS, logoValueProblem } from "./logoValue";
 import { putSetting, readSettingsMasked } from "./settingsStore";
 
 const KEY_PATTERN = /^[a-z][a-z0-9_]{0,63}$/;
@@ -21,6 +22,10 @@ export function settingsRoutes() {
     if (!KEY_PATTERN.test(key) || MASK_KEYS.has(key)) fail(400, "Invalid settings key");
     const { value } = await readBody(c, valueBody);
     checkAddressSetting(key, value);
+    if (LOGO_SETTING_KEYS.includes(key)) {
+      const problem = logoValueProblem(value);
+      if (problem) fail(400, problem);
+    }
     const { db, secrets } = c.get("services");
     putSetting(db, secrets, key, value);
     return c.json({ key, ok: true });

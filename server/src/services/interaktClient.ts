@@ -3,7 +3,8 @@ import type { WhatsAppTemplateMessage } from "../../../billing/whatsappMessage";
 // The messaging provider, called only from the server: its key never leaves this process.
 // The request is the one the provider documents: the stored key after "Basic " unchanged.
 
-export type ProviderOutcome = { ok: true } | { ok: false; error: string };
+/** A refusal by the provider carries its status and, when it gave one, its own message. */
+export type ProviderOutcome = { ok: true } | { ok: false; error: string; status?: number; message?: string };
 
 export interface WhatsAppProviderClient {
   sendTemplate(baseUrl: string, apiKey: string, message: WhatsAppTemplateMessage): Promise<ProviderOutcome>;
@@ -49,9 +50,7 @@ export const interaktClient: WhatsAppProviderClient = {
       parsed && typeof parsed === "object" && "message" in parsed
         ? (parsed as { message: unknown }).message
         : undefined;
-    return {
-      ok: false,
-      error: typeof said === "string" && said.trim() !== "" ? said : `Interakt error ${response.status}`,
-    };
+    const own = typeof said === "string" && said.trim() !== "" ? said : undefined;
+    return { ok: false, error: own ?? `Interakt error ${response.status}`, status: response.status, message: own };
   },
 };

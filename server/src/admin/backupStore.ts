@@ -1,0 +1,157 @@
+import type { DB } from "../core/db";
+import { utcStamp } from "../core/clock";
+import { isSecretKey } from "../core/secrets";
+
+// The practice's records as one JSON document, and their restore. Credentials never travel:
+// no secret, password hash, session, reset token, signing key or OAuth state is exported, and
+// a restore keeps the ones this server holds.
+
+export const BACKUP_FORMAT = "quorvane-backup";
+export const BACKUP_VERSION = 1;
+
+export type BackupValue = string | number | null;
+export type BackupRow = Record<string, BackupValue>;
+
+export interface Backup {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  exported_at: string;
+  tables: Record<string, BackupRow[]>;
+}
+
+// Tables of credentials and of this installation only. New tables of practice records are
+// taken by default; a table of credentials must match here.
+const NOT_BACKED_UP = /^sqlite_|^schema_migrations$|session|token|secret|_keys?$|oauth|attempt|throttle|^sync_meta$/i;
+
+const OMITTED_COLUMNS: Readonly<Record<string, readonly string[]>> = { users: ["password_hash"] };
+
+/** The restoring server's stand-in for an account new to it: no password opens it. */
+const NO_PASSWORD = "!restored";
+
+function quoted(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export function backupTables(db: DB): string[] {
+  const rows = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
+  return rows.map((r) => r.name).filter((name) => !NOT_BACKED_UP.test(name));
+}
+
+function columnsOf(db: DB, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${quoted(table)})`).all() as { name: string }[]).map((c) => c.name);
+}
+
+function exportedColumns(db: DB, table: string): string[] {
+  const omitted = OMITTED_COLUMNS[table] ?? [];
+  return columnsOf(db, table).filter((c) => !omitted.includes(c));
+}
+
+export function exportBackup(db: DB): Backup {
+  const tables: Record<string, BackupRow[]> = {};
+  db.transaction(() => {
+    for (const table of backupTables(db)) {
+      const columns = exportedColumns(db, table).map(quoted).join(", ");
+      let rows = db.prepare(`SELECT ${columns} FROM ${quoted(table)} ORDER BY rowid`).all() as BackupRow[];
+      if (table === "settings") rows = rows.filter((r) => !isSecretKey(String(r.key)));
+      tables[table] = rows;
+    }
+  })();
+  return { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported_at: utcStamp(), tables };
+}
+
+/** Why a backup cannot be applied here, or null: unknown tables and columns are refused whole. */
+export function backupProblem(db: DB, backup: Pick<Backup, "tables">): string | null {
+  const known = new Set(backupTables(db));
+  for (const [table, rows] of Object.entries(backup.tables)) {
+    if (!known.has(table)) return `The backup holds a table this server does not keep: ${table}`;
+    const columns = new Set(exportedColumns(db, table));
+    for (const row of rows) {
+      for (const column of Object.keys(row)) {
+        if (!columns.has(column)) return `The backup holds an unknown column ${table}.${column}`;
+      }
+    }
+  }
+  return null;
+}
+
+interface Restorer {
+  userId: number;
+  username: string;
+  sessionHash: string;
+}
+
+/**
+ * Replaces every backed-up table with the backup's rows, in one transaction: a row that does
+ * not fit rolls everything back. Accounts are matched by user name and keep this server's
+ * passwords; an account new here gets none and must be given one. The restoring admin keeps
+ * the account and the session in use. Secrets in the settings stay as they are.
+ */
+export function restoreBackup(db: DB, backup: Pick<Backup, "tables">, restorer: Restorer): Record<string, number> {
+  const counts: Record<string, number> = {};
+  db.transaction(() => {
+    db.pragma("defer_foreign_keys = ON");
+    const passwords = new Map(
+      (
+        db.prepare("SELECT username, password_hash FROM users").all() as { username: string; password_hash: string }[]
+      ).map((u) => [u.username, u.password_hash]),
+    );
+    const restorerRow = db.prepare("SELECT * FROM users WHERE id = ?").get(restorer.userId) as BackupRow;
+    const session = db.prepare("SELECT * FROM sessions WHERE id_hash = ?").get(restorer.sessionHash) as
+      BackupRow | undefined;
+
+    const tables = backupTables(db);
+    for (const table of tables) {
+      if (table === "settings") {
+        for (const { key } of db.prepare("SELECT key FROM settings").all() as { key: string }[]) {
+          if (!isSecretKey(key)) db.prepare("DELETE FROM settings WHERE key = ?").run(key);
+        }
+      } else {
+        db.prepare(`DELETE FROM ${quoted(table)}`).run();
+      }
+    }
+
+    for (const table of tables) {
+      let rows = backup.tables[table] ?? [];
+      if (table === "settings") rows = rows.filter((r) => !isSecretKey(String(r.key)));
+      if (table === "users") {
+        rows = rows.map((u) => {
+          const kept = passwords.get(String(u.username));
+          return kept ? { ...u, password_hash: kept } : { ...u, password_hash: NO_PASSWORD, must_change_password: 1 };
+        });
+      }
+      for (const row of rows) insertRow(db, table, row);
+      counts[table] = rows.length;
+    }
+
+    // The admin doing the restore stays an active admin with the session in use.
+    let own = db.prepare("SELECT id FROM users WHERE username = ?").get(restorer.username) as
+      { id: number } | undefined;
+    if (!own) {
+      const { id: _dropped, ...fields } = restorerRow;
+      const clash = db.prepare("SELECT 1 FROM users WHERE id = ?").get(restorerRow.id);
+      insertRow(db, "users", clash ? fields : restorerRow);
+      own = db.prepare("SELECT id FROM users WHERE username = ?").get(restorer.username) as { id: number };
+    }
+    db.prepare(
+      "UPDATE users SET role = 'admin', is_active = 1, password_hash = ?, must_change_password = ? WHERE id = ?",
+    ).run(restorerRow.password_hash, restorerRow.must_change_password, own.id);
+    if (session && !db.prepare("SELECT 1 FROM sessions WHERE id_hash = ?").get(restorer.sessionHash)) {
+      insertRow(db, "sessions", { ...session, user_id: own.id });
+    }
+  })();
+  return counts;
+}
+
+function insertRow(db: DB, table: string, row: BackupRow): void {
+  const columns = Object.keys(row);
+  db.prepare(
+    `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+  ).run(...columns.map((c) => row[c]));
+}
+
+/** Every sales bill and its lines; stock is left as it stands. */
+export function clearBills(db: DB): number {
+  return db.transaction(() => Number(db.prepare("DELETE FROM bills").run().changes))();
+}
