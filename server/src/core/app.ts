@@ -42,6 +42,7 @@ import { stockReportRoutes } from "../reports/stockReportRoutes";
 import { emailRoutes } from "../reports/emailRoutes";
 import type { MailClient } from "../services/mailClient";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
+import { compressLarge } from "./compression";
 import { SignInThrottle } from "./signInThrottle";
 
 export interface AppOptions {
@@ -100,6 +101,8 @@ export function createApp(options: AppOptions) {
   const signInThrottle = options.signInThrottle ?? new SignInThrottle();
   const app = new Hono<AppEnv>();
 
+  app.use("*", compressLarge());
+
   app.use("*", async (c, next) => {
     c.set("services", { db, secrets, events, signInThrottle });
     await next();
@@ -107,7 +110,8 @@ export function createApp(options: AppOptions) {
     c.header("X-Content-Type-Options", "nosniff");
     c.header("X-Frame-Options", "DENY");
     if (c.req.path.startsWith("/api")) {
-      c.header("Cache-Control", "no-store");
+      // A route that lets the browser keep its answer says so itself (private, revalidated).
+      if (!c.res.headers.has("Cache-Control")) c.header("Cache-Control", "no-store");
     } else {
       c.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
     }
