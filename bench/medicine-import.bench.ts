@@ -103,7 +103,10 @@ if (!browserPath) {
   const { createSecrets } = await import("../server/src/core/secrets");
   const { makePasswordHashSync } = await import("../server/src/core/passwords");
   const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-  const build = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
+  const build = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
   if (build.status !== 0) throw new Error("the front end did not build");
   const db = freshDb();
   db.prepare(
@@ -130,7 +133,9 @@ if (!browserPath) {
     for (let run = 0; run < 6; run++) {
       await page.getByRole("button", { name: "⬆ Upload" }).click();
       const loader = page.getByRole("dialog", { name: "Inventory Data Loader" });
-      await loader.getByLabel("Choose file").setInputFiles({ name: "rows.xlsx", mimeType: "application/octet-stream", buffer: bytes });
+      await loader
+        .getByLabel("Choose file")
+        .setInputFiles({ name: "rows.xlsx", mimeType: "application/octet-stream", buffer: bytes });
       await loader.getByRole("button", { name: "Preview →" }).waitFor();
       const start = Date.now();
       await loader.getByRole("button", { name: "Preview →" }).click();
