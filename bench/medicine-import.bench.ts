@@ -78,18 +78,8 @@ console.log(
 );
 
 // ---- the preview in Chromium: from "Preview →" to the counted rows on screen ----
-const { execFileSync, spawnSync } = await import("node:child_process");
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
+const { spawnSync } = await import("node:child_process");
+const { findChromium } = await import("../server/src/services/chromium");
 const browserPath = findChromium();
 if (!browserPath) {
   console.log("medicine import preview in Chromium: skipped — Chromium not found");
