@@ -14,6 +14,7 @@ export const mswServer = setupServer(
   http.get("/api/dashboard/stats", () => HttpResponse.json({})),
   http.get("/api/dashboard/chart", () => HttpResponse.json({ rows: [] })),
   http.get("/api/bills", () => HttpResponse.json([])),
+  http.get("/api/clinic/dosage-suggestion", () => HttpResponse.json({ suggestion: null })),
   http.get("/api/purchases", () => HttpResponse.json({ bills: [], total: 0 })),
   http.get("/api/purchases/summary", () => HttpResponse.json({})),
 );

@@ -6,6 +6,8 @@ import { isEmpty, openDatabase } from "./core/db";
 import { createSecrets, loadSecretKey } from "./core/secrets";
 import { seedDatabase } from "./core/seed";
 import { purgeExpiredSessions } from "./core/sessions";
+import { startGstr1Schedule } from "./reports/gstr1Scheduler";
+import { smtpMailClient } from "./services/mailClient";
 
 // Documents the server renders (the invoice PDF) print times in the clinic's zone.
 process.env.TZ = clinicTimeZone();
@@ -24,11 +26,14 @@ const app = createApp({
   allowedOrigins: config.allowedOrigins,
 });
 
+const gstr1Schedule = startGstr1Schedule(db, secrets, smtpMailClient);
+
 const server = serve({ fetch: app.fetch, port: config.port, hostname: process.env.HOST || "0.0.0.0" }, (info) => {
   console.log(`Quorvane is running at http://localhost:${info.port}`);
 });
 
 function shutdown() {
+  gstr1Schedule.stop();
   server.close();
   db.close();
   process.exit(0);

@@ -25,6 +25,7 @@ import { voiceParseRoutes } from "../billing/voiceParseRoutes";
 import { clinicRoutes } from "../frontdesk/clinicRoutes";
 import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
 import { staffRoutes } from "../admin/staffRoutes";
+import { dosageRoutes } from "../doctor/dosageRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
 import { priceRecalcRoutes } from "../inventory/priceRecalcRoutes";
 import { medicineEditRoutes, stockRoutes } from "../inventory/medicineEditRoutes";
@@ -38,10 +39,12 @@ import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
 import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
+import { stockReportRoutes } from "../reports/stockReportRoutes";
+import { emailRoutes } from "../reports/emailRoutes";
+import type { MailClient } from "../services/mailClient";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { compressLarge } from "./compression";
 import { SignInThrottle } from "./signInThrottle";
-import { stockReportRoutes } from "../reports/stockReportRoutes";
 
 export interface AppOptions {
   db: DB;
@@ -50,6 +53,7 @@ export interface AppOptions {
   appInfo?: { appName: string; version: string; downloadUrl: string };
   events?: QueueEvents;
   ai?: AiClient;
+  mail?: MailClient;
   /** Origins besides the app's own whose pages may call (the dev server's). */
   allowedOrigins?: readonly string[];
   signInThrottle?: SignInThrottle;
@@ -166,6 +170,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
   app.route("/api/staff", staffRoutes());
+  app.route("/api/clinic", dosageRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/medicines", priceRecalcRoutes());
   app.route("/api/medicines", medicineEditRoutes());
@@ -181,6 +186,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
   app.route("/api/reports", reportRoutes());
   app.route("/api/reports", stockReportRoutes());
+  app.route("/api/email", emailRoutes(options.mail));
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -11,6 +11,7 @@ export const SECRET_SETTING_KEYS = [
   "whatsapp_api_key",
   "gmail_client_secret",
   "lan_sync_secret",
+  "smtp_pass",
 ] as const;
 
 export function isSecretKey(key: string): boolean {
