@@ -8,6 +8,10 @@ import { ToastContext } from "../app/toast";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { Settings } from "./SettingsPage";
 
+// These tests type into real forms and wait for several answers; on a busy machine that takes
+// longer than the default five seconds without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
+
 function WithToasts({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<string[]>([]);
   const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);

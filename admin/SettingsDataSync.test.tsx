@@ -10,6 +10,10 @@ import { Settings } from "./SettingsPage";
 import { REGENERATE_QUESTION } from "./SyncTab";
 import { peerAge } from "./syncFigures";
 
+// These tests type into real forms and wait for several answers; on a busy machine that takes
+// longer than the default five seconds without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
+
 function WithToasts({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<string[]>([]);
   const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);

@@ -6,6 +6,10 @@ import { ToastContext } from "../app/toast";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { Settings } from "./SettingsPage";
 
+// These tests type into real forms and wait for several answers; on a busy machine that takes
+// longer than the default five seconds without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
+
 function WithToasts({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<string[]>([]);
   const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
@@ -163,8 +167,6 @@ describe("each group tab's save", () => {
       expect(dotOn(tab)).not.toBeInTheDocument();
       expect(screen.queryByText("You have unsaved changes")).not.toBeInTheDocument();
     },
-    // Eleven keys typed and sent twice: slow on a busy machine, not a fault.
-    20_000,
   );
 });
 
