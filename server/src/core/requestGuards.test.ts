@@ -152,10 +152,10 @@ describe("how large a body may be", () => {
     expect(state.pulled).toBeLessThan(limit + 1 * MB);
   });
 
-  it("takes a logo of 7 MB", async () => {
+  it("takes a logo of the largest size a logo may have, well over the default limit as text", async () => {
     const s = testServer();
     const cookie = await s.signIn("admin");
-    const value = "data:image/png;base64," + "A".repeat(7 * MB);
+    const value = "data:image/png;base64," + Buffer.alloc(2_097_152, 7).toString("base64");
     const res = await s.request("/api/medicines/settings/pharmacy_logo", { method: "PUT", cookie, json: { value } });
     expect(res.status).toBe(200);
   });
