@@ -14,6 +14,8 @@ export const mswServer = setupServer(
   http.get("/api/dashboard/stats", () => HttpResponse.json({})),
   http.get("/api/dashboard/chart", () => HttpResponse.json({ rows: [] })),
   http.get("/api/bills", () => HttpResponse.json([])),
+  http.get("/api/gmail/settings", () => HttpResponse.json({ is_connected: false })),
+  http.get("/api/gmail/sync-history", () => HttpResponse.json([])),
 );
 
 export { delay, http, HttpResponse } from "msw";

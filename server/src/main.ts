@@ -6,6 +6,8 @@ import { isEmpty, openDatabase } from "./core/db";
 import { createSecrets, loadSecretKey } from "./core/secrets";
 import { seedDatabase } from "./core/seed";
 import { purgeExpiredSessions } from "./core/sessions";
+import { startGmailSchedule } from "./admin/gmailSchedule";
+import { mailedInvoiceImporter } from "./inventory/mailedInvoices";
 
 // Documents the server renders (the invoice PDF) print times in the clinic's zone.
 process.env.TZ = clinicTimeZone();
@@ -28,7 +30,10 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: process.en
   console.log(`Quorvane is running at http://localhost:${info.port}`);
 });
 
+const gmailSchedule = startGmailSchedule(db, secrets, mailedInvoiceImporter);
+
 function shutdown() {
+  gmailSchedule.stop();
   server.close();
   db.close();
   process.exit(0);

@@ -3,10 +3,12 @@ import { sql as notifications } from "./schema/003-notifications";
 import { sql as admin } from "./schema/030-admin";
 import { sql as invoicePrinterDefaults } from "./schema/700-invoice-printer-defaults";
 import { sql as syncMeta } from "./schema/701-sync-meta";
+import { sql as gmail } from "./schema/702-gmail";
 
 export const adminSchemaSteps: SchemaStep[] = [
   { id: "003-notifications", sql: notifications },
   { id: "030-admin", sql: admin },
   { id: "700-invoice-printer-defaults", sql: invoicePrinterDefaults },
   { id: "701-sync-meta", sql: syncMeta },
+  { id: "702-gmail", sql: gmail },
 ];
