@@ -1,6 +1,6 @@
-// A ten-line bill saved on the stand-in over loopback. The round trip includes the client's
-// own work, so it overstates the server's time a little.
-import { BENCH_PASSWORD, report, startStandIn, timeMany } from "./harness";
+// A ten-line bill saved on the stand-in over loopback: the server's own time, beside a raw
+// transaction of the same rows on the same database file.
+import { BENCH_PASSWORD, report, reportAgainstFloor, startStandIn, timeMany } from "./harness";
 
 const standIn = await startStandIn();
 const login = await fetch(`${standIn.url}/api/auth/login`, {
@@ -22,10 +22,15 @@ const body = JSON.stringify({
   payment_status: "paid",
   received_amount: 0,
   balance_amount: 0,
-  items: medicines.map((m, i) => ({ medicine_id: m.id, selling_price: m.selling_price, quantity: 1 + (i % 3), gst_rate: m.gst_rate })),
+  items: medicines.map((m, i) => ({
+    medicine_id: m.id,
+    selling_price: m.selling_price,
+    quantity: 1 + (i % 3),
+    gst_rate: m.gst_rate,
+  })),
 });
 
-const times = await timeMany(400, async () => {
+const roundTrips = await timeMany(400, async () => {
   const res = await fetch(`${standIn.url}/api/bills`, {
     method: "POST",
     headers: { "Content-Type": "application/json", Cookie: cookie },
@@ -34,6 +39,40 @@ const times = await timeMany(400, async () => {
   if (res.status !== 201) throw new Error(`bill save answered ${res.status}: ${await res.text()}`);
   await res.arrayBuffer();
 });
-const ok = report("server: bill save with ten lines", times, 5);
+const serverTimes = standIn.serverTimes.slice(-roundTrips.length);
+
+// The floor: the same bill and lines written by one raw transaction on the same database file,
+// under the same journal and `synchronous` setting (a commit waits for the disk either way).
+const insertBill = standIn.db.prepare(
+  `INSERT INTO bills (bill_number, bill_date, origin, patient_name, payment_mode, payment_status, status,
+     billing_source, total_amount, subtotal, cgst_amount, sgst_amount, received_amount, balance_amount,
+     created_at, updated_at)
+   VALUES (?, datetime('now'), 'counter', 'Cash Sale', 'cash', 'paid', 'confirmed', 'manual', 100, 90, 5, 5, 100, 0,
+     datetime('now'), datetime('now'))`,
+);
+const insertLine = standIn.db.prepare(
+  `INSERT INTO bill_items (bill_id, position, medicine_id, medicine_name, hsn_code, quantity, selling_price, gst_rate,
+     cgst_amount, sgst_amount, total_price)
+   VALUES (?, ?, ?, 'Medicine', '', ?, ?, ?, 0.5, 0.5, 10)`,
+);
+const moveStock = standIn.db.prepare("UPDATE medicines SET current_stock = current_stock - ? WHERE id = ?");
+let raw = 0;
+const rawSave = standIn.db.transaction(() => {
+  const id = Number(insertBill.run(`RAW-${(raw += 1)}`).lastInsertRowid);
+  medicines.forEach((m, i) => {
+    insertLine.run(id, i, m.id, 1 + (i % 3), m.selling_price, m.gst_rate);
+    moveStock.run(1 + (i % 3), m.id);
+  });
+});
+const floorTimes = await timeMany(400, async () => rawSave());
+
+const synchronous = standIn.db.pragma("synchronous", { simple: true });
+report("server: bill save with ten lines, round trip", roundTrips, null);
+const ok = reportAgainstFloor(
+  `server: bill save with ten lines (synchronous=${synchronous === 2 ? "FULL" : synchronous})`,
+  serverTimes,
+  floorTimes,
+  5,
+);
 standIn.close();
 process.exitCode = ok ? 0 : 1;

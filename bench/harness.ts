@@ -1,6 +1,9 @@
 import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
-import { createApp } from "../server/src/core/app";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { createApp, type AppOptions } from "../server/src/core/app";
 import { openDatabase, type DB } from "../server/src/core/db";
 import { createSecrets } from "../server/src/core/secrets";
 import { seedDatabase } from "../server/src/core/seed";
@@ -32,13 +35,59 @@ export function report(name: string, times: number[], budgetMs: number | null, u
   return budgetMs === null || m <= budgetMs;
 }
 
-/** The stand-in on a loopback port with a seeded in-memory database. */
-export async function startStandIn(): Promise<{ url: string; db: DB; close: () => void }> {
-  const db = openDatabase(":memory:");
+/**
+ * A figure beside its floor (the raw statement or plain function doing the same work in the same
+ * run). Within budget when the median is within `budgetMs` and within 3× of the floor; where the
+ * floor alone takes the whole budget (a disk's flush, say), within 3× of the floor.
+ */
+export function reportAgainstFloor(name: string, times: number[], floorTimes: number[], budgetMs: number) {
+  const m = median(times);
+  const floor = median(floorTimes);
+  const ratio = m / floor;
+  const ok = ratio <= 3 && (m <= budgetMs || floor >= budgetMs);
+  console.log(
+    `${name.padEnd(46)} median ${m.toFixed(2)} ms  (budget ${budgetMs} ms, floor ${floor.toFixed(2)} ms, ${ratio.toFixed(1)}× the floor) ${ok ? "within budget" : "OVER BUDGET"}  [n=${times.length}]`,
+  );
+  return ok;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/**
+ * The stand-in on a loopback port with a seeded database in a file of its own, so that saves pay
+ * for the same journal and `synchronous` setting as at the clinic. The demo accounts have
+ * already changed their passwords.
+ */
+export async function startStandIn(
+  options: Partial<Pick<AppOptions, "signInThrottle">> = {},
+): Promise<{ url: string; db: DB; serverTimes: number[]; close: () => void }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvane-bench-"));
+  const db = openDatabase(path.join(dir, "bench.db"));
   seedDatabase(db, { mode: "demo", demoPassword: BENCH_PASSWORD, log: () => {} });
-  const app = createApp({ db, secrets: createSecrets("bench") });
-  const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
+  db.prepare("UPDATE users SET must_change_password = 0").run();
+  const app = createApp({ db, secrets: createSecrets("bench"), ...options });
+  const serverTimes: number[] = [];
+  // The server's own time per request, from its arrival to the answer being ready.
+  const fetchTimed: typeof app.fetch = async (request, env) => {
+    const start = performance.now();
+    const response = await app.fetch(request, env);
+    serverTimes.push(performance.now() - start);
+    return response;
+  };
+  const server = serve({ fetch: fetchTimed, port: 0, hostname: "127.0.0.1" });
   await new Promise((r) => server.once("listening", r));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, db, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    serverTimes,
+    close: () => {
+      server.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

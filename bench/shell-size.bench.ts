@@ -17,9 +17,10 @@ if (!fs.existsSync(path.join(DIST, "index.html"))) {
 }
 
 const html = fs.readFileSync(path.join(DIST, "index.html"), "utf8");
-const entries = [...html.matchAll(/<script[^>]+src="([^"]+)"/g), ...html.matchAll(/<link rel="modulepreload"[^>]+href="([^"]+)"/g)].map(
-  (m) => m[1],
-);
+const entries = [
+  ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+  ...html.matchAll(/<link rel="modulepreload"[^>]+href="([^"]+)"/g),
+].map((m) => m[1]);
 // Static imports of the entry (not dynamic ones) load before the page can draw.
 const seen = new Set<string>();
 const queue = [...entries];

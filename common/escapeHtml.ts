@@ -11,11 +11,14 @@ const REFERENCES: Record<string, string> = {
 
 // Embeddings and isolates (U+202A–U+202E, U+2066–U+2069) would let a name turn the rest of a
 // printed line around, so that a dose or an amount reads otherwise than it was typed.
+// CSV files drop them as well (csvSafeText).
 const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+export function dropBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, "");
+}
 
 export function escapeHtml(value: unknown): string {
   if (value === null || value === undefined) return "";
-  return String(value)
-    .replace(BIDI_CONTROLS, "")
-    .replace(/[&<>"']/g, (ch) => REFERENCES[ch]);
+  return dropBidiControls(String(value)).replace(/[&<>"']/g, (ch) => REFERENCES[ch]);
 }

@@ -28,6 +28,10 @@ describe("report CSV", () => {
     ["-1,234.50", "-1,234.50"],
     ["-05/03/2025", "-05/03/2025"],
     ["Paracetamol", "Paracetamol"],
+    // direction marks are dropped, as on the printed documents
+    ["Dolo \u202e05 ml\u202c", "Dolo 05 ml"],
+    ["\u2066Sahu\u2069 \u202a\u202b\u202d", "Sahu "],
+    ["\u202e=cmd|' /C calc'!A0", "'=cmd|' /C calc'!A0"],
   ])("writes the text cell %j as %j", (text, written) => {
     expect(csvSafeText(text)).toBe(written);
     expect(buildCsv([[text]])).toBe(`"${written.replace(/"/g, '""')}"`);

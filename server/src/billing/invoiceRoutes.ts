@@ -4,9 +4,13 @@ import { renderInvoiceHtml } from "../../../billing/invoiceDocument";
 import { readBill } from "./billStore";
 import { fail, parseId, requireRole, type AppEnv, type ActingUser } from "../core/http";
 import { checkInvoiceLinkToken } from "./invoiceLinks";
-import { PdfRenderError, PdfUnavailableError, renderPdf } from "../services/pdfRenderer";
+import { PdfBusyError, PdfRenderError, PdfUnavailableError, renderPdf } from "../services/pdfRenderer";
 import { printAssets } from "../core/printFontFiles";
 import { readSettingsMasked } from "../admin/settingsStore";
+
+// A signed link is meant for one download by the messaging provider; a few tries a minute cover
+// its retries, and a link passed around cannot keep the renderer busy.
+export const LINK_RENDERS_PER_MINUTE = 4;
 
 function pdfFileName(bill: { id: number; bill_number: unknown }): string {
   const number = typeof bill.bill_number === "string" && bill.bill_number !== "" ? bill.bill_number : String(bill.id);
@@ -21,6 +25,23 @@ function pdfFileName(bill: { id: number; bill_number: unknown }): string {
 export function invoiceRoutes(distDir?: string) {
   const app = new Hono<AppEnv>();
   const assets = printAssets(distDir);
+  const linkRenders = new Map<string, number[]>();
+
+  /** Seconds until the link may render again; 0 when it may now (and the render is counted). */
+  function linkWait(token: string, now = Date.now()): number {
+    const recent = (linkRenders.get(token) ?? []).filter((t) => now - t < 60_000);
+    if (recent.length >= LINK_RENDERS_PER_MINUTE) {
+      linkRenders.set(token, recent);
+      return Math.ceil((recent[0] + 60_000 - now) / 1000);
+    }
+    recent.push(now);
+    linkRenders.set(token, recent);
+    // Links live a day; the counts of quiet ones need not.
+    if (linkRenders.size > 1000) {
+      for (const [key, times] of linkRenders) if (times.every((t) => now - t >= 60_000)) linkRenders.delete(key);
+    }
+    return 0;
+  }
 
   app.get("/:id/pdf", async (c) => {
     const id = parseId(c.req.param("id"));
@@ -43,11 +64,22 @@ export function invoiceRoutes(distDir?: string) {
 
     const bill = readBill(db, id);
     if (!bill) fail(404, "Bill not found");
+    if (byLink) {
+      const wait = linkWait(token);
+      if (wait > 0) {
+        c.header("Retry-After", String(wait));
+        fail(429, "This invoice link has been opened too often. Try again in a minute.");
+      }
+    }
     const html = renderInvoiceHtml(bill as unknown as Bill, readSettingsMasked(db));
     let pdf: Buffer;
     try {
       pdf = await renderPdf(html, assets);
     } catch (err) {
+      if (err instanceof PdfBusyError) {
+        c.header("Retry-After", String(err.retryAfterS));
+        fail(503, err.message);
+      }
       if (err instanceof PdfUnavailableError) fail(503, err.message);
       if (err instanceof PdfRenderError) fail(500, err.message);
       console.error("[server] invoice PDF failed:", err instanceof Error ? err.message : err);

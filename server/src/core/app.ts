@@ -8,7 +8,7 @@ import type { Secrets } from "./secrets";
 import { SESSION_COOKIE, resolveSession } from "./sessions";
 import { staticHandler } from "./static";
 import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
-import { authRoutes } from "./authRoutes";
+import { authRoutes, setSessionCookie } from "./authRoutes";
 import { featureRoutes } from "../admin/featureRoutes";
 import { settingsRoutes } from "../admin/settingsRoutes";
 import { dashboardRoutes, homeRemedyRoutes } from "./warmupRoutes";
@@ -68,6 +68,11 @@ const ANONYMOUS: { method: string; pattern: RegExp }[] = [
   { method: "GET", pattern: /^\/api\/gmail\/callback$/ },
 ];
 
+// Calls that do not count as the user's own activity: the shell's polls say so in a header, and
+// an open event stream is no sign that anyone is at the screen. They do not prolong the session.
+const BACKGROUND_HEADER = "x-quorvane-background";
+const STREAMS = [/^\/api\/clinic\/queue\/stream$/];
+
 // Signing out, reading the session and changing one's own password work whatever the role,
 // and are all that an account may do while it must change its password.
 const ANY_ROLE = [/^\/api\/auth\/logout$/, /^\/api\/auth\/session$/, /^\/api\/auth\/change-password$/];
@@ -114,7 +119,9 @@ export function createApp(options: AppOptions) {
     const method = c.req.method === "HEAD" ? "GET" : c.req.method;
     const path = c.req.path;
     const open = ANONYMOUS.some((r) => r.method === method && r.pattern.test(path));
-    const session = resolveSession(db, getCookie(c, SESSION_COOKIE) ?? "");
+    const sessionId = getCookie(c, SESSION_COOKIE) ?? "";
+    const background = c.req.header(BACKGROUND_HEADER) === "1" || STREAMS.some((p) => p.test(path));
+    const session = resolveSession(db, sessionId, Date.now(), { renew: !background });
     const always = ANY_ROLE.some((p) => p.test(path));
     // A pending forced change leaves the session good for nothing else: an open call then
     // runs as if nobody were signed in.
@@ -127,6 +134,8 @@ export function createApp(options: AppOptions) {
         role: session.user.role,
       });
       c.set("sessionHash", session.hash);
+      // The cookie slides with the session, so a long shift is not signed out half-way.
+      if (session.renewed) setSessionCookie(c, sessionId);
     }
     if (!open) {
       if (!session) fail(401, "Your session has ended. Please sign in again.");

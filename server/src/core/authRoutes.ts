@@ -1,4 +1,4 @@
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
 import { deleteCookie, setCookie } from "hono/cookie";
 import { z } from "zod";
 import {
@@ -56,6 +56,17 @@ export function isSecureRequest(url: string, forwardedProto: string | undefined)
   return url.startsWith("https:") || forwardedProto === "https";
 }
 
+/** The session cookie, living as long as the session does after this use. */
+export function setSessionCookie(c: Context, sessionId: string): void {
+  setCookie(c, SESSION_COOKIE, sessionId, {
+    httpOnly: true,
+    sameSite: "Strict",
+    path: "/",
+    secure: isSecureRequest(c.req.url, c.req.header("x-forwarded-proto")),
+    maxAge: Math.floor(SESSION_IDLE_MS / 1000),
+  });
+}
+
 export function authRoutes() {
   const app = new Hono<AppEnv>();
 
@@ -86,13 +97,7 @@ export function authRoutes() {
 
     const sessionId = createSession(db, row.id);
     stampLastLogin(db, row.id);
-    setCookie(c, SESSION_COOKIE, sessionId, {
-      httpOnly: true,
-      sameSite: "Strict",
-      path: "/",
-      secure: isSecureRequest(c.req.url, c.req.header("x-forwarded-proto")),
-      maxAge: Math.floor(SESSION_IDLE_MS / 1000),
-    });
+    setSessionCookie(c, sessionId);
     return c.json({ user: sessionUserJson(row) });
   });
 

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { EventEmitter } from "node:events";
 import type { DB } from "./db";
 import { utcStamp } from "./clock";
 
@@ -35,8 +36,17 @@ export function createSession(db: DB, userId: number, now = Date.now()): string 
   return id;
 }
 
-/** The active user behind a cookie's session id, sliding its expiry; null when none. */
-export function resolveSession(db: DB, id: string, now = Date.now()): { user: SessionUserRow; hash: string } | null {
+/**
+ * The active user behind a cookie's session id; null when none. Unless `renew` is false (the
+ * shell's background polls, the event stream) a used session slides its expiry, and `renewed`
+ * tells the caller to send the cookie again with the new lifetime.
+ */
+export function resolveSession(
+  db: DB,
+  id: string,
+  now = Date.now(),
+  { renew = true }: { renew?: boolean } = {},
+): { user: SessionUserRow; hash: string; renewed: boolean } | null {
   if (!id) return null;
   const hash = hashSessionId(id);
   const row = db
@@ -53,16 +63,45 @@ export function resolveSession(db: DB, id: string, now = Date.now()): { user: Se
     return null;
   }
   // Writing on every request is needless; slide once the session is a minute older.
-  if (row.expires_at - now < SESSION_IDLE_MS - 60_000) {
+  const renewed = renew && row.expires_at - now < SESSION_IDLE_MS - 60_000;
+  if (renewed) {
     db.prepare("UPDATE sessions SET expires_at = ? WHERE id_hash = ?").run(now + SESSION_IDLE_MS, hash);
   }
   const { expires_at: _ignored, ...user } = row;
   void _ignored;
-  return { user, hash };
+  return { user, hash, renewed };
+}
+
+/** True while the session exists, has not expired and its account is active. */
+export function sessionActive(db: DB, hash: string, now = Date.now()): boolean {
+  const row = db
+    .prepare("SELECT s.expires_at, u.is_active FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?")
+    .get(hash) as { expires_at: number; is_active: number } | undefined;
+  return row !== undefined && row.expires_at > now && Boolean(row.is_active);
+}
+
+// Tells open event streams that their session was ended here (sign-out, a new password), so
+// they stop at once rather than at their next check.
+const endings = new EventEmitter();
+endings.setMaxListeners(0);
+
+/** Calls `onEnd` when the session, or every session of its user but another, is ended. */
+export function onSessionEnd(hash: string, userId: number, onEnd: () => void): () => void {
+  const own = () => onEnd();
+  const user = (exceptHash?: string) => {
+    if (exceptHash !== hash) onEnd();
+  };
+  endings.on(`session:${hash}`, own);
+  endings.on(`user:${userId}`, user);
+  return () => {
+    endings.off(`session:${hash}`, own);
+    endings.off(`user:${userId}`, user);
+  };
 }
 
 export function endSession(db: DB, hash: string): void {
   db.prepare("DELETE FROM sessions WHERE id_hash = ?").run(hash);
+  endings.emit(`session:${hash}`);
 }
 
 export function endUserSessions(db: DB, userId: number, exceptHash?: string): void {
@@ -71,6 +110,7 @@ export function endUserSessions(db: DB, userId: number, exceptHash?: string): vo
   } else {
     db.prepare("DELETE FROM sessions WHERE user_id = ?").run(userId);
   }
+  endings.emit(`user:${userId}`, exceptHash);
 }
 
 export function purgeExpiredSessions(db: DB, now = Date.now()): void {

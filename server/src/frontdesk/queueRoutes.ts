@@ -3,6 +3,7 @@ import { streamSSE } from "hono/streaming";
 import { z } from "zod";
 import { isCalendarDate } from "../core/bounds";
 import { clinicDate, utcStamp } from "../core/clock";
+import { onSessionEnd, sessionActive } from "../core/sessions";
 import type { DB } from "../core/db";
 import { actingUser, fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { createClinicBill, readBill, replaceClinicBillLines } from "../billing/billStore";
@@ -60,20 +61,28 @@ export function clinicQueueRoutes() {
 
   // Server-sent events: "queue_update" after every change to a queue, and a comment now
   // and then so that proxies keep the connection open.
+  // The stream ends with its session: at once on a sign-out or a new password, and at the next
+  // keep-alive once it expires or the account is switched off.
   app.get("/queue/stream", (c) => {
-    requireRole(c, "doctor", "admin");
-    const { events } = c.get("services");
+    const user = requireRole(c, "doctor", "admin");
+    const { db, events } = c.get("services");
+    const hash = c.get("sessionHash");
     return streamSSE(c, async (stream) => {
       let pending = 0;
+      let ended = false;
       let notify: (() => void) | null = null;
       const unsubscribe = events.subscribe(() => {
         pending += 1;
         notify?.();
       });
+      const stopWatching = onSessionEnd(hash, user.id, () => {
+        ended = true;
+        notify?.();
+      });
       stream.onAbort(() => notify?.());
       try {
         await stream.write(": connected\n\n");
-        while (!stream.aborted) {
+        while (!stream.aborted && !ended) {
           if (pending === 0) {
             await new Promise<void>((resolve) => {
               const timer = setTimeout(() => {
@@ -87,7 +96,7 @@ export function clinicQueueRoutes() {
               };
             });
           }
-          if (stream.aborted) break;
+          if (stream.aborted || ended || !sessionActive(db, hash)) break;
           if (pending > 0) {
             const count = pending;
             pending = 0;
@@ -98,6 +107,7 @@ export function clinicQueueRoutes() {
         }
       } finally {
         unsubscribe();
+        stopWatching();
       }
     });
   });

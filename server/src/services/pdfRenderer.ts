@@ -9,6 +9,12 @@ import type { PrintAssets } from "../core/printFontFiles";
 
 export class PdfUnavailableError extends Error {}
 export class PdfRenderError extends Error {}
+/** Every render slot is taken and the queue behind them is full: ask again later. */
+export class PdfBusyError extends Error {
+  constructor(readonly retryAfterS: number) {
+    super("The server is busy making other PDFs. Try again in a moment.");
+  }
+}
 
 export interface PdfLimits {
   timeoutMs: number;
@@ -26,6 +32,9 @@ export const DEFAULT_PDF_LIMITS: PdfLimits = {
 const DOCUMENT_ORIGIN = "https://print.quorvane.invalid";
 const DOCUMENT_URL = `${DOCUMENT_ORIGIN}/document`;
 const MAX_PARALLEL = 2;
+// Each render takes a second or so: past this many waiting, a request would wait longer than
+// anyone at the counter, so it is turned away at once.
+export const MAX_WAITING = 20;
 
 const CHROMIUM_ARGS = [
   "--disable-gpu",
@@ -74,7 +83,10 @@ let running = 0;
 const waiting: (() => void)[] = [];
 
 async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
+  if (running >= MAX_PARALLEL) {
+    if (waiting.length >= MAX_WAITING) throw new PdfBusyError(Math.ceil(waiting.length / MAX_PARALLEL) + 1);
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
   running += 1;
   try {
     return await work();
