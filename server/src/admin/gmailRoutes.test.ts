@@ -1,8 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { testServer, type TestServer } from "../core/testHelpers";
 import { fakeGoogleSettings, pdfBytes, startGoogleFake, type GoogleFake } from "../services/googleFake";
 import { gmailQuery, messageMatches } from "./gmailSync";
 import { dailySyncDue } from "./gmailSchedule";
+
+// Each test seeds a clinic of its own, which hashes its accounts' passwords: slow on a busy
+// machine without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
 
 let google: GoogleFake;
 
