@@ -1,31 +1,11 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FeatureFlagStore } from "../app/FeatureFlagStore";
-import { ToastContext } from "../app/toast";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
-import { Settings } from "./SettingsPage";
+import { notices, openSettings } from "./testing/settingsTestKit";
 
 // The card signs in through a pop-up and types into real forms: slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
-
-function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
-  return (
-    <ToastContext.Provider value={show}>
-      <FeatureFlagStore>{children}</FeatureFlagStore>
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
-
-const notices = () => within(screen.getByRole("list", { name: "notices" }));
 
 function gmailServer(flag: number, answer: Record<string, unknown> = {}) {
   // Read at every request, so that a test can change what the server holds.
@@ -66,15 +46,7 @@ function gmailServer(flag: number, answer: Record<string, unknown> = {}) {
   return state;
 }
 
-async function openIntegrations() {
-  render(
-    <WithToasts>
-      <Settings onPharmInfoSaved={() => {}} />
-    </WithToasts>,
-  );
-  const nav = await screen.findByRole("navigation", { name: "Settings" });
-  await userEvent.click(within(nav).getByRole("button", { name: /^Integrations/ }));
-}
+const openIntegrations = () => openSettings("Integrations");
 
 afterEach(() => {
   vi.restoreAllMocks();

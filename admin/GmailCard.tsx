@@ -78,8 +78,6 @@ export function GmailCard({ showToast, data }: { showToast: ShowToast; data: Ret
   const { settings, setSettings, connected, setConnected, secretStored, setSecretStored, history, load } = data;
   const [guideOpen, setGuideOpen] = useState(false);
   const [secretShown, setSecretShown] = useState(false);
-  const [keyword, setKeyword] = useState("");
-  const [sender, setSender] = useState("");
   const [saving, setSaving] = useState(false);
   const [syncing, setSyncing] = useState(false);
   const [connecting, setConnecting] = useState(false);
@@ -186,41 +184,8 @@ export function GmailCard({ showToast, data }: { showToast: ShowToast; data: Ret
     }
   };
 
-  const chipKeys = (key: "gmail_keywords" | "gmail_vendor_emails", typed: string, clear: () => void) => ({
-    onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
-      if (e.key !== "Enter") return;
-      e.preventDefault();
-      if (typed.trim() === "") return;
-      set(key, withChip(settings[key], typed));
-      clear();
-    },
-    add: () => {
-      set(key, withChip(settings[key], typed));
-      clear();
-    },
-  });
-  const keywordKeys = chipKeys("gmail_keywords", keyword, () => setKeyword(""));
-  const senderKeys = chipKeys("gmail_vendor_emails", sender, () => setSender(""));
   const enabled = settings.gmail_sync_enabled === "1";
   const syncBlocked = !connected ? "Connect a Gmail account first" : !enabled ? "Enable Gmail Sync first" : undefined;
-
-  const chips = (key: "gmail_keywords" | "gmail_vendor_emails", label: string) =>
-    chipList(settings[key]).map((chip, i) => (
-      <span
-        key={`${chip}-${i}`}
-        className="inline-flex items-center gap-1 rounded-full bg-brand-50 px-2.5 py-0.5 text-xs font-medium text-brand-700"
-      >
-        {chip}
-        <button
-          type="button"
-          aria-label={`Remove ${label} ${chip}`}
-          className="text-brand-500 hover:text-red-600"
-          onClick={() => set(key, withoutChip(settings[key], chip))}
-        >
-          ×
-        </button>
-      </span>
-    ));
 
   return (
     <SettingsCard
@@ -349,55 +314,23 @@ export function GmailCard({ showToast, data }: { showToast: ShowToast; data: Ret
         />
       </LabelledField>
 
-      <div className="mb-4">
-        <div className="mb-1 text-xs font-semibold text-slate-600">Email Filter Keywords</div>
-        <div className="mb-2 flex flex-wrap gap-1.5" aria-label="Keywords">
-          {chips("gmail_keywords", "keyword")}
-        </div>
-        <div className="flex gap-2">
-          <input
-            className={inputClass}
-            aria-label="New keyword"
-            placeholder="Type and press Enter to add"
-            value={keyword}
-            onChange={(e) => setKeyword(e.target.value)}
-            onKeyDown={keywordKeys.onKeyDown}
-          />
-          <button type="button" className={plainButtonClass} onClick={keywordKeys.add}>
-            Add
-          </button>
-        </div>
-        <p className="mt-1 text-xs text-slate-500">
-          Emails whose subject or body contain any of these words will be processed
-        </p>
-      </div>
-
-      <div className="mb-4">
-        <div className="mb-1 text-xs font-semibold text-slate-600">Vendor Email Addresses</div>
-        <div className="mb-2 flex flex-wrap gap-1.5" aria-label="Senders">
-          {chipList(settings.gmail_vendor_emails).length === 0 ? (
-            <span className="text-xs italic text-slate-400">All senders accepted</span>
-          ) : (
-            chips("gmail_vendor_emails", "sender")
-          )}
-        </div>
-        <div className="flex gap-2">
-          <input
-            className={inputClass}
-            aria-label="New sender"
-            placeholder="invoices@distributor.com — press Enter"
-            value={sender}
-            onChange={(e) => setSender(e.target.value)}
-            onKeyDown={senderKeys.onKeyDown}
-          />
-          <button type="button" className={plainButtonClass} onClick={senderKeys.add}>
-            Add
-          </button>
-        </div>
-        <p className="mt-1 text-xs text-slate-500">
-          Only process emails from these senders — leave empty to accept all senders
-        </p>
-      </div>
+      <ChipListField
+        title="Email Filter Keywords"
+        hint="Emails whose subject or body contain any of these words will be processed"
+        what="keyword"
+        value={settings.gmail_keywords}
+        onChange={(text) => set("gmail_keywords", text)}
+        placeholder="Type and press Enter to add"
+      />
+      <ChipListField
+        title="Vendor Email Addresses"
+        hint="Only process emails from these senders — leave empty to accept all senders"
+        what="sender"
+        value={settings.gmail_vendor_emails}
+        onChange={(text) => set("gmail_vendor_emails", text)}
+        placeholder="invoices@distributor.com — press Enter"
+        emptyText="All senders accepted"
+      />
 
       <LabelledField
         label="Gmail Label"
@@ -496,5 +429,73 @@ function GoogleMark() {
         d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.7-6c-2.1 1.4-4.9 2.3-8.2 2.3-6.2 0-11.5-4.1-13.4-9.8l-7.9 6.1C6.6 42.6 14.6 48 24 48z"
       />
     </svg>
+  );
+}
+
+/** A comma-separated list shown as chips: Enter or "Add" appends, "×" removes every equal entry. */
+function ChipListField({
+  title,
+  hint,
+  what,
+  value,
+  onChange,
+  placeholder,
+  emptyText,
+}: {
+  title: string;
+  hint: string;
+  what: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  emptyText?: string;
+}) {
+  const [typed, setTyped] = useState("");
+  const add = () => {
+    onChange(withChip(value, typed));
+    setTyped("");
+  };
+  const chips = chipList(value);
+  return (
+    <div className="mb-4">
+      <div className="mb-1 text-xs font-semibold text-slate-600">{title}</div>
+      <div className="mb-2 flex flex-wrap gap-1.5">
+        {chips.length === 0 && emptyText ? <span className="text-xs italic text-slate-400">{emptyText}</span> : null}
+        {chips.map((chip, i) => (
+          <span
+            key={`${chip}-${i}`}
+            className="inline-flex items-center gap-1 rounded-full bg-brand-50 px-2.5 py-0.5 text-xs font-medium text-brand-700"
+          >
+            {chip}
+            <button
+              type="button"
+              aria-label={`Remove ${what} ${chip}`}
+              className="text-brand-500 hover:text-red-600"
+              onClick={() => onChange(withoutChip(value, chip))}
+            >
+              ×
+            </button>
+          </span>
+        ))}
+      </div>
+      <div className="flex gap-2">
+        <input
+          className={inputClass}
+          aria-label={`New ${what}`}
+          placeholder={placeholder}
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+            if (e.key !== "Enter") return;
+            e.preventDefault();
+            if (typed.trim() !== "") add();
+          }}
+        />
+        <button type="button" className={plainButtonClass} onClick={add}>
+          Add
+        </button>
+      </div>
+      <p className="mt-1 text-xs text-slate-500">{hint}</p>
+    </div>
   );
 }
