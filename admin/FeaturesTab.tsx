@@ -110,10 +110,12 @@ export function FeaturesTab() {
                   <div className="flex items-start justify-between gap-3">
                     <h3 className="text-sm font-bold text-slate-800">{entry.name}</h3>
                     <ToggleSwitch
-                      on={on}
-                      label={entry.name}
-                      disabled={pending[entry.key]}
-                      onToggle={() => void toggle(entry.key, on)}
+                      checked={on}
+                      name={entry.name}
+                      onChange={() => {
+                        // A second click before the answer would only ask for the same again.
+                        if (!pending[entry.key]) void toggle(entry.key, on);
+                      }}
                     />
                   </div>
                   <p className="mt-0.5 text-xs text-slate-500">{entry.description}</p>

@@ -210,9 +210,9 @@ export function GmailCard({ showToast, data }: { showToast: ShowToast; data: Ret
           <div className="text-xs text-slate-500">Auto-import invoice PDFs from matching Gmail messages daily</div>
         </div>
         <ToggleSwitch
-          on={enabled}
-          label="Enable Gmail Sync"
-          onToggle={() => set("gmail_sync_enabled", enabled ? "0" : "1")}
+          checked={enabled}
+          name="Enable Gmail Sync"
+          onChange={() => set("gmail_sync_enabled", enabled ? "0" : "1")}
         />
       </div>
 

@@ -1,27 +1,11 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { ToastContext } from "../app/toast";
+import { WithToasts } from "../common/testing/WithToasts";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import type { SessionUser } from "../common/session";
 import { ManageUsers } from "./ManageUsers";
 import type { UserAccount } from "./userAccounts";
-
-function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
-  return (
-    <ToastContext.Provider value={show}>
-      {children}
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
 
 const ME: SessionUser = { id: 1, username: "admin", name: "Admin", full_name: "Clinic Administrator", role: "admin" };
 

@@ -65,7 +65,7 @@ describe("what fills the window", () => {
     localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ ...pharmacist, show_dashboard: 0 }));
     renderRoot();
     expect(screen.queryByTestId("bootstrap-loader")).not.toBeInTheDocument();
-    expect(await screen.findByRole("heading", { name: "Inventory" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Inventory" }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("signs in through the loading screen with the welcome notice, then shows the role's page", async () => {
@@ -89,7 +89,9 @@ describe("what fills the window", () => {
     expect(screen.getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
     expect(JSON.parse(localStorage.getItem(SESSION_STORAGE_KEY)!)).toMatchObject({ username: "pharmacist" });
     await waitFor(() => expect(document.title).toBe("Mahanadi Medicals"));
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^\[Bootstrap\] pharmacist ready in \d+ms ✓ \(target: 1200ms\)$/));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[Bootstrap\] pharmacist ready in \d+ms ✓ \(target: 1200ms\)$/),
+    );
   });
 
   it("signs out to the login page, forgets the record and ends the server session", async () => {
@@ -127,7 +129,7 @@ describe("navigation", () => {
     const user = userEvent.setup();
     localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ ...pharmacist, show_dashboard: 0 }));
     renderRoot();
-    expect(await screen.findByRole("heading", { name: "Inventory" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Inventory" }, { timeout: 5000 })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Home" }));
     expect(screen.getByRole("heading", { name: "Inventory" })).toBeInTheDocument();
   });

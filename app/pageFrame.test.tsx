@@ -105,7 +105,8 @@ describe("the page frame", () => {
     await user.click(screen.getByRole("button", { name: "More" }));
     expect(document.body.style.overflow).toBe("hidden");
     await user.click(screen.getByRole("button", { name: "Purchases" }));
-    expect(screen.getByRole("heading", { name: "Purchases" })).toBeInTheDocument();
+    // The purchases page loads on first use.
+    expect(await screen.findByRole("heading", { name: "Purchases" }, { timeout: 5000 })).toBeInTheDocument();
     expect(document.body.style.overflow).toBe("");
 
     await user.click(screen.getByRole("button", { name: "More" }));

@@ -1,6 +1,5 @@
 import type { ReactElement } from "react";
 import { lazyPage } from "./lazyPage";
-import { PlaceholderPage } from "./PlaceholderPage";
 import type { SessionUser } from "../common/session";
 import { PharmacyDashboard } from "../reports/PharmacyDashboard";
 import type { PageId } from "./roleAccess";
@@ -8,7 +7,7 @@ import type { PageId } from "./roleAccess";
 // The pharmacy pages come with the shell; clinic and administration pages load on first use.
 
 const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((m) => m.InventoryPage));
-const PurchasesPage = () => <PlaceholderPage title="Purchases" />;
+const PurchasesPage = lazyPage(() => import("../inventory/PurchasesPage").then((m) => m.PurchasesPage));
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");
@@ -23,7 +22,7 @@ const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsP
 const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
 const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
-const StaffManagement = lazyPage(() => admin().then((m) => m.StaffManagement));
+const StaffManagement = lazyPage(() => import("../admin/StaffManagement").then((m) => m.StaffManagement));
 const ReportsPage = lazyPage(() => import("../reports/ReportsPage").then((m) => m.ReportsPage));
 
 export interface PageContext {

@@ -13,7 +13,12 @@ const CLINIC_ZONE = "Asia/Kolkata";
 // One poll of the pending clinic bills, and a little for the answer to be drawn.
 const ONE_POLL_MS = 20_000 + 4_000;
 
-async function signedIn(browser: Browser, baseURL: string | undefined, account: { username: string; password: string }, viewport = { width: 1280, height: 800 }) {
+async function signedIn(
+  browser: Browser,
+  baseURL: string | undefined,
+  account: { username: string; password: string },
+  viewport = { width: 1280, height: 800 },
+) {
   const context = await browser.newContext({ baseURL, viewport, timezoneId: CLINIC_ZONE });
   const page = await context.newPage();
   await page.goto("/");
@@ -25,7 +30,9 @@ async function signedIn(browser: Browser, baseURL: string | undefined, account: 
 
 function medicine(name: string) {
   const db = e2eDatabase();
-  const row = db.prepare("SELECT id, item_name, selling_price, current_stock FROM medicines WHERE item_name = ?").get(name) as {
+  const row = db
+    .prepare("SELECT id, item_name, selling_price, current_stock FROM medicines WHERE item_name = ?")
+    .get(name) as {
     id: number;
     item_name: string;
     selling_price: number;
@@ -39,12 +46,18 @@ function medicine(name: string) {
  * The doctor's side of the road through the server's calls, as the prescription writer
  * makes them: a visit, its prescription, finalisation, then "Yes — Create Invoice".
  */
-async function prescribeAndInvoice(doctor: APIRequestContext, patientName: string, lines: { id: number; name: string; quantity: number }[]) {
+async function prescribeAndInvoice(
+  doctor: APIRequestContext,
+  patientName: string,
+  lines: { id: number; name: string; quantity: number }[],
+) {
   const ok = async (res: Awaited<ReturnType<APIRequestContext["post"]>>): Promise<{ id: number }> => {
     expect(res.ok(), await res.text()).toBe(true);
     return (await res.json()) as { id: number };
   };
-  const patient = await ok(await doctor.post("/api/clinic/patients", { data: { full_name: patientName, age: "34", phone: "7000000001" } }));
+  const patient = await ok(
+    await doctor.post("/api/clinic/patients", { data: { full_name: patientName, age: "34", phone: "7000000001" } }),
+  );
   const visit = await ok(await doctor.post("/api/clinic/visits", { data: { patient_id: patient.id } }));
   const rx = await ok(
     await doctor.post("/api/clinic/prescriptions", {
@@ -53,14 +66,33 @@ async function prescribeAndInvoice(doctor: APIRequestContext, patientName: strin
         patient_id: patient.id,
         doctor_name: "Dr. Sarita Panda",
         medicines: [
-          ...lines.map((l, i) => ({ medicine_id: l.id, medicine_name: l.name, quantity_prescribed: l.quantity, dosage_type: "tablet", duration_days: 5, sort_order: i })),
-          { medicine_id: null, medicine_name: "Steam inhalation", is_free_text: 1, free_text_name: "Steam inhalation", dosage_type: "tablet", duration_days: 3, sort_order: lines.length },
+          ...lines.map((l, i) => ({
+            medicine_id: l.id,
+            medicine_name: l.name,
+            quantity_prescribed: l.quantity,
+            dosage_type: "tablet",
+            duration_days: 5,
+            sort_order: i,
+          })),
+          {
+            medicine_id: null,
+            medicine_name: "Steam inhalation",
+            is_free_text: 1,
+            free_text_name: "Steam inhalation",
+            dosage_type: "tablet",
+            duration_days: 3,
+            sort_order: lines.length,
+          },
         ],
       },
     }),
   );
   await ok(await doctor.post(`/api/clinic/prescriptions/${rx.id}/finalize`));
-  return (await ok(await doctor.post(`/api/clinic/prescriptions/${rx.id}/invoice`))) as { id: number; bill_number: string; total: number };
+  return (await ok(await doctor.post(`/api/clinic/prescriptions/${rx.id}/invoice`))) as {
+    id: number;
+    bill_number: string;
+    total: number;
+  };
 }
 
 const pendingCard = (page: Page, name: string) => page.getByTestId("pending-bill").filter({ hasText: name });
@@ -73,14 +105,21 @@ async function statsShown(page: Page, action: () => Promise<unknown>): Promise<D
   ]);
   expect(response.status()).toBe(200);
   const stats = (await response.json()) as DashboardStats;
-  await expect(page.getByRole("region", { name: "Total Sales" })).toContainText(`${stats.summary?.totalBills ?? 0} confirmed bills`);
+  await expect(page.getByRole("region", { name: "Total Sales" })).toContainText(
+    `${stats.summary?.totalBills ?? 0} confirmed bills`,
+  );
   return stats;
 }
 
-test("the road of one request: the doctor's invoice is noticed within one poll, completed as cash and printed", async ({ baseURL }, testInfo) => {
+test("the road of one request: the doctor's invoice is noticed within one poll, completed as cash and printed", async ({
+  baseURL,
+}, testInfo) => {
   test.setTimeout(90_000);
   // With the browser's own pop-up blocker at work: the receipt's window must open in the press.
-  const browser = await chromium.launch({ ...testInfo.project.use.launchOptions, ignoreDefaultArgs: ["--disable-popup-blocking"] });
+  const browser = await chromium.launch({
+    ...testInfo.project.use.launchOptions,
+    ignoreDefaultArgs: ["--disable-popup-blocking"],
+  });
   try {
     const pharmacist = makeAccount("dashroad-pharmacist", "pharmacist", "Road-pass-1", "Meera");
     const doctorAccount = makeAccount("dashroad-doctor", "doctor", "Road-pass-1", "Dr. Sarita Panda");
@@ -140,7 +179,9 @@ test("the road of one request: the doctor's invoice is noticed within one poll, 
     });
     const popupEvent = page.waitForEvent("popup");
     const [saved] = await Promise.all([
-      page.waitForResponse((r) => r.request().method() === "PATCH" && new URL(r.url()).pathname === `/api/bills/${invoice.id}`),
+      page.waitForResponse(
+        (r) => r.request().method() === "PATCH" && new URL(r.url()).pathname === `/api/bills/${invoice.id}`,
+      ),
       editor.getByRole("button", { name: "Complete & Print" }).click(),
     ]);
     expect(saved.status()).toBe(200);
@@ -150,7 +191,12 @@ test("the road of one request: the doctor's invoice is noticed within one poll, 
     await expect(editor).toBeHidden();
 
     const bill = (await (await page.request.get(`/api/bills/${invoice.id}`)).json()) as Bill;
-    expect(bill).toMatchObject({ status: "confirmed", payment_mode: "cash", payment_status: "paid", created_by_id: pharmacist.id });
+    expect(bill).toMatchObject({
+      status: "confirmed",
+      payment_mode: "cash",
+      payment_status: "paid",
+      created_by_id: pharmacist.id,
+    });
     expect(bill.items!.map((i) => [i.medicine_name, i.quantity])).toEqual([
       [montelukast.item_name, 2],
       [telmisartan.item_name, 1],
@@ -166,13 +212,17 @@ test("the road of one request: the doctor's invoice is noticed within one poll, 
     await expect(card).toHaveCount(0);
     const mine = page.getByTestId("today-bill");
     await expect(mine).toHaveCount(1);
-    await expect(mine).toContainText(new RegExp(`${invoice.bill_number}· paidRoad Patient · Dr\\. Sarita Panda${formatRupees(total)}Cash`));
+    await expect(mine).toContainText(
+      new RegExp(`${invoice.bill_number}· paidRoad Patient · Dr\\. Sarita Panda${formatRupees(total)}Cash`),
+    );
     await expect(page.getByRole("group", { name: "Today" })).toContainText("1My Bills Today");
     const after = await statsShown(page, () => page.getByRole("button", { name: "↻ Refresh" }).click());
     // Other tests sell at the same time, so the day's figures grow by this bill at least.
     expect(after.summary!.totalSales! - before.summary!.totalSales!).toBeGreaterThanOrEqual(total - 0.005);
     expect(after.summary!.totalBills! - before.summary!.totalBills!).toBeGreaterThanOrEqual(1);
-    await expect(page.getByRole("region", { name: "Total Sales" })).toContainText(`${after.summary!.totalBills} confirmed bills`);
+    await expect(page.getByRole("region", { name: "Total Sales" })).toContainText(
+      `${after.summary!.totalBills} confirmed bills`,
+    );
 
     expect(medicine(montelukast.item_name).current_stock).toBe(montelukast.current_stock - 2);
     expect(medicine(telmisartan.item_name).current_stock).toBe(telmisartan.current_stock - 1);
@@ -189,12 +239,16 @@ test("a pending clinic bill is cancelled with its stock given back, and restored
   const ors = medicine("Oral Rehydration Salts Sachet 21 g");
   const doctor = await signedIn(browser, baseURL, doctorAccount);
   await expect(doctor.page.getByRole("button", { name: /Sign Out/ }).first()).toBeAttached();
-  const invoice = await prescribeAndInvoice(doctor.page.request, "Undo Patient", [{ id: ors.id, name: ors.item_name, quantity: 6 }]);
+  const invoice = await prescribeAndInvoice(doctor.page.request, "Undo Patient", [
+    { id: ors.id, name: ors.item_name, quantity: 6 },
+  ]);
   expect(medicine(ors.item_name).current_stock).toBe(ors.current_stock - 6);
 
   const { page, context } = await signedIn(browser, baseURL, pharmacist);
   page.once("dialog", (dialog) => {
-    expect(dialog.message()).toBe(`Cancel bill ${invoice.bill_number}? Stock will be restored. You can undo this within 24 hours.`);
+    expect(dialog.message()).toBe(
+      `Cancel bill ${invoice.bill_number}? Stock will be restored. You can undo this within 24 hours.`,
+    );
     void dialog.accept();
   });
   await pendingCard(page, "Undo Patient").getByRole("button", { name: "Cancel" }).click();

@@ -29,7 +29,13 @@ for (const role of ROLES) {
 
     await expect(page.getByText(`Welcome, ${role.name}!`)).toBeVisible();
     await expect(page.getByRole("heading", { name: "Set a New Password" })).toBeVisible();
-    expect(logs.some((l) => new RegExp(`^\\[Bootstrap\\] ${role.username === "coordinator" ? "patient_coordinator" : role.username} ready in \\d+ms [✓⚠] \\(target: \\d+ms\\)$`).test(l))).toBe(true);
+    expect(
+      logs.some((l) =>
+        new RegExp(
+          `^\\[Bootstrap\\] ${role.username === "coordinator" ? "patient_coordinator" : role.username} ready in \\d+ms [✓⚠] \\(target: \\d+ms\\)$`,
+        ).test(l),
+      ),
+    ).toBe(true);
     await expect(page).toHaveTitle("VELINTRA MEDICINE STORE");
 
     await page.getByPlaceholder("At least 6 characters").fill(NEW_PASSWORD);
@@ -72,7 +78,9 @@ test("a set-password link works once", async ({ page, browser, baseURL }) => {
   const login = await admin.post("/api/auth/login", { data: { username: "admin", password: demoPassword() } });
   if (login.status() !== 200) {
     // the admin's own test may already have changed the demo password
-    expect((await admin.post("/api/auth/login", { data: { username: "admin", password: NEW_PASSWORD } })).status()).toBe(200);
+    expect(
+      (await admin.post("/api/auth/login", { data: { username: "admin", password: NEW_PASSWORD } })).status(),
+    ).toBe(200);
   }
   const users = await (await admin.get("/api/auth/session")).json();
   expect(users.user.role).toBe("admin");

@@ -101,14 +101,12 @@ async function counterBill(page: Page, name: string, patient: string) {
     data: {
       patient_name: patient,
       patient_phone: "9861023456",
-      items: medicines
-        .slice(0, 3)
-        .map((m, i) => ({
-          medicine_id: m.id,
-          selling_price: Number(m.selling_price) || 10,
-          quantity: i + 1,
-          gst_rate: Number(m.gst_rate) || 0,
-        })),
+      items: medicines.slice(0, 3).map((m, i) => ({
+        medicine_id: m.id,
+        selling_price: Number(m.selling_price) || 10,
+        quantity: i + 1,
+        gst_rate: Number(m.gst_rate) || 0,
+      })),
     },
   });
   expect(res.status()).toBe(201);

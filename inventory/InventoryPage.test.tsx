@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { configure } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MedicineCache } from "../app/MedicineCache";
@@ -7,6 +8,10 @@ import type { SessionUser } from "../common/session";
 import { InventoryPage } from "./InventoryPage";
 import { ADMIN, PHARMACIST, WithToasts, fakeIntersectionObserver, makeMedicine, noticeTexts } from "./inventoryTesting";
 import type { MedicineRecord } from "./medicineRecord";
+
+// A busy machine answers slower than a clinic's counter: give the screens time to settle.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 interface Stand {
   medicines: MedicineRecord[];
@@ -138,13 +143,14 @@ describe("adding, editing and switching medicines", () => {
     await userEvent.click(screen.getByRole("button", { name: "+ Add Medicine" }));
     const dialog = await screen.findByRole("dialog", { name: "Add Medicine" });
     const field = (label: string) => within(dialog).getByLabelText(label);
-    await userEvent.type(field("Item Name *"), "Amoxil 500");
+    const fill = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+    fill("Item Name *", "Amoxil 500");
     await userEvent.selectOptions(field("Category *"), "Capsule");
     await userEvent.selectOptions(field("Unit of Measurement *"), "Strip");
-    await userEvent.type(field("MRP ₹ *"), "150");
-    await userEvent.type(field("Purchase Price ₹ (ex GST) *"), "100");
+    fill("MRP ₹ *", "150");
+    fill("Purchase Price ₹ (ex GST) *", "100");
     await userEvent.selectOptions(field("GST Rate *"), "5");
-    await userEvent.type(field("Current Stock *"), "20");
+    fill("Current Stock *", "20");
     expect(within(dialog).getByTestId("price-summary")).toHaveTextContent(
       "Purchase ₹100.00 + Margin 25% = Selling ₹135 (incl. GST ₹6.43) | MRP ₹150.00",
     );

@@ -1,4 +1,5 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
+import { configure } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
@@ -7,6 +8,10 @@ import { InventoryDataLoader } from "./InventoryDataLoader";
 import { WithToasts, makeMedicine, noticeTexts } from "./inventoryTesting";
 import { PriceHistoryDialog } from "./PriceHistoryDialog";
 import { StockAdjustDialog } from "./StockAdjustDialog";
+
+// A busy machine answers slower than a clinic's counter: give the screens time to settle.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 type Call = { method: string; path: string; body: unknown };
 

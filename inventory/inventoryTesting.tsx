@@ -82,6 +82,7 @@ export function fakeIntersectionObserver() {
   }
   vi.stubGlobal("IntersectionObserver", FakeObserver);
   return {
+    count: () => live.size,
     bringIntoView() {
       for (const o of [...live]) {
         o.callback(

@@ -16,6 +16,8 @@ export const mswServer = setupServer(
   http.get("/api/bills", () => HttpResponse.json([])),
   http.get("/api/gmail/settings", () => HttpResponse.json({ is_connected: false })),
   http.get("/api/gmail/sync-history", () => HttpResponse.json([])),
+  http.get("/api/purchases", () => HttpResponse.json({ bills: [], total: 0 })),
+  http.get("/api/purchases/summary", () => HttpResponse.json({})),
 );
 
 export { delay, http, HttpResponse } from "msw";

@@ -78,7 +78,7 @@ export function gmailRoutes(importInvoice: GmailInvoiceImporter) {
         signIn.code_verifier,
       );
       const email = await gmailMailbox(endpoints.gmailApi, tokens.accessToken).profileEmail();
-      storeConnection(db, secrets, tokens.refreshToken, email);
+      storeConnection(db, secrets, tokens.refreshToken, email, signIn.user_id);
       return c.html(connectedPage(email));
     } catch (err) {
       return refuse(`Google refused the sign-in: ${err instanceof Error ? err.message : String(err)}`);

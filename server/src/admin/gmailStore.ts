@@ -66,11 +66,19 @@ export function refreshToken(db: DB, secrets: Secrets): string {
   return getSecret(db, secrets, "gmail_refresh_token");
 }
 
-export function storeConnection(db: DB, secrets: Secrets, token: string, email: string): void {
+/** The account, and the admin who connected it: the import's bills are made in that admin's name. */
+export function storeConnection(db: DB, secrets: Secrets, token: string, email: string, adminId: number): void {
   db.transaction(() => {
     putSetting(db, secrets, "gmail_refresh_token", token);
     putSetting(db, secrets, "gmail_connected_email", email);
+    putSetting(db, secrets, "gmail_connected_by", String(adminId));
   })();
+}
+
+export function connectedBy(db: DB): number | null {
+  const id = Number(getSetting(db, "gmail_connected_by") ?? "");
+  if (!Number.isInteger(id) || id <= 0) return null;
+  return db.prepare("SELECT 1 FROM users WHERE id = ?").get(id) ? id : null;
 }
 
 /** Forgets the account: the token, its address, and the daily run. */

@@ -3,6 +3,7 @@ import type { Secrets } from "../core/secrets";
 import { gmailMailbox, refreshAccess, type GmailMessage } from "../services/gmailClient";
 import {
   alreadyImported,
+  connectedBy,
   finishRun,
   gmailEndpoints,
   importRules,
@@ -16,7 +17,7 @@ import {
 export type GmailInvoiceImporter = (
   db: DB,
   pdf: Uint8Array,
-  from: { messageId: string; filename: string; sender: string; subject: string },
+  from: { messageId: string; filename: string; sender: string; subject: string; actorId: number },
 ) => Promise<number>;
 
 export interface SyncOutcome {
@@ -62,7 +63,8 @@ export async function runGmailSync(
 ): Promise<SyncOutcome> {
   const client = oauthClient(db, secrets);
   const token = refreshToken(db, secrets);
-  if (!client || !token) throw new Error("Connect a Gmail account first");
+  const actorId = connectedBy(db);
+  if (!client || !token || actorId === null) throw new Error("Connect a Gmail account first");
   if (running) throw new Error("A Gmail sync is already running");
   running = true;
   const run = startRun(db);
@@ -86,6 +88,7 @@ export async function runGmailSync(
           filename: attachment.filename,
           sender: message.from,
           subject: message.subject,
+          actorId,
         });
         recordImport(db, message.id, attachment.filename, billId, pdf);
         outcome.invoicesFound += 1;

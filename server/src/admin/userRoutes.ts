@@ -19,9 +19,9 @@ import {
   setAccountActive,
   updateAccount,
   usernameTaken,
+  USERNAME_PATTERN,
+  USERNAME_RULE,
 } from "./userStore";
-
-const USERNAME_PATTERN = /^[A-Za-z0-9._@-]+$/;
 
 const optionalText = (max: number) => z.string().max(max).nullable().optional();
 
@@ -110,7 +110,7 @@ export function userRoutes() {
     const username = body.username.trim();
     if (username === "") fail(400, "Username is required");
     if (!USERNAME_PATTERN.test(username)) {
-      fail(400, "A username may hold only letters, digits and the characters . _ - @");
+      fail(400, USERNAME_RULE);
     }
     checkPassword(body.password);
     if (usernameTaken(db, username)) fail(409, "Username already exists");

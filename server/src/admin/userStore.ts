@@ -2,6 +2,9 @@ import { utcStamp } from "../core/clock";
 import type { DB } from "../core/db";
 import { endUserSessions } from "../core/sessions";
 
+export const USERNAME_PATTERN = /^[A-Za-z0-9._@-]+$/;
+export const USERNAME_RULE = "A username may hold only letters, digits and the characters . _ - @";
+
 export function usernameTaken(db: DB, username: string): boolean {
   return db.prepare("SELECT 1 FROM users WHERE username = ?").get(username) !== undefined;
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { testServer, type TestServer } from "../core/testHelpers";
 
+// One sign-in per server and user: each costs a password hash.
+const cookies = new WeakMap<TestServer, Map<string, Promise<string>>>();
+function cookieFor(s: TestServer, user: string): Promise<string> {
+  let byUser = cookies.get(s);
+  if (!byUser) cookies.set(s, (byUser = new Map()));
+  if (!byUser.has(user)) byUser.set(user, s.signIn(user));
+  return byUser.get(user)!;
+}
+
 type Row = Record<string, unknown> & { id: number };
 
 const FORM = {
@@ -31,7 +40,7 @@ const FORM = {
 };
 
 async function send(s: TestServer, user: string, method: string, path: string, json: unknown) {
-  return s.request(path, { method, cookie: await s.signIn(user), json });
+  return s.request(path, { method, cookie: await cookieFor(s, user), json });
 }
 
 async function create(s: TestServer, fields: Record<string, unknown> = {}, user = "admin"): Promise<Row> {

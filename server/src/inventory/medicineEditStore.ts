@@ -2,6 +2,7 @@
 // the stock dialog's movements. The selling price is the server's to work out: by the
 // pricing rule, unless a price typed by hand is kept (margin_overridden).
 import type { DB } from "../core/db";
+import { statement } from "./statements";
 import { clinicDate, utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { getSetting } from "../admin/settingsStore";
@@ -43,15 +44,16 @@ export function defaultMargin(db: DB): number {
 }
 
 function findRow(db: DB, id: number): MedicineRow | undefined {
-  return db.prepare("SELECT * FROM medicines WHERE id = ?").get(id) as MedicineRow | undefined;
+  return statement(db, "SELECT * FROM medicines WHERE id = ?").get(id) as MedicineRow | undefined;
 }
 
 /** True when another medicine already carries the code (codes compare without case). */
 export function itemCodeTaken(db: DB, code: string, exceptId?: number): boolean {
   if (code === "") return false;
-  const row = db
-    .prepare("SELECT id FROM medicines WHERE item_code = ? COLLATE NOCASE AND id <> ? LIMIT 1")
-    .get(code, exceptId ?? 0);
+  const row = statement(db, "SELECT id FROM medicines WHERE item_code = ? COLLATE NOCASE AND id <> ? LIMIT 1").get(
+    code,
+    exceptId ?? 0,
+  );
   return row !== undefined;
 }
 
@@ -101,7 +103,7 @@ function writeColumns(db: DB, id: number, values: Record<string, unknown>, at: s
   );
   if (keys.length === 0) return;
   const sets = keys.map((k) => `${k} = ?`).join(", ");
-  db.prepare(`UPDATE medicines SET ${sets}, updated_at = ? WHERE id = ?`).run(...keys.map((k) => values[k]), at, id);
+  statement(db, `UPDATE medicines SET ${sets}, updated_at = ? WHERE id = ?`).run(...keys.map((k) => values[k]), at, id);
 }
 
 /** Adds a medicine; its opening stock is recorded as a movement. */
@@ -125,12 +127,12 @@ export function createMedicine(db: DB, raw: MedicineInput, actor: Actor): Medici
     const values: Record<string, unknown> = { ...input, ...record, ...priced };
     delete values.current_stock;
     const keys = Object.keys(values).filter((k) => (MEDICINE_FIELD_NAMES as string[]).includes(k));
-    const info = db
-      .prepare(
-        `INSERT INTO medicines (${keys.join(", ")}, created_at, updated_at, price_updated_at)
+    const info = statement(
+      db,
+
+      `INSERT INTO medicines (${keys.join(", ")}, created_at, updated_at, price_updated_at)
          VALUES (${keys.map(() => "?").join(", ")}, ?, ?, ?)`,
-      )
-      .run(...keys.map((k) => values[k]), at, at, at);
+    ).run(...keys.map((k) => values[k]), at, at, at);
     const id = Number(info.lastInsertRowid);
     const stock = input.current_stock ?? 0;
     if (stock !== 0) {
@@ -397,9 +399,10 @@ export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor)
   const today = clinicDate();
   const margin = defaultMargin(db);
   return db.transaction(() => {
-    const all = db
-      .prepare("SELECT id, item_code, item_name FROM medicines ORDER BY item_name COLLATE NOCASE, id")
-      .all() as {
+    const all = statement(
+      db,
+      "SELECT id, item_code, item_name FROM medicines ORDER BY item_name COLLATE NOCASE, id",
+    ).all() as {
       id: number;
       item_code: string;
       item_name: string;
@@ -484,12 +487,12 @@ function createImported(db: DB, p: ParsedRow, margin: number, actor: Actor, at: 
     reorder_quantity: n.reorder_quantity ?? 0,
   };
   const keys = Object.keys(values);
-  const info = db
-    .prepare(
-      `INSERT INTO medicines (${keys.join(", ")}, created_at, updated_at, price_updated_at)
+  const info = statement(
+    db,
+
+    `INSERT INTO medicines (${keys.join(", ")}, created_at, updated_at, price_updated_at)
        VALUES (${keys.map(() => "?").join(", ")}, ?, ?, ?)`,
-    )
-    .run(...keys.map((k) => values[k]), at, at, at);
+  ).run(...keys.map((k) => values[k]), at, at, at);
   const stock = n.current_stock ?? 0;
   if (stock !== 0) {
     applyMovement(

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { fail, parseId, requireRole, type AppEnv } from "../core/http";
 import { findMedicine, listMedicines } from "./medicineStore";
+import { popularMedicines } from "./purchaseStore";
 import { movementsOf, priceHistoryOf } from "./stockStore";
 
 // Billing, the inventory and purchases read the list; the doctor's writer reads it as its catalogue.
@@ -13,7 +14,10 @@ export function medicineRoutes() {
   // inventory's include_disabled=1 therefore needs no branch of its own.
   app.get("/", (c) => {
     requireRole(c, ...READERS);
-    return c.json(listMedicines(c.get("services").db, c.req.query("search")));
+    const db = c.get("services").db;
+    // The purchases' medicine box offers the medicines bought most often.
+    if (c.req.query("popular") === "1") return c.json(popularMedicines(db));
+    return c.json(listMedicines(db, c.req.query("search")));
   });
 
   // Digits only, so that named calls under /api/medicines (settings, bulk-update…) never land here.

@@ -1,10 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { testServer, type TestServer } from "../core/testHelpers";
 
+// One sign-in per server and user: each costs a password hash.
+const cookies = new WeakMap<TestServer, Map<string, Promise<string>>>();
+function cookieFor(s: TestServer, user: string): Promise<string> {
+  let byUser = cookies.get(s);
+  if (!byUser) cookies.set(s, (byUser = new Map()));
+  if (!byUser.has(user)) byUser.set(user, s.signIn(user));
+  return byUser.get(user)!;
+}
+
 type Row = Record<string, unknown> & { id: number };
 
 async function send(s: TestServer, method: string, path: string, json: unknown, user = "admin") {
-  return s.request(path, { method, cookie: await s.signIn(user), json });
+  return s.request(path, { method, cookie: await cookieFor(s, user), json });
 }
 
 function medicineNamed(s: TestServer, name: string): Row {

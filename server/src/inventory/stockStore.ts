@@ -1,6 +1,7 @@
 // Stock movements and price history: every change of stock that is not a sale, and every
 // change of a medicine's purchase, selling or MRP price, with who and when.
 import type { DB } from "../core/db";
+import { statement } from "./statements";
 import { utcStamp } from "../core/clock";
 import { roundPaise } from "./pricing";
 
@@ -25,35 +26,37 @@ export interface Movement {
  * inside their own transaction, with any price change that comes with it.
  */
 export function applyMovement(db: DB, m: Movement, at: string = utcStamp()): number {
-  db.prepare("UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?").run(
+  statement(db, "UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?").run(
     m.quantity,
     at,
     m.medicineId,
   );
-  const { current_stock: after } = db.prepare("SELECT current_stock FROM medicines WHERE id = ?").get(m.medicineId) as {
+  const { current_stock: after } = statement(db, "SELECT current_stock FROM medicines WHERE id = ?").get(
+    m.medicineId,
+  ) as {
     current_stock: number;
   };
-  const info = db
-    .prepare(
-      `INSERT INTO stock_movements (medicine_id, quantity_added, source, entry_date, batch_number, expiry_date,
+  const info = statement(
+    db,
+
+    `INSERT INTO stock_movements (medicine_id, quantity_added, source, entry_date, batch_number, expiry_date,
          supplier_name, purchase_price, notes, purchase_bill_id, stock_after, created_by, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      m.medicineId,
-      m.quantity,
-      m.source,
-      m.entryDate,
-      m.batchNumber ?? "",
-      m.expiryDate ?? "",
-      m.supplierName ?? null,
-      m.purchasePrice ?? null,
-      m.notes ?? null,
-      m.purchaseBillId ?? null,
-      after,
-      m.userId,
-      at,
-    );
+  ).run(
+    m.medicineId,
+    m.quantity,
+    m.source,
+    m.entryDate,
+    m.batchNumber ?? "",
+    m.expiryDate ?? "",
+    m.supplierName ?? null,
+    m.purchasePrice ?? null,
+    m.notes ?? null,
+    m.purchaseBillId ?? null,
+    after,
+    m.userId,
+    at,
+  );
   return Number(info.lastInsertRowid);
 }
 
@@ -81,7 +84,8 @@ export function recordPriceChange(
   ) {
     return false;
   }
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO price_history (medicine_id, change_source, old_purchase_price, new_purchase_price,
        old_selling_price, new_selling_price, old_mrp, new_mrp, changed_by, changed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -97,28 +101,28 @@ export function recordPriceChange(
     userId,
     at,
   );
-  db.prepare("UPDATE medicines SET price_updated_at = ? WHERE id = ?").run(at, medicineId);
+  statement(db, "UPDATE medicines SET price_updated_at = ? WHERE id = ?").run(at, medicineId);
   return true;
 }
 
 /** Newest first. */
 export function priceHistoryOf(db: DB, medicineId: number): unknown[] {
-  return db
-    .prepare(
-      `SELECT changed_at, change_source, old_purchase_price, new_purchase_price, old_selling_price,
+  return statement(
+    db,
+
+    `SELECT changed_at, change_source, old_purchase_price, new_purchase_price, old_selling_price,
               new_selling_price, old_mrp, new_mrp
          FROM price_history WHERE medicine_id = ? ORDER BY id DESC`,
-    )
-    .all(medicineId);
+  ).all(medicineId);
 }
 
 /** Newest first. */
 export function movementsOf(db: DB, medicineId: number, limit = 200): unknown[] {
-  return db
-    .prepare(
-      `SELECT id, quantity_added, source, entry_date, batch_number, expiry_date, supplier_name, purchase_price,
+  return statement(
+    db,
+
+    `SELECT id, quantity_added, source, entry_date, batch_number, expiry_date, supplier_name, purchase_price,
               notes, purchase_bill_id, stock_after, created_at
          FROM stock_movements WHERE medicine_id = ? ORDER BY id DESC LIMIT ?`,
-    )
-    .all(medicineId, limit);
+  ).all(medicineId, limit);
 }

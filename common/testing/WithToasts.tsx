@@ -1,0 +1,18 @@
+import { useState, type ReactNode } from "react";
+import { ToastContext } from "../../app/toast";
+
+/** Shows every toast as a line "kind: message" in a list named "notices", for tests to read. */
+export function WithToasts({ children }: { children: ReactNode }) {
+  const [toasts, setToasts] = useState<string[]>([]);
+  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
+  return (
+    <ToastContext.Provider value={show}>
+      {children}
+      <ul aria-label="notices">
+        {toasts.map((t, i) => (
+          <li key={i}>{t}</li>
+        ))}
+      </ul>
+    </ToastContext.Provider>
+  );
+}
