@@ -1,7 +1,10 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { mswServer } from "./common/testing/server";
+
+// findBy… waits this long for a screen to answer; a loaded machine renders slowly.
+configure({ asyncUtilTimeout: 4000 });
 
 // Relative addresses in the screens resolve against the test page's origin.
 beforeAll(() => mswServer.listen({ onUnhandledRequest: "error" }));

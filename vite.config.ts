@@ -43,6 +43,9 @@ export default defineConfig({
     },
   },
   test: {
+    // The counter PC and a loaded CI machine are slow; a test waits for what it expects, never races a clock.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

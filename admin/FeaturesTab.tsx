@@ -112,10 +112,8 @@ export function FeaturesTab() {
                     <ToggleSwitch
                       checked={on}
                       name={entry.name}
-                      onChange={() => {
-                        // A second click before the answer would only ask for the same again.
-                        if (!pending[entry.key]) void toggle(entry.key, on);
-                      }}
+                      disabled={pending[entry.key]}
+                      onChange={() => void toggle(entry.key, on)}
                     />
                   </div>
                   <p className="mt-0.5 text-xs text-slate-500">{entry.description}</p>

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import type { GroupTabProps } from "./SettingsPage";
 import { LabelledField, SettingsCard, SettingsSaveBar, inputClass } from "./settingsFields";
 import { jsonEqual, withSetting } from "./settingsRecord";
-import { SettingToggleRow } from "./SettingToggleRow";
+import { SettingToggleRow } from "./ToggleSwitch";
 import { useGroupSave } from "./useGroupSave";
 
 const RECEIPT_SWITCHES = [

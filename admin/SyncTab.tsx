@@ -7,7 +7,7 @@ import type { ToastTabProps } from "./SettingsPage";
 import { LabelledField, SettingsCard, inputClass } from "./settingsFields";
 import { loadOutboxStatus, loadSyncMeta, saveSyncMeta, type SyncMeta } from "./syncApi";
 import { peerAge, roleWords, syncFigures } from "./syncFigures";
-import { SettingToggleRow } from "./SettingToggleRow";
+import { SettingToggleRow } from "./ToggleSwitch";
 
 export const REFRESH_MS = 8000;
 export const REGENERATE_QUESTION =

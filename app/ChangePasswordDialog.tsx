@@ -37,8 +37,16 @@ export function ChangePasswordDialog({ user, onDone }: { user: SessionUser; onDo
   }
 
   return (
-    <div className="fixed inset-0 z-[1200] flex items-center justify-center bg-slate-950/70 p-4" data-testid="change-password-layer">
-      <div role="dialog" aria-modal="true" aria-labelledby="cpd-title" className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl">
+    <div
+      className="fixed inset-0 z-[1200] flex items-center justify-center bg-slate-950/70 p-4"
+      data-testid="change-password-layer"
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="cpd-title"
+        className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
+      >
         <div className="flex items-center gap-3">
           <span className="flex h-11 w-11 items-center justify-center rounded-xl bg-amber-100 text-amber-600">
             <AlertTriangleIcon size={22} />

@@ -22,7 +22,13 @@ function Hand({ mirrored }: { mirrored?: boolean }) {
         strokeWidth="0.8"
         strokeLinejoin="round"
       />
-      <path d="M9.5 64.3c2.4.3 4.8.1 7-.6M8.6 59.9c2.6.4 5.2.4 7.6-.1M9.6 55.2c2.3.9 4.8 1.3 7.1 1.2" fill="none" stroke="#c8977a" strokeWidth="0.6" strokeLinecap="round" />
+      <path
+        d="M9.5 64.3c2.4.3 4.8.1 7-.6M8.6 59.9c2.6.4 5.2.4 7.6-.1M9.6 55.2c2.3.9 4.8 1.3 7.1 1.2"
+        fill="none"
+        stroke="#c8977a"
+        strokeWidth="0.6"
+        strokeLinecap="round"
+      />
     </g>
   );
 }
@@ -47,7 +53,13 @@ export function ClinicBadge({ size = 40 }: { size?: number }) {
 
       {/* Centred on the arc, so that the letters stand between the dashed ring and the rim;
           Georgia's bold capitals need a tighter spacing than 1.4 to fit the half circle. */}
-      <text fill={GOLD} fontFamily="Georgia, 'Times New Roman', serif" fontWeight="700" fontSize="5" letterSpacing="0.55">
+      <text
+        fill={GOLD}
+        fontFamily="Georgia, 'Times New Roman', serif"
+        fontWeight="700"
+        fontSize="5"
+        letterSpacing="0.55"
+      >
         <textPath href={`#${id}-arc`} startOffset="50%" textAnchor="middle" dominantBaseline="central">
           LUNARO CHILDREN HOSPITAL
         </textPath>
@@ -64,7 +76,11 @@ export function ClinicBadge({ size = 40 }: { size?: number }) {
       <rect x="38.5" y="15" width="3" height="35" rx="1" fill={GOLD} />
       <path d="M40 20c-3-4.2-8.5-6.3-15-4.6 2.2 1.6 3.4 3.6 4 5.6 3.3-1.4 7.3-1.6 11-1Z" fill={GOLD} />
       <path d="M40 20c3-4.2 8.5-6.3 15-4.6-2.2 1.6-3.4 3.6-4 5.6-3.3-1.4-7.3-1.6-11-1Z" fill={GOLD} />
-      <path d="M38.5 19c-2.6-2.3-6.4-3.2-10.2-2.6 1.2.7 2 1.6 2.5 2.6 2.4-.6 5.1-.6 7.7 0Z" fill="#fff" opacity="0.25" />
+      <path
+        d="M38.5 19c-2.6-2.3-6.4-3.2-10.2-2.6 1.2.7 2 1.6 2.5 2.6 2.4-.6 5.1-.6 7.7 0Z"
+        fill="#fff"
+        opacity="0.25"
+      />
       <path d="M41.5 19c2.6-2.3 6.4-3.2 10.2-2.6-1.2.7-2 1.6-2.5 2.6-2.4-.6-5.1-.6-7.7 0Z" fill="#fff" opacity="0.25" />
 
       <g fill="none" stroke={GOLD} strokeWidth="2" strokeLinecap="round">
@@ -95,9 +111,15 @@ export function ClinicBadge({ size = 40 }: { size?: number }) {
       </text>
 
       <g fill={GOLD} fontSize="6" textAnchor="middle" dominantBaseline="central" fontFamily="'DejaVu Sans', sans-serif">
-        <text x="29" y="85">★</text>
-        <text x="40" y="86.5">★</text>
-        <text x="51" y="85">★</text>
+        <text x="29" y="85">
+          ★
+        </text>
+        <text x="40" y="86.5">
+          ★
+        </text>
+        <text x="51" y="85">
+          ★
+        </text>
       </g>
     </svg>
   );

@@ -50,7 +50,15 @@ export function useFeatureFlags(): FeatureFlagState & { isFeatureEnabled: (key: 
   return { ...state, isFeatureEnabled: (key: string) => isFeatureEnabled(key, state.flags) };
 }
 
-export function FeatureGate({ feature, children, fallback = null }: { feature: string; children: ReactNode; fallback?: ReactNode }) {
+export function FeatureGate({
+  feature,
+  children,
+  fallback = null,
+}: {
+  feature: string;
+  children: ReactNode;
+  fallback?: ReactNode;
+}) {
   const { flags } = useContext(FeatureFlagContext);
   return <>{isFeatureEnabled(feature, flags) ? children : fallback}</>;
 }

@@ -40,11 +40,23 @@ describe("LoginPage sign-in", () => {
   });
 
   it.each([
-    ["a refusal with its text", () => HttpResponse.json({ error: "Invalid username or password" }, { status: 401 }), "Invalid username or password"],
+    [
+      "a refusal with its text",
+      () => HttpResponse.json({ error: "Invalid username or password" }, { status: 401 }),
+      "Invalid username or password",
+    ],
     ["a refusal without text", () => HttpResponse.json({}, { status: 403 }), "Login failed"],
     ["a success without a user", () => HttpResponse.json({ ok: true }), "Login failed"],
-    ["a gateway's HTML page", () => new HttpResponse("<html>502</html>", { status: 502 }), "Cannot connect to server. Make sure the app is running."],
-    ["a success that is not JSON", () => new HttpResponse("OK", { status: 200 }), "Cannot connect to server. Make sure the app is running."],
+    [
+      "a gateway's HTML page",
+      () => new HttpResponse("<html>502</html>", { status: 502 }),
+      "Cannot connect to server. Make sure the app is running.",
+    ],
+    [
+      "a success that is not JSON",
+      () => new HttpResponse("OK", { status: 200 }),
+      "Cannot connect to server. Make sure the app is running.",
+    ],
     ["no answer", () => HttpResponse.error(), "Cannot connect to server. Make sure the app is running."],
   ])("shows %s", async (_label, reply, message) => {
     mswServer.use(http.post("/api/auth/login", reply));

@@ -113,8 +113,14 @@ export function LoginPage({ onLogin, quickAccess = QUICK_ACCESS }: LoginPageProp
           backgroundSize: "44px 44px",
         }}
       />
-      <div aria-hidden="true" className="pointer-events-none absolute -left-40 -top-40 h-[520px] w-[520px] rounded-full bg-blue-600/20 blur-3xl" />
-      <div aria-hidden="true" className="pointer-events-none absolute -bottom-48 right-0 h-[480px] w-[480px] rounded-full bg-cyan-500/10 blur-3xl" />
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute -left-40 -top-40 h-[520px] w-[520px] rounded-full bg-blue-600/20 blur-3xl"
+      />
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute -bottom-48 right-0 h-[480px] w-[480px] rounded-full bg-cyan-500/10 blur-3xl"
+      />
 
       {wide && (
         <>
@@ -132,18 +138,26 @@ export function LoginPage({ onLogin, quickAccess = QUICK_ACCESS }: LoginPageProp
             </div>
             <h1 className="mt-5 text-5xl font-extrabold leading-[1.1] tracking-tight">
               <span className="block">From</span>
-              <span className="block bg-gradient-to-r from-blue-400 to-cyan-300 bg-clip-text text-transparent">Consultation</span>
+              <span className="block bg-gradient-to-r from-blue-400 to-cyan-300 bg-clip-text text-transparent">
+                Consultation
+              </span>
               <span className="block">
                 to{" "}
-                <span className="bg-gradient-to-r from-blue-400 to-cyan-300 bg-clip-text text-transparent">Prescription.</span>
+                <span className="bg-gradient-to-r from-blue-400 to-cyan-300 bg-clip-text text-transparent">
+                  Prescription.
+                </span>
               </span>
             </h1>
             <p className="mt-6 max-w-xl text-base leading-relaxed text-slate-300">
-              Quorvane bridges your clinic and pharmacy into a single connected workflow — so your patient&apos;s care flows
-              without a gap.
+              Quorvane bridges your clinic and pharmacy into a single connected workflow — so your patient&apos;s care
+              flows without a gap.
             </p>
             <div className="mt-10 flex max-w-xl items-center gap-6">
-              <FeatureColumn title="Clinic" items={["Patient Records", "Appointments", "Prescriptions"]} accent="bg-emerald-400" />
+              <FeatureColumn
+                title="Clinic"
+                items={["Patient Records", "Appointments", "Prescriptions"]}
+                accent="bg-emerald-400"
+              />
               <ArrowRightIcon size={22} className="shrink-0 text-slate-500" />
               <FeatureColumn
                 title="Pharmacy"
@@ -170,7 +184,10 @@ export function LoginPage({ onLogin, quickAccess = QUICK_ACCESS }: LoginPageProp
               </div>
             )}
           </section>
-          <div aria-hidden="true" className="relative z-10 my-16 w-px bg-gradient-to-b from-transparent via-slate-700 to-transparent" />
+          <div
+            aria-hidden="true"
+            className="relative z-10 my-16 w-px bg-gradient-to-b from-transparent via-slate-700 to-transparent"
+          />
         </>
       )}
 
@@ -227,7 +244,10 @@ export function LoginPage({ onLogin, quickAccess = QUICK_ACCESS }: LoginPageProp
               </label>
 
               {error && (
-                <div role="alert" className="flex items-start gap-2 rounded-xl border border-red-500/40 bg-red-500/10 px-3 py-2.5 text-sm text-red-200">
+                <div
+                  role="alert"
+                  className="flex items-start gap-2 rounded-xl border border-red-500/40 bg-red-500/10 px-3 py-2.5 text-sm text-red-200"
+                >
                   <AlertCircleIcon size={16} className="mt-0.5 shrink-0" />
                   <span>{error}</span>
                 </div>
@@ -256,7 +276,10 @@ export function LoginPage({ onLogin, quickAccess = QUICK_ACCESS }: LoginPageProp
           </div>
 
           {appInfo && (
-            <div className="mt-4 flex items-center gap-3 rounded-2xl border border-slate-800 bg-slate-900/60 px-4 py-3" data-testid="app-card">
+            <div
+              className="mt-4 flex items-center gap-3 rounded-2xl border border-slate-800 bg-slate-900/60 px-4 py-3"
+              data-testid="app-card"
+            >
               <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-emerald-500/15 text-emerald-300">
                 <RobotIcon size={18} />
               </span>
@@ -321,7 +344,12 @@ function InstallDialog({ info, onClose }: { info: AppInfo; onClose: () => void }
       onMouseDown={(e) => e.target === e.currentTarget && onClose()}
       data-testid="install-backdrop"
     >
-      <div role="dialog" aria-modal="true" aria-label="How to Install" className="w-full max-w-md rounded-2xl border border-slate-700 bg-slate-900 p-6 text-slate-100 shadow-2xl">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="How to Install"
+        className="w-full max-w-md rounded-2xl border border-slate-700 bg-slate-900 p-6 text-slate-100 shadow-2xl"
+      >
         <div className="flex items-start gap-3">
           <span className="flex h-10 w-10 items-center justify-center rounded-xl bg-blue-500/15 text-blue-300">
             <LayersIcon />
@@ -337,7 +365,9 @@ function InstallDialog({ info, onClose }: { info: AppInfo; onClose: () => void }
         <ol className="mt-5 space-y-3">
           {INSTALL_STEPS.map(([title, text], i) => (
             <li key={title} className="flex gap-3">
-              <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-blue-600 text-xs font-bold">{i + 1}</span>
+              <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-blue-600 text-xs font-bold">
+                {i + 1}
+              </span>
               <div>
                 <div className="text-sm font-semibold">{title}</div>
                 <div className="text-xs text-slate-400">{text}</div>

@@ -109,7 +109,10 @@ function drag(sheet: HTMLElement, ...moves: number[]) {
 describe("MoreSheet", () => {
   it.each([
     ["pharmacist", ["Purchases", "GST Report", "Sales Report", "P&L Report", "Inventory Report", "Logout"]],
-    ["admin", ["Billing", "Inventory", "Purchases", "Clinic Module", "Configuration", "Users", "Logout"]],
+    [
+      "admin",
+      ["Billing", "Inventory", "Purchases", "Clinic Module", "My Prescriptions", "Configuration", "Users", "Logout"],
+    ],
     ["doctor", ["My Earnings", "My Queue", "Configuration", "Logout"]],
     ["patient_coordinator", ["Clinic Earnings", "Patients", "Appointments", "Logout"]],
     ["auditor", ["Logout"]],

@@ -19,7 +19,9 @@ interface MobileTabBarProps {
 export function MobileTabBar({ active, onNavigate, user, onMoreOpen }: MobileTabBarProps) {
   const tabs = mobileTabsForRole(user);
   const role = typeof user.role === "string" ? user.role : "";
-  const highlight = Object.prototype.hasOwnProperty.call(ROLE_BADGES, role) ? ROLE_BADGES[role].colour : OTHER_ROLE_HIGHLIGHT;
+  const highlight = Object.prototype.hasOwnProperty.call(ROLE_BADGES, role)
+    ? ROLE_BADGES[role].colour
+    : OTHER_ROLE_HIGHLIGHT;
   return (
     <nav
       aria-label="Main navigation"
@@ -40,7 +42,9 @@ export function MobileTabBar({ active, onNavigate, user, onMoreOpen }: MobileTab
             style={{ color: colour }}
           >
             <LineIcon name={tab.icon} size={22} colour={colour} />
-            <span className={`text-[10px] leading-none ${isActive ? "font-semibold" : "font-normal"}`}>{tab.label}</span>
+            <span className={`text-[10px] leading-none ${isActive ? "font-semibold" : "font-normal"}`}>
+              {tab.label}
+            </span>
           </button>
         );
       })}

@@ -17,7 +17,6 @@ const FOCUS = {
   indigo: "focus:border-indigo-500 focus:ring-indigo-500/30",
 };
 
-
 /** A new password and its confirmation; one eye switches both between hidden and shown. */
 export function NewPasswordFields(props: NewPasswordFieldsProps) {
   const [visible, setVisible] = useState(false);

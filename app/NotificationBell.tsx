@@ -91,22 +91,43 @@ export function NotificationBell({ user, onNavigate }: NotificationBellProps) {
         onClick={() => void toggle()}
         className="relative flex h-8 w-8 items-center justify-center rounded-full border border-slate-200 bg-white text-slate-600 hover:bg-slate-50"
       >
-        <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+        <svg
+          width="16"
+          height="16"
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          aria-hidden="true"
+        >
           <path d="M6 8a6 6 0 0 1 12 0c0 7 3 9 3 9H3s3-2 3-9" />
           <path d="M10.3 21a1.94 1.94 0 0 0 3.4 0" />
         </svg>
         {badge && (
-          <span className="absolute -right-1.5 -top-1.5 min-w-[18px] rounded-full bg-red-500 px-1 text-center text-[10px] font-bold leading-[18px] text-white" data-testid="unread-badge">
+          <span
+            className="absolute -right-1.5 -top-1.5 min-w-[18px] rounded-full bg-red-500 px-1 text-center text-[10px] font-bold leading-[18px] text-white"
+            data-testid="unread-badge"
+          >
             {badge}
           </span>
         )}
       </button>
       {open && (
-        <div className="absolute bottom-full left-0 z-50 mb-2 w-[320px] overflow-hidden rounded-xl border border-slate-200 bg-white shadow-xl" role="dialog" aria-label="Notifications">
+        <div
+          className="absolute bottom-full left-0 z-50 mb-2 w-[320px] overflow-hidden rounded-xl border border-slate-200 bg-white shadow-xl"
+          role="dialog"
+          aria-label="Notifications"
+        >
           <div className="flex items-center justify-between border-b border-slate-100 px-3 py-2">
             <span className="text-sm font-bold text-slate-900">Notifications</span>
             {count > 0 && (
-              <button type="button" onClick={() => void markAll()} className="text-xs font-semibold text-indigo-600 hover:underline">
+              <button
+                type="button"
+                onClick={() => void markAll()}
+                className="text-xs font-semibold text-indigo-600 hover:underline"
+              >
                 Mark all read
               </button>
             )}
@@ -127,7 +148,11 @@ export function NotificationBell({ user, onNavigate }: NotificationBellProps) {
                   <span className="text-base leading-5">{notificationIcon(n.type)}</span>
                   <span className="min-w-0 flex-1">
                     <span className="flex items-center gap-1.5">
-                      <span className={`truncate text-sm font-semibold ${n.is_read ? "text-slate-600" : "text-slate-900"}`}>{n.title}</span>
+                      <span
+                        className={`truncate text-sm font-semibold ${n.is_read ? "text-slate-600" : "text-slate-900"}`}
+                      >
+                        {n.title}
+                      </span>
                       {!n.is_read && <span className="h-1.5 w-1.5 shrink-0 rounded-full bg-indigo-500" />}
                     </span>
                     <span className="line-clamp-2 text-xs text-slate-500">{n.message}</span>

@@ -28,8 +28,12 @@ export function PharmacyEmblem({ size = 44 }: { size?: number }) {
       <circle cx="60" cy="60" r="51" fill="none" stroke={GOLD} strokeWidth="0.7" />
 
       <g fill={GOLD} fontFamily={SERIF} fontSize="6.5" textAnchor="middle">
-        <text x="26" y="52">ESTD</text>
-        <text x="94" y="52">2009</text>
+        <text x="26" y="52">
+          ESTD
+        </text>
+        <text x="94" y="52">
+          2009
+        </text>
       </g>
 
       {/* mortar */}
@@ -41,7 +45,17 @@ export function PharmacyEmblem({ size = 44 }: { size?: number }) {
       <rect x="51.5" y="60.6" width="17" height="2.8" rx="0.8" fill={GOLD} />
 
       {/* pestle, leaning to the upper right out of the bowl */}
-      <rect x="56.25" y="10" width="7.5" height="28" rx="3.75" fill={GOLD} stroke={DARK} strokeWidth="0.6" transform="rotate(33 60 38)" />
+      <rect
+        x="56.25"
+        y="10"
+        width="7.5"
+        height="28"
+        rx="3.75"
+        fill={GOLD}
+        stroke={DARK}
+        strokeWidth="0.6"
+        transform="rotate(33 60 38)"
+      />
       <ellipse cx="60" cy="37" rx="13" ry="4.5" fill={GOLD} />
       <ellipse cx="60" cy="37" rx="10.5" ry="3" fill={DARK} />
       <path d="M60 37.5 63.2 33" stroke={GOLD} strokeWidth="5.5" strokeLinecap="round" opacity="0.95" />
@@ -49,8 +63,20 @@ export function PharmacyEmblem({ size = 44 }: { size?: number }) {
       {/* sprigs */}
       {[false, true].map((mirrored) => (
         <g key={String(mirrored)} transform={mirrored ? "translate(120 0) scale(-1 1)" : undefined} fill={GOLD}>
-          <path d="M48 47c-5-1-9.5-4-11-9-.7-2.5.2-4.8 2.3-5" fill="none" stroke={GOLD} strokeWidth="1.1" strokeLinecap="round" />
-          <path d="M39.3 33c-1.2.3-1.8 1.6-.9 2.4.9.8 2.3.2 2.1-1" fill="none" stroke={GOLD} strokeWidth="0.9" strokeLinecap="round" />
+          <path
+            d="M48 47c-5-1-9.5-4-11-9-.7-2.5.2-4.8 2.3-5"
+            fill="none"
+            stroke={GOLD}
+            strokeWidth="1.1"
+            strokeLinecap="round"
+          />
+          <path
+            d="M39.3 33c-1.2.3-1.8 1.6-.9 2.4.9.8 2.3.2 2.1-1"
+            fill="none"
+            stroke={GOLD}
+            strokeWidth="0.9"
+            strokeLinecap="round"
+          />
           <path d="M41 42.5c-3.6-.6-6.2.8-7.4 3.2 3.4.9 6 .1 7.4-3.2Z" />
           <path d="M44.6 45.6c-2.1 2.9-2.2 5.9-.8 8.2 2.4-2.5 2.6-5.3.8-8.2Z" />
         </g>
@@ -60,7 +86,16 @@ export function PharmacyEmblem({ size = 44 }: { size?: number }) {
       <rect x="8" y="63" width="2.4" height="4" fill={GOLD} />
       <rect x="109.6" y="63" width="2.4" height="4" fill={GOLD} />
 
-      <text x="60" y="78" textAnchor="middle" fill={GOLD} fontFamily={SERIF} fontWeight="700" fontSize="12.5" letterSpacing="1.8">
+      <text
+        x="60"
+        y="78"
+        textAnchor="middle"
+        fill={GOLD}
+        fontFamily={SERIF}
+        fontWeight="700"
+        fontSize="12.5"
+        letterSpacing="1.8"
+      >
         VELINTRA
       </text>
       <rect x="15" y="81.8" width="90" height="0.5" fill={GOLD} />

@@ -38,15 +38,41 @@ export function ProductLogo({ size = 44, glow = false }: { size?: number; glow?:
       </defs>
       <rect width="56" height="56" rx="14" fill={`url(#${tile})`} />
       <rect width="56" height="56" rx="14" fill={`url(#${sheen})`} />
-      <rect x="0.75" y="0.75" width="54.5" height="54.5" rx="13.25" fill="none" stroke="#ffffff" strokeOpacity="0.18" strokeWidth="0.75" />
+      <rect
+        x="0.75"
+        y="0.75"
+        width="54.5"
+        height="54.5"
+        rx="13.25"
+        fill="none"
+        stroke="#ffffff"
+        strokeOpacity="0.18"
+        strokeWidth="0.75"
+      />
       <g fill="#ffffff" fillOpacity="0.95">
         <rect x="7" y="25" width="11" height="5.5" rx="2.75" />
         <rect x="10" y="21" width="5" height="13" rx="2.5" />
       </g>
       {glow && (
-        <path d={beat} fill="none" stroke="#67e8f9" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" filter={`url(#${blur})`} opacity="0.9" />
+        <path
+          d={beat}
+          fill="none"
+          stroke="#67e8f9"
+          strokeWidth="2.4"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          filter={`url(#${blur})`}
+          opacity="0.9"
+        />
       )}
-      <path d={beat} fill="none" stroke={`url(#${trace})`} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d={beat}
+        fill="none"
+        stroke={`url(#${trace})`}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
       <circle cx="43" cy="28" r="6" fill={`url(#${half})`} />
       <circle cx="43" cy="28" r="6" fill="none" stroke="#ffffff" strokeOpacity="0.92" strokeWidth="1.8" />
       <line x1="43" y1="23.5" x2="43" y2="32.5" stroke="#ffffff" strokeOpacity="0.35" strokeWidth="0.8" />

@@ -21,7 +21,13 @@ function renderSidebar(props: Partial<Parameters<typeof Sidebar>[0]> & { user: S
   const onNavigate = vi.fn<(page: PageId) => void>();
   const onLogout = vi.fn();
   const view = render(
-    <Sidebar active="dashboard" onNavigate={onNavigate} onLogout={onLogout} pharmName="VELINTRA MEDICINE STORE" {...props} />,
+    <Sidebar
+      active="dashboard"
+      onNavigate={onNavigate}
+      onLogout={onLogout}
+      pharmName="VELINTRA MEDICINE STORE"
+      {...props}
+    />,
   );
   return { ...view, onNavigate, onLogout };
 }
@@ -68,13 +74,16 @@ describe("Sidebar menu", () => {
       [
         "General: Home",
         "Pharmacy: Inventory, Sales, Purchases, Reports",
-        "Clinic: Patients, Appointments",
+        "Clinic: Patients, Appointments, My Prescriptions",
         "Configuration: Configuration",
         "System: Employees, Manage Users, Settings",
       ],
     ],
     ["pharmacist", ["General: Home", "Pharmacy: Inventory, Sales, Reports"]],
-    ["doctor", ["My Work: Home, My Queue, My Earnings", "Clinic: Patients, Appointments", "Configuration: Configuration"]],
+    [
+      "doctor",
+      ["My Work: Home, My Queue, My Earnings", "Clinic: Patients, Appointments", "Configuration: Configuration"],
+    ],
     ["patient_coordinator", ["Today: Today's Schedule, Clinic Earnings", "Clinic: Patients, Appointments"]],
     ["auditor", []],
     [undefined, ["General: Home", "Pharmacy: Inventory, Sales, Reports"]],
@@ -231,7 +240,9 @@ describe("Sidebar health marks", () => {
     );
     renderSidebar({ user: person(role) });
     await screen.findByRole("img", { name: marks[0] });
-    expect(screen.getAllByRole("img", { name: /online|offline/ }).map((m) => m.getAttribute("aria-label"))).toEqual(marks);
+    expect(screen.getAllByRole("img", { name: /online|offline/ }).map((m) => m.getAttribute("aria-label"))).toEqual(
+      marks,
+    );
     expect(requests).toBe(2);
   });
 

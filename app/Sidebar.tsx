@@ -118,7 +118,12 @@ interface PharmacySidebarHeaderProps {
   isAdmin?: boolean;
 }
 
-export function PharmacySidebarHeader({ onNavigate, pharmName, pharmLogo, isAdmin = false }: PharmacySidebarHeaderProps) {
+export function PharmacySidebarHeader({
+  onNavigate,
+  pharmName,
+  pharmLogo,
+  isAdmin = false,
+}: PharmacySidebarHeaderProps) {
   const [first, second] = pharmacyNameLines(pharmName);
   return (
     <div className="flex flex-col gap-3 px-3 pt-4 pb-3">
@@ -275,15 +280,18 @@ export function Sidebar({
       {clinicSide ? (
         <ClinicSidebarHeader onNavigate={onNavigate} clinicLogo={clinicLogo} onBookAppointment={onBookAppointment} />
       ) : (
-        <PharmacySidebarHeader onNavigate={onNavigate} pharmName={pharmName} pharmLogo={pharmLogo} isAdmin={role === "admin"} />
+        <PharmacySidebarHeader
+          onNavigate={onNavigate}
+          pharmName={pharmName}
+          pharmLogo={pharmLogo}
+          isAdmin={role === "admin"}
+        />
       )}
 
       <nav aria-label="Main navigation" className="min-h-0 flex-1 overflow-y-auto px-2 pb-3">
         {sections.map((section) => (
           <div key={section.id} role="group" aria-label={section.label} className="mt-3">
-            <div
-              className="flex items-center gap-1.5 px-3 pb-1 text-[10px] font-semibold tracking-wider text-slate-500 uppercase"
-            >
+            <div className="flex items-center gap-1.5 px-3 pb-1 text-[10px] font-semibold tracking-wider text-slate-500 uppercase">
               {section.label}
               {section.id === "clinic" && <HealthDot mark={health.clinic} side="Clinic" />}
               {section.id === "pharmacy" && <HealthDot mark={health.pharmacy} side="Pharmacy" />}

@@ -10,7 +10,15 @@ import {
   type BridgeSyncStatus,
 } from "./desktopBridge";
 import { shellApi } from "./shellApi";
-import { fromBridge, lastSyncOf, syncRelativeTime, syncStatusSummary, verifiedPeers, type SyncDot, type SyncStatus } from "./syncStatus";
+import {
+  fromBridge,
+  lastSyncOf,
+  syncRelativeTime,
+  syncStatusSummary,
+  verifiedPeers,
+  type SyncDot,
+  type SyncStatus,
+} from "./syncStatus";
 
 export const SYNC_POLL_MS = 10_000;
 export const RETRY_REREAD_MS = 800;
@@ -113,7 +121,9 @@ export function SyncStatusBadge(_props: { user?: SessionUser }) {
         data-testid="sync-badge"
         data-sync-key={summary.key}
       >
-        <span className={`h-2 w-2 rounded-full ${DOT_CLASSES[summary.dot]} ${summary.key === "syncing" ? "animate-pulse" : ""}`} />
+        <span
+          className={`h-2 w-2 rounded-full ${DOT_CLASSES[summary.dot]} ${summary.key === "syncing" ? "animate-pulse" : ""}`}
+        />
         <span className="whitespace-nowrap">{summary.label}</span>
       </button>
       {open && (
@@ -121,8 +131,14 @@ export function SyncStatusBadge(_props: { user?: SessionUser }) {
           <div className="mb-2 text-sm font-bold text-slate-900">Cloud Sync</div>
           <SyncDetailRow label="Cloud" value={status?.is_online === "1" ? "🟢 Online" : "🔴 Offline"} />
           <SyncDetailRow label="Last synced" value={syncRelativeTime(status ? lastSyncOf(status) : null)} />
-          <SyncDetailRow label="Pending" value={status?.pending !== undefined && status?.pending !== null ? String(status.pending) : "—"} />
-          <SyncDetailRow label="Failed" value={status?.failed !== undefined && status?.failed !== null ? String(status.failed) : "—"} />
+          <SyncDetailRow
+            label="Pending"
+            value={status?.pending !== undefined && status?.pending !== null ? String(status.pending) : "—"}
+          />
+          <SyncDetailRow
+            label="Failed"
+            value={status?.failed !== undefined && status?.failed !== null ? String(status.failed) : "—"}
+          />
           {status?.device_id && <SyncDetailRow label="Device ID" value={status.device_id} />}
           {status?.lanEnabled && (
             <div className="mt-2 border-t border-slate-100 pt-2">

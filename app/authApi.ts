@@ -38,6 +38,10 @@ export const authApi = {
     return api.get<ResetTokenAccount>(`/api/auth/validate-reset-token/${idPath(token)}`, { anonymous: true });
   },
   setPassword(token: string, password: string) {
-    return api.post("/api/auth/set-password", { token, password }, { anonymous: true, fallback: "Failed to set password." });
+    return api.post(
+      "/api/auth/set-password",
+      { token, password },
+      { anonymous: true, fallback: "Failed to set password." },
+    );
   },
 };

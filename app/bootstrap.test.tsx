@@ -52,9 +52,12 @@ describe("the warm-up", () => {
     await vi.waitFor(() => expect(onReady).toHaveBeenCalled(), { timeout: 2500 });
     expect(Date.now() - start).toBeGreaterThanOrEqual(1790);
     expect(loggedBeforeReady).toEqual([false]);
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/ready in \d+ms ⚠ \(target: 1200ms\)$/)), {
-      timeout: 3000,
-    });
+    await vi.waitFor(
+      () => expect(log).toHaveBeenCalledWith(expect.stringMatching(/ready in \d+ms ⚠ \(target: 1200ms\)$/)),
+      {
+        timeout: 3000,
+      },
+    );
     expect(onReady).toHaveBeenCalledTimes(1);
   }, 10_000);
 });

@@ -16,7 +16,9 @@ export const BOOTSTRAP_SCREENS: Record<string, BootstrapScreen> = {
 };
 
 export function bootstrapScreen(role: string): BootstrapScreen {
-  return Object.prototype.hasOwnProperty.call(BOOTSTRAP_SCREENS, role) ? BOOTSTRAP_SCREENS[role] : BOOTSTRAP_SCREENS.admin;
+  return Object.prototype.hasOwnProperty.call(BOOTSTRAP_SCREENS, role)
+    ? BOOTSTRAP_SCREENS[role]
+    : BOOTSTRAP_SCREENS.admin;
 }
 
 /** The requests that warm the server up for a role's first pages. Answers are not read. */

@@ -102,6 +102,7 @@ export const MORE_SHEET_ENTRIES: Readonly<Record<string, readonly MoreSheetEntry
     { id: "inventory", label: "Inventory", icon: "package" },
     { id: "purchases", label: "Purchases", icon: "cart" },
     { id: "patients", label: "Clinic Module", icon: "patients" },
+    { id: "prescriptions", label: "My Prescriptions", icon: "fileText" },
     { id: "configuration", label: "Configuration", icon: "sliders" },
     { id: "users", label: "Users", icon: "users" },
     LOGOUT,

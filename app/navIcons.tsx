@@ -70,9 +70,7 @@ const DRAWINGS: Record<IconName, ReactNode> = {
       <path d="M12 3v18M3 12h18" />
     </>
   ),
-  receipt: (
-    <path d="M5 2.5h14V21l-2.33-1.5-2.34 1.5-2.33-1.5-2.33 1.5-2.34-1.5L5 21ZM9 7.5h6M9 11.5h6M9 15.5h4" />
-  ),
+  receipt: <path d="M5 2.5h14V21l-2.33-1.5-2.34 1.5-2.33-1.5-2.33 1.5-2.34-1.5L5 21ZM9 7.5h6M9 11.5h6M9 15.5h4" />,
   cart: (
     <>
       <circle cx="9" cy="20" r="1.5" />

@@ -11,13 +11,13 @@ const PurchasesPage = lazyPage(() => import("../inventory/PurchasesPage").then((
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
 const admin = () => import("./placeholders/AdminPages");
-const PatientsPage = lazyPage(() => clinic().then((m) => m.PatientsPage));
-const AppointmentsPage = lazyPage(() => clinic().then((m) => m.AppointmentsPage));
-const PrescriptionsPage = lazyPage(() => clinic().then((m) => m.PrescriptionsPage));
+const PatientsPage = lazyPage(() => import("../frontdesk/PatientsPage").then((m) => m.PatientsPage));
+const AppointmentsPage = lazyPage(() => import("../frontdesk/AppointmentsPage").then((m) => m.AppointmentsPage));
+const PrescriptionsPage = lazyPage(() => import("../frontdesk/PrescriptionsPage").then((m) => m.PrescriptionsPage));
 const DoctorHome = lazyPage(() => import("../doctor/DoctorHome").then((m) => m.DoctorHome));
 const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
 const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
-const TodayQueuePage = lazyPage(() => clinic().then((m) => m.TodayQueuePage));
+const TodayQueuePage = lazyPage(() => import("../frontdesk/TodayQueuePage").then((m) => m.TodayQueuePage));
 const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
 const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
@@ -57,9 +57,9 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "reports":
       return <ReportsPage user={user} tabRequest={ctx.tabRequest} />;
     case "patients":
-      return <PatientsPage />;
+      return <PatientsPage user={user} onNewAppointment={ctx.openBooking} />;
     case "appointments":
-      return <AppointmentsPage />;
+      return <AppointmentsPage bookOpen={ctx.bookOpen} onBookOpenChange={ctx.onBookOpenChange} />;
     case "prescriptions":
       return <PrescriptionsPage />;
     case "doctorhome":
@@ -69,7 +69,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "myearnings":
       return <MyEarnings />;
     case "today":
-      return <TodayQueuePage />;
+      return <TodayQueuePage user={user} onNavigate={navigate} onBookAppointment={ctx.openBooking} />;
     case "clinicearnings":
       return <ClinicEarningsPage />;
     case "configuration":

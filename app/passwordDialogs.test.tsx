@@ -17,12 +17,19 @@ async function fill(newPassword: string, confirmation: string, button: RegExp) {
 }
 
 describe.each([
-  ["ChangePasswordDialog", () => render(<ChangePasswordDialog user={user} onDone={vi.fn()} />), "/api/auth/change-password", /Update Password/],
+  [
+    "ChangePasswordDialog",
+    () => render(<ChangePasswordDialog user={user} onDone={vi.fn()} />),
+    "/api/auth/change-password",
+    /Update Password/,
+  ],
   [
     "SetPasswordPage",
     async () => {
       mswServer.use(
-        http.get("/api/auth/validate-reset-token/:token", () => HttpResponse.json({ valid: true, name: "Rakesh", username: "pharmacist" })),
+        http.get("/api/auth/validate-reset-token/:token", () =>
+          HttpResponse.json({ valid: true, name: "Rakesh", username: "pharmacist" }),
+        ),
       );
       render(<SetPasswordPage token={TOKEN} />);
       await screen.findByText("Rakesh");
@@ -117,7 +124,10 @@ describe("SetPasswordPage", () => {
   it.each([
     ["valid false", () => HttpResponse.json({ valid: false })],
     ["no valid member", () => HttpResponse.json({ name: "x" })],
-    ["an error status, whatever it says", () => HttpResponse.json({ valid: true, name: "x", username: "y" }, { status: 500 })],
+    [
+      "an error status, whatever it says",
+      () => HttpResponse.json({ valid: true, name: "x", username: "y" }, { status: 500 }),
+    ],
     ["an unreadable answer", () => new HttpResponse("nope", { status: 200 })],
     ["no answer", () => HttpResponse.error()],
   ])("shows the invalid view for %s", async (_label, reply) => {

@@ -26,4 +26,6 @@ export function parseQuickAccess(text: string | undefined | null): QuickAccessEn
   }
 }
 
-export const QUICK_ACCESS: QuickAccessEntry[] = parseQuickAccess(import.meta.env.VITE_QUICK_ACCESS as string | undefined);
+export const QUICK_ACCESS: QuickAccessEntry[] = parseQuickAccess(
+  import.meta.env.VITE_QUICK_ACCESS as string | undefined,
+);

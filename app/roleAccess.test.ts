@@ -2,7 +2,20 @@ import { describe, expect, it } from "vitest";
 import { PAGE_IDS, isAllowed, pageModule, roleAccess } from "./roleAccess";
 
 const ALLOWED: Record<string, string[]> = {
-  admin: ["dashboard", "inventory", "sales", "purchases", "reports", "users", "settings", "patients", "appointments", "prescriptions", "configuration", "staff"],
+  admin: [
+    "dashboard",
+    "inventory",
+    "sales",
+    "purchases",
+    "reports",
+    "users",
+    "settings",
+    "patients",
+    "appointments",
+    "prescriptions",
+    "configuration",
+    "staff",
+  ],
   pharmacist: ["dashboard", "inventory", "sales", "purchases", "reports"],
   doctor: ["doctorhome", "myqueue", "myearnings", "patients", "appointments", "configuration"],
   patient_coordinator: ["today", "clinicearnings", "patients", "appointments"],

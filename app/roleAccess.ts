@@ -63,8 +63,14 @@ const ADMIN: AccessEntry = {
   ],
   default: "dashboard",
 };
-const PHARMACIST: AccessEntry = { allowed: ["dashboard", "inventory", "sales", "purchases", "reports"], default: "dashboard" };
-const PHARMACIST_NO_DASHBOARD: AccessEntry = { allowed: ["inventory", "sales", "purchases", "reports"], default: "inventory" };
+const PHARMACIST: AccessEntry = {
+  allowed: ["dashboard", "inventory", "sales", "purchases", "reports"],
+  default: "dashboard",
+};
+const PHARMACIST_NO_DASHBOARD: AccessEntry = {
+  allowed: ["inventory", "sales", "purchases", "reports"],
+  default: "inventory",
+};
 const DOCTOR: AccessEntry = {
   allowed: ["doctorhome", "myqueue", "myearnings", "patients", "appointments", "configuration"],
   default: "doctorhome",
@@ -108,6 +114,9 @@ export function pageModule(page: string): ModuleKind {
   return "system";
 }
 
-export function isAllowed(user: Pick<SessionUser, "role" | "show_dashboard"> | null | undefined, page: string): page is PageId {
+export function isAllowed(
+  user: Pick<SessionUser, "role" | "show_dashboard"> | null | undefined,
+  page: string,
+): page is PageId {
   return (roleAccess(user).allowed as readonly string[]).includes(page);
 }

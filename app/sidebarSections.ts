@@ -65,6 +65,7 @@ export const SIDEBAR_SECTIONS: readonly SidebarSection[] = [
     items: [
       { id: "patients", label: "Patients", icon: "person", roles: CLINIC_ROLES },
       { id: "appointments", label: "Appointments", icon: "calendar", roles: CLINIC_ROLES },
+      { id: "prescriptions", label: "My Prescriptions", icon: "fileText", roles: ["admin"] },
     ],
   },
   {

@@ -23,7 +23,9 @@ describe("SyncStatusBadge", () => {
   it("takes the bridge's state under its own names, and asks the server when the bridge answers nothing", async () => {
     const server = vi.fn(() => HttpResponse.json({ is_online: "0" }));
     mswServer.use(http.get("/api/sync/outbox-status", server));
-    window.quorvaneDesktop = { syncGetStatus: async () => ({ isOnline: true, pending: 0, syncing: 1, failed: 0, lastSyncAt: null }) };
+    window.quorvaneDesktop = {
+      syncGetStatus: async () => ({ isOnline: true, pending: 0, syncing: 1, failed: 0, lastSyncAt: null }),
+    };
     const { unmount } = render(<SyncStatusBadge />);
     expect(await screen.findByText("Syncing…")).toBeInTheDocument();
     expect(server).not.toHaveBeenCalled();
@@ -51,7 +53,15 @@ describe("SyncStatusBadge", () => {
 
   it("polls every 10 s, re-reads on bridge callbacks, and after Retry (800 ms) and Sync Now (1000 ms)", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    let state = { isOnline: true, pending: 0, syncing: 0, failed: 2, lastSyncAt: null as number | null, lanEnabled: true, lanPeers: [] };
+    let state = {
+      isOnline: true,
+      pending: 0,
+      syncing: 0,
+      failed: 2,
+      lastSyncAt: null as number | null,
+      lanEnabled: true,
+      lanPeers: [],
+    };
     const syncGetStatus = vi.fn(async () => state);
     const syncRetryFailed = vi.fn();
     const syncNow = vi.fn();
@@ -98,7 +108,15 @@ describe("NotificationBell", () => {
     return { read, listed };
   }
 
-  const purchase = { id: 7, type: "gmail_sync", title: "2 purchase bills imported", message: "From the mailbox", is_read: 0, reference_type: "purchase_bill", created_at: "2026-12-31 10:00:00" };
+  const purchase = {
+    id: 7,
+    type: "gmail_sync",
+    title: "2 purchase bills imported",
+    message: "From the mailbox",
+    is_read: 0,
+    reference_type: "purchase_bill",
+    created_at: "2026-12-31 10:00:00",
+  };
   const plain = { id: 8, type: "info", title: "Backup done", message: "Nightly", is_read: 1, created_at: null };
 
   it("counts unread notices, lists them at every opening, and marks one read before navigating", async () => {

@@ -3,14 +3,30 @@ import { syncRelativeTime, syncStatusSummary, type SyncStatus } from "./syncStat
 
 const NOW = Date.parse("2027-01-01T10:00:00Z");
 const ago = (s: number) => new Date(NOW - s * 1000).toISOString();
-const peer = (verified: boolean) => ({ deviceId: String(Math.random()), deviceName: "Counter 2", deviceRole: "pharmacist", lastSeen: NOW, verified });
+const peer = (verified: boolean) => ({
+  deviceId: String(Math.random()),
+  deviceName: "Counter 2",
+  deviceRole: "pharmacist",
+  lastSeen: NOW,
+  verified,
+});
 
 describe("syncStatusSummary", () => {
   it.each<[string, SyncStatus | null, string, string]>([
     ["no record", null, "Never synced", "gray"],
     ["syncing before offline", { is_online: "0", syncing: 2, pending: 5 }, "Syncing…", "yellow"],
-    ["offline with one verified peer", { is_online: "0", lanPeers: [peer(true), peer(false), peer(false)] }, "LAN only · 1 peer", "blue"],
-    ["offline with two verified peers", { is_online: "0", lanPeers: [peer(true), peer(true)] }, "LAN only · 2 peers", "blue"],
+    [
+      "offline with one verified peer",
+      { is_online: "0", lanPeers: [peer(true), peer(false), peer(false)] },
+      "LAN only · 1 peer",
+      "blue",
+    ],
+    [
+      "offline with two verified peers",
+      { is_online: "0", lanPeers: [peer(true), peer(true)] },
+      "LAN only · 2 peers",
+      "blue",
+    ],
     ["offline without peers, before pending", { is_online: "0", pending: 3 }, "Offline", "red"],
     ["online with pending", { is_online: "1", syncing: 0, pending: 5 }, "5 pending", "orange"],
     ["synced 90 s ago", { is_online: "1", last_sync_at: ago(90) }, "Synced", "green"],

@@ -466,3 +466,49 @@ describe("the document", () => {
     expect(saved[1]).toMatch(/^Ritika_Das_\d{4}-\d{2}-\d{2}\.doc$/);
   });
 });
+
+describe("advice and home remedies", () => {
+  it("adds a smart suggestion once, and marks it added from the rows themselves", async () => {
+    const { user } = await openWriter();
+    const panel = screen.getByRole("region", { name: "Smart advice" });
+    expect(panel).toHaveTextContent("✨ Personalized for Ritika Das — 6 yr, Female, 20kg");
+    const water = within(panel).getByRole("listitem", { name: "Drink at least 1.2 litres of water per day" });
+    await user.click(within(water).getByRole("button", { name: "+ Add" }));
+    expect(within(water).getByText("Added ✓")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: /Advice & Home Remedies/ })).toHaveTextContent("1");
+  });
+
+  it("searches the library for every change, shows only the answer to the text in the box, and counts a pick", async () => {
+    const { user } = await openWriter();
+    const uses: string[] = [];
+    mswServer.use(
+      http.get("/api/clinic/home-remedies", async ({ request }) => {
+        const search = new URL(request.url).searchParams.get("search") ?? "";
+        // The answer to the shorter text comes last: it must not replace the newer one.
+        if (search === "s") await new Promise((r) => setTimeout(r, 150));
+        return HttpResponse.json(
+          search === "s"
+            ? [{ id: 1, title: "Salt answer, stale", description: "", category: "" }]
+            : [{ id: 2, title: "Steam inhalation", description: "Twice a day", category: "Respiratory" }],
+        );
+      }),
+      http.post("/api/clinic/home-remedies/:id/use", ({ params }) => {
+        uses.push(String(params.id));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const box = screen.getByRole("combobox", { name: "Search remedy library" });
+    await user.type(box, "st");
+    const list = await screen.findByRole("listbox", { name: "Remedy library" });
+    await new Promise((r) => setTimeout(r, 250));
+    expect(
+      within(list)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["Steam inhalationRespiratoryTwice a day"]);
+    await user.click(within(list).getByRole("option"));
+    await waitFor(() => expect(uses).toEqual(["2"]));
+    expect(box).toHaveValue("");
+    expect(screen.getByDisplayValue("Steam inhalation")).toBeInTheDocument();
+  });
+});

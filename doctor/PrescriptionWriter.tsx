@@ -2,6 +2,7 @@
 // clinical panels, the medicines and advice, the preview's place, and the commands below.
 // It owns the editing state; the row editors report every change back to it.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { FeatureGate } from "../app/FeatureFlagStore";
 import { useToast } from "../app/toast";
 import { RECEIPT_WINDOW_SIZE } from "../billing/thermalReceipt";
 import { openPrintWindow } from "../common/printWindow";
@@ -11,7 +12,12 @@ import { newContinueMedicineRow } from "./dosage";
 import { finalizePrescription, type InvoiceAnswer } from "./finalizePrescription";
 import { actionFor, keyPressOf, type KeyBinding } from "./keyTable";
 import type { MedicineRowUpdate } from "./MedicineCard";
-import { printsThermalReceipt, type PrescriptionMedicine, type PrescriptionFormKey } from "./prescriptionRecords";
+import {
+  printsThermalReceipt,
+  type PrescriptionFormKey,
+  type PrescriptionMedicine,
+  type PrescriptionRemedy,
+} from "./prescriptionRecords";
 import { QuestionDialog, dialogButton } from "./QuestionDialog";
 import type { RemedyField } from "./RemedyRow";
 import { withRowField, withRowMoved, withoutRow } from "./rowLists";
@@ -30,6 +36,7 @@ import {
   printPrescription,
   type PrescriptionDocumentBuilder,
 } from "./prescriptionExport";
+import { OdiaTranslateButton } from "./OdiaTranslateButton";
 import { PrescriptionLivePreview } from "./PrescriptionLivePreview";
 import { canFinalizeRows, documentVisit, editSnapshot, prescriptionDoctor, rowFromContinued } from "./writerRules";
 import { changedVitals, withNewerVitals, withVitalChange, writerVitalsOf, type WriterVitals } from "./writerVitals";
@@ -233,6 +240,10 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
     continueRows.removed(position);
   };
 
+  const addRemedy = (row: PrescriptionRemedy) => {
+    remedyRows.opened(state.remedies.length);
+    rx.update((s) => ({ ...s, remedies: [...s.remedies, row] }));
+  };
   const updateRemedy = (position: number, field: RemedyField, value: string) =>
     rx.update((s) => ({ ...s, remedies: withRowField(s.remedies, position, field, value) }));
   const removeRemedy = (position: number) => {
@@ -368,6 +379,9 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
               onContinuedTake={(entry) => addMedicine(rowFromContinued(entry))}
               remedies={state.remedies}
               remedyExpansion={remedyRows}
+              visit={visit}
+              vitals={vitals}
+              onRemedyAdd={addRemedy}
               onRemedyUpdate={updateRemedy}
               onRemedyRemove={removeRemedy}
               onRemedyDrop={dropRemedy}
@@ -393,6 +407,18 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
         canSave={canSave}
         canFinalize={canFinalize}
         invoice={invoice}
+        odia={
+          <FeatureGate feature="odia_translation">
+            <OdiaTranslateButton
+              prescriptionId={state.prescriptionId}
+              unsaved={unsaved}
+              form={state.form}
+              medicines={state.medicines}
+              remedies={state.remedies}
+              visit={visit}
+            />
+          </FeatureGate>
+        }
         onPrint={print}
         onPdf={() => void exportPdf()}
         onWord={() => exportPrescriptionWord(buildDocument, prescriptionExportFileName(visit.full_name))}

@@ -1,6 +1,6 @@
 // The writer's commands: the invoice note, printing and the exports (usable in either
 // state), then the save commands or, once finalised, editing again and the way back.
-import { useRef } from "react";
+import { useRef, type ReactNode } from "react";
 import { useToastClearance } from "../app/toast";
 import type { InvoiceAnswer } from "./finalizePrescription";
 
@@ -11,6 +11,8 @@ export interface WriterFooterProps {
   canSave: boolean;
   canFinalize: boolean;
   invoice: InvoiceAnswer | null;
+  /** The Odia button, when the feature is on. */
+  odia?: ReactNode;
   onPrint: () => void;
   onPdf: () => void;
   onWord: () => void;
@@ -46,6 +48,7 @@ export function WriterFooter(props: WriterFooterProps) {
         </p>
       )}
       <div className={`flex flex-wrap items-center gap-2 ${invoice ? "" : "mr-auto"}`}>
+        {props.odia}
         <button type="button" onClick={props.onPrint} title="Print (Ctrl+P)" className={outline}>
           🖨 Print
         </button>

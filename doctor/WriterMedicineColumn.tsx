@@ -5,7 +5,11 @@ import { ErrorBoundary } from "../app/ErrorBoundary";
 import { AddMedicineBox } from "./AddMedicineBox";
 import { MedicineCard, type MedicineRowUpdate } from "./MedicineCard";
 import type { CatalogueMedicine, PrescriptionMedicine, PrescriptionRemedy } from "./prescriptionRecords";
+import type { Visit } from "../frontdesk/clinicRecords";
+import { RemedyLibrarySearch } from "./RemedyLibrarySearch";
 import { RemedyRow, type RemedyField } from "./RemedyRow";
+import { SmartAdvicePanel } from "./SmartAdvicePanel";
+import type { WriterVitals } from "./writerVitals";
 import type { RowExpansion } from "./useRowExpansion";
 import type { ContinuedMedicines } from "./writerApi";
 import { continuedEntryName, medicineHeadingCounts, namedRemedyCount, type ContinuedEntry } from "./writerRules";
@@ -27,6 +31,10 @@ export interface WriterMedicineColumnProps {
   onContinuedTake: (entry: ContinuedEntry) => void;
   remedies: PrescriptionRemedy[];
   remedyExpansion: RowExpansion;
+  /** The visit as the writer was opened with it, and the vitals on screen, for the smart advice. */
+  visit: Visit;
+  vitals: WriterVitals;
+  onRemedyAdd: (row: PrescriptionRemedy) => void;
   onRemedyUpdate: (position: number, field: RemedyField, value: string) => void;
   onRemedyRemove: (position: number) => void;
   onRemedyDrop: (position: number) => void;
@@ -124,25 +132,14 @@ export function WriterMedicineColumn(props: WriterMedicineColumnProps) {
           <span>Advice &amp; Home Remedies</span>
           {remedyCount > 0 && <span className="text-emerald-700">{remedyCount}</span>}
         </h2>
-        {/* The remedy library and smart advice have their places here; they come later. */}
-        {!finalized && (
-          <div className="flex gap-2">
-            <input
-              type="text"
-              disabled
-              aria-label="Search remedy library"
-              placeholder="Search library or add custom advice…"
-              className="min-w-0 flex-1 rounded-lg border border-slate-200 bg-slate-100 px-3 py-2 text-sm text-slate-400"
-            />
-            <button
-              type="button"
-              disabled
-              className="shrink-0 rounded-lg border border-slate-200 bg-slate-100 px-3 py-2 text-sm font-semibold text-slate-400"
-            >
-              + Custom
-            </button>
-          </div>
-        )}
+        <RemedyLibrarySearch disabled={finalized} onAdd={props.onRemedyAdd} />
+        <SmartAdvicePanel
+          visit={props.visit}
+          vitals={props.vitals}
+          remedies={remedies}
+          finalized={finalized}
+          onAdd={props.onRemedyAdd}
+        />
         {remedies.map((row, i) => (
           <RemedyRow
             key={row._key}

@@ -21,7 +21,7 @@ const ROLES: RoleWalk[] = [
     menu: [
       "General: Home",
       "Pharmacy: Inventory, Sales, Purchases, Reports",
-      "Clinic: Patients, Appointments",
+      "Clinic: Patients, Appointments, My Prescriptions",
       "Configuration: Configuration",
       "System: Employees, Manage Users, Settings",
     ],
@@ -59,7 +59,7 @@ const ROLES: RoleWalk[] = [
   },
   {
     role: "patient_coordinator",
-    home: "Today",
+    home: "Today's Queue",
     menu: ["Today: Today's Schedule, Clinic Earnings", "Clinic: Patients, Appointments"],
     marks: ["Clinic online"],
     sidebarPage: ["Clinic Earnings", "Clinic Earnings"],
@@ -119,7 +119,7 @@ for (const role of ROLES) {
     await expect(heading(page, second)).toBeVisible();
     await expect(sidebar.locator('[aria-current="page"]')).toHaveText(item);
     await page.screenshot({ path: `test-results/screens/nav-${role.role}-1280-second.png` });
-    await sidebar.getByRole("button", { name: role.home === "Today" ? "Today's Schedule" : "Home" }).click();
+    await sidebar.getByRole("button", { name: role.home === "Today's Queue" ? "Today's Schedule" : "Home" }).click();
     await expect(heading(page, role.home)).toBeVisible();
 
     // narrow: the tab bar and the More sheet take over

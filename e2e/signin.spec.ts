@@ -7,7 +7,7 @@ const ROLES = [
   { username: "admin", name: "Admin", loading: "Loading Quorvane…", home: "Dashboard" },
   { username: "doctor", name: "Dr. Ananya Mishra", loading: "Loading your patient queue…", home: "Doctor Home" },
   { username: "pharmacist", name: "Rakesh", loading: "Preparing billing system…", home: "Dashboard" },
-  { username: "coordinator", name: "Smita", loading: "Loading today's appointments…", home: "Today" },
+  { username: "coordinator", name: "Smita", loading: "Loading today's appointments…", home: "Today's Queue" },
 ];
 
 async function signIn(page: Page, username: string, password: string) {

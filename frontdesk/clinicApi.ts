@@ -148,3 +148,17 @@ export function listActiveDoctors(): Promise<DoctorProfile[]> {
 export function listClinicDoctors(): Promise<DoctorProfile[]> {
   return list(api.get("/api/clinic/doctors"));
 }
+
+// Settings the clinic's papers print
+
+/** The telephone printed on the fee receipt: the establishment's one number from the settings. */
+export async function loadClinicPhone(): Promise<string> {
+  const settings = await record<Record<string, unknown>>(api.get("/api/medicines/settings"));
+  const phone = settings.pharmacy_phone;
+  return typeof phone === "string" ? phone : "";
+}
+
+/** What a failed call says to the user: its own message, else the screen's words for it. */
+export function failureText(err: unknown, fallback: string): string {
+  return err instanceof Error && err.message ? err.message : fallback;
+}

@@ -28,6 +28,9 @@ function renderPage(
   mswServer.use(
     http.get("/api/features", () => HttpResponse.json(flags)),
     http.put("/api/features/advanced_reports", () => HttpResponse.json({ ok: true })),
+    http.get("/api/reports/gstr1/data", () => HttpResponse.json({ bills: [] })),
+    http.get("/api/reports/pnl", () => HttpResponse.json({})),
+    http.get("/api/reports/inventory/stock", () => HttpResponse.json({ medicines: [] })),
   );
   const page = (request?: { tab: string; seq: number }) => (
     <FeatureFlagStore>
@@ -68,7 +71,7 @@ describe("the Reports page", () => {
     await screen.findByRole("tab", { name: "GSTR-1" });
     expect(strip()).toEqual(["Sales", "GSTR-1", "Profit & Loss", "|", "Inventory"]);
     await userEvent.click(screen.getByRole("tab", { name: "Profit & Loss" }));
-    expect(screen.getByText("Profit & Loss is not yet available.")).toBeInTheDocument();
+    expect(await screen.findByText("Profit and Loss Statement — This Month")).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "switch advanced reports" }));
     expect(await screen.findByText("No sales found for this period")).toBeInTheDocument();

@@ -10,6 +10,8 @@ import {
   type ReportTabId,
 } from "./reportTabs";
 import { Gstr1Report } from "./Gstr1Report";
+import { InventoryReport } from "./InventoryReport";
+import { ProfitLossReport } from "./ProfitLossReport";
 import { SalesReport } from "./SalesReport";
 
 function NotYetAvailable({ label }: { label: string }) {
@@ -27,6 +29,10 @@ function tabScreen(tab: ReportTab): ReactElement {
       return <SalesReport />;
     case "gstr1":
       return <Gstr1Report />;
+    case "pnl":
+      return <ProfitLossReport />;
+    case "inventory":
+      return <InventoryReport />;
     default:
       return <NotYetAvailable label={tab.label} />;
   }

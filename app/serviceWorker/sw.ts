@@ -30,7 +30,9 @@ self.addEventListener("activate", (event) => {
     caches
       .keys()
       .then((names) =>
-        Promise.all(names.filter((n) => n.startsWith(`${PREFIX}-`) && !n.endsWith(`-${BUILD}`)).map((n) => caches.delete(n))),
+        Promise.all(
+          names.filter((n) => n.startsWith(`${PREFIX}-`) && !n.endsWith(`-${BUILD}`)).map((n) => caches.delete(n)),
+        ),
       ),
   );
 });

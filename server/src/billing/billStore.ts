@@ -227,9 +227,12 @@ function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0)
   const insert = db.prepare(
     `INSERT INTO bill_items (bill_id, position, medicine_id, medicine_name, hsn_code, quantity, quantity_display,
        selling_price, gst_rate, cgst_amount, sgst_amount, total_price, pack_size_raw, pieces_per_pack, pack_label,
-       needs_review, inventory_status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       needs_review, inventory_status, unit_cost)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+             COALESCE((SELECT purchase_price FROM medicines WHERE id = ?), 0))`,
   );
+  // Each line keeps the purchase price of the moment it is sold: the cost of goods of a past
+  // period never shifts when a price changes later.
   lines.forEach((line, i) => {
     const amounts = lineAmounts(line.selling_price, line.quantity, line.gst_rate);
     insert.run(
@@ -250,6 +253,7 @@ function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0)
       line.pack_label,
       line.needs_review,
       line.inventory_status,
+      line.medicine_id,
     );
   });
 }

@@ -1,8 +1,10 @@
 import type { SchemaStep } from "../core/migrations";
 import { sql as bills } from "./schema/040-bills";
 import { sql as billPrints } from "./schema/045-bill-prints";
+import { sql as billLineUnitCost } from "./schema/200-bill-line-unit-cost";
 
 export const billingSchemaSteps: SchemaStep[] = [
   { id: "040-bills", sql: bills },
   { id: "045-bill-prints", sql: billPrints },
+  { id: "200-bill-line-unit-cost", sql: billLineUnitCost },
 ];

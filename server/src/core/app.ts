@@ -11,7 +11,8 @@ import { PRINT_SCRIPT_SOURCES } from "./printScriptHashes";
 import { authRoutes, setSessionCookie } from "./authRoutes";
 import { featureRoutes } from "../admin/featureRoutes";
 import { settingsRoutes } from "../admin/settingsRoutes";
-import { dashboardRoutes, homeRemedyRoutes } from "./warmupRoutes";
+import { dashboardRoutes } from "./warmupRoutes";
+import { homeRemedyRoutes } from "../admin/homeRemedyRoutes";
 import { dashboardStatsRoutes } from "../reports/dashboardRoutes";
 import { clinicQueueRoutes } from "../frontdesk/queueRoutes";
 import { notificationRoutes } from "../admin/notificationRoutes";
@@ -34,6 +35,7 @@ import { purchaseRoutes } from "../inventory/purchaseRoutes";
 import { healthRoutes } from "./healthRoutes";
 import { invoiceRoutes } from "../billing/invoiceRoutes";
 import { prescriptionPdfRoutes } from "../doctor/prescriptionPdfRoutes";
+import { prescriptionTranslationRoutes } from "../doctor/prescriptionTranslationRoutes";
 import { whatsappRoutes } from "../billing/whatsappRoutes";
 import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
@@ -41,6 +43,7 @@ import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { SignInThrottle } from "./signInThrottle";
+import { stockReportRoutes } from "../reports/stockReportRoutes";
 
 export interface AppOptions {
   db: DB;
@@ -153,6 +156,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());
   app.route("/api/clinic/export-prescription-pdf", prescriptionPdfRoutes(options.distDir));
+  app.route("/api/clinic/prescriptions", prescriptionTranslationRoutes(options.ai));
   app.route("/api/clinic", homeRemedyRoutes());
   app.route("/api/clinic", clinicQueueRoutes());
   app.route("/api/dashboard", dashboardRoutes());
@@ -180,6 +184,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
   app.route("/api/reports", reportRoutes());
+  app.route("/api/reports", stockReportRoutes());
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

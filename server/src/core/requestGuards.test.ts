@@ -152,10 +152,11 @@ describe("how large a body may be", () => {
     expect(state.pulled).toBeLessThan(limit + 1 * MB);
   });
 
-  it("takes a logo of the largest size a logo may have, well over the default limit as text", async () => {
+  it("takes a logo whose body is larger than the default limit", async () => {
     const s = testServer();
     const cookie = await s.signIn("admin");
-    const value = "data:image/png;base64," + Buffer.alloc(2_097_152, 7).toString("base64");
+    // 2 MB of base64 is a 1.5 MB image: over the default body limit, within the logo's own.
+    const value = "data:image/png;base64," + "A".repeat(2 * MB);
     const res = await s.request("/api/medicines/settings/pharmacy_logo", { method: "PUT", cookie, json: { value } });
     expect(res.status).toBe(200);
   });

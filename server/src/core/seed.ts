@@ -5,6 +5,7 @@ import { generatePassword, makePasswordHashSync } from "./passwords";
 import { sellingPriceFor } from "../inventory/pricing";
 import { SEED_MEDICINES, SEED_PATIENTS } from "./seedData";
 import { seedDefaultSettings } from "../admin/settingsDefaults";
+import { seedHomeRemedies } from "../admin/homeRemedyStore";
 
 export interface SeedOptions {
   mode: "demo" | "none";
@@ -113,6 +114,7 @@ export function seedDatabase(db: DB, options: SeedOptions): { username: string; 
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const p of SEED_PATIENTS) insertPatient.run(...p, now);
+    seedHomeRemedies(db, now);
 
     db.prepare(
       `INSERT INTO doctors (user_id, name, full_name, qualification, specialization, registration_number, phone,

@@ -5,17 +5,6 @@ import { requireRole, type AppEnv } from "./http";
 // Calls that the shell makes right after sign-in and for the doctor's queue badge.
 // They answer from the records that exist; the pages that own these records extend them.
 
-export function homeRemedyRoutes() {
-  const app = new Hono<AppEnv>();
-
-  app.get("/home-remedies", (c) => {
-    requireRole(c, "doctor", "admin");
-    return c.json([]);
-  });
-
-  return app;
-}
-
 export function dashboardRoutes() {
   const app = new Hono<AppEnv>();
 

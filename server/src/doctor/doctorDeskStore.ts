@@ -41,9 +41,10 @@ export function doctorFeesForPeriod(db: DB, doctorUserId: number, datePrefix: st
     .prepare(
       `SELECT COUNT(*) AS count, COALESCE(SUM(cp.net_amount), 0) AS collected
          FROM consultation_payments cp
-         JOIN appointments a ON a.id = cp.appointment_id
+         LEFT JOIN appointments a ON a.id = cp.appointment_id
          LEFT JOIN doctors d ON d.id = COALESCE(cp.doctor_id, a.doctor_id)
-        WHERE COALESCE(d.user_id, a.doctor_user_id) = ? AND substr(a.appointment_date, 1, ?) = ?`,
+        WHERE COALESCE(d.user_id, a.doctor_user_id) = ?
+          AND substr(COALESCE(a.appointment_date, cp.appointment_date), 1, ?) = ?`,
     )
     .get(doctorUserId, datePrefix.length, datePrefix) as DoctorFeePeriod;
 }

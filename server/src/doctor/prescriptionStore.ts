@@ -171,8 +171,47 @@ export function prescriptionRecord(db: DB, id: number): Record<string, unknown> 
     home_remedies: homeRemedies,
   };
   if (previous) record.last_visit_date = previous.visit_date;
-  if (record.odia_translation === null) delete record.odia_translation;
+  const translation = parseObject(rx.odia_translation);
+  if (translation) record.odia_translation = translation;
+  else delete record.odia_translation;
+  delete record.odia_source_hash;
   return record;
+}
+
+function parseObject(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== "string" || value === "") return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored Odia translation with the hash of the English it was made from, if any. */
+export function storedOdiaTranslation(
+  db: DB,
+  id: number,
+): { translation: Record<string, unknown>; sourceHash: string | null } | null {
+  const row = db.prepare("SELECT odia_translation, odia_source_hash FROM prescriptions WHERE id = ?").get(id) as
+    { odia_translation: string | null; odia_source_hash: string | null } | undefined;
+  const translation = parseObject(row?.odia_translation);
+  return translation ? { translation, sourceHash: row?.odia_source_hash ?? null } : null;
+}
+
+export function storeOdiaTranslation(
+  db: DB,
+  id: number,
+  translation: Record<string, unknown>,
+  sourceHash: string,
+  now: string,
+): void {
+  db.prepare("UPDATE prescriptions SET odia_translation = ?, odia_source_hash = ?, updated_at = ? WHERE id = ?").run(
+    JSON.stringify(translation),
+    sourceHash,
+    now,
+    id,
+  );
 }
 
 function parseList(value: unknown): unknown[] {

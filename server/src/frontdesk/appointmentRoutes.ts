@@ -39,18 +39,27 @@ export function clinicAppointmentRoutes() {
   const app = new Hono<AppEnv>();
 
   app.get("/", (c) => {
-    requireRole(c, "admin", "doctor", "patient_coordinator");
+    const user = requireRole(c, "admin", "doctor", "patient_coordinator");
     const { db } = c.get("services");
     const { date, from, to } = c.req.query();
+    // A doctor sees his own bookings, by his login or by his doctor record; the front desk
+    // and the admin see every doctor's.
+    const own =
+      user.role === "doctor"
+        ? {
+            rule: " AND (a.doctor_user_id = ? OR a.doctor_id IN (SELECT id FROM doctors WHERE user_id = ?))",
+            params: [user.id, user.id],
+          }
+        : { rule: "", params: [] };
     if (date !== undefined) {
       if (!dateText.safeParse(date).success) fail(400, "Invalid date");
-      return c.json(selectAppointments(db, "a.appointment_date = ?", [date]));
+      return c.json(selectAppointments(db, `a.appointment_date = ?${own.rule}`, [date, ...own.params]));
     }
     if (from !== undefined || to !== undefined) {
       if (!dateText.safeParse(from).success || !dateText.safeParse(to).success) fail(400, "Invalid period");
-      return c.json(selectAppointments(db, "a.appointment_date BETWEEN ? AND ?", [from, to]));
+      return c.json(selectAppointments(db, `a.appointment_date BETWEEN ? AND ?${own.rule}`, [from, to, ...own.params]));
     }
-    return c.json(selectAppointments(db, "1 = 1", []));
+    return c.json(selectAppointments(db, `1 = 1${own.rule}`, own.params));
   });
 
   app.post("/", async (c) => {
@@ -98,7 +107,9 @@ export function clinicAppointmentRoutes() {
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const { queue_number } = await readBody(c, moveBody);
-    if (!moveAppointment(db, id, clinicDate(), queue_number, utcStamp())) fail(404, "Appointment not found");
+    const moved = moveAppointment(db, id, clinicDate(), queue_number, utcStamp());
+    if (moved === "missing") fail(404, "Appointment not found");
+    if (moved === "taken") fail(409, `Token T${String(queue_number).padStart(2, "0")} is already taken today`);
     c.get("services").events.queueChanged();
     return c.json(appointmentById(db, id));
   });

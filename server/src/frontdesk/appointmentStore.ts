@@ -53,12 +53,27 @@ export function setAppointmentStatus(db: DB, id: number, status: string, now: st
   return db.prepare("UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?").run(status, now, id).changes > 0;
 }
 
-/** False when there was no such appointment. */
-export function moveAppointment(db: DB, id: number, date: string, queueNumber: number, now: string): boolean {
-  const info = db
-    .prepare("UPDATE appointments SET appointment_date = ?, queue_number = ?, updated_at = ? WHERE id = ?")
-    .run(date, queueNumber, now, id);
-  return info.changes > 0;
+/**
+ * Moves the appointment to the day under the token; "missing" when there is no such
+ * appointment, "taken" when another appointment of that day holds the token already.
+ */
+export function moveAppointment(
+  db: DB,
+  id: number,
+  date: string,
+  queueNumber: number,
+  now: string,
+): "moved" | "missing" | "taken" {
+  return db.transaction(() => {
+    const holder = db
+      .prepare("SELECT id FROM appointments WHERE appointment_date = ? AND queue_number = ? AND id != ?")
+      .get(date, queueNumber, id);
+    if (holder) return "taken";
+    const info = db
+      .prepare("UPDATE appointments SET appointment_date = ?, queue_number = ?, updated_at = ? WHERE id = ?")
+      .run(date, queueNumber, now, id);
+    return info.changes > 0 ? "moved" : "missing";
+  })();
 }
 
 /** Who an appointment is for, and the doctor's record it names. */

@@ -110,6 +110,8 @@ describe("patients", () => {
     ["a blank age", { full_name: "Ravi", age: "", gender: "Male" }],
     ["an unknown blood group", { full_name: "Ravi", age: "5", gender: "Male", blood_group: "C+" }],
     ["an unknown gender", { full_name: "Ravi", age: "5", gender: "M" }],
+    ["a phone of nine digits", { full_name: "Ravi", age: "5", gender: "Male", phone: "987654321" }],
+    ["a phone with letters", { full_name: "Ravi", age: "5", gender: "Male", phone: "98765abcde" }],
   ])("refuses %s with 400", async (_label, body) => {
     const w = await clinicWorld();
     const res = await w.call(w.coordinator, "POST", "/api/clinic/patients", body);
@@ -134,11 +136,11 @@ describe("patients", () => {
     expect((await w.call(w.admin, "PUT", "/api/clinic/patients/9999", { age: "6" })).status).toBe(404);
   });
 
-  it("removes a patient with all appointments, visits, fees and prescriptions", async () => {
+  it("removes a patient with appointments, visits and prescriptions, but keeps the fee with its own copy of the names", async () => {
     const w = await clinicWorld();
     const appt = await book(w);
     const visit = await openVisit(w, appt.id);
-    await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+    const fee = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
       appointment_id: appt.id,
       amount: 400,
       net_amount: 400,
@@ -147,19 +149,35 @@ describe("patients", () => {
       visit_id: visit.body.id,
       medicines: [{ medicine_name: "ORS", dosage_type: "sachet" }],
     });
-    const res = await w.call(w.coordinator, "DELETE", `/api/clinic/patients/${w.patientId}`);
+    const bill = w.s.db
+      .prepare(
+        `INSERT INTO bills (bill_number, patient_name, bill_date, created_at, updated_at)
+         VALUES ('INV-T-1', 'Aarav Pradhan', ?, datetime('now'), datetime('now'))`,
+      )
+      .run(clinicDate());
+    for (const who of [w.coordinator, w.doctor]) {
+      expect((await w.call(who, "DELETE", `/api/clinic/patients/${w.patientId}`)).status).toBe(403);
+    }
+    const res = await w.call(w.admin, "DELETE", `/api/clinic/patients/${w.patientId}`);
     expect(res.status).toBe(200);
-    for (const table of [
-      "appointments",
-      "visits",
-      "consultation_payments",
-      "prescriptions",
-      "prescription_medicines",
-    ]) {
+    for (const table of ["appointments", "visits", "prescriptions", "prescription_medicines"]) {
       const { n } = w.s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number };
       expect(n, table).toBe(0);
     }
-    expect((await w.call(w.coordinator, "DELETE", `/api/clinic/patients/${w.patientId}`)).status).toBe(404);
+    expect(w.s.db.prepare("SELECT * FROM consultation_payments WHERE id = ?").get(fee.body.id)).toMatchObject({
+      appointment_id: null,
+      patient_id: null,
+      net_amount: 400,
+      status: "paid",
+      patient_name: "Aarav Pradhan",
+      doctor_name: "Dr. Ananya Mishra",
+      appointment_date: clinicDate(),
+      appointment_time: "10:30 AM",
+    });
+    expect(w.s.db.prepare("SELECT patient_name FROM bills WHERE id = ?").get(bill.lastInsertRowid)).toEqual({
+      patient_name: "Aarav Pradhan",
+    });
+    expect((await w.call(w.admin, "DELETE", `/api/clinic/patients/${w.patientId}`)).status).toBe(404);
   });
 });
 
@@ -206,7 +224,7 @@ describe("appointments", () => {
       patient_id: w.patientId,
       doctor_id: w.doctorRecordId,
       amount: 400,
-      concession: 100,
+      concession: 0,
       net_amount: 300,
       payment_mode: "upi",
       notes: null,
@@ -306,6 +324,51 @@ describe("appointments", () => {
     expect(moved.status).toBe(200);
     expect(moved.body).toMatchObject({ appointment_date: clinicDate(), queue_number: 7, status: "no_show" });
     expect((await w.call(w.coordinator, "PUT", "/api/clinic/appointments/9999", { status: "done" })).status).toBe(404);
+  });
+
+  it("gives 20 bookings of one day, sent at once for two doctors, 20 different tokens", async () => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        w.call(w.coordinator, "POST", "/api/clinic/appointments", {
+          patient_id: w.patientId,
+          doctor_user_id: i % 2 === 0 ? w.doctorUserId : other.userId,
+          doctor_name: i % 2 === 0 ? "Dr. Ananya Mishra" : "Dr. Rohan Sethi",
+          appointment_date: clinicDate(),
+          appointment_time: "10:30 AM",
+          reason: "",
+          notes: "",
+        }),
+      ),
+    );
+    expect(answers.every((a) => a.status === 201)).toBe(true);
+    const tokens = answers.map((a) => a.body.queue_number as number).sort((a, b) => a - b);
+    expect(tokens).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it("refuses to move a carry-over onto a token already taken today, and announces a move", async () => {
+    const w = await clinicWorld();
+    await book(w);
+    const carry = await book(w, w.coordinator, { appointment_date: "2020-05-05" });
+    let announced = 0;
+    const stop = w.s.events.subscribe(() => announced++);
+    const taken = await w.call(w.coordinator, "PATCH", `/api/clinic/appointments/${carry.id}/move-to-today`, {
+      queue_number: 1,
+    });
+    expect(taken).toMatchObject({ status: 409, body: { error: "Token T01 is already taken today" } });
+    expect(announced).toBe(0);
+    const moved = await w.call(w.coordinator, "PATCH", `/api/clinic/appointments/${carry.id}/move-to-today`, {
+      queue_number: 2,
+    });
+    expect(moved.body).toMatchObject({ appointment_date: clinicDate(), queue_number: 2 });
+    // Moving it again under its own token is no clash.
+    expect(
+      (await w.call(w.coordinator, "PATCH", `/api/clinic/appointments/${carry.id}/move-to-today`, { queue_number: 2 }))
+        .status,
+    ).toBe(200);
+    expect(announced).toBe(2);
+    stop();
   });
 
   it("refuses the pharmacist", async () => {
@@ -444,14 +507,19 @@ describe("visits and vitals", () => {
 });
 
 describe("consultation payments", () => {
+  const lenient = (w: ClinicWorld, fee = "500") =>
+    w.s.db
+      .prepare("UPDATE doctors SET concession_allowed = 1, consultation_fee = ? WHERE id = ?")
+      .run(fee, w.doctorRecordId);
+
   it.each([
     ["the whole fee", { amount: 400, net_amount: 400 }, "paid"],
     ["more than the fee", { amount: 400, net_amount: 500 }, "paid"],
-    ["part of it", { amount: 400, net_amount: 150, concession: 250 }, "partial"],
+    ["an advance", { amount: 400, net_amount: 150 }, "partial"],
     ["nothing", { amount: 400, net_amount: 0 }, "pending"],
-    ["a waiver with nothing received", { amount: 400, concession: 400, net_amount: 0, status: "waived" }, "waived"],
-    ["a waiver that names the fee as received", { amount: 400, net_amount: 400, status: "waived" }, "waived"],
-  ])("derives the status from what was received: %s", async (_label, body, status) => {
+    ["a client's own word for it", { amount: 400, net_amount: 150, status: "paid" }, "partial"],
+    ["a client's pending for a full payment", { amount: 400, net_amount: 400, status: "pending" }, "paid"],
+  ])("decides the status from the amounts: %s", async (_label, body, status) => {
     const w = await clinicWorld();
     const appt = await book(w);
     const res = await w.call(w.coordinator, "POST", "/api/consultation-payments", { appointment_id: appt.id, ...body });
@@ -459,38 +527,157 @@ describe("consultation payments", () => {
     expect(res.body.status).toBe(status);
   });
 
-  it("amends the one record: a balance without a status is derived, an explicit status kept, a second record refused", async () => {
+  it("stores an advance of 200 on 500 without a concession, then paid after the balance", async () => {
     const w = await clinicWorld();
+    w.s.db.prepare("UPDATE doctors SET consultation_fee = '500' WHERE id = ?").run(w.doctorRecordId);
     const appt = await book(w);
     const first = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
       appointment_id: appt.id,
-      amount: "400",
-      concession: 200,
+      patient_id: w.patientId,
+      doctor_id: w.doctorRecordId,
+      amount: 500,
+      concession: 0,
       net_amount: 200.004,
       payment_mode: "cash",
+      notes: null,
     });
-    expect(first.body).toMatchObject({ status: "partial", net_amount: 200, amount: 400, doctor_id: w.doctorRecordId });
+    expect(first.body).toMatchObject({
+      status: "partial",
+      net_amount: 200,
+      concession: 0,
+      amount: 500,
+      doctor_id: w.doctorRecordId,
+    });
     const again = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
       appointment_id: appt.id,
-      amount: 400,
+      amount: 500,
     });
-    expect(again.status).toBe(409);
-    expect(again.body.error).toBeTruthy();
+    expect(again).toMatchObject({ status: 409, body: { error: "This appointment already has a fee record" } });
 
     const path = `/api/consultation-payments/${first.body.id}`;
-    const balance = await w.call(w.coordinator, "PUT", path, { net_amount: 400, payment_mode: "card" });
-    expect(balance.body).toMatchObject({ status: "paid", net_amount: 400, concession: 200, payment_mode: "card" });
-    const waived = await w.call(w.coordinator, "PUT", path, {
+    const balance = await w.call(w.coordinator, "PUT", path, {
+      net_amount: 500,
+      payment_mode: "card",
+      status: "partial",
+    });
+    expect(balance.body).toMatchObject({ status: "paid", net_amount: 500, concession: 0, payment_mode: "card" });
+    expect((await w.call(w.coordinator, "PUT", path, { notes: "paid at the desk" })).body.notes).toBe(
+      "paid at the desk",
+    );
+    expect((await w.call(w.coordinator, "PUT", path, { net_amount: -5 })).status).toBe(400);
+    expect((await w.call(w.coordinator, "PUT", "/api/consultation-payments/9999", { notes: "x" })).status).toBe(404);
+  });
+
+  it.each([
+    ["a second collection", { net_amount: 800 }, "Fee already paid"],
+    ["a waiver", { status: "waived", notes: "late" }, "Fee already paid"],
+  ])("refuses %s on a fee already paid, and a second record for it", async (_label, changes, error) => {
+    const w = await clinicWorld();
+    lenient(w, "400");
+    const appt = await book(w);
+    const paid = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      amount: 400,
+      net_amount: 400,
+    });
+    const res = await w.call(w.coordinator, "PUT", `/api/consultation-payments/${paid.body.id}`, changes);
+    expect(res).toMatchObject({ status: 409, body: { error } });
+    const second = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      amount: 400,
+      net_amount: 400,
+    });
+    expect(second).toMatchObject({ status: 409, body: { error: "Fee already paid" } });
+    expect(w.s.db.prepare("SELECT net_amount, status FROM consultation_payments").all()).toEqual([
+      { net_amount: 400, status: "paid" },
+    ]);
+  });
+
+  it("refuses a waiver or a concession unless the doctor allows them", async () => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    for (const body of [
+      { amount: 400, concession: 400, net_amount: 0, status: "waived", notes: "hardship" },
+      { amount: 400, concession: 100, net_amount: 300 },
+    ]) {
+      const res = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+        appointment_id: appt.id,
+        ...body,
+      });
+      expect(res.status).toBe(403);
+    }
+    const advance = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      amount: 400,
+      net_amount: 100,
+    });
+    const path = `/api/consultation-payments/${advance.body.id}`;
+    expect((await w.call(w.coordinator, "PUT", path, { status: "waived", notes: "hardship" })).status).toBe(403);
+    expect((await w.call(w.coordinator, "PUT", path, { concession: 300 })).status).toBe(403);
+    expect(w.s.db.prepare("SELECT net_amount, concession, status FROM consultation_payments").get()).toEqual({
+      net_amount: 100,
+      concession: 0,
+      status: "partial",
+    });
+  });
+
+  it("takes a waiver's amount from the doctor's fee and keeps the cash already received", async () => {
+    const w = await clinicWorld();
+    lenient(w);
+    const plain = await book(w);
+    const waived = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: plain.id,
+      amount: 1,
+      concession: 1,
+      net_amount: 0,
       status: "waived",
-      concession: 400,
+      notes: "Staff child",
+    });
+    expect(waived.body).toMatchObject({
+      status: "waived",
+      amount: 500,
+      concession: 500,
       net_amount: 0,
       notes: "Staff child",
     });
-    expect(waived.body).toMatchObject({ status: "waived", net_amount: 0, notes: "Staff child" });
-    const noteOnly = await w.call(w.coordinator, "PUT", path, { notes: "Staff child (approved)" });
-    expect(noteOnly.body.status).toBe("waived");
-    expect((await w.call(w.coordinator, "PUT", path, { net_amount: -5 })).status).toBe(400);
-    expect((await w.call(w.coordinator, "PUT", "/api/consultation-payments/9999", { notes: "x" })).status).toBe(404);
+    expect(
+      (await w.call(w.coordinator, "PUT", `/api/consultation-payments/${waived.body.id}`, { net_amount: 500 })).body,
+    ).toEqual({
+      error: "Fee already waived",
+    });
+
+    const advanced = await book(w, w.coordinator, { appointment_time: "11:00 AM" });
+    const advance = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: advanced.id,
+      amount: 500,
+      net_amount: 200,
+    });
+    const after = await w.call(w.coordinator, "PUT", `/api/consultation-payments/${advance.body.id}`, {
+      status: "waived",
+      concession: 500,
+      net_amount: 0,
+      notes: "Financial hardship",
+    });
+    expect(after.body).toMatchObject({
+      status: "waived",
+      amount: 500,
+      net_amount: 200,
+      concession: 300,
+      notes: "Financial hardship",
+    });
+  });
+
+  it("counts a deliberate concession towards a settled fee", async () => {
+    const w = await clinicWorld();
+    lenient(w);
+    const appt = await book(w);
+    const res = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: appt.id,
+      amount: 500,
+      concession: 200,
+      net_amount: 300,
+    });
+    expect(res.body).toMatchObject({ status: "paid", concession: 200, net_amount: 300 });
   });
 
   it("lists a patient's receipts with the appointment's date, time and doctor", async () => {
@@ -554,5 +741,41 @@ describe("doctors' records", () => {
     const active = await w.call(w.coordinator, "GET", "/api/staff/doctors?is_active=1");
     expect((active.body as unknown as { id: number }[]).map((d) => d.id)).toEqual([w.doctorRecordId]);
     expect((await w.call(w.pharmacist, "GET", "/api/clinic/doctors")).status).toBe(403);
+  });
+});
+
+describe("what a doctor's home asks for", () => {
+  it("lists a doctor only his own bookings of the day, by login or by his record; the front desk and admin all", async () => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    await book(w);
+    await book(w, w.coordinator, { doctor_user_id: other.userId, doctor_name: "Dr. Rohan Sethi" });
+    // Booked by the typed name only: found through his doctor record.
+    await book(w, w.coordinator, { doctor_user_id: null, doctor_name: "Dr. Rohan Sethi" });
+    const path = `/api/clinic/appointments?date=${clinicDate()}`;
+    const names = async (cookie: string) =>
+      (await w.call<{ doctor_name: string }[]>(cookie, "GET", path)).body.map((a) => a.doctor_name);
+    expect(await names(w.doctor)).toEqual(["Dr. Ananya Mishra"]);
+    expect(await names(other.cookie)).toEqual(["Dr. Rohan Sethi", "Dr. Rohan Sethi"]);
+    expect(await names(w.coordinator)).toHaveLength(3);
+    expect(await names(w.admin)).toHaveLength(3);
+  });
+
+  it("opens a doctor's own visit from the session, and refuses one naming another doctor", async () => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    const own = await w.call(w.doctor, "POST", "/api/clinic/visits", { patient_id: w.patientId });
+    expect(own.status).toBe(201);
+    expect(own.body.doctor_user_id).toBe(w.doctorUserId);
+    const named = await w.call(w.doctor, "POST", "/api/clinic/visits", {
+      patient_id: w.patientId,
+      doctor_user_id: other.userId,
+    });
+    expect(named.status).toBe(403);
+    const forOther = await w.call(w.admin, "POST", "/api/clinic/visits", {
+      patient_id: w.patientId,
+      doctor_user_id: other.userId,
+    });
+    expect(forOther.body.doctor_user_id).toBe(other.userId);
   });
 });

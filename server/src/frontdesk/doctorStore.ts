@@ -42,3 +42,20 @@ export function findDoctorRecord(db: DB, userId: number | null, name: string | n
   }
   return null;
 }
+
+export interface DoctorFeeRules {
+  consultation_fee: number;
+  concession_allowed: boolean;
+}
+
+/** A doctor's fee and whether the desk may reduce or waive it; null for an unknown record. */
+export function findDoctorFeeRules(db: DB, id: number): DoctorFeeRules | null {
+  const row = db.prepare("SELECT consultation_fee, concession_allowed FROM doctors WHERE id = ?").get(id) as
+    { consultation_fee: string | number | null; concession_allowed: number | null } | undefined;
+  if (!row) return null;
+  const fee = Number.parseFloat(String(row.consultation_fee ?? ""));
+  return {
+    consultation_fee: Number.isFinite(fee) && fee > 0 ? fee : 0,
+    concession_allowed: row.concession_allowed === 1,
+  };
+}

@@ -20,11 +20,16 @@ const optionalText = z
   .optional()
   .transform((v) => (v === undefined ? undefined : v === null || v === "" ? null : v));
 
+// The front desk's phone numbers are ten digits; an empty one is none.
+const phoneText = optionalText.refine((v) => v === undefined || v === null || /^\d{10}$/.test(v), {
+  message: "Phone number must be exactly 10 digits",
+});
+
 const patientFields = {
   full_name: z.string().max(200),
   age: z.string().max(50),
   gender: z.enum(["Male", "Female", "Other", ""]),
-  phone: optionalText,
+  phone: phoneText,
   address: optionalText,
   blood_group: z.union([z.enum(BLOOD_GROUPS), z.literal(""), z.null()]).transform((v) => v ?? ""),
   guardian_name: z.union([z.string().max(200), z.null()]).transform((v) => v ?? ""),
@@ -112,8 +117,9 @@ export function clinicPatientRoutes() {
     return c.json(findPatient(db, id));
   });
 
+  // Irreversible, so the admin's alone.
   app.delete("/:id", (c) => {
-    requireRole(c, "admin", "doctor", "patient_coordinator");
+    requireRole(c, "admin");
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     if (!deletePatient(db, id)) fail(404, "Patient not found");

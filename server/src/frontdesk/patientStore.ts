@@ -75,10 +75,23 @@ export function updatePatient(db: DB, id: number, changes: Partial<Record<Patien
   );
 }
 
-/** False when there was no such patient. */
+/**
+ * False when there was no such patient. Appointments, visits, vitals and prescriptions go
+ * with the patient; fee payments stay, each first given its own copy of the patient's name,
+ * the doctor and the appointment's day, and only their links are cleared.
+ */
 export function deletePatient(db: DB, id: number): boolean {
-  // Appointments, visits, vitals, fees and prescriptions go with the patient (ON DELETE CASCADE).
-  return db.prepare("DELETE FROM patients WHERE id = ?").run(id).changes > 0;
+  return db.transaction(() => {
+    db.prepare(
+      `UPDATE consultation_payments
+          SET patient_name = COALESCE(patient_name, (SELECT full_name FROM patients p WHERE p.id = consultation_payments.patient_id)),
+              doctor_name = COALESCE(doctor_name, (SELECT a.doctor_name FROM appointments a WHERE a.id = consultation_payments.appointment_id)),
+              appointment_date = COALESCE(appointment_date, (SELECT a.appointment_date FROM appointments a WHERE a.id = consultation_payments.appointment_id)),
+              appointment_time = COALESCE(appointment_time, (SELECT a.appointment_time FROM appointments a WHERE a.id = consultation_payments.appointment_id))
+        WHERE patient_id = ?`,
+    ).run(id);
+    return db.prepare("DELETE FROM patients WHERE id = ?").run(id).changes > 0;
+  })();
 }
 
 export interface PatientMedicineRow {

@@ -1,16 +1,17 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { utcStamp } from "../core/clock";
+import type { DB } from "../core/db";
 import { fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { MAX_AMOUNT } from "../core/bounds";
 import { roundPaise } from "../inventory/pricing";
 import { findAppointmentParties } from "./appointmentStore";
 import { FEE_STATUSES, PAYMENT_MODES, idValue } from "./clinicStore";
-import { doctorExists } from "./doctorStore";
+import { doctorExists, findDoctorFeeRules } from "./doctorStore";
 import {
   PAYMENT_WRITABLE,
-  appointmentHasPayment,
   findPayment,
+  findPaymentForAppointment,
   insertPayment,
   listPatientReceipts,
   updatePayment,
@@ -52,11 +53,24 @@ const paymentChanges = z.object({
   status: z.enum(FEE_STATUSES).optional(),
 });
 
-/** What was received against the fee decides the status; a waiver is only ever explicit. */
-export function feeStatusFor(amount: number, received: number): "paid" | "partial" | "pending" {
-  if (received >= amount) return "paid";
+/**
+ * The status is the server's: what was received plus a deliberate concession against the
+ * fee. An advance or a part payment is owed money, never a concession; a waiver is only
+ * ever explicit and checked.
+ */
+export function feeStatusFor(amount: number, received: number, concession = 0): "paid" | "partial" | "pending" {
+  if (roundPaise(received + concession) >= amount) return "paid";
   if (received > 0) return "partial";
   return "pending";
+}
+
+const SETTLED: Record<string, string> = { paid: "Fee already paid", waived: "Fee already waived" };
+
+/** The doctor's fee rules, or refusal of a reduction the doctor does not allow. */
+function checkedRules(db: DB, doctorId: number | null, reducing: boolean) {
+  const rules = doctorId === null ? null : findDoctorFeeRules(db, doctorId);
+  if (reducing && !rules?.concession_allowed) fail(403, "This doctor's fee cannot be reduced or waived");
+  return rules;
 }
 
 export function consultationPaymentRoutes() {
@@ -84,10 +98,19 @@ export function consultationPaymentRoutes() {
       doctorId = body.doctor_id;
     }
     // One fee record per appointment: a later collection amends it.
-    if (appointmentHasPayment(db, body.appointment_id)) {
-      fail(409, "This appointment already has a fee record");
+    const existing = findPaymentForAppointment(db, body.appointment_id);
+    if (existing) fail(409, SETTLED[existing.status] ?? "This appointment already has a fee record");
+
+    const waiver = body.status === "waived";
+    const rules = checkedRules(db, doctorId, waiver || body.concession > 0);
+    let { amount, concession, net_amount } = body;
+    if (waiver) {
+      // The whole fee, as the doctor's record has it: a waiver never takes its amount from the body.
+      amount = rules?.consultation_fee || amount;
+      net_amount = 0;
+      concession = amount;
     }
-    const status = body.status ?? feeStatusFor(body.amount, body.net_amount);
+    const status = waiver ? "waived" : feeStatusFor(amount, net_amount, concession);
     const now = utcStamp();
     const id = insertPayment(
       db,
@@ -95,17 +118,18 @@ export function consultationPaymentRoutes() {
         appointment_id: body.appointment_id,
         patient_id: appointment.patient_id,
         doctor_id: doctorId,
-        amount: body.amount,
-        concession: body.concession,
-        net_amount: body.net_amount,
-        payment_mode: body.payment_mode,
+        amount,
+        concession,
+        net_amount,
+        payment_mode: waiver ? "cash" : body.payment_mode,
         notes: body.notes,
         status,
-        paid_at: body.net_amount > 0 ? now : null,
+        paid_at: net_amount > 0 ? now : null,
         created_by_id: user.id,
       },
       now,
     );
+    c.get("services").events.queueChanged();
     return c.json(findPayment(db, id), 201);
   });
 
@@ -114,17 +138,40 @@ export function consultationPaymentRoutes() {
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const body = await readBody(c, paymentChanges);
-    const stored = findPayment(db, id) as { amount: number; net_amount: number; status: string } | undefined;
+    const stored = findPayment(db, id) as
+      { amount: number; concession: number; net_amount: number; status: string; doctor_id: number | null } | undefined;
     if (!stored) fail(404, "Payment not found");
+    const settled = SETTLED[stored.status];
+    const touchesMoney =
+      body.amount !== undefined ||
+      body.net_amount !== undefined ||
+      body.concession !== undefined ||
+      body.status !== undefined;
+    if (settled && touchesMoney) fail(409, settled);
 
+    const waiver = body.status === "waived";
+    const reducing = waiver || (body.concession !== undefined && body.concession > stored.concession);
+    const rules = checkedRules(db, stored.doctor_id, reducing);
     const changes: Record<string, unknown> = {};
-    for (const key of PAYMENT_WRITABLE) if (body[key] !== undefined) changes[key] = body[key];
-    if (body.status === undefined && (body.amount !== undefined || body.net_amount !== undefined)) {
-      changes.status = feeStatusFor(body.amount ?? stored.amount, body.net_amount ?? stored.net_amount);
+    for (const key of PAYMENT_WRITABLE) if (key !== "status" && body[key] !== undefined) changes[key] = body[key];
+    if (waiver) {
+      // The cash already taken stays taken; the rest of the fee is what is waived.
+      const amount = rules?.consultation_fee || stored.amount;
+      changes.amount = amount;
+      changes.net_amount = stored.net_amount;
+      changes.concession = Math.max(0, roundPaise(amount - stored.net_amount));
+      changes.status = "waived";
+    } else if (touchesMoney) {
+      changes.status = feeStatusFor(
+        (changes.amount as number | undefined) ?? stored.amount,
+        (changes.net_amount as number | undefined) ?? stored.net_amount,
+        (changes.concession as number | undefined) ?? stored.concession,
+      );
     }
     const now = utcStamp();
-    if (body.net_amount !== undefined && body.net_amount > stored.net_amount) changes.paid_at = now;
+    if (!waiver && body.net_amount !== undefined && body.net_amount > stored.net_amount) changes.paid_at = now;
     updatePayment(db, id, changes, now);
+    c.get("services").events.queueChanged();
     return c.json(findPayment(db, id));
   });
 

@@ -25,8 +25,9 @@ export function findPayment(db: DB, id: number): Record<string, unknown> | undef
     Record<string, unknown> | undefined;
 }
 
-export function appointmentHasPayment(db: DB, appointmentId: number): boolean {
-  return db.prepare("SELECT 1 FROM consultation_payments WHERE appointment_id = ?").get(appointmentId) !== undefined;
+export function findPaymentForAppointment(db: DB, appointmentId: number): { id: number; status: string } | undefined {
+  return db.prepare("SELECT id, status FROM consultation_payments WHERE appointment_id = ?").get(appointmentId) as
+    { id: number; status: string } | undefined;
 }
 
 /** The patient's fee records with their appointments' day, time and doctor, latest day first. */

@@ -23,6 +23,8 @@ import {
 const openVisitBody = z.object({
   patient_id: idValue,
   appointment_id: z.union([idValue, z.null()]).optional(),
+  /** Who the visit is for: a doctor may name only himself; the session decides. */
+  doctor_user_id: z.union([idValue, z.null()]).optional(),
 });
 
 // Vitals are kept as typed; numbers that arrive as numbers are kept as their text.
@@ -63,6 +65,9 @@ export function clinicVisitRoutes() {
     const appointmentId = body.appointment_id ?? null;
     if (!patientExists(db, patientId)) fail(404, "Patient not found");
 
+    const named = body.doctor_user_id ?? null;
+    if (named !== null && user.role !== "admin" && named !== user.id) fail(403, "You may act only as yourself");
+
     let doctorUserId: number | null = null;
     if (appointmentId !== null) {
       const appointment = findAppointmentForVisit(db, appointmentId);
@@ -74,6 +79,8 @@ export function clinicVisitRoutes() {
       doctorUserId = appointment.doctor_user_id ?? appointment.record_user_id ?? null;
     } else if (user.role === "doctor") {
       doctorUserId = user.id;
+    } else if (named !== null) {
+      doctorUserId = named;
     }
 
     const id = insertVisit(

@@ -36,12 +36,12 @@ export function dashboardStats(db: DB, range: DayRange) {
          FROM bills b WHERE ${SALE}`,
     )
     .get(start, end) as Record<string, number>;
-  // The cost of what was sold at each medicine's ex-GST purchase price; lines not linked to
-  // stock cost nothing.
+  // The cost of what was sold: Σ quantity × the unit cost each line recorded when it was
+  // sold, the one figure of every report; lines not linked to stock cost nothing.
   const { cost } = db
     .prepare(
-      `SELECT COALESCE(SUM(i.quantity * COALESCE(m.purchase_price, 0)), 0) AS cost
-         FROM bill_items i JOIN bills b ON b.id = i.bill_id LEFT JOIN medicines m ON m.id = i.medicine_id
+      `SELECT COALESCE(SUM(i.quantity * i.unit_cost), 0) AS cost
+         FROM bill_items i JOIN bills b ON b.id = i.bill_id
         WHERE ${SALE}`,
     )
     .get(start, end) as { cost: number };

@@ -103,16 +103,45 @@ function readMedicines(db: DB, q: InventoryQuery): MedicineRow[] {
     params.push(likePattern(search));
     if (q.searchMaker) params.push(likePattern(search));
   }
-  return db
+  // Rows come as plain arrays and become records here, a good deal quicker for 20,000 medicines.
+  const columns = MEDICINE_COLUMNS;
+  const rows = db
     .prepare(
-      `SELECT id, item_code, item_name, category, composition, manufacturer, unit_of_measurement, mrp,
-              purchase_price, selling_price, margin_percentage, gst_rate, hsn_code, current_stock,
-              low_stock_quantity, reorder_quantity, batch_number, expiry_date, disabled, price_updated_at, created_at
-         FROM medicines ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
+      `SELECT ${columns.join(", ")} FROM medicines ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
         ORDER BY item_name COLLATE NOCASE, id`,
     )
-    .all(...params) as MedicineRow[];
+    .raw(true)
+    .all(...params) as unknown[][];
+  return rows.map((values) => {
+    const m: Record<string, unknown> = {};
+    columns.forEach((c, i) => (m[c] = values[i]));
+    return m as unknown as MedicineRow;
+  });
 }
+
+const MEDICINE_COLUMNS = [
+  "id",
+  "item_code",
+  "item_name",
+  "category",
+  "composition",
+  "manufacturer",
+  "unit_of_measurement",
+  "mrp",
+  "purchase_price",
+  "selling_price",
+  "margin_percentage",
+  "gst_rate",
+  "hsn_code",
+  "current_stock",
+  "low_stock_quantity",
+  "reorder_quantity",
+  "batch_number",
+  "expiry_date",
+  "disabled",
+  "price_updated_at",
+  "created_at",
+] as const;
 
 /** The figures of both views: over every active medicine as of the day, whatever the filters. */
 function inventorySummary(db: DB, asOf: string, stock: Map<number, StockAtDay>) {

@@ -4,17 +4,18 @@
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import type { DB } from "../core/db";
 import { getSetting } from "../admin/settingsStore";
-import { stockAtEndOf, stockValuePaise } from "./stockAsOf";
+import { applyPricesOf, stockAtEndOf, stockValuePaise } from "./stockAsOf";
 
-interface SoldLine {
+/** One medicine's sold lines of the period, summed by SQLite; amounts in paise. */
+interface SoldGroup {
   medicine_id: number | null;
   medicine_name: string;
   category: string | null;
-  quantity: number;
-  total_price: number;
-  cgst_amount: number;
-  sgst_amount: number;
-  unit_cost: number;
+  qty: number;
+  total: number;
+  tax: number;
+  cost: number;
+  cost_missing: number;
 }
 
 /** "2025-03-01" → "2025-02-28". */
@@ -23,7 +24,6 @@ function previousDate(date: string): string {
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
 }
 
-const paise = (rupees: number) => Math.round(rupees * 100);
 const rupees = (p: number) => p / 100;
 const twoDecimals = (n: number) => Math.round(n * 100) / 100;
 const qty = (n: number) => Math.round(n * 1000) / 1000;
@@ -41,47 +41,54 @@ interface Group {
 export function pnlReport(db: DB, from: string, to: string, countsAsSale: string) {
   const start = clinicDayStartUtc(from);
   const end = clinicDayStartUtc(nextDate(to));
-  const lines = db
+  // Summed per medicine in SQLite, each line rounded to paise first as the bill stores it:
+  // a year of lines is read in one pass without a record made for each.
+  const sold = db
     .prepare(
-      `SELECT i.medicine_id, i.medicine_name, m.category, i.quantity, i.total_price, i.cgst_amount, i.sgst_amount,
-              i.unit_cost
+      `SELECT i.medicine_id, i.medicine_name, MAX(m.category) AS category, SUM(i.quantity) AS qty,
+              SUM(ROUND(i.total_price * 100)) AS total,
+              SUM(ROUND(i.cgst_amount * 100) + ROUND(i.sgst_amount * 100)) AS tax,
+              SUM(ROUND(i.quantity * i.unit_cost * 100)) AS cost,
+              MAX(i.unit_cost <= 0) AS cost_missing
          FROM bills b
          JOIN bill_items i ON i.bill_id = b.id
          LEFT JOIN medicines m ON m.id = i.medicine_id
-        WHERE ${countsAsSale} AND b.bill_date >= ? AND b.bill_date < ? AND i.needs_review = 0`,
+        WHERE ${countsAsSale} AND i.needs_review = 0 AND b.bill_date >= ? AND b.bill_date < ?
+        GROUP BY i.medicine_id, CASE WHEN i.medicine_id IS NULL THEN i.medicine_name END`,
     )
-    .all(start, end) as SoldLine[];
+    .all(start, end) as SoldGroup[];
+  // What every bill of the period took from stock, sold or still awaiting completion.
+  const taken = db
+    .prepare(
+      `SELECT i.stock_medicine_id AS id, SUM(i.stock_taken) AS qty
+         FROM bills b JOIN bill_items i ON i.bill_id = b.id
+        WHERE i.stock_medicine_id IS NOT NULL AND b.bill_date >= ? AND b.bill_date < ?
+        GROUP BY i.stock_medicine_id`,
+    )
+    .all(start, end) as { id: number; qty: number }[];
 
   let gross = 0;
   let gst = 0;
   let cogs = 0;
   const groups = new Map<string, Group>();
-  for (const line of lines) {
-    const total = paise(line.total_price);
-    const tax = paise(line.cgst_amount) + paise(line.sgst_amount);
-    const cost = paise(line.quantity * line.unit_cost);
-    gross += total;
-    gst += tax;
-    cogs += cost;
-    const key = line.medicine_id === null ? `name:${line.medicine_name}` : `id:${line.medicine_id}`;
-    const group = groups.get(key) ?? {
-      medicine_id: line.medicine_id ?? line.medicine_name,
-      medicine_name: line.medicine_name,
-      category: line.category || "Uncategorised",
-      qty: 0,
-      revenue: 0,
-      cogs: 0,
-      costMissing: false,
-    };
-    group.qty += line.quantity;
-    group.revenue += total - tax;
-    group.cogs += cost;
-    if (!(line.unit_cost > 0)) group.costMissing = true;
-    groups.set(key, group);
+  for (const row of sold) {
+    gross += row.total;
+    gst += row.tax;
+    cogs += row.cost;
+    const key = row.medicine_id === null ? `name:${row.medicine_name}` : `id:${row.medicine_id}`;
+    groups.set(key, {
+      medicine_id: row.medicine_id ?? row.medicine_name,
+      medicine_name: row.medicine_name,
+      category: row.category || "Uncategorised",
+      qty: row.qty,
+      revenue: row.total - row.tax,
+      cogs: row.cost,
+      costMissing: row.cost_missing === 1,
+    });
   }
 
   const medicineBreakdown = [...groups.values()]
-    .sort((a, b) => b.revenue - b.cogs - (a.revenue - a.cogs) || a.medicine_name.localeCompare(b.medicine_name))
+    .sort((a, b) => b.revenue - b.cogs - (a.revenue - a.cogs) || (a.medicine_name < b.medicine_name ? -1 : 1))
     .map((g) => ({
       medicine_id: g.medicine_id,
       medicine_name: g.medicine_name,
@@ -114,8 +121,29 @@ export function pnlReport(db: DB, from: string, to: string, countsAsSale: string
       cogs: rupees(c.cogs),
     }));
 
-  const opening = stockValuePaise(stockAtEndOf(db, previousDate(from)));
-  const closing = stockValuePaise(stockAtEndOf(db, to));
+  // The period's two ends from one reading of its lines: the opening stock is the closing
+  // stock with what the period's bills took given back and its movements taken out.
+  const closingStock = stockAtEndOf(db, to);
+  const openingStock = new Map([...closingStock].map(([id, m]) => [id, { ...m }]));
+  for (const row of taken) {
+    const m = openingStock.get(row.id);
+    if (m) m.stock += row.qty;
+  }
+  const moved = db
+    .prepare(
+      `SELECT medicine_id AS id, SUM(quantity_added) AS qty FROM stock_movements
+        WHERE entry_date >= ? AND entry_date <= ? GROUP BY medicine_id`,
+    )
+    .all(from, to) as { id: number; qty: number }[];
+  for (const row of moved) {
+    const m = openingStock.get(row.id);
+    if (m) m.stock -= row.qty;
+  }
+  // A price changed in or after the period goes back to the value it had when the period began.
+  applyPricesOf(db, previousDate(from), openingStock);
+  const opening = stockValuePaise(openingStock);
+  const closing = stockValuePaise(closingStock);
+  // Purchases at their taxable value, as the stock is valued: the GST paid on them is input tax.
   const purchases = (
     db
       .prepare(

@@ -46,6 +46,14 @@ export function stockAtEndOf(db: DB, date: string): Map<number, StockAtDay> {
     const m = result.get(row.id);
     if (m) m.stock += row.qty;
   }
+  applyPricesOf(db, date, result);
+  for (const m of result.values()) m.stock = Math.round(m.stock * 1000) / 1000;
+  return result;
+}
+
+/** Takes each purchase price changed since the end of `date` back to its value of that day. */
+export function applyPricesOf(db: DB, date: string, stock: Map<number, StockAtDay>): void {
+  const after = clinicDayStartUtc(nextDate(date));
   // The first change after the day still knows the price the day had.
   const changed = db
     .prepare(
@@ -55,11 +63,9 @@ export function stockAtEndOf(db: DB, date: string): Map<number, StockAtDay> {
     )
     .all(after, after) as { id: number; price: number }[];
   for (const row of changed) {
-    const m = result.get(row.id);
+    const m = stock.get(row.id);
     if (m) m.purchasePrice = row.price;
   }
-  for (const m of result.values()) m.stock = Math.round(m.stock * 1000) / 1000;
-  return result;
 }
 
 /** Σ stock × purchase price in paise; negative stock lowers it. */
