@@ -98,9 +98,9 @@ export const FEATURE_CATALOGUE: readonly FeatureEntry[] = [
     key: "odia_translation",
     name: "Odia Translation",
     description:
-      "Convert prescriptions to Odia script for patient understanding. Uses Google Translate with offline phrasebook fallback.",
+      "Convert prescriptions to Odia script for patient understanding. Dosage lines are translated offline; the prescription's free text (complaints, diagnosis, advice) is sent to the configured AI service when an AI key is set, else left in English.",
     impact: "Low",
-    impactNote: "uses free Google Translate API",
+    impactNote: "sends patient text to the configured AI service",
     premium: true,
     icon: "globe",
   },

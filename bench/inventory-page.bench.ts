@@ -3,7 +3,7 @@
 // from a key press in the search box to the painted table.
 import { serve } from "@hono/node-server";
 import { chromium } from "@playwright/test";
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,6 +15,7 @@ import { openDatabase } from "../server/src/core/db";
 import { makePasswordHashSync } from "../server/src/core/passwords";
 import { createSecrets } from "../server/src/core/secrets";
 import { seedDatabase } from "../server/src/core/seed";
+import { findChromium } from "../server/src/services/chromium";
 import { BENCH_PASSWORD, median, report, timeMany } from "./harness";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -91,17 +92,6 @@ console.log(
 );
 
 // ---- the page in Chromium ----
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
 
 // From the keydown, React has drawn the filtered table by the next frame; the task posted
 // from that frame runs once it is painted. Kept as text: no browser types here.

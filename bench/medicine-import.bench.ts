@@ -78,18 +78,8 @@ console.log(
 );
 
 // ---- the preview in Chromium: from "Preview →" to the counted rows on screen ----
-const { execFileSync, spawnSync } = await import("node:child_process");
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
+const { spawnSync } = await import("node:child_process");
+const { findChromium } = await import("../server/src/services/chromium");
 const browserPath = findChromium();
 if (!browserPath) {
   console.log("medicine import preview in Chromium: skipped — Chromium not found");
@@ -103,7 +93,10 @@ if (!browserPath) {
   const { createSecrets } = await import("../server/src/core/secrets");
   const { makePasswordHashSync } = await import("../server/src/core/passwords");
   const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-  const build = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
+  const build = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
   if (build.status !== 0) throw new Error("the front end did not build");
   const db = freshDb();
   db.prepare(
@@ -130,7 +123,9 @@ if (!browserPath) {
     for (let run = 0; run < 6; run++) {
       await page.getByRole("button", { name: "⬆ Upload" }).click();
       const loader = page.getByRole("dialog", { name: "Inventory Data Loader" });
-      await loader.getByLabel("Choose file").setInputFiles({ name: "rows.xlsx", mimeType: "application/octet-stream", buffer: bytes });
+      await loader
+        .getByLabel("Choose file")
+        .setInputFiles({ name: "rows.xlsx", mimeType: "application/octet-stream", buffer: bytes });
       await loader.getByRole("button", { name: "Preview →" }).waitFor();
       const start = Date.now();
       await loader.getByRole("button", { name: "Preview →" }).click();

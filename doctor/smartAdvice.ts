@@ -131,6 +131,34 @@ function calorieAdvice(
   };
 }
 
+/** Exercise by BMI, the first band whose lower bound the BMI reaches. */
+const BMI_BANDS = [
+  {
+    from: 30,
+    label: "obese range",
+    value: 52,
+    sentence: "45–60 minutes of moderate exercise daily — walking, swimming, cycling recommended",
+  },
+  {
+    from: 25,
+    label: "overweight range",
+    value: 37,
+    sentence: "30–45 minutes of moderate exercise daily — walking, cycling recommended",
+  },
+  {
+    from: 18.5,
+    label: "normal range",
+    value: 30,
+    sentence: "30 minutes of moderate exercise daily — maintain current activity level",
+  },
+  {
+    from: -Infinity,
+    label: "underweight",
+    value: 25,
+    sentence: "20–30 minutes of light exercise daily — avoid strenuous activity",
+  },
+] as const;
+
 function exerciseAdvice(a: number | null, bmi: number | null): AdviceSuggestion {
   const type = "smart_exercise";
   if (a !== null && a < 12) {
@@ -164,36 +192,12 @@ function exerciseAdvice(a: number | null, bmi: number | null): AdviceSuggestion 
     // The band takes the BMI itself; the line shows it rounded (24.96 is normal, shown 25).
     const shown = roundHalfUp(bmi * 10) / 10;
     const basis = { bmi: shown };
-    const b = shortest(shown);
-    if (bmi >= 30)
-      return {
-        type,
-        sentence: "45–60 minutes of moderate exercise daily — walking, swimming, cycling recommended",
-        sub: `Based on BMI ${b} (obese range)`,
-        value: 52,
-        basis,
-      };
-    if (bmi >= 25)
-      return {
-        type,
-        sentence: "30–45 minutes of moderate exercise daily — walking, cycling recommended",
-        sub: `Based on BMI ${b} (overweight range)`,
-        value: 37,
-        basis,
-      };
-    if (bmi >= 18.5)
-      return {
-        type,
-        sentence: "30 minutes of moderate exercise daily — maintain current activity level",
-        sub: `Based on BMI ${b} (normal range)`,
-        value: 30,
-        basis,
-      };
+    const band = BMI_BANDS.find((x) => bmi >= x.from)!;
     return {
       type,
-      sentence: "20–30 minutes of light exercise daily — avoid strenuous activity",
-      sub: `Based on BMI ${b} (underweight)`,
-      value: 25,
+      sentence: band.sentence,
+      sub: `Based on BMI ${shortest(shown)} (${band.label})`,
+      value: band.value,
       basis,
     };
   }

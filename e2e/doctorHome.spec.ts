@@ -3,13 +3,10 @@
 process.env.TZ = "Asia/Kolkata";
 
 import fs from "node:fs";
+import { apiSignIn, clinicToday, signInDoctor } from "./doctorDesk";
 import { expect, makeAccount, makeDoctor, test } from "./fixtures";
 
 const SHOTS = "test-results/screens";
-
-function clinicToday(): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
-}
 
 test("a patient sent on appears on the doctor's home, and New Prescription opens the writer for a picked patient", async ({
   browser,
@@ -26,9 +23,7 @@ test("a patient sent on appears on the doctor's home, and New Prescription opens
   });
   try {
     const request = deskContext.request;
-    expect(
-      (await request.post("/api/auth/login", { data: { username: desk.username, password: desk.password } })).ok(),
-    ).toBe(true);
+    await apiSignIn(request, desk);
     const walkIn = await (
       await request.post("/api/clinic/patients", {
         data: { full_name: "Pritam Swain", age: "4", gender: "Male", phone: "9437000444" },
@@ -39,11 +34,7 @@ test("a patient sent on appears on the doctor's home, and New Prescription opens
     ).json();
 
     const page = await context.newPage();
-    await page.goto("/");
-    await page.getByPlaceholder("Enter your username").fill(doctor.username);
-    await page.getByPlaceholder("Enter your password").fill(doctor.password);
-    await page.getByRole("button", { name: /Sign In/ }).click();
-    await expect(page.getByRole("heading", { name: "Doctor Home", exact: true })).toBeVisible();
+    await signInDoctor(page, doctor);
     await expect(page.getByText("Queue is empty")).toBeVisible();
     const waiting = page.getByRole("group", { name: "Waiting" });
     await expect(waiting).toContainText("0");

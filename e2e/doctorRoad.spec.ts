@@ -4,56 +4,12 @@
 process.env.TZ = "Asia/Kolkata";
 
 import fs from "node:fs";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { apiSignIn, bookAndOpen, clinicToday, ok, signInDoctor } from "./doctorDesk";
 import { expect, makeAccount, makeDoctor, test } from "./fixtures";
 
 const SHOTS = "test-results/screens";
-
-function clinicToday(): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
-}
-
-async function ok<T>(answer: Promise<{ ok(): boolean; status(): number; json(): Promise<unknown> }>): Promise<T> {
-  const res = await answer;
-  expect(res.ok(), `status ${res.status()}`).toBe(true);
-  return (await res.json()) as T;
-}
-
-async function apiSignIn(request: APIRequestContext, username: string, password: string) {
-  expect((await request.post("/api/auth/login", { data: { username, password } })).ok()).toBe(true);
-}
-
-/** Registers and books a patient for the doctor today and opens the visit, with no vitals yet. */
-async function bookAndOpen(desk: APIRequestContext, doctor: { id: number; name: string }, name: string) {
-  const patient = await ok<{ id: number }>(
-    desk.post("/api/clinic/patients", { data: { full_name: name, age: "6", gender: "Male", phone: "9437000222" } }),
-  );
-  const appointment = await ok<{ id: number }>(
-    desk.post("/api/clinic/appointments", {
-      data: {
-        patient_id: patient.id,
-        doctor_user_id: doctor.id,
-        doctor_name: doctor.name,
-        appointment_date: clinicToday(),
-        appointment_time: "11:00 AM",
-        reason: "Fever since last night",
-      },
-    }),
-  );
-  const visit = await ok<{ id: number }>(
-    desk.post("/api/clinic/visits", { data: { patient_id: patient.id, appointment_id: appointment.id } }),
-  );
-  return { appointmentId: appointment.id, visitId: visit.id };
-}
-
-async function signIn(page: Page, account: { username: string; password: string }) {
-  await page.goto("/");
-  await page.getByPlaceholder("Enter your username").fill(account.username);
-  await page.getByPlaceholder("Enter your password").fill(account.password);
-  await page.getByRole("button", { name: /Sign In/ }).click();
-  await expect(page.getByRole("heading", { name: "Doctor Home", exact: true })).toBeVisible();
-}
 
 async function openFromMyQueue(page: Page, name: string) {
   await page
@@ -83,11 +39,16 @@ test("vitals the front desk saves after the writer opened reach it and survive t
   const deskContext = await browser.newContext({ baseURL });
   const doctorContext = await browser.newContext({ baseURL, timezoneId: "Asia/Kolkata" });
   try {
-    await apiSignIn(deskContext.request, desk.username, desk.password);
+    await apiSignIn(deskContext.request, desk);
     const name = "Rudra Behera";
-    const { appointmentId, visitId } = await bookAndOpen(deskContext.request, doctor, name);
+    const { appointmentId, visitId } = await bookAndOpen(
+      deskContext.request,
+      doctor,
+      { full_name: name, age: "6", gender: "Male", phone: "9437000222" },
+      { time: "11:00 AM", reason: "Fever since last night" },
+    );
     const page = await doctorContext.newPage();
-    await signIn(page, doctor);
+    await signInDoctor(page, doctor);
     // Vitals still being taken: not the doctor's yet.
     await page
       .getByTestId("sidebar")
@@ -151,16 +112,21 @@ test("the prescription shows in the preview as typed, prints, and downloads as a
     };
   });
   try {
-    await apiSignIn(deskContext.request, desk.username, desk.password);
+    await apiSignIn(deskContext.request, desk);
     const name = "Sushree Nayak";
-    const { visitId } = await bookAndOpen(deskContext.request, doctor, name);
+    const { visitId } = await bookAndOpen(
+      deskContext.request,
+      doctor,
+      { full_name: name, age: "6", gender: "Male" },
+      { time: "11:00 AM", reason: "Fever since last night" },
+    );
     await ok(
       deskContext.request.put(`/api/clinic/visits/${visitId}/vitals`, {
         data: { weight_kg: "22", height_cm: "118", temperature_f: "100.4", pulse_rate: "104", sendToDoctor: true },
       }),
     );
     const page = await context.newPage();
-    await signIn(page, doctor);
+    await signInDoctor(page, doctor);
     await openFromMyQueue(page, name);
 
     const box = page.getByRole("combobox", { name: "Add Medicine to Prescription" });

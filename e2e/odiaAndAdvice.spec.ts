@@ -6,17 +6,15 @@ process.env.TZ = "Asia/Kolkata";
 import fs from "node:fs";
 import type { APIRequestContext } from "@playwright/test";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { apiSignIn, bookAndOpen, ok, signInDoctor } from "./doctorDesk";
 import { e2eDatabase, expect, makeAccount, makeDoctor, test } from "./fixtures";
 import { renderBilingualHtml } from "../doctor/bilingualDocument";
 
 const SHOTS = "test-results/screens";
 
-function setFlag(name: string, value: number) {
-  const db = e2eDatabase();
-  db.prepare(
-    "INSERT INTO feature_flags (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
-  ).run(name, value);
-  db.close();
+/** Switches a feature as the admin does, through the stand-in's own call. */
+async function setFlag(request: APIRequestContext, name: string, value: number) {
+  await ok(request.put(`/api/features/${name}`, { data: { value } }));
 }
 
 function usesOf(title: string): number {
@@ -26,41 +24,15 @@ function usesOf(title: string): number {
   return row.usage_count;
 }
 
-function clinicToday(): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
-}
-
-async function sendPatient(desk: APIRequestContext, doctor: { id: number; name: string }, name: string) {
-  const json = async (r: Promise<{ json(): Promise<unknown> }>) => (await r).json() as Promise<{ id: number }>;
-  const patient = await json(
-    desk.post("/api/clinic/patients", { data: { full_name: name, age: "8", gender: "Female" } }),
-  );
-  const appointment = await json(
-    desk.post("/api/clinic/appointments", {
-      data: {
-        patient_id: patient.id,
-        doctor_user_id: doctor.id,
-        doctor_name: doctor.name,
-        appointment_date: clinicToday(),
-        appointment_time: "12:00 PM",
-        reason: "Sore throat",
-      },
-    }),
-  );
-  const visit = await json(
-    desk.post("/api/clinic/visits", { data: { patient_id: patient.id, appointment_id: appointment.id } }),
-  );
-  await desk.put(`/api/clinic/visits/${visit.id}/vitals`, {
-    data: { weight_kg: "24", height_cm: "125", sendToDoctor: true },
-  });
-}
-
 test("a library remedy is added and counted, and a finalised prescription prints in English and Odia", async ({
   browser,
   baseURL,
 }) => {
   fs.mkdirSync(SHOTS, { recursive: true });
-  setFlag("odia_translation", 1);
+  const admin = makeAccount("odia-admin", "admin");
+  const adminContext = await browser.newContext({ baseURL });
+  await apiSignIn(adminContext.request, admin);
+  await setFlag(adminContext.request, "odia_translation", 1);
   const doctor = makeDoctor("odia-doctor", "Dr. Sanjukta Mohapatra");
   const desk = makeAccount("odia-desk", "patient_coordinator");
   const deskContext = await browser.newContext({ baseURL });
@@ -73,15 +45,22 @@ test("a library remedy is added and counted, and a finalised prescription prints
     window.print = () => {};
   });
   try {
-    await deskContext.request.post("/api/auth/login", { data: { username: desk.username, password: desk.password } });
+    await apiSignIn(deskContext.request, desk);
     const name = "Smruti Rekha Das";
-    await sendPatient(deskContext.request, doctor, name);
+    const { visitId } = await bookAndOpen(
+      deskContext.request,
+      doctor,
+      { full_name: name, age: "8", gender: "Female" },
+      { time: "12:00 PM", reason: "Sore throat" },
+    );
+    await ok(
+      deskContext.request.put(`/api/clinic/visits/${visitId}/vitals`, {
+        data: { weight_kg: "24", height_cm: "125", sendToDoctor: true },
+      }),
+    );
     const page = await context.newPage();
     page.on("dialog", (d) => void d.accept());
-    await page.goto("/");
-    await page.getByPlaceholder("Enter your username").fill(doctor.username);
-    await page.getByPlaceholder("Enter your password").fill(doctor.password);
-    await page.getByRole("button", { name: /Sign In/ }).click();
+    await signInDoctor(page, doctor);
     await page
       .getByTestId("sidebar")
       .getByRole("button", { name: /My Queue/ })
@@ -167,7 +146,8 @@ test("a library remedy is added and counted, and a finalised prescription prints
     expect(text).toContain(`Name: ${name}`);
     expect(text).toMatch(/[\u0B00-\u0B7F]/);
   } finally {
-    setFlag("odia_translation", 0);
+    await setFlag(adminContext.request, "odia_translation", 0);
+    await adminContext.close();
     await deskContext.close();
     await context.close();
   }

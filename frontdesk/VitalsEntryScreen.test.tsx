@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FeatureFlagStore } from "../app/FeatureFlagStore";
-import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
+import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { WithNotices } from "../doctor/testing/WithNotices";
 import { VITALS_FORM_KEYS, type Appointment, type DoctorProfile } from "./clinicRecords";
 import { VitalsEntryScreen } from "./VitalsEntryScreen";
@@ -150,14 +150,17 @@ describe("saving", () => {
 
   it("fills from a late answer only the fields not typed yet", async () => {
     vitalsServer();
+    let answer: () => void = () => {};
+    const typed = new Promise<void>((resolve) => (answer = resolve));
     mswServer.use(
       http.get("/api/clinic/visits/:id", async () => {
-        await delay(150);
+        await typed;
         return HttpResponse.json({ vitals: { weight_kg: "19", height_cm: "104", pulse_rate: "90" } });
       }),
     );
     show(APPOINTMENT, null);
     await userEvent.type(screen.getByPlaceholderText("e.g. 22.5"), "23");
+    answer();
     await ready();
     expect(screen.getByPlaceholderText("e.g. 22.5")).toHaveValue("23");
     expect(screen.getByPlaceholderText("e.g. 115")).toHaveValue("104");

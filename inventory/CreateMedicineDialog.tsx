@@ -45,6 +45,12 @@ export function createMedicineBody(form: CreateForm): Record<string, unknown> {
   };
 }
 
+const PRICE_FIELDS: [string, "purchase_price" | "mrp" | "selling_price"][] = [
+  ["Purchase Price (₹)", "purchase_price"],
+  ["MRP (₹)", "mrp"],
+  ["Selling Price (₹)", "selling_price"],
+];
+
 const INPUT = "w-full rounded-lg border border-slate-300 px-3 py-2 text-sm focus:border-indigo-500 focus:outline-none";
 
 function Field({ label, wide = false, children }: { label: string; wide?: boolean; children: ReactNode }) {
@@ -172,39 +178,19 @@ export function CreateMedicineDialog({ prefillName, onSave, onClose }: CreateMed
           <Field label="HSN Code">
             <input className={INPUT} placeholder="e.g. 3004" value={form.hsn_code} onChange={set("hsn_code")} />
           </Field>
-          <Field label="Purchase Price (₹)">
-            <input
-              type="number"
-              step="0.01"
-              min="0"
-              placeholder="0.00"
-              className={INPUT}
-              value={form.purchase_price}
-              onChange={set("purchase_price")}
-            />
-          </Field>
-          <Field label="MRP (₹)">
-            <input
-              type="number"
-              step="0.01"
-              min="0"
-              placeholder="0.00"
-              className={INPUT}
-              value={form.mrp}
-              onChange={set("mrp")}
-            />
-          </Field>
-          <Field label="Selling Price (₹)">
-            <input
-              type="number"
-              step="0.01"
-              min="0"
-              placeholder="0.00"
-              className={INPUT}
-              value={form.selling_price}
-              onChange={set("selling_price")}
-            />
-          </Field>
+          {PRICE_FIELDS.map(([label, key]) => (
+            <Field key={key} label={label}>
+              <input
+                type="number"
+                step="0.01"
+                min="0"
+                placeholder="0.00"
+                className={INPUT}
+                value={form[key]}
+                onChange={set(key)}
+              />
+            </Field>
+          ))}
           <Field label="GST Rate">
             <select className={`${INPUT} bg-white`} value={form.gst_rate} onChange={set("gst_rate")}>
               {PURCHASE_GST_RATES.map((r) => (

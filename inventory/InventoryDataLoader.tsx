@@ -1,4 +1,4 @@
-import { useRef, useState, type DragEvent } from "react";
+import { useEffect, useRef, useState, type DragEvent } from "react";
 import { createPortal } from "react-dom";
 import { Z_MODAL } from "../app/layers";
 import { useToast } from "../app/toast";
@@ -24,6 +24,7 @@ import {
 } from "./medicineImport";
 
 type Step = "upload" | "map" | "preview";
+const PREVIEW_STEP = 100;
 const STEPS: { step: Step; label: string }[] = [
   { step: "upload", label: "Upload File" },
   { step: "map", label: "Map Columns" },
@@ -56,7 +57,24 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
   const [mapping, setMapping] = useState<ColumnMapping>({});
   const [rows, setRows] = useState<ImportRow[] | null>(null);
   const [busy, setBusy] = useState(false);
+  // A file may hold thousands of rows: the preview draws them a page at a time as the end nears.
+  const [shownRows, setShownRows] = useState(PREVIEW_STEP);
   const picker = useRef<HTMLInputElement>(null);
+  const previewEnd = useRef<HTMLDivElement>(null);
+  const rowCount = rows?.length ?? 0;
+  useEffect(() => {
+    const target = previewEnd.current;
+    if (step !== "preview" || !target || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting))
+          setShownRows((n) => Math.min(n + PREVIEW_STEP, Math.max(rowCount, PREVIEW_STEP)));
+      },
+      { rootMargin: "200px" },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [step, rowCount, shownRows]);
 
   const readFile = async (file: File | undefined) => {
     if (!file) return;
@@ -88,6 +106,7 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
 
   const preview = () => {
     setRows(classifyRows(records, mapping, existingMedicines));
+    setShownRows(PREVIEW_STEP);
     setStep("preview");
   };
 
@@ -283,7 +302,7 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
                     </tr>
                   </thead>
                   <tbody>
-                    {rows.map((r, i) => {
+                    {rows.slice(0, shownRows).map((r, i) => {
                       const [label, chip] = STATUS_CHIP[r._status];
                       const changes = r._changes ?? [];
                       return (
@@ -328,6 +347,7 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
                     })}
                   </tbody>
                 </table>
+                <div ref={previewEnd} aria-hidden="true" className="h-px" />
               </div>
               <p className="text-sm text-slate-700">
                 {counts.added} new items will be created · {counts.updated} existing items will be updated

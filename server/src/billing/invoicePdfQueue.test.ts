@@ -1,17 +1,9 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { invoiceLinkToken } from "./invoiceLinks";
 import { LINK_RENDERS_PER_MINUTE } from "./invoiceRoutes";
 import { medicineNamed } from "./billTestHelpers";
-import { findChromium } from "../services/chromium";
-import { MAX_WAITING, PdfBusyError, closePdfBrowser, renderPdf } from "../services/pdfRenderer";
-import { printAssets } from "../core/printFontFiles";
+import { MAX_WAITING, PdfBusyError, RenderQueue } from "../services/pdfRenderer";
 import { testServer } from "../core/testHelpers";
-
-afterAll(async () => {
-  await closePdfBrowser();
-});
-
-const rendering = it.skipIf(!findChromium() && !process.env.CI);
 
 async function withoutChromium<T>(work: () => Promise<T>): Promise<T> {
   const before = process.env.CHROMIUM_PATH;
@@ -54,15 +46,31 @@ describe("the invoice PDF queue", () => {
     expect(own.status).toBe(503);
   });
 
-  rendering("renders two at a time, queues twenty and turns the rest away at once", { timeout: 120_000 }, async () => {
-    const html = "<!doctype html><html><body><p>Invoice</p></body></html>";
-    const assets = printAssets();
-    const asked = MAX_WAITING + 2 + 5;
-    const results = await Promise.allSettled(Array.from({ length: asked }, () => renderPdf(html, assets)));
-    const busy = results.filter((r) => r.status === "rejected" && r.reason instanceof PdfBusyError);
-    const made = results.filter((r) => r.status === "fulfilled");
-    expect(busy).toHaveLength(5);
-    expect(made).toHaveLength(MAX_WAITING + 2);
+  it("renders two at a time, keeps twenty waiting and turns the rest away at once, with a wait", async () => {
+    const queue = new RenderQueue(2, MAX_WAITING);
+    let running = 0;
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const job = () =>
+      queue.run(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise<void>((resolve) => releases.push(resolve));
+        running -= 1;
+      });
+    const jobs = Array.from({ length: 2 + MAX_WAITING + 3 }, job);
+    const settled = Promise.allSettled(jobs);
+    await new Promise((r) => setTimeout(r, 0));
+    while (releases.length > 0) {
+      releases.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const results = await settled;
+    const busy = results.filter((r) => r.status === "rejected");
+    expect(busy).toHaveLength(3);
+    expect(busy.every((r) => (r as PromiseRejectedResult).reason instanceof PdfBusyError)).toBe(true);
     expect((busy[0] as PromiseRejectedResult).reason.retryAfterS).toBeGreaterThan(0);
+    expect(results.filter((r) => r.status === "fulfilled")).toHaveLength(2 + MAX_WAITING);
+    expect(most).toBe(2);
   });
 });

@@ -42,6 +42,7 @@ import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/d
 import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
+import { compressLarge } from "./compression";
 import { SignInThrottle } from "./signInThrottle";
 import { stockReportRoutes } from "../reports/stockReportRoutes";
 
@@ -104,6 +105,8 @@ export function createApp(options: AppOptions) {
   const signInThrottle = options.signInThrottle ?? new SignInThrottle();
   const app = new Hono<AppEnv>();
 
+  app.use("*", compressLarge());
+
   app.use("*", async (c, next) => {
     c.set("services", { db, secrets, events, signInThrottle });
     await next();
@@ -111,7 +114,8 @@ export function createApp(options: AppOptions) {
     c.header("X-Content-Type-Options", "nosniff");
     c.header("X-Frame-Options", "DENY");
     if (c.req.path.startsWith("/api")) {
-      c.header("Cache-Control", "no-store");
+      // A route that lets the browser keep its answer says so itself (private, revalidated).
+      if (!c.res.headers.has("Cache-Control")) c.header("Cache-Control", "no-store");
     } else {
       c.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
     }

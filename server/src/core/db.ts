@@ -48,6 +48,12 @@ export function tablesReadable(db: DB, tables: readonly string[]): boolean {
   }
 }
 
+/** The counter that every write to the table raises (see the table-versions schema step). */
+export function tableVersion(db: DB, table: "medicines"): number {
+  const row = db.prepare("SELECT version FROM table_versions WHERE name = ?").get(table) as { version: number };
+  return row.version;
+}
+
 /** Escapes LIKE wildcards in user text; use with `ESCAPE '\\'`. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;

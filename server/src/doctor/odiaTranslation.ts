@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import { odiaDosageLine } from "../../../doctor/odiaDosage";
 import type { DosageRow } from "../../../doctor/dosage";
 import type { AiClient } from "../services/aiClient";
+import { ROW_COUNT_KEYS, ROW_SWITCH_KEYS, ROW_TEXT_KEYS } from "./prescriptionStore";
 
 export interface OdiaMedicineLine {
   display_name: string;
@@ -46,34 +47,8 @@ export interface TranslationSource {
   remedies: { title: string; description: string }[];
 }
 
-const DOSAGE_FIELDS = [
-  "dosage_type",
-  "dosage_morning",
-  "dosage_afternoon",
-  "dosage_evening",
-  "dosage_night",
-  "dose_ml",
-  "dose_drops",
-  "drop_location",
-  "dose_amount",
-  "dose_unit",
-  "inj_route",
-  "special_note",
-  "application_type",
-  "topical_area",
-  "puffs_per_dose",
-  "use_spacer",
-  "sprays_per_nostril",
-  "nostrils",
-  "sachets_per_dose",
-  "mix_with",
-  "mix_amount",
-  "duration_days",
-  "duration_label",
-  "timing",
-  "frequency",
-  "is_continue",
-] as const;
+// The stored row's own fields, never its row id, which a save makes anew.
+const DOSAGE_FIELDS = [...ROW_TEXT_KEYS, ...ROW_COUNT_KEYS, ...ROW_SWITCH_KEYS, "duration_days"] as const;
 
 /** The unit word of a stored duration label ("2 weeks"), which the writer restores the same way. */
 function durationUnit(label: unknown): string {

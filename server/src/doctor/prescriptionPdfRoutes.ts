@@ -2,7 +2,13 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { fail, readBody, requireRole, type AppEnv } from "../core/http";
 import { printAssets } from "../core/printFontFiles";
-import { DEFAULT_PDF_LIMITS, PdfRenderError, PdfUnavailableError, renderPdf } from "../services/pdfRenderer";
+import {
+  DEFAULT_PDF_LIMITS,
+  PdfBusyError,
+  PdfRenderError,
+  PdfUnavailableError,
+  renderPdf,
+} from "../services/pdfRenderer";
 
 // The prescription as the writer built it, turned into a PDF. The document comes from the
 // browser, so it is rendered as the invoices are: with scripts off, nothing fetched but our
@@ -30,6 +36,10 @@ export function prescriptionPdfRoutes(distDir?: string) {
     try {
       pdf = await renderPdf(body.html, assets);
     } catch (err) {
+      if (err instanceof PdfBusyError) {
+        c.header("Retry-After", String(err.retryAfterS));
+        fail(503, err.message);
+      }
       if (err instanceof PdfUnavailableError) fail(503, err.message);
       if (err instanceof PdfRenderError) fail(err.message.includes("too large") ? 413 : 500, err.message);
       console.error("[server] prescription PDF failed:", err instanceof Error ? err.message : err);

@@ -1,23 +1,54 @@
 import { Hono } from "hono";
 import { fail, parseId, requireRole, type AppEnv } from "../core/http";
-import { findMedicine, listMedicines } from "./medicineStore";
+import { createHash } from "node:crypto";
+import { tableVersion } from "../core/db";
+import { findMedicine, listMedicines, medicineListJson } from "./medicineStore";
 import { popularMedicines } from "./purchaseStore";
 import { movementsOf, priceHistoryOf } from "./stockStore";
 
 // Billing, the inventory and purchases read the list; the doctor's writer reads it as its catalogue.
 const READERS = ["admin", "pharmacist", "doctor"] as const;
 
+function ifNoneMatch(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(",").some((tag) => {
+    const t = tag.trim();
+    return t === etag || t === `W/${etag}` || t === "*";
+  });
+}
+
 export function medicineRoutes() {
   const app = new Hono<AppEnv>();
 
   // Disabled medicines are always in the list: billing leaves them out itself, and the
   // inventory's include_disabled=1 therefore needs no branch of its own.
-  app.get("/", (c) => {
+  //
+  // The counter's cache reloads the whole list at each sign-in and every five minutes: an
+  // unchanged list answers 304 without a body (the browser revalidates by the ETag), and a
+  // changed one is built once per change, in slices, however many counters ask.
+  let whole: { version: number; json: Promise<string> } | null = null;
+  app.get("/", async (c) => {
     requireRole(c, ...READERS);
-    const db = c.get("services").db;
-    // The purchases' medicine box offers the medicines bought most often.
+    const { db } = c.get("services");
+    // The purchases' medicine box offers the medicines bought most often; that list follows the
+    // purchases, not the medicines' version.
     if (c.req.query("popular") === "1") return c.json(popularMedicines(db));
-    return c.json(listMedicines(db, c.req.query("search")));
+    const version = tableVersion(db, "medicines");
+    const query = new URL(c.req.url).search;
+    const etag = `"medicines-${version}-${createHash("sha256").update(query).digest("base64url").slice(0, 16)}"`;
+    c.header("ETag", etag);
+    c.header("Cache-Control", "private, no-cache");
+    if (ifNoneMatch(c.req.header("if-none-match"), etag)) return c.body(null, 304);
+    const search = c.req.query("search");
+    if (search !== undefined && search !== "") return c.json(listMedicines(db, search));
+    if (!whole || whole.version !== version) {
+      const json = medicineListJson(db);
+      whole = { version, json };
+      json.catch(() => {
+        if (whole?.json === json) whole = null;
+      });
+    }
+    return c.body(await whole.json, 200, { "Content-Type": "application/json" });
   });
 
   // Digits only, so that named calls under /api/medicines (settings, bulk-update…) never land here.

@@ -79,22 +79,34 @@ export async function closePdfBrowser(): Promise<void> {
   if (current) await current.browser.then((b) => b.close()).catch(() => {});
 }
 
-let running = 0;
-const waiting: (() => void)[] = [];
+/** Runs at most `parallel` jobs at once, keeps at most `maxWaiting` in line, refuses the rest. */
+export class RenderQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_PARALLEL) {
-    if (waiting.length >= MAX_WAITING) throw new PdfBusyError(Math.ceil(waiting.length / MAX_PARALLEL) + 1);
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  }
-  running += 1;
-  try {
-    return await work();
-  } finally {
-    running -= 1;
-    waiting.shift()?.();
+  constructor(
+    private readonly parallel = MAX_PARALLEL,
+    private readonly maxWaiting = MAX_WAITING,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.parallel) {
+      if (this.waiting.length >= this.maxWaiting) {
+        throw new PdfBusyError(Math.ceil(this.waiting.length / this.parallel) + 1);
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.running += 1;
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+      this.waiting.shift()?.();
+    }
   }
 }
+
+const queue = new RenderQueue();
 
 /** Prints one self-contained HTML document to an A4 PDF. */
 export function renderPdf(html: string, assets: PrintAssets, limits: PdfLimits = DEFAULT_PDF_LIMITS): Promise<Buffer> {
@@ -103,7 +115,7 @@ export function renderPdf(html: string, assets: PrintAssets, limits: PdfLimits =
   }
   const executablePath = findChromium();
   if (!executablePath) return Promise.reject(new PdfUnavailableError(CHROMIUM_MISSING));
-  return inTurn(() => renderWith(executablePath, html, assets, limits));
+  return queue.run(() => renderWith(executablePath, html, assets, limits));
 }
 
 async function renderWith(executablePath: string, html: string, assets: PrintAssets, limits: PdfLimits) {
