@@ -17,7 +17,7 @@ async function sell(request: APIRequestContext, patient: string, lines: [string,
   db.close();
   const res = await request.post("/api/bills", { data: { patient_name: patient, payment_mode: "cash", items } });
   expect(res.status()).toBe(201);
-  return (await res.json()) as { total_amount: number };
+  return (await res.json()) as { id: number };
 }
 
 const rupees = (n: number) => `₹${n.toLocaleString("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -32,20 +32,33 @@ test("profit and loss, the stock summary and the inventory details over this tes
   await page.getByRole("button", { name: /Sign In/ }).click();
   await expect(page.getByRole("button", { name: "Reports" })).toBeVisible();
 
-  const before = await (await page.request.get("/api/reports/pnl?from=2000-01-01&to=2100-12-31")).json();
-  const a = await sell(page.request, "Tapas Nayak", [["Cetirizine 10 mg Tablet", 10]]);
-  const b = await sell(page.request, "Rina Behera", [["Amoxicillin 500 mg Capsule", 2]]);
+  // A medicine of this test's own, as other tests sell at the same time: 21 with 5 % GST, cost 12.
+  const db = e2eDatabase();
+  db.prepare(
+    `INSERT INTO medicines (item_code, item_name, category, unit_of_measurement, purchase_price, selling_price, mrp,
+                            gst_rate, hsn_code, current_stock, low_stock_quantity, created_at, updated_at)
+     VALUES ('PNL1', 'Ledger Road Tablet', 'Tablet', 'Strip', 12, 21, 25, 5, '30049099', 50, 10,
+             datetime('now'), datetime('now'))`,
+  ).run();
+  db.close();
+  await sell(page.request, "Tapas Nayak", [["Ledger Road Tablet", 10]]);
+  await sell(page.request, "Rina Behera", [
+    ["Ledger Road Tablet", 5],
+    ["Amoxicillin 500 mg Capsule", 2],
+  ]);
 
   await page.getByRole("button", { name: "Reports" }).click();
   await page.getByRole("tab", { name: "Profit & Loss" }).click();
   await page.getByRole("button", { name: "This Year" }).click();
   await expect(page.getByText("Profit and Loss Statement — This Year")).toBeVisible();
-  const gross = before.summary.grossRevenue + a.total_amount + b.total_amount;
-  await expect(page.getByLabel("Gross Revenue")).toContainText(rupees(gross));
   const statement = page.getByRole("region", { name: "P&L Statement" });
   await expect(statement).toContainText("Gross Sales Revenue");
+  // 15 × 21 = 315.00 with 15.00 of GST: 300.00 net, 180.00 at cost, 120.00 profit, 40 %
   const medicines = page.getByRole("region", { name: "Medicine Wise P&L" });
-  await expect(medicines.getByText("Cetirizine 10 mg Tablet")).toBeVisible();
+  const row = medicines.getByRole("row").filter({ hasText: "Ledger Road Tablet" });
+  // other tests' sales may push it past the first page
+  while ((await row.count()) === 0) await medicines.getByRole("button", { name: "Next" }).click();
+  await expect(row).toContainText(`15.00${rupees(12)}${rupees(20)}${rupees(300)}${rupees(180)}${rupees(120)}40.00%`);
   await page.screenshot({ path: "test-results/screens/reports-pnl.png" });
 
   const [xlsx] = await Promise.all([
@@ -57,7 +70,10 @@ test("profit and loss, the stock summary and the inventory details over this tes
   const book = new ExcelJS.Workbook();
   await book.xlsx.readFile((await xlsx.path())!);
   expect(book.worksheets.map((w) => w.name)).toEqual(["P&L Statement", "Medicine Wise", "Category Wise"]);
-  expect(book.getWorksheet("P&L Statement")!.getRow(6).values).toEqual([undefined, "Gross Sales Revenue", gross]);
+  expect(book.getWorksheet("P&L Statement")!.getRow(6).getCell(1).value).toBe("Gross Sales Revenue");
+  const sheet = book.getWorksheet("Medicine Wise")!;
+  const mine = sheet.getColumn(1).values.indexOf("Ledger Road Tablet");
+  expect(sheet.getRow(mine).values).toEqual([undefined, "Ledger Road Tablet", "Tablet", 15, 12, 20, 300, 180, 120, 40]);
 
   await page.getByRole("tab", { name: "Inventory" }).click();
   const stock = page.getByRole("region", { name: "Stock Summary" });

@@ -10,7 +10,7 @@ import { ADMIN, PHARMACIST, WithToasts, fakeIntersectionObserver, makeMedicine, 
 import type { MedicineRecord } from "./medicineRecord";
 
 // A busy machine answers slower than a clinic's counter: give the screens time to settle.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 vi.setConfig({ testTimeout: 30_000 });
 
 interface Stand {

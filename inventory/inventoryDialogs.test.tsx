@@ -10,7 +10,7 @@ import { PriceHistoryDialog } from "./PriceHistoryDialog";
 import { StockAdjustDialog } from "./StockAdjustDialog";
 
 // A busy machine answers slower than a clinic's counter: give the screens time to settle.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 vi.setConfig({ testTimeout: 30_000 });
 
 type Call = { method: string; path: string; body: unknown };

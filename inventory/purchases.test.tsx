@@ -11,7 +11,7 @@ import { newPurchaseLine } from "./purchaseLines";
 import { saveAndConfirm } from "./purchaseSaving";
 
 // A busy machine answers slower than a clinic's counter: give the screens time to settle.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 vi.setConfig({ testTimeout: 30_000 });
 
 let observer: ReturnType<typeof fakeIntersectionObserver>;

@@ -1,29 +1,13 @@
 import { createHash } from "node:crypto";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastContext } from "../app/toast";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import { Gstr1Report } from "./Gstr1Report";
 import type { Gstr1Bill, Gstr1Data } from "./gstr1Data";
 import { gstr1ReturnText } from "./gstr1Return";
 import { GSTR1_CASES } from "./testing/gstr1Fixtures";
-
-function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
-  return (
-    <ToastContext.Provider value={show}>
-      {children}
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
+import { WithToasts, notices } from "./testing/WithToasts";
 
 const MARCH = GSTR1_CASES[0].data;
 const EMPTY: Gstr1Data = {
@@ -69,8 +53,7 @@ function captureDownloads() {
   return files;
 }
 
-const renderTab = () => render(<Gstr1Report />, { wrapper: WithToasts });
-const notices = () => within(screen.getByRole("list", { name: "notices" }));
+const renderTab = (canSendToCa = true) => render(<Gstr1Report canSendToCa={canSendToCa} />, { wrapper: WithToasts });
 const b2c = () => within(screen.getByRole("region", { name: "B2C Invoices" }));
 const hsn = () => within(screen.getByRole("region", { name: "HSN Wise Summary" }));
 
@@ -131,10 +114,11 @@ describe("the GSTR-1 tab", () => {
     expect(await notices().findByText("success: Exported: GSTR1_December2026.json")).toBeInTheDocument();
     expect(files[0].name).toBe("GSTR1_December2026.json");
 
+    mswServer.use(http.get("/api/email/config", () => HttpResponse.json({ ca_email: "ca@example.com" })));
     await userEvent.click(screen.getByRole("button", { name: "Send to CA" }));
-    const dialog = screen.getByRole("dialog", { name: "Send GSTR-1 to CA" });
-    expect(within(dialog).getByText("March 2025")).toBeInTheDocument();
-    expect(within(dialog).getByText("Sending the GSTR-1 to your CA is not yet available.")).toBeInTheDocument();
+    const dialog = await screen.findByRole("dialog", { name: "Send GSTR-1 to CA" });
+    expect(await within(dialog).findByText("March 2025")).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "Send Now — March 2025" })).toBeEnabled();
     await userEvent.click(within(dialog).getByRole("button", { name: "Close" }));
 
     await userEvent.click(screen.getByRole("button", { name: "Generate Report" }));
@@ -161,6 +145,14 @@ describe("the GSTR-1 tab", () => {
     expect(await notices().findByText("error: Failed to load GSTR-1 data")).toBeInTheDocument();
     expect(b2c().getByText("INV-0101")).toBeInTheDocument();
     expect(b2c().getByRole("heading")).toHaveTextContent("B2C Invoices — December 2026");
+  });
+
+  it("shows Send to CA to the admin only", async () => {
+    gstr1Server(() => ({ data: MARCH }));
+    renderTab(false);
+    await b2c().findByText("INV-0101");
+    expect(screen.queryByRole("button", { name: "Send to CA" })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Export JSON" })).toBeEnabled();
   });
 
   it("offers no export after a refused first load", async () => {

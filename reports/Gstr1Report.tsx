@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { ModalDialog } from "../app/ModalDialog";
 import { useToast } from "../app/toast";
 import { saveFile } from "../common/download";
 import { roundTo } from "../common/money";
@@ -18,6 +17,7 @@ import {
 import { gstr1ReturnText } from "./gstr1Return";
 import { gstr1WorkbookSheets } from "./gstr1Workbook";
 import { ReportPager, ReportTotalsRow } from "./ReportTable";
+import { SendGstr1Dialog } from "./SendGstr1Dialog";
 import { BracesFileIcon, MailIcon, RefreshIcon, SheetIcon, Spinner } from "./reportIcons";
 import { REPORT_PAGE_SIZE, countLabel, formatRupees, pageCount, pageRows, sumOf } from "./reportFormat";
 import { downloadWorkbook } from "./reportWorkbook";
@@ -79,16 +79,8 @@ function HeaderRow({ columns }: { columns: string[] }) {
   );
 }
 
-function SendToCaDialog({ period, onClose }: { period: Gstr1Period; onClose: () => void }) {
-  return (
-    <ModalDialog title="Send GSTR-1 to CA" onClose={onClose}>
-      <p className="text-sm font-medium text-slate-600">{monthYearLabel(period.month, period.year)}</p>
-      <p className="mt-3 text-sm text-slate-500">Sending the GSTR-1 to your CA is not yet available.</p>
-    </ModalDialog>
-  );
-}
-
-export function Gstr1Report() {
+/** `canSendToCa`: only the admin mails the return to the accountant. */
+export function Gstr1Report({ canSendToCa = false }: { canSendToCa?: boolean }) {
   const showToast = useToast();
   const toast = useRef(showToast);
   toast.current = showToast;
@@ -271,15 +263,17 @@ export function Gstr1Report() {
             <SheetIcon />
             Export Excel
           </button>
-          <button
-            type="button"
-            onClick={() => setCaPeriod({ month, year })}
-            disabled={!shown}
-            className={`${button} bg-violet-600 text-white hover:bg-violet-700`}
-          >
-            <MailIcon />
-            Send to CA
-          </button>
+          {canSendToCa && (
+            <button
+              type="button"
+              onClick={() => setCaPeriod({ month, year })}
+              disabled={!shown}
+              className={`${button} bg-violet-600 text-white hover:bg-violet-700`}
+            >
+              <MailIcon />
+              Send to CA
+            </button>
+          )}
         </div>
       </div>
 
@@ -440,7 +434,14 @@ export function Gstr1Report() {
         </div>
       </section>
 
-      {caPeriod && <SendToCaDialog period={caPeriod} onClose={() => setCaPeriod(null)} />}
+      {caPeriod && (
+        <SendGstr1Dialog
+          month={caPeriod.month}
+          year={caPeriod.year}
+          onClose={() => setCaPeriod(null)}
+          showToast={showToast}
+        />
+      )}
     </div>
   );
 }

@@ -1,27 +1,10 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastContext } from "../app/toast";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { InventoryReport } from "./InventoryReport";
+import { WithToasts, notices } from "./testing/WithToasts";
 
-function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
-  return (
-    <ToastContext.Provider value={show}>
-      {children}
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
-
-const notices = () => within(screen.getByRole("list", { name: "notices" }));
 const SUMMARY = { totalActive: 2, totalStockValue: 70, lowStockCount: 1, outOfStockCount: 1, expiringCount: 0 };
 const STOCK = [
   {

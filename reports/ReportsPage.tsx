@@ -23,12 +23,12 @@ function NotYetAvailable({ label }: { label: string }) {
   );
 }
 
-function tabScreen(tab: ReportTab): ReactElement {
+function tabScreen(tab: ReportTab, user?: SessionUser | null): ReactElement {
   switch (tab.id) {
     case "sales":
       return <SalesReport />;
     case "gstr1":
-      return <Gstr1Report />;
+      return <Gstr1Report canSendToCa={user?.role === "admin"} />;
     case "pnl":
       return <ProfitLossReport />;
     case "inventory":
@@ -89,7 +89,7 @@ export function ReportsPage({
         ))}
       </div>
       <div role="tabpanel" aria-label={current.label} className="min-h-0 flex-1 overflow-y-auto pt-4">
-        <Fragment key={current.id}>{tabScreen(current)}</Fragment>
+        <Fragment key={current.id}>{tabScreen(current, user)}</Fragment>
       </div>
     </div>
   );

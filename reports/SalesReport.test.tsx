@@ -1,31 +1,14 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastContext } from "../app/toast";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import { SalesReport } from "./SalesReport";
 import { reportPeriodRange } from "./salesPeriods";
 import { BILL_LINES, SALES_BILLS, SALES_ITEMS } from "./testing/salesFixtures";
 import { makeBills, salesServer } from "./testing/salesServer";
-
-function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
-  return (
-    <ToastContext.Provider value={show}>
-      {children}
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
+import { WithToasts, notices } from "./testing/WithToasts";
 
 const renderReport = () => render(<SalesReport />, { wrapper: WithToasts });
-const notices = () => within(screen.getByRole("list", { name: "notices" }));
 const table = () => within(screen.getByRole("region", { name: "Sales bills" }));
 const bodyRows = () => table().getAllByRole("row").slice(1);
 

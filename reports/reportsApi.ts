@@ -115,3 +115,56 @@ export async function fetchInventoryDetails(q: DetailsQuery): Promise<InventoryD
     await api.get("/api/reports/inventory/details", { query: { ...q }, fallback: "Failed to load report" }),
   );
 }
+
+/** The accountant's mail settings; the password is never read back, only `smtp_pass_set`. */
+export interface EmailConfig {
+  ca_email: string;
+  smtp_host: string;
+  smtp_port: string | number;
+  smtp_user: string;
+  smtp_pass: string;
+  smtp_pass_set?: string;
+  smtp_from_name: string;
+  gstr1_schedule_enabled: boolean | number | string;
+  gstr1_schedule_day: number;
+  [other: string]: unknown;
+}
+
+export const EMPTY_EMAIL_CONFIG: EmailConfig = {
+  ca_email: "",
+  smtp_host: "",
+  smtp_port: "",
+  smtp_user: "",
+  smtp_pass: "",
+  smtp_from_name: "",
+  gstr1_schedule_enabled: false,
+  gstr1_schedule_day: 1,
+};
+
+/** The stored record; an answer that is not one opens the form empty. */
+export async function fetchEmailConfig(): Promise<EmailConfig> {
+  const answer = await api.get<unknown>("/api/email/config");
+  if (!answer || typeof answer !== "object" || Array.isArray(answer)) return { ...EMPTY_EMAIL_CONFIG };
+  return { ...EMPTY_EMAIL_CONFIG, ...(answer as Partial<EmailConfig>) };
+}
+
+export async function saveEmailConfig(config: EmailConfig): Promise<void> {
+  const { smtp_pass_set: _stored, ...body } = config;
+  await api.post("/api/email/config", body, { fallback: "Failed to save settings" });
+}
+
+export async function testEmailConnection(): Promise<string | undefined> {
+  const answer = await api.post<{ message?: string }>("/api/email/gstr1/test", undefined, {
+    fallback: "Connection failed",
+  });
+  return typeof answer?.message === "string" ? answer.message : undefined;
+}
+
+export async function sendGstr1Mail(period: Gstr1Period, toEmail: string): Promise<string | undefined> {
+  const answer = await api.post<{ message?: string }>(
+    "/api/email/gstr1/send",
+    { month: period.month, year: period.year, to_email: toEmail },
+    { fallback: "Failed to send" },
+  );
+  return typeof answer?.message === "string" ? answer.message : undefined;
+}

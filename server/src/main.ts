@@ -8,6 +8,8 @@ import { seedDatabase } from "./core/seed";
 import { purgeExpiredSessions } from "./core/sessions";
 import { startGmailSchedule } from "./admin/gmailSchedule";
 import { mailedInvoiceImporter } from "./inventory/mailedInvoices";
+import { startGstr1Schedule } from "./reports/gstr1Scheduler";
+import { smtpMailClient } from "./services/mailClient";
 
 // Documents the server renders (the invoice PDF) print times in the clinic's zone.
 process.env.TZ = clinicTimeZone();
@@ -26,6 +28,8 @@ const app = createApp({
   allowedOrigins: config.allowedOrigins,
 });
 
+const gstr1Schedule = startGstr1Schedule(db, secrets, smtpMailClient);
+
 const server = serve({ fetch: app.fetch, port: config.port, hostname: process.env.HOST || "0.0.0.0" }, (info) => {
   console.log(`Quorvane is running at http://localhost:${info.port}`);
 });
@@ -34,6 +38,7 @@ const gmailSchedule = startGmailSchedule(db, secrets, mailedInvoiceImporter);
 
 function shutdown() {
   gmailSchedule.stop();
+  gstr1Schedule.stop();
   server.close();
   db.close();
   process.exit(0);

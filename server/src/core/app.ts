@@ -41,10 +41,12 @@ import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
 import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
+import { stockReportRoutes } from "../reports/stockReportRoutes";
+import { emailRoutes } from "../reports/emailRoutes";
+import type { MailClient } from "../services/mailClient";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { compressLarge } from "./compression";
 import { SignInThrottle } from "./signInThrottle";
-import { stockReportRoutes } from "../reports/stockReportRoutes";
 
 export interface AppOptions {
   db: DB;
@@ -53,6 +55,7 @@ export interface AppOptions {
   appInfo?: { appName: string; version: string; downloadUrl: string };
   events?: QueueEvents;
   ai?: AiClient;
+  mail?: MailClient;
   /** Origins besides the app's own whose pages may call (the dev server's). */
   allowedOrigins?: readonly string[];
   signInThrottle?: SignInThrottle;
@@ -189,6 +192,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
   app.route("/api/reports", reportRoutes());
   app.route("/api/reports", stockReportRoutes());
+  app.route("/api/email", emailRoutes(options.mail));
 
   app.all("/api/*", (c) => c.json({ error: `No such call: ${c.req.method} ${c.req.path}` }, 404));
 

@@ -12,6 +12,7 @@ export const SECRET_SETTING_KEYS = [
   "gmail_client_secret",
   "gmail_refresh_token",
   "lan_sync_secret",
+  "smtp_pass",
 ] as const;
 
 export function isSecretKey(key: string): boolean {

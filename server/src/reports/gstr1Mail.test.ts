@@ -1,0 +1,216 @@
+import { createHash } from "node:crypto";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { medicineNamed } from "../billing/billTestHelpers";
+import { createSecrets } from "../core/secrets";
+import { testServer, type TestServer } from "../core/testHelpers";
+import { smtpMailClient } from "../services/mailClient";
+import { startSmtpSink, type SmtpSink } from "../services/testing/smtpSink";
+import { gstr1ReturnText } from "../../../reports/gstr1Return";
+import { readGstr1Data } from "../../../reports/gstr1Data";
+import { dueScheduledMonth, runGstr1Schedule } from "./gstr1Mail";
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const USER = "pharmacy.mail@example.com";
+const PASS = "app-pass-2468";
+
+let s: TestServer;
+let sink: SmtpSink;
+let admin: string;
+
+async function call(path: string, init: { method?: string; json?: unknown; cookie?: string } = {}) {
+  const res = await s.request(path, { method: init.method ?? "GET", cookie: init.cookie ?? admin, json: init.json });
+  return { status: res.status, body: (await res.json()) as Json, text: "" };
+}
+
+async function configure(extra: Json = {}) {
+  return call("/api/email/config", {
+    method: "POST",
+    json: {
+      ca_email: "ca.mohanty@example.com",
+      smtp_host: "127.0.0.1",
+      smtp_port: String(sink.port),
+      smtp_user: USER,
+      smtp_pass: PASS,
+      smtp_from_name: "Velintra Medicine Store",
+      gstr1_schedule_enabled: false,
+      gstr1_schedule_day: 1,
+      ...extra,
+    },
+  });
+}
+
+async function sellInFebruary() {
+  const m = medicineNamed(s.db, "Cetirizine 10 mg Tablet");
+  const res = await call("/api/bills", {
+    method: "POST",
+    json: {
+      patient_name: "Sanjukta Mohanty",
+      payment_mode: "cash",
+      items: [{ medicine_id: m.id, selling_price: m.selling_price, quantity: 10, gst_rate: m.gst_rate }],
+    },
+  });
+  s.db.prepare("UPDATE bills SET bill_date = '2025-02-10 06:00:00' WHERE id = ?").run(res.body.id);
+}
+
+beforeEach(async () => {
+  sink = await startSmtpSink(USER, PASS);
+  s = testServer();
+  admin = await s.signIn("admin");
+});
+afterEach(async () => {
+  await sink.close();
+});
+
+describe("the mail settings", () => {
+  it("are the admin's alone, and the password is never answered, only whether one is stored", async () => {
+    for (const user of ["pharmacist", "doctor", "coordinator"]) {
+      const cookie = await s.signIn(user);
+      expect((await call("/api/email/config", { cookie })).status).toBe(403);
+      expect(
+        (await call("/api/email/gstr1/send", { method: "POST", cookie, json: { month: "02", year: "2025" } })).status,
+      ).toBe(403);
+    }
+    const saved = await configure();
+    expect(saved.status).toBe(200);
+    const read = await call("/api/email/config");
+    expect(read.body).toMatchObject({ ca_email: "ca.mohanty@example.com", smtp_pass: "", smtp_pass_set: "1" });
+    const settings = await s.request("/api/medicines/settings", { cookie: admin });
+    const everything = JSON.stringify([read.body, saved.body, await settings.json()]);
+    expect(everything).not.toContain(PASS);
+    // sealed at rest
+    const stored = s.db.prepare("SELECT value FROM settings WHERE key = 'smtp_pass'").get() as { value: string };
+    expect(stored.value).not.toContain(PASS);
+    // an empty password keeps the stored one
+    await configure({ smtp_pass: "" });
+    expect((await call("/api/email/gstr1/test", { method: "POST" })).status).toBe(200);
+  });
+
+  it.each([
+    [{ gstr1_schedule_day: 29 }, 400],
+    [{ ca_email: "not an address" }, 400],
+  ])("refuses %j", async (change, status) => {
+    expect((await configure(change)).status).toBe(status);
+  });
+});
+
+describe("testing the account", () => {
+  it("signs in to the mail server and sends nothing; a wrong password is said so", async () => {
+    await configure();
+    const good = await call("/api/email/gstr1/test", { method: "POST" });
+    expect(good.status).toBe(200);
+    expect(good.body.message).toMatch(/^Connection successful/);
+    expect(sink.logins).toBe(1);
+    expect(sink.mails).toHaveLength(0);
+
+    await configure({ smtp_pass: "wrong-pass" });
+    const bad = await call("/api/email/gstr1/test", { method: "POST" });
+    expect(bad.status).toBe(502);
+    expect(bad.body.error).toBe("The mail server refused the user name or password");
+  });
+});
+
+describe("sending the month's GSTR-1", () => {
+  it("mails the return file, equal to the export byte for byte, and the workbook, and records the send", async () => {
+    await sellInFebruary();
+    await configure();
+    const sent = await call("/api/email/gstr1/send", {
+      method: "POST",
+      json: { month: "02", year: "2025", to_email: "" },
+    });
+    expect(sent).toMatchObject({
+      status: 200,
+      body: { message: "GSTR-1 for February 2025 sent to ca.mohanty@example.com" },
+    });
+    expect(sink.mails).toHaveLength(1);
+    const mail = sink.mails[0];
+    expect(mail.to).toEqual(["ca.mohanty@example.com"]);
+    expect(mail.from).toBe(USER);
+    expect(mail.subject).toBe("GSTR-1 for February 2025 — VELINTRA MEDICINE STORE");
+    expect(mail.text).toContain("GSTR1_February2025.json");
+    expect(mail.attachments.map((a) => a.filename)).toEqual(["GSTR1_February2025.json", "GSTR1_February2025.xlsx"]);
+
+    const download = await call("/api/reports/gstr1/data?month=02&year=2025");
+    const exported = await gstr1ReturnText(readGstr1Data(download.body), { month: "02", year: "2025" });
+    const json = mail.attachments[0].content;
+    expect(json.equals(Buffer.from(exported, "utf8"))).toBe(true);
+    const { hash, ...rest } = JSON.parse(json.toString("utf8"));
+    expect(createHash("sha256").update(JSON.stringify(rest)).digest("hex")).toBe(hash);
+    const { default: ExcelJS } = await import("exceljs");
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(mail.attachments[1].content as unknown as ArrayBuffer);
+    expect(book.worksheets.map((w) => w.name)).toEqual(["B2C Invoices", "HSN Summary"]);
+
+    const sends = await call("/api/email/gstr1/sends");
+    expect(sends.body[0]).toMatchObject({ period: "2025-02", trigger: "manual", result: "sent" });
+  });
+
+  it("mails to the address the admin names, and refuses a month with lines lacking an HSN code", async () => {
+    await sellInFebruary();
+    await configure();
+    await call("/api/email/gstr1/send", {
+      method: "POST",
+      json: { month: "02", year: "2025", to_email: "other.ca@example.com" },
+    });
+    expect(sink.mails[0].to).toEqual(["other.ca@example.com"]);
+
+    s.db.prepare("UPDATE bill_items SET hsn_code = ''").run();
+    const refused = await call("/api/email/gstr1/send", { method: "POST", json: { month: "02", year: "2025" } });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toBe("Add HSN codes before exporting: Cetirizine 10 mg Tablet");
+    expect(refused.body.missing).toEqual([
+      { medicine_name: "Cetirizine 10 mg Tablet", bill_count: 1, taxable_value: expect.any(Number) },
+    ]);
+    expect(sink.mails).toHaveLength(1);
+  });
+
+  it("says what is missing before any mail server is asked", async () => {
+    const res = await call("/api/email/gstr1/send", { method: "POST", json: { month: "02", year: "2025" } });
+    expect(res).toMatchObject({ status: 400, body: { error: "Enter the SMTP host, user and app password first" } });
+  });
+});
+
+describe("the monthly schedule", () => {
+  it.each([
+    ["2025-03-01T03:30:00Z", 1, { month: "02", year: "2025" }], // 09:00 on 1 March in India
+    ["2025-03-01T03:29:00Z", 1, null], // 08:59
+    ["2025-03-01T12:00:00Z", 1, { month: "02", year: "2025" }], // a server down at 9:00 sends later that day
+    ["2025-03-02T03:30:00Z", 1, null],
+    ["2025-02-28T20:00:00Z", 1, null], // 01:30 on 1 March: too early
+    ["2026-01-15T04:00:00Z", 15, { month: "12", year: "2025" }],
+  ])("at %s with day %i is due for %j", (at, day, due) => {
+    expect(dueScheduledMonth(new Date(at), day)).toEqual(due);
+  });
+
+  it("sends February once at 09:00 on 1 March, and a restart at 09:05 does not send again", async () => {
+    await sellInFebruary();
+    await configure({ gstr1_schedule_enabled: true, gstr1_schedule_day: 1 });
+    expect(
+      await runGstr1Schedule(s.db, createSecrets("test-key"), smtpMailClient, new Date("2025-03-01T03:30:00Z")),
+    ).toBe(true);
+    expect(sink.mails).toHaveLength(1);
+    expect(sink.mails[0].attachments[0].filename).toBe("GSTR1_February2025.json");
+    // the server started again five minutes later, on the same database
+    expect(
+      await runGstr1Schedule(s.db, createSecrets("test-key"), smtpMailClient, new Date("2025-03-01T03:35:00Z")),
+    ).toBe(false);
+    expect(sink.mails).toHaveLength(1);
+    const rows = s.db.prepare("SELECT period, trigger, result FROM gstr1_mail_sends").all();
+    expect(rows).toEqual([{ period: "2025-02", trigger: "schedule", result: "sent" }]);
+  });
+
+  it("records a month it may not mail and mails nothing; with the switch off it does nothing", async () => {
+    await sellInFebruary();
+    await configure({ gstr1_schedule_enabled: false });
+    const secrets = createSecrets("test-key");
+    expect(await runGstr1Schedule(s.db, secrets, smtpMailClient, new Date("2025-03-01T03:30:00Z"))).toBe(false);
+    s.db.prepare("UPDATE bill_items SET hsn_code = ''").run();
+    await configure({ gstr1_schedule_enabled: true });
+    expect(await runGstr1Schedule(s.db, secrets, smtpMailClient, new Date("2025-03-01T03:30:00Z"))).toBe(true);
+    expect(sink.mails).toHaveLength(0);
+    expect(s.db.prepare("SELECT result, error FROM gstr1_mail_sends").get()).toEqual({
+      result: "failed",
+      error: "Add HSN codes before exporting: Cetirizine 10 mg Tablet",
+    });
+  });
+});
