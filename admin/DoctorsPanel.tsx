@@ -22,10 +22,7 @@ import { deleteDoctorProfile, getDoctorProfile, listDoctorProfiles, saveDoctorPr
 import { ToggleSwitch } from "./ToggleSwitch";
 import { WEEK_DAYS, WEEK_DAY_LABELS } from "./weekDays";
 import { WeeklyCalendarStrip } from "./WeeklyCalendarStrip";
-
-function failureText(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
-}
+import { failureText } from "./editorParts";
 
 type TextKey = keyof DoctorProfile & string;
 

@@ -4,6 +4,7 @@ import { loginNote, resetLink } from "./loginAccounts";
 import { STAFF_APP_ROLES } from "./staffRecords";
 import { createLogin, resetLoginPassword, usernameAvailable, type LoginKind } from "./staffApi";
 import { inputClass } from "./settingsFields";
+import { failureText } from "./editorParts";
 
 export interface LoginSectionState {
   username: string;
@@ -39,10 +40,6 @@ export function sectionForRecord(prev: LoginSectionState, suggestion: string): L
 /** "+ Add Staff": a fresh username and app role; the e-mail tick keeps its state. */
 export function sectionForNewStaff(prev: LoginSectionState): LoginSectionState {
   return { ...prev, username: "", appRole: "pharmacist", verdict: null, password: null, token: null };
-}
-
-function failureText(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
 }
 
 interface Props {

@@ -21,10 +21,7 @@ import {
   staffMatches,
   type PharmacyStaffMember,
 } from "./staffRecords";
-
-function failureText(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
-}
+import { TableHead, failureText } from "./editorParts";
 
 export function PharmacyStaffPanel() {
   const showToast = useToast();
@@ -141,15 +138,7 @@ export function PharmacyStaffPanel() {
       ) : (
         <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
           <table className="w-full min-w-[760px] text-left text-sm">
-            <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500">
-              <tr>
-                {["Name", "Role", "Department", "Contact", "Account", "Status", ""].map((h, i) => (
-                  <th key={i} className="px-4 py-2.5 font-semibold">
-                    {h}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead headings={["Name", "Role", "Department", "Contact", "Account", "Status", ""]} />
             <tbody>
               {shown.map((m, i) => (
                 <tr key={m.id} className={i % 2 === 1 ? "bg-slate-50/70" : undefined}>

@@ -10,7 +10,6 @@ const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((
 const PurchasesPage = lazyPage(() => import("../inventory/PurchasesPage").then((m) => m.PurchasesPage));
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
 const clinic = () => import("./placeholders/ClinicPages");
-const admin = () => import("./placeholders/AdminPages");
 const PatientsPage = lazyPage(() => import("../frontdesk/PatientsPage").then((m) => m.PatientsPage));
 const AppointmentsPage = lazyPage(() => import("../frontdesk/AppointmentsPage").then((m) => m.AppointmentsPage));
 const PrescriptionsPage = lazyPage(() => import("../frontdesk/PrescriptionsPage").then((m) => m.PrescriptionsPage));
@@ -19,7 +18,7 @@ const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue
 const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
 const TodayQueuePage = lazyPage(() => import("../frontdesk/TodayQueuePage").then((m) => m.TodayQueuePage));
 const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
-const Configuration = lazyPage(() => admin().then((m) => m.Configuration));
+const Configuration = lazyPage(() => import("../admin/Configuration").then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
 const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
 const StaffManagement = lazyPage(() => import("../admin/StaffManagement").then((m) => m.StaffManagement));
@@ -73,7 +72,7 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "clinicearnings":
       return <ClinicEarningsPage />;
     case "configuration":
-      return <Configuration />;
+      return <Configuration user={user} />;
     case "users":
       return <ManageUsers currentUser={user} />;
     case "settings":

@@ -91,3 +91,44 @@ export async function startStandIn(
     },
   };
 }
+
+/** Signs in on the stand-in and answers the session cookie. */
+export async function benchSignIn(url: string, username: string): Promise<string> {
+  const res = await fetch(`${url}/api/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username, password: BENCH_PASSWORD }),
+  });
+  return (res.headers.get("set-cookie") ?? "").split(";")[0];
+}
+
+export interface BenchMedicine {
+  id: number;
+  selling_price: number;
+  gst_rate: number;
+}
+
+/** A ten-line cash bill of the first ten medicines, as the editor sends it. */
+export function tenLineBill(db: DB): { medicines: BenchMedicine[]; body: string } {
+  const medicines = db
+    .prepare("SELECT id, selling_price, gst_rate FROM medicines WHERE disabled = 0 ORDER BY id LIMIT 10")
+    .all() as BenchMedicine[];
+  const body = JSON.stringify({
+    patient_name: "Cash Sale",
+    patient_phone: null,
+    payment_mode: "cash",
+    doctor_name: null,
+    status: "confirmed",
+    billing_source: "manual",
+    payment_status: "paid",
+    received_amount: 0,
+    balance_amount: 0,
+    items: medicines.map((m, i) => ({
+      medicine_id: m.id,
+      selling_price: m.selling_price,
+      quantity: 1 + (i % 3),
+      gst_rate: m.gst_rate,
+    })),
+  });
+  return { medicines, body };
+}

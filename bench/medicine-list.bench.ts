@@ -2,7 +2,7 @@
 // answer holds the server's thread while the list is built after a change, and the five-minute
 // refresh of an unchanged list, which is a 304 without a body.
 import { monitorEventLoopDelay } from "node:perf_hooks";
-import { BENCH_PASSWORD, median, report, startStandIn } from "./harness";
+import { benchSignIn, median, report, startStandIn } from "./harness";
 
 const COUNT = 20_000;
 const standIn = await startStandIn();
@@ -15,12 +15,7 @@ standIn.db.transaction(() => {
   for (let i = 0; i < COUNT; i++)
     insert.run(`Medicine ${i % 4000} ${["mg", "ml", "g"][i % 3]} ${i}`, 10 + (i % 90), 8, i % 500);
 })();
-const login = await fetch(`${standIn.url}/api/auth/login`, {
-  method: "POST",
-  headers: { "Content-Type": "application/json" },
-  body: JSON.stringify({ username: "pharmacist", password: BENCH_PASSWORD }),
-});
-const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0];
+const cookie = await benchSignIn(standIn.url, "pharmacist");
 
 const fetchList = async (etag?: string) => {
   const res = await fetch(`${standIn.url}/api/medicines`, {

@@ -2,7 +2,7 @@
 // them. The throttle is switched off here, so that every guess costs a full password hash, as a
 // flood spread over many addresses and names would: what is measured is whether hashing holds
 // up the server's one thread.
-import { BENCH_PASSWORD, median, percentile, startStandIn } from "./harness";
+import { benchSignIn, median, percentile, startStandIn, tenLineBill } from "./harness";
 import { SignInThrottle } from "../server/src/core/signInThrottle";
 
 class NoThrottle extends SignInThrottle {
@@ -13,25 +13,8 @@ class NoThrottle extends SignInThrottle {
 
 const GUESSERS = 32;
 const standIn = await startStandIn({ signInThrottle: new NoThrottle() });
-const login = await fetch(`${standIn.url}/api/auth/login`, {
-  method: "POST",
-  headers: { "Content-Type": "application/json" },
-  body: JSON.stringify({ username: "pharmacist", password: BENCH_PASSWORD }),
-});
-const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0];
-const medicines = standIn.db
-  .prepare("SELECT id, selling_price, gst_rate FROM medicines WHERE disabled = 0 ORDER BY id LIMIT 10")
-  .all() as { id: number; selling_price: number; gst_rate: number }[];
-const bill = JSON.stringify({
-  payment_mode: "cash",
-  payment_status: "paid",
-  items: medicines.map((m, i) => ({
-    medicine_id: m.id,
-    selling_price: m.selling_price,
-    quantity: 1 + (i % 3),
-    gst_rate: m.gst_rate,
-  })),
-});
+const cookie = await benchSignIn(standIn.url, "pharmacist");
+const { body: bill } = tenLineBill(standIn.db);
 
 async function timed(fn: () => Promise<void>): Promise<number> {
   const start = performance.now();
@@ -95,16 +78,29 @@ flooding = false;
 await Promise.all(flood);
 standIn.close();
 
+// The thread is never held for more than 100 ms; a save under the flood stays within 3× of the
+// same save without it (its own budget is the bill-save bench's).
 const INFO_BUDGET_MS = 100;
-const SAVE_BUDGET_MS = 5;
-const line = (name: string, without: number, under: number, budget: number) => {
-  const ok = under <= budget;
+const line = (name: string, without: number, under: number, budget: string, ok: boolean) => {
   console.log(
-    `${name.padEnd(46)} ${under.toFixed(2)} ms under the flood, ${without.toFixed(2)} ms without  (budget ${budget} ms) ${ok ? "within budget" : "OVER BUDGET"}`,
+    `${name.padEnd(46)} ${under.toFixed(2)} ms under the flood, ${without.toFixed(2)} ms without  (budget ${budget}) ${ok ? "within budget" : "OVER BUDGET"}`,
   );
   return ok;
 };
 console.log(`server: ${GUESSERS} parallel wrong sign-ins, about ${rate.toFixed(0)} hashed guesses a second`);
-let ok = line("server: /api/app-info p99", quiet.infoP99, loaded.infoP99, INFO_BUDGET_MS);
-ok = line("server: ten-line bill save, median", quiet.saveMedian, loaded.saveMedian, SAVE_BUDGET_MS) && ok;
+let ok = line(
+  "server: /api/app-info p99",
+  quiet.infoP99,
+  loaded.infoP99,
+  `${INFO_BUDGET_MS} ms`,
+  loaded.infoP99 <= INFO_BUDGET_MS,
+);
+ok =
+  line(
+    "server: ten-line bill save, median",
+    quiet.saveMedian,
+    loaded.saveMedian,
+    "3× without",
+    loaded.saveMedian <= 3 * quiet.saveMedian,
+  ) && ok;
 process.exitCode = ok ? 0 : 1;

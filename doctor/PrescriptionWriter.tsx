@@ -38,6 +38,7 @@ import {
 } from "./prescriptionExport";
 import { OdiaTranslateButton } from "./OdiaTranslateButton";
 import { PrescriptionLivePreview } from "./PrescriptionLivePreview";
+import { fetchDosageSuggestion, withSuggestedDosage } from "./dosageAutofill";
 import { canFinalizeRows, documentVisit, editSnapshot, prescriptionDoctor, rowFromContinued } from "./writerRules";
 import { changedVitals, withNewerVitals, withVitalChange, writerVitalsOf, type WriterVitals } from "./writerVitals";
 
@@ -215,6 +216,17 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
         card.scrollIntoView({ behavior: "smooth", block: "nearest" });
       }
     }, NEW_CARD_SCROLL_MS);
+    if (row.medicine_id !== undefined && row.medicine_id !== null && row.medicine_id !== "" && !row.is_free_text) {
+      fetchDosageSuggestion(row.medicine_id, visit, vitals.weight_kg)
+        .then((suggestion) => {
+          if (!suggestion) return;
+          rx.update((s) => ({
+            ...s,
+            medicines: s.medicines.map((m) => (m._key === row._key ? withSuggestedDosage(m, row, suggestion) : m)),
+          }));
+        })
+        .catch(() => {});
+    }
   }
   const updateMedicine: MedicineRowUpdate = (position, field, value) =>
     rx.update((s) => ({ ...s, medicines: withRowField(s.medicines, position, field, value) }));

@@ -16,6 +16,7 @@ export const mswServer = setupServer(
   http.get("/api/bills", () => HttpResponse.json([])),
   http.get("/api/gmail/settings", () => HttpResponse.json({ is_connected: false })),
   http.get("/api/gmail/sync-history", () => HttpResponse.json([])),
+  http.get("/api/clinic/dosage-suggestion", () => HttpResponse.json({ suggestion: null })),
   http.get("/api/purchases", () => HttpResponse.json({ bills: [], total: 0 })),
   http.get("/api/purchases/summary", () => HttpResponse.json({})),
 );

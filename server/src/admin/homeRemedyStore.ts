@@ -122,3 +122,68 @@ export function seedHomeRemedies(db: DB, now: string): void {
     insert.run(title, description, category, keywords, now, now);
   }
 }
+
+export interface RemedyFields {
+  title: string;
+  description: string;
+  category: string;
+  keywords: string;
+}
+
+export interface LibraryEntry extends HomeRemedyRow {
+  created_by: string | null;
+  created_by_role: string;
+}
+
+const LIBRARY_COLUMNS =
+  "id, title, description, category, keywords, usage_count, approved, created_by, created_by_role";
+
+/**
+ * The library as its editor lists it: the admin sees every entry, pending ones first; anyone
+ * else the approved entries and his own pending ones.
+ */
+export function listLibrary(db: DB, viewer: { id: number; isAdmin: boolean }): LibraryEntry[] {
+  const where = viewer.isAdmin ? "" : "WHERE approved = 1 OR created_by = ?";
+  return db
+    .prepare(
+      `SELECT ${LIBRARY_COLUMNS} FROM home_remedies ${where}
+        ORDER BY approved, usage_count DESC, title COLLATE NOCASE, id`,
+    )
+    .all(...(viewer.isAdmin ? [] : [String(viewer.id)])) as LibraryEntry[];
+}
+
+export function findLibraryEntry(db: DB, id: number): LibraryEntry | undefined {
+  return db.prepare(`SELECT ${LIBRARY_COLUMNS} FROM home_remedies WHERE id = ?`).get(id) as LibraryEntry | undefined;
+}
+
+export function insertLibraryEntry(
+  db: DB,
+  f: RemedyFields,
+  author: { id: number; role: string },
+  approved: boolean,
+  now: string,
+): number {
+  const info = db
+    .prepare(
+      `INSERT INTO home_remedies (title, description, category, keywords, usage_count, approved, created_by,
+         created_by_role, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+    )
+    .run(f.title, f.description, f.category, f.keywords, approved ? 1 : 0, String(author.id), author.role, now, now);
+  return Number(info.lastInsertRowid);
+}
+
+export function updateLibraryEntry(db: DB, id: number, f: RemedyFields, approved: boolean, now: string): void {
+  db.prepare(
+    `UPDATE home_remedies SET title = ?, description = ?, category = ?, keywords = ?, approved = ?, updated_at = ?
+      WHERE id = ?`,
+  ).run(f.title, f.description, f.category, f.keywords, approved ? 1 : 0, now, id);
+}
+
+export function approveLibraryEntry(db: DB, id: number, now: string): boolean {
+  return db.prepare("UPDATE home_remedies SET approved = 1, updated_at = ? WHERE id = ?").run(now, id).changes > 0;
+}
+
+export function deleteLibraryEntry(db: DB, id: number): boolean {
+  return db.prepare("DELETE FROM home_remedies WHERE id = ?").run(id).changes > 0;
+}

@@ -332,3 +332,44 @@ describe("login accounts for doctors and staff", () => {
     expect((await admin(STAFF)).body).toEqual([]);
   });
 });
+
+describe("the clinic's doctor profiles", () => {
+  it("writes only the six identity fields and leaves the rest of the record alone", async () => {
+    const s = testServer();
+    const admin = await as(s, "admin");
+    const [demo] = (await admin(DOCTORS)).body;
+    const res = await admin(`/api/clinic/doctors/${demo.id}`, "PUT", {
+      name: "Dr. Ananya Mishra",
+      qualification: "MBBS, MD",
+      specialization: "",
+      registration_number: "OMC-1",
+      phone: "",
+      mobile_number: "9000000000",
+      consultation_fee: "1",
+      user_id: 1,
+      is_active: 0,
+    });
+    expect(res.status).toBe(200);
+    const after = (await admin(`${DOCTORS}/${demo.id}`)).body;
+    expect(after).toMatchObject({ qualification: "MBBS, MD", specialization: "", mobile_number: "9000000000" });
+    expect(after).toMatchObject({
+      consultation_fee: demo.consultation_fee,
+      user_id: demo.user_id,
+      is_active: 1,
+      mobile: demo.mobile,
+      email: demo.email,
+    });
+
+    const added = await admin("/api/clinic/doctors", "POST", { name: "Dr. New", qualification: "MBBS" });
+    expect(added.status).toBe(201);
+    expect(added.body).toMatchObject({ hospital_name: "", is_active: 1, fee_collection_enabled: 1 });
+    expect((await admin("/api/clinic/doctors", "POST", { name: "  " })).status).toBe(400);
+  });
+
+  it.each(["doctor", "coordinator"])("refuses %s a write", async (username) => {
+    const s = testServer();
+    const call = await as(s, username);
+    expect((await call("/api/clinic/doctors", "POST", { name: "Dr. X" })).status).toBe(403);
+    expect((await call("/api/clinic/doctors/1", "PUT", { name: "Dr. X" })).status).toBe(403);
+  });
+});

@@ -28,6 +28,7 @@ import { voiceParseRoutes } from "../billing/voiceParseRoutes";
 import { clinicRoutes } from "../frontdesk/clinicRoutes";
 import { consultationPaymentRoutes } from "../frontdesk/paymentRoutes";
 import { staffRoutes } from "../admin/staffRoutes";
+import { dosageRoutes } from "../doctor/dosageRoutes";
 import { medicineRoutes } from "../inventory/medicineRoutes";
 import { priceRecalcRoutes } from "../inventory/priceRecalcRoutes";
 import { medicineEditRoutes, stockRoutes } from "../inventory/medicineEditRoutes";
@@ -176,6 +177,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
   app.route("/api/staff", staffRoutes());
+  app.route("/api/clinic", dosageRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/medicines", priceRecalcRoutes());
   app.route("/api/medicines", medicineEditRoutes());

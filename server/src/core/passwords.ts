@@ -4,11 +4,24 @@ const KEY_LENGTH = 32;
 const COST = 16384;
 
 // Hashing takes tens of milliseconds of CPU. On a request it runs on libuv's worker threads
-// (`crypto.scrypt`), so a flood of guessed sign-ins never holds up a bill being saved.
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+// (`crypto.scrypt`), so a flood of guessed sign-ins never holds up a bill being saved. Those
+// threads (four by default) also compress the answers: at most two hash at a time, the rest
+// wait their turn here, so that a flood cannot leave a saved bill's answer waiting behind it.
+const MAX_HASHING = 2;
+let hashing = 0;
+const queued: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => queued.push(resolve));
+  hashing += 1;
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
+    });
+  } finally {
+    hashing -= 1;
+    queued.shift()?.();
+  }
 }
 
 function encode(salt: Buffer, hash: Buffer): string {
