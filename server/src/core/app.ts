@@ -176,7 +176,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/bills", billRoutes());
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
-  app.route("/api/staff", staffRoutes());
+  app.route("/api/staff", staffRoutes(options.mail));
   app.route("/api/clinic", dosageRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/medicines", priceRecalcRoutes());
