@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import type { ShowToast } from "../app/toast";
 import { ApiError } from "../common/api";
@@ -21,6 +21,7 @@ import {
   type VoiceValues,
   type WhatsAppValues,
 } from "./integrationsRecord";
+import { GmailCard, useGmailData } from "./GmailCard";
 import type { IntegrationsTabProps } from "./SettingsPage";
 import {
   loadSettings,
@@ -37,13 +38,6 @@ const buttonClass =
   "rounded-lg bg-brand-600 px-4 py-2 text-sm font-semibold text-white hover:bg-brand-700 disabled:opacity-60";
 const plainButtonClass =
   "rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-semibold text-slate-600 hover:bg-slate-50 disabled:opacity-60";
-
-/** The Gmail card of the tab, shown while its flag is on; it loads its own data. */
-export interface GmailCardProps {
-  showToast: ShowToast;
-}
-
-export const INTEGRATION_CARDS: { gmail?: ComponentType<GmailCardProps> } = {};
 
 function StoredMark({ stored }: { stored: boolean }) {
   return stored ? (
@@ -110,7 +104,7 @@ export function IntegrationsTab({
     };
   }, []);
 
-  const Gmail = INTEGRATION_CARDS.gmail;
+  const gmail = useGmailData();
   return (
     <div className="max-w-4xl">
       <AiKeyCard
@@ -122,7 +116,7 @@ export function IntegrationsTab({
       />
       <VoiceCard record={record} showToast={showToast} />
       <WhatsAppCard record={record} apiFlagOn={isFeatureEnabled("whatsapp_api")} showToast={showToast} />
-      {Gmail && isFeatureEnabled("gmail_sync") ? <Gmail showToast={showToast} /> : null}
+      {isFeatureEnabled("gmail_sync") ? <GmailCard showToast={showToast} data={gmail} /> : null}
     </div>
   );
 }

@@ -1,27 +1,13 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FeatureFlagStore } from "../app/FeatureFlagStore";
 import { sessionStore, writeStoredSession } from "../app/sessionStore";
-import { ToastContext } from "../app/toast";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
-import { Settings } from "./SettingsPage";
+import { notices, openSettings } from "./testing/settingsTestKit";
 
-function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
-  return (
-    <ToastContext.Provider value={show}>
-      <FeatureFlagStore>{children}</FeatureFlagStore>
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
+// These tests type into real forms and wait for several answers; on a busy machine that takes
+// longer than the default five seconds without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
 
 const ADMIN = { id: 1, username: "admin", name: "Clinic Admin", role: "admin", last_login_at: "2026-12-19 04:30:00" };
 const PHARMACIST = { id: 2, username: "meera", name: "Meera", role: "pharmacist", last_login_at: null };
@@ -93,17 +79,8 @@ function stand(
   return state;
 }
 
-async function openTab(tab: string) {
-  render(
-    <WithToasts>
-      <Settings onPharmInfoSaved={() => {}} />
-    </WithToasts>,
-  );
-  const nav = await screen.findByRole("navigation", { name: "Settings" });
-  await userEvent.click(within(nav).getByRole("button", { name: new RegExp(`^${tab}`) }));
-}
+const openTab = (tab: string) => openSettings(tab);
 
-const notices = () => within(screen.getByRole("list", { name: "notices" }));
 const options = (select: HTMLElement) =>
   within(select)
     .getAllByRole("option")

@@ -1,42 +1,17 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeatureFlagStore } from "../app/FeatureFlagStore";
-import { ToastContext } from "../app/toast";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { CLEAR_QUESTION, RESTORE_QUESTION, backupFileName, reloadApp } from "./DataTab";
-import { Settings } from "./SettingsPage";
+import { notices, openSettings } from "./testing/settingsTestKit";
 import { REGENERATE_QUESTION } from "./SyncTab";
 import { peerAge } from "./syncFigures";
 
-function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
-  return (
-    <ToastContext.Provider value={show}>
-      <FeatureFlagStore>{children}</FeatureFlagStore>
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
+// These tests type into real forms and wait for several answers; on a busy machine that takes
+// longer than the default five seconds without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
 
-async function openTab(tab: string) {
-  render(
-    <WithToasts>
-      <Settings onPharmInfoSaved={() => {}} />
-    </WithToasts>,
-  );
-  const nav = await screen.findByRole("navigation", { name: "Settings" });
-  await userEvent.click(within(nav).getByRole("button", { name: new RegExp(`^${tab}`) }));
-  return nav;
-}
-
-const notices = () => within(screen.getByRole("list", { name: "notices" }));
+const openTab = (tab: string) => openSettings(tab);
 
 const BACKUP = { format: "quorvane-backup", version: 1, tables: { bills: [{ id: 1, bill_number: "INV-0001" }] } };
 

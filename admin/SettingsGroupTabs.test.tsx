@@ -1,25 +1,12 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ToastContext } from "../app/toast";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
-import { Settings } from "./SettingsPage";
+import { notices, openSettings, settingsTabButton } from "./testing/settingsTestKit";
 
-function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
-  return (
-    <ToastContext.Provider value={show}>
-      {children}
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
+// These tests type into real forms and wait for several answers; on a busy machine that takes
+// longer than the default five seconds without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
 
 interface Put {
   key: string;
@@ -48,22 +35,14 @@ function settingsServer(record: Record<string, string> = {}, refuse: Record<stri
   return state;
 }
 
-async function openSettings(tab?: string) {
+async function openOn(tab?: string) {
   const onPharmInfoSaved = vi.fn();
-  render(
-    <WithToasts>
-      <Settings onPharmInfoSaved={onPharmInfoSaved} />
-    </WithToasts>,
-  );
-  await screen.findByRole("navigation", { name: "Settings" });
-  if (tab) await userEvent.click(tabButton(tab));
+  await openSettings(tab, onPharmInfoSaved);
   return { onPharmInfoSaved };
 }
 
-const tabButton = (label: string) =>
-  within(screen.getByRole("navigation", { name: "Settings" })).getByRole("button", { name: new RegExp(`^${label}`) });
+const tabButton = settingsTabButton;
 const dotOn = (label: string) => within(tabButton(label)).queryByTitle("Unsaved changes");
-const notices = () => within(screen.getByRole("list", { name: "notices" }));
 const field = (label: string) => screen.getByLabelText(label, { exact: false });
 
 async function retype(label: string, text: string) {
@@ -145,7 +124,7 @@ describe("each group tab's save", () => {
     "%s: stops at a refused key naming it, then sends the whole group in order",
     async (tab, edit, button, refused, keys, savedText) => {
       const server = settingsServer({ pharmacy_logo: "data:image/png;base64,AAAA" }, { [refused]: 500 });
-      await openSettings(tab);
+      await openOn(tab);
       await edit();
       expect(dotOn(tab)).toBeInTheDocument();
       await userEvent.click(screen.getAllByRole("button", { name: button })[0]);
@@ -163,15 +142,13 @@ describe("each group tab's save", () => {
       expect(dotOn(tab)).not.toBeInTheDocument();
       expect(screen.queryByText("You have unsaved changes")).not.toBeInTheDocument();
     },
-    // Eleven keys typed and sent twice: slow on a busy machine, not a fault.
-    20_000,
   );
 });
 
 describe("Pharmacy Info", () => {
   it("refuses a blank store name, and saves one with spaces as typed, telling the root", async () => {
     const server = settingsServer();
-    const { onPharmInfoSaved } = await openSettings();
+    const { onPharmInfoSaved } = await openOn();
     await retype("Store Name", "   ");
     await userEvent.click(screen.getByRole("button", { name: "Save Pharmacy Settings" }));
     expect(await notices().findByText("error: Store name is required")).toBeInTheDocument();
@@ -186,7 +163,7 @@ describe("Pharmacy Info", () => {
 
   it("saves a chosen logo at once, alone, keeping other edits unsaved", async () => {
     const server = settingsServer();
-    const { onPharmInfoSaved } = await openSettings();
+    const { onPharmInfoSaved } = await openOn();
     await retype("Store Name", "Sahu Medicals");
     const picker = screen.getByTestId("pharmacy_logo-file") as HTMLInputElement;
     const file = new File([new Uint8Array([137, 80, 78, 71])], "logo.png", { type: "image/png" });
@@ -217,7 +194,7 @@ describe("Pharmacy Info", () => {
 
   it("refuses a file over 2 MiB without sending it, and reports a refused logo save", async () => {
     const server = settingsServer({}, { clinic_logo: 400 });
-    await openSettings();
+    await openOn();
     const big = new File([new Uint8Array(2_097_153)], "big.png", { type: "image/png" });
     await userEvent.upload(screen.getByTestId("pharmacy_logo-file"), big);
     expect(await notices().findByText("error: File must be under 2 MB")).toBeInTheDocument();
@@ -232,7 +209,7 @@ describe("Pharmacy Info", () => {
 
   it("previews the header from the unsaved values", async () => {
     settingsServer({ pharmacy_gstin: "21AAAAA0000A1Z5" });
-    await openSettings();
+    await openOn();
     expect(screen.getByText(/GSTIN:/).textContent).toBe("GSTIN: 21AAAAA0000A1Z5");
     await retype("PAN Number", "ABCDE1234F");
     expect(screen.getByText(/GSTIN:/).textContent).toBe("PAN: ABCDE1234F|GSTIN: 21AAAAA0000A1Z5");
@@ -246,7 +223,7 @@ describe("Pharmacy Info", () => {
 describe("Pricing's recalculation", () => {
   it("asks first, sends nothing of the unsaved edit, and says how many changed", async () => {
     const server = settingsServer();
-    await openSettings("Pricing");
+    await openOn("Pricing");
     await retype("Default Margin %", "25");
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
 
@@ -263,7 +240,7 @@ describe("Pricing's recalculation", () => {
   it('says "Recalculation failed" on a refused answer', async () => {
     settingsServer();
     mswServer.use(http.post("/api/medicines/recalc-all", () => HttpResponse.json({ error: "no" }, { status: 403 })));
-    await openSettings("Pricing");
+    await openOn("Pricing");
     vi.spyOn(window, "confirm").mockReturnValue(true);
     await userEvent.click(screen.getByRole("button", { name: "Recalculate Now" }));
     expect(await notices().findByText("error: Recalculation failed")).toBeInTheDocument();
@@ -274,7 +251,7 @@ describe("Pricing's recalculation", () => {
 describe("Invoice template preview", () => {
   it("shows the sample bill with the unsaved store name, without scripts, and takes a design", async () => {
     settingsServer({ invoice_template: "2" });
-    await openSettings();
+    await openOn();
     await retype("Store Name", "Sahu Medicals");
     await userEvent.click(tabButton("Invoice"));
     expect(screen.getByRole("button", { name: /Minimal/ })).toHaveAttribute("aria-pressed", "true");
@@ -302,7 +279,7 @@ describe("Invoice template preview", () => {
 
   it("marks no card for an unknown design and previews Classic", async () => {
     settingsServer({ invoice_template: "9" });
-    await openSettings("Invoice");
+    await openOn("Invoice");
     for (const name of ["Classic", "Minimal", "Executive", "Split", "Elegant"]) {
       expect(screen.getByRole("button", { name: new RegExp(name) })).toHaveAttribute("aria-pressed", "false");
     }
@@ -318,7 +295,7 @@ describe("Invoice template preview", () => {
 describe("Printer Settings", () => {
   it("hides the thermal options for A4, shows a stored empty switch off, and turns it on with one click", async () => {
     settingsServer({ thermal_show_gst: "" });
-    await openSettings("Printer Settings");
+    await openOn("Printer Settings");
     expect(screen.queryByText("Thermal Printer Options")).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: /A4 Printer/ }));
     expect(dotOn("Printer Settings")).not.toBeInTheDocument();

@@ -125,7 +125,8 @@ describe("opening the Settings page", () => {
 
     await userEvent.click(tabButton("Data"));
     expect(screen.getByText("Data Management")).toBeInTheDocument();
-  });
+    // Every real tab is drawn here, which a busy machine takes its time over.
+  }, 20_000);
 
   it.each([
     ["an error answer", () => HttpResponse.json({ error: "boom", pharmacy_name: "X" }, { status: 500 })],

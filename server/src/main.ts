@@ -6,6 +6,8 @@ import { isEmpty, openDatabase } from "./core/db";
 import { createSecrets, loadSecretKey } from "./core/secrets";
 import { seedDatabase } from "./core/seed";
 import { purgeExpiredSessions } from "./core/sessions";
+import { startGmailSchedule } from "./admin/gmailSchedule";
+import { mailedInvoiceImporter } from "./inventory/mailedInvoices";
 import { startGstr1Schedule } from "./reports/gstr1Scheduler";
 import { smtpMailClient } from "./services/mailClient";
 
@@ -32,7 +34,10 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: process.en
   console.log(`Quorvane is running at http://localhost:${info.port}`);
 });
 
+const gmailSchedule = startGmailSchedule(db, secrets, mailedInvoiceImporter);
+
 function shutdown() {
+  gmailSchedule.stop();
   gstr1Schedule.stop();
   server.close();
   db.close();

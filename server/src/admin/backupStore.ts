@@ -23,7 +23,11 @@ export interface Backup {
 // taken by default; a table of credentials must match here.
 const NOT_BACKED_UP = /^sqlite_|^schema_migrations$|session|token|secret|_keys?$|oauth|attempt|throttle|^sync_meta$/i;
 
-const OMITTED_COLUMNS: Readonly<Record<string, readonly string[]>> = { users: ["password_hash"] };
+// Password hashes never leave; mailed PDFs stay with the mailbox they came from.
+const OMITTED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  users: ["password_hash"],
+  gmail_imported_messages: ["pdf"],
+};
 
 /** The restoring server's stand-in for an account new to it: no password opens it. */
 const NO_PASSWORD = "!restored";

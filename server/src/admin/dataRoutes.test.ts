@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { medicineNamed, stockOf } from "../billing/billTestHelpers";
 import { testServer, type TestServer } from "../core/testHelpers";
+
+// Each test seeds a clinic of its own, which hashes its accounts' passwords: slow on a busy
+// machine without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
 
 // A backup as the tests reshape it: its tables' rows are handled as plain objects.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -4,6 +4,7 @@ import { sql as admin } from "./schema/030-admin";
 import { sql as invoicePrinterDefaults } from "./schema/700-invoice-printer-defaults";
 import { sql as syncMeta } from "./schema/701-sync-meta";
 import { sql as homeRemedies } from "./schema/702-home-remedies";
+import { sql as gmail } from "./schema/703-gmail";
 import { sql as staffRecords } from "./schema/710-staff-records";
 
 export const adminSchemaSteps: SchemaStep[] = [
@@ -12,5 +13,6 @@ export const adminSchemaSteps: SchemaStep[] = [
   { id: "700-invoice-printer-defaults", sql: invoicePrinterDefaults },
   { id: "701-sync-meta", sql: syncMeta },
   { id: "702-home-remedies", sql: homeRemedies },
+  { id: "703-gmail", sql: gmail },
   { id: "710-staff-records", sql: staffRecords },
 ];

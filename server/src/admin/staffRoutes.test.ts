@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testServer, type TestServer } from "../core/testHelpers";
+import { startSmtpSink } from "../services/testing/smtpSink";
 
 const DOCTORS = "/api/staff/doctors";
 const STAFF = "/api/staff/pharmacy-staff";
@@ -371,5 +372,47 @@ describe("the clinic's doctor profiles", () => {
     const call = await as(s, username);
     expect((await call("/api/clinic/doctors", "POST", { name: "Dr. X" })).status).toBe(403);
     expect((await call("/api/clinic/doctors/1", "PUT", { name: "Dr. X" })).status).toBe(403);
+  });
+});
+
+describe("the set-password link by e-mail", () => {
+  it("mails the link, never the password, once the clinic's SMTP account is set", async () => {
+    const sink = await startSmtpSink("clinic@example.com", "app-pass-1");
+    try {
+      const s = testServer();
+      const admin = await as(s, "admin");
+      const [demo] = (await admin(DOCTORS)).body;
+      const before = await admin(`${DOCTORS}/${demo.id}/reset-password`, "POST", { send_email: true });
+      expect(before.body).toMatchObject({ email_sent: false, email_note: "No e-mail was sent: mail is not set up" });
+
+      const configured = await admin("/api/email/config", "POST", {
+        ca_email: "ca@example.com",
+        smtp_host: "127.0.0.1",
+        smtp_port: String(sink.port),
+        smtp_user: "clinic@example.com",
+        smtp_pass: "app-pass-1",
+        smtp_from_name: "Clinic",
+        gstr1_schedule_enabled: false,
+        gstr1_schedule_day: 1,
+      });
+      expect(configured.status).toBe(200);
+      const reset = await admin(`${DOCTORS}/${demo.id}/reset-password`, "POST", { send_email: true });
+      expect(reset.body.email_sent).toBe(true);
+      expect(sink.mails).toHaveLength(1);
+      expect(sink.mails[0].to).toEqual([demo.email]);
+      expect(sink.mails[0].text).toContain(`/set-password/${reset.body.token}`);
+
+      const added = await admin(DOCTORS, "POST", { ...NEW_DOCTOR, email: "sourav@example.com" });
+      const login = await admin(`${DOCTORS}/${added.body.id}/create-account`, "POST", {
+        username: "dr.sourav",
+        send_email: true,
+      });
+      expect(login.body.email_sent).toBe(true);
+      expect(sink.mails).toHaveLength(2);
+      expect(sink.mails[1].text).toMatch(/\/set-password\/[0-9a-f]{64}/);
+      expect(sink.mails[1].raw).not.toContain(login.body.generated_password);
+    } finally {
+      await sink.close();
+    }
   });
 });

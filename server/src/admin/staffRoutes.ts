@@ -13,6 +13,8 @@ import {
 } from "../core/http";
 import { generatePassword, makePasswordHash } from "../core/passwords";
 import { issuePasswordToken } from "../core/passwordTokens";
+import { smtpAccount } from "../reports/gstr1Mail";
+import { smtpMailClient, type MailClient } from "../services/mailClient";
 import {
   DOCTOR_FLAG_KEYS,
   DOCTOR_TEXT_KEYS,
@@ -226,15 +228,38 @@ async function createLogin(
   return { userId, password };
 }
 
-// Mail leaves the server only through the configured mail service; until the clinic has set
-// one up, the answer says that nothing was sent and the editor shows that.
-function mailAnswer(sendEmail: boolean | undefined, address: string) {
-  if (!sendEmail) return { email_sent: false };
-  if (!address.trim()) return { email_sent: false, email_note: "No e-mail was sent: the record has no e-mail address" };
-  return { email_sent: false, email_note: "No e-mail was sent: mail is not set up" };
+interface MailRequest {
+  sendEmail: boolean | undefined;
+  address: string;
+  name: string;
+  userId: number;
+  /** A token already issued for this request; else one is issued for the mail. */
+  token?: string;
 }
 
-export function staffRoutes() {
+/**
+ * Sends the set-password link, never a password, through the clinic's SMTP account; the answer
+ * says whether a mail went out and why not.
+ */
+async function mailSetPasswordLink(c: AppContext, mail: MailClient, req: MailRequest) {
+  if (!req.sendEmail) return { email_sent: false };
+  if (!req.address.trim())
+    return { email_sent: false, email_note: "No e-mail was sent: the record has no e-mail address" };
+  const { db, secrets } = c.get("services");
+  const account = smtpAccount(db, secrets);
+  if (typeof account === "string") return { email_sent: false, email_note: "No e-mail was sent: mail is not set up" };
+  const token = req.token ?? issuePasswordToken(db, req.userId).token;
+  const link = `${new URL(c.req.url).origin}/set-password/${token}`;
+  const outcome = await mail.send(account, {
+    to: req.address.trim(),
+    subject: "Set your password",
+    text: `Hello ${req.name},\n\nOpen this link within 3 days to set the password of your login:\n${link}\n\nThe link works once.`,
+    attachments: [],
+  });
+  return outcome.ok ? { email_sent: true } : { email_sent: false, email_note: `No e-mail was sent: ${outcome.error}` };
+}
+
+export function staffRoutes(mail: MailClient = smtpMailClient) {
   const app = new Hono<AppEnv>();
 
   app.get("/check-username", (c) => {
@@ -339,7 +364,12 @@ export function staffRoutes() {
         user_id: created.userId,
         username,
         generated_password: created.password,
-        ...mailAnswer(body.send_email, doctor.email),
+        ...(await mailSetPasswordLink(c, mail, {
+          sendEmail: body.send_email,
+          address: doctor.email,
+          name: doctor.full_name || doctor.name,
+          userId: created.userId,
+        })),
       },
       201,
     );
@@ -352,7 +382,14 @@ export function staffRoutes() {
     const body = await readBody(c, resetBody);
     if (!doctor.has_user_account || doctor.user_id === null) fail(409, "This doctor has no login account");
     const { token, expiresAt } = issuePasswordToken(db, doctor.user_id);
-    return c.json({ ok: true, token, expires_at: expiresAt, ...mailAnswer(body.send_email, doctor.email) });
+    const sent = await mailSetPasswordLink(c, mail, {
+      sendEmail: body.send_email,
+      address: doctor.email,
+      name: doctor.full_name || doctor.name,
+      userId: doctor.user_id,
+      token,
+    });
+    return c.json({ ok: true, token, expires_at: expiresAt, ...sent });
   });
 
   // ---- pharmacy staff ----
@@ -413,7 +450,12 @@ export function staffRoutes() {
         user_id: created.userId,
         username,
         generated_password: created.password,
-        ...mailAnswer(body.send_email, member.email),
+        ...(await mailSetPasswordLink(c, mail, {
+          sendEmail: body.send_email,
+          address: member.email,
+          name,
+          userId: created.userId,
+        })),
       },
       201,
     );
@@ -426,7 +468,14 @@ export function staffRoutes() {
     const body = await readBody(c, resetBody);
     if (!member.has_user_account || member.user_id === null) fail(409, "This staff member has no login account");
     const { token, expiresAt } = issuePasswordToken(db, member.user_id);
-    return c.json({ ok: true, token, expires_at: expiresAt, ...mailAnswer(body.send_email, member.email) });
+    const sent = await mailSetPasswordLink(c, mail, {
+      sendEmail: body.send_email,
+      address: member.email,
+      name: member.full_name || member.name,
+      userId: member.user_id,
+      token,
+    });
+    return c.json({ ok: true, token, expires_at: expiresAt, ...sent });
   });
 
   return app;

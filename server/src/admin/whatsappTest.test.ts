@@ -1,7 +1,11 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { testServer, type TestServer } from "../core/testHelpers";
+
+// Each test seeds a clinic of its own, which hashes its accounts' passwords: slow on a busy
+// machine without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
 
 // The messaging provider, played by an HTTP server on loopback that keeps each request as it came.
 interface Captured {

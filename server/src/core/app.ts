@@ -20,6 +20,9 @@ import { syncRoutes } from "../admin/syncRoutes";
 import { userRoutes } from "../admin/userRoutes";
 import { whatsappTestRoutes } from "../admin/whatsappTestRoutes";
 import { dataRoutes } from "../admin/dataRoutes";
+import { gmailRoutes } from "../admin/gmailRoutes";
+import type { GmailInvoiceImporter } from "../admin/gmailSync";
+import { mailedInvoiceImporter } from "../inventory/mailedInvoices";
 import { billRoutes } from "../billing/billRoutes";
 import { voiceParseRoutes } from "../billing/voiceParseRoutes";
 import { clinicRoutes } from "../frontdesk/clinicRoutes";
@@ -57,6 +60,8 @@ export interface AppOptions {
   /** Origins besides the app's own whose pages may call (the dev server's). */
   allowedOrigins?: readonly string[];
   signInThrottle?: SignInThrottle;
+  /** What a supplier's mailed invoice becomes; the purchases' own import unless a test says otherwise. */
+  gmailImporter?: GmailInvoiceImporter;
 }
 
 // Calls answered before anyone signs in.
@@ -68,6 +73,8 @@ const ANONYMOUS: { method: string; pattern: RegExp }[] = [
   { method: "POST", pattern: /^\/api\/auth\/set-password$/ },
   // Opened by a signed link without a session, else by the session; the route decides.
   { method: "GET", pattern: /^\/api\/invoices\/[^/]+\/pdf$/ },
+  // Google's redirect after the Gmail sign-in: its single-use state stands for the session.
+  { method: "GET", pattern: /^\/api\/gmail\/callback$/ },
 ];
 
 // Calls that do not count as the user's own activity: the shell's polls say so in a header, and
@@ -169,7 +176,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/bills", billRoutes());
   app.route("/api/clinic", clinicRoutes());
   app.route("/api/consultation-payments", consultationPaymentRoutes());
-  app.route("/api/staff", staffRoutes());
+  app.route("/api/staff", staffRoutes(options.mail));
   app.route("/api/clinic", dosageRoutes());
   app.route("/api/medicines", medicineRoutes());
   app.route("/api/medicines", priceRecalcRoutes());
@@ -181,6 +188,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/bills", whatsappRoutes());
   app.route("/api/whatsapp", whatsappTestRoutes());
   app.route("/api/data", dataRoutes());
+  app.route("/api/gmail", gmailRoutes(options.gmailImporter ?? mailedInvoiceImporter));
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());

@@ -31,11 +31,17 @@ export function publicOrigin(value: string): string | null {
   return url.origin;
 }
 
+// The Gmail import sends the OAuth client's secret and the mailbox's tokens to these.
+const GMAIL_ADDRESS_KEYS = ["gmail_oauth_auth_url", "gmail_oauth_token_url", "gmail_api_base_url"];
+
 /** Refuses (400) a settings value that the server could not use as an address. */
 export function checkAddressSetting(key: string, value: string): void {
   if (value.trim() === "") return;
   if (key === "whatsapp_base_url" && !isProviderBaseUrl(value)) {
     fail(400, "The WhatsApp base URL must be an https address");
+  }
+  if (GMAIL_ADDRESS_KEYS.includes(key) && !isProviderBaseUrl(value)) {
+    fail(400, "The Google sign-in and Gmail addresses must be https addresses");
   }
   if (key === "public_base_url" && publicOrigin(value) === null) {
     fail(400, "The public address must be an http or https origin, such as https://clinic.example.com");

@@ -10,6 +10,7 @@ export const SECRET_SETTING_KEYS = [
   "anthropic_api_key",
   "whatsapp_api_key",
   "gmail_client_secret",
+  "gmail_refresh_token",
   "lan_sync_secret",
   "smtp_pass",
 ] as const;

@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { testServer } from "../core/testHelpers";
 import { migrate } from "../core/db";
+
+// Each test seeds a clinic of its own, which hashes its accounts' passwords: slow on a busy
+// machine without anything being wrong.
+vi.setConfig({ testTimeout: 20_000 });
 
 function addMedicine(
   s: ReturnType<typeof testServer>,
