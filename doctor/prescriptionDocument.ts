@@ -22,7 +22,7 @@ const DOCTOR_PLACEHOLDER = "[Doctor Name]";
 
 /** The text face, then the faces that shape Odia, then the system's. */
 export const PRESCRIPTION_FONT_STACK =
-  "'Plus Jakarta Sans', 'Noto Sans Oriya', 'Noto Sans Odia', 'Noto Sans', system-ui, -apple-system, 'Segoe UI', Arial, sans-serif";
+  "'Plus Jakarta Sans', 'Noto Sans Oriya Variable', 'Noto Sans Oriya', 'Noto Sans Odia', 'Noto Sans', system-ui, -apple-system, 'Segoe UI', Arial, sans-serif";
 
 const NBSP = "\u00a0";
 

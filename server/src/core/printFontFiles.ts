@@ -17,15 +17,17 @@ export interface PrintAssets {
   resolve(pathname: string): PrintAsset | null;
 }
 
-function fontPackageDir(): string | null {
+function packageDir(stylesheet: string): string | null {
   try {
-    return path.dirname(createRequire(import.meta.url).resolve("@fontsource/plus-jakarta-sans/400.css"));
+    return path.dirname(createRequire(import.meta.url).resolve(stylesheet));
   } catch {
     return null;
   }
 }
 const PACKAGE_FILES_PATH = "/print-font-files/";
 const WEIGHTS = ["300", "400", "400-italic", "500", "600", "700", "800"];
+// Odia prints in a face of its own, newer than the system's, which detaches signs in some conjuncts.
+const ODIA_FILE = "noto-sans-oriya-oriya-wght-normal.woff2";
 const FONT_FILE = /^[A-Za-z0-9._-]+\.(woff2|woff)$/;
 const FONT_TYPES: Record<string, string> = { woff2: "font/woff2", woff: "font/woff" };
 
@@ -44,34 +46,43 @@ function fontFile(dir: string, name: string): PrintAsset | null {
   return body ? { body, contentType: FONT_TYPES[match[1]] } : null;
 }
 
-function packageStylesheet(dir: string): Buffer | null {
+function packageStylesheet(latinDir: string, odiaDir: string | null): Buffer | null {
   const parts: string[] = [];
   for (const weight of WEIGHTS) {
-    const css = readOrNull(path.join(dir, `${weight}.css`));
+    const css = readOrNull(path.join(latinDir, `${weight}.css`));
     if (!css) return null;
-    parts.push(css.toString("utf8").replaceAll("url(./files/", `url(${PACKAGE_FILES_PATH}`));
+    parts.push(css.toString("utf8"));
   }
-  return Buffer.from(parts.join("\n"), "utf8");
+  const odiaCss = odiaDir ? readOrNull(path.join(odiaDir, "wght.css")) : null;
+  const odiaRule = odiaCss
+    ?.toString("utf8")
+    .match(/@font-face\s*\{[^}]*\}/g)
+    ?.find((r) => r.includes(ODIA_FILE));
+  if (odiaRule) parts.push(odiaRule);
+  return Buffer.from(parts.join("\n").replaceAll("url(./files/", `url(${PACKAGE_FILES_PATH}`), "utf8");
 }
 
 export function printAssets(distDir?: string): PrintAssets {
   // The built stylesheet is read at each render: a new build renames the font files it names.
   const builtStylesheet = () => (distDir ? readOrNull(path.join(distDir, PRINT_FONTS_PATH.slice(1))) : null);
-  const packageDir = fontPackageDir();
+  const latinDir = packageDir("@fontsource/plus-jakarta-sans/400.css");
+  const odiaDir = packageDir("@fontsource-variable/noto-sans-oriya/wght.css");
   let fromPackage: Buffer | null | undefined;
   return {
     resolve(pathname) {
       if (pathname === PRINT_FONTS_PATH) {
         const built = builtStylesheet();
         if (built) return { body: built, contentType: "text/css; charset=utf-8" };
-        fromPackage ??= packageDir ? packageStylesheet(packageDir) : null;
+        fromPackage ??= latinDir ? packageStylesheet(latinDir, odiaDir) : null;
         return fromPackage ? { body: fromPackage, contentType: "text/css; charset=utf-8" } : null;
       }
       if (distDir && pathname.startsWith("/assets/")) {
         return fontFile(path.join(distDir, "assets"), pathname.slice("/assets/".length));
       }
-      if (packageDir && pathname.startsWith(PACKAGE_FILES_PATH)) {
-        return fontFile(path.join(packageDir, "files"), pathname.slice(PACKAGE_FILES_PATH.length));
+      if (latinDir && pathname.startsWith(PACKAGE_FILES_PATH)) {
+        const name = pathname.slice(PACKAGE_FILES_PATH.length);
+        if (odiaDir && name === ODIA_FILE) return fontFile(path.join(odiaDir, "files"), name);
+        return fontFile(path.join(latinDir, "files"), name);
       }
       return null;
     },
