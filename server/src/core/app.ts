@@ -109,7 +109,9 @@ export function createApp(options: AppOptions) {
   const signInThrottle = options.signInThrottle ?? new SignInThrottle();
   const app = new Hono<AppEnv>();
 
-  app.use("*", compressLarge());
+  // Only the answers are compressed: the built files go out as they lie on disk, which the
+  // offline shell's update, comparing and caching them, relies on.
+  app.use("/api/*", compressLarge());
 
   app.use("*", async (c, next) => {
     c.set("services", { db, secrets, events, signInThrottle });
