@@ -44,4 +44,10 @@ export default defineConfig({
     trace: "off",
     screenshot: "only-on-failure",
   },
+  projects: [
+    { name: "app", testIgnore: /offline\.spec\.ts$/ },
+    // The offline shell's test builds the app twice and waits for a new service worker to take
+    // over; it runs once the others are done, with the machine to itself.
+    { name: "offline", testMatch: /offline\.spec\.ts$/, dependencies: ["app"] },
+  ],
 });
