@@ -21,18 +21,21 @@ import {
   bulkUpdatedText,
   defaultRange,
   duplicateChipTitle,
-  filterBills,
+  figuresOf,
   formatDisplayDate,
   formatRupees,
   grownCount,
+  listedBills,
   markPaidChanges,
   mergeBill,
   nextSort,
   reprintCount,
   isCompleteDate,
   MOBILE_SORTS,
-  salesFigures,
+  searchIndex,
+  searcher,
   skipsInBulk,
+  sortOrder,
   type BulkKind,
   type PaymentFilter,
   type SortDirection,
@@ -40,6 +43,7 @@ import {
   type StatusFilter,
 } from "./salesList";
 import { MicrophoneMark } from "./salesIcons";
+import { applyBillChanges, keepYear, keptYear, placeSavedBill } from "./salesYear";
 import { WhatsAppShareDialog } from "./WhatsAppShareDialog";
 
 type View = "list" | "create" | "pending";
@@ -56,7 +60,8 @@ const MARKER_MARGIN = "0px 0px 100px 0px";
 
 /**
  * The pharmacy's sales invoices of a date range. One request loads the range; the figures,
- * search, filters and sort work on that copy, and only the rows in reach are drawn.
+ * search, filters and sort work on that copy, and only the rows in reach are drawn. The copy
+ * stays in memory between visits, and each later load asks only for the bills changed since.
  */
 export function SalesPage() {
   const toast = useToast();
@@ -67,9 +72,15 @@ export function SalesPage() {
   const [view, setView] = useState<View>("list");
   // Below 768 px the rows are cards, so the amount, the status and the menu stay on screen.
   const { isMobile } = useWindowWidth();
-  const [bills, setBills] = useState<Bill[]>([]);
+  const [start] = useState(() => {
+    const range = defaultRange();
+    return { range, year: keptYear(range) };
+  });
+  const [bills, setBills] = useState<Bill[]>(() => start.year?.bills ?? []);
   const [loading, setLoading] = useState(false);
-  const [range, setRange] = useState(defaultRange);
+  const [range, setRange] = useState(start.range);
+  // The server's version of the bills shown: the next load of their range asks what changed since.
+  const version = useRef<number | null>(start.year?.version ?? null);
   // The date fields as typed; the range follows them only with a complete date, so a date
   // being typed sends nothing.
   const [dateFields, setDateFields] = useState(range);
@@ -103,12 +114,15 @@ export function SalesPage() {
   const loadBills = useCallback(async () => {
     const ticket = ++loadTicket.current;
     const { from, to } = rangeNow.current;
-    setLoading(true);
+    const shownRange = loadedRange.current;
+    const since = shownRange.from === from && shownRange.to === to ? (version.current ?? 0) : 0;
+    // Only a range not yet shown waits with an empty page; changes come in over the rows shown.
+    if (since === 0) setLoading(true);
     try {
-      const answer = await billsApi.list({ from, to });
+      const answer = await billsApi.changes({ from, to }, since);
       if (ticket !== loadTicket.current) return;
-      if (!Array.isArray(answer)) throw new Error("not a list");
-      setBills(answer);
+      version.current = answer.version;
+      setBills(applyBillChanges(since === 0 ? [] : billsNow.current, answer));
       setShown(ROWS_STEP);
       setSelection(new Set());
       loadedRange.current = { from, to };
@@ -177,10 +191,22 @@ export function SalesPage() {
     if (isCompleteDate(text)) setRange((r) => (r[field] === text ? r : { ...r, [field]: text }));
   };
 
-  const figures = useMemo(() => salesFigures(bills, search), [bills, search]);
+  // The year is kept for the next visit as it stands, local merges included.
+  useEffect(() => {
+    const shown = loadedRange.current;
+    keepYear(version.current === null ? null : { ...shown, version: version.current, bills });
+  }, [bills]);
+
+  // Lower-cased once per load and sorted once per sort, so that a key in the search box only
+  // looks through the bills.
+  const index = useMemo(() => searchIndex(bills), [bills]);
+  const find = useMemo(() => searcher(index), [index]);
+  const hits = useMemo(() => find(search), [find, search]);
+  const order = useMemo(() => sortOrder(bills, sort.key, sort.direction), [bills, sort]);
+  const figures = useMemo(() => figuresOf(bills, hits), [bills, hits]);
   const filtered = useMemo(
-    () => filterBills(bills, { search, status, payment, sortKey: sort.key, sortDirection: sort.direction }),
-    [bills, search, status, payment, sort],
+    () => listedBills(bills, order, hits, { status, payment }),
+    [bills, order, hits, status, payment],
   );
   const rows = filtered.slice(0, Math.min(shown, filtered.length));
   const filteredCount = useRef(filtered.length);
@@ -380,8 +406,10 @@ export function SalesPage() {
     setView("list");
     setDraft(null);
   };
-  const billSaved = () => {
+  /** The saved bill shows at once, from the save's answer; the load then brings what else changed. */
+  const billSaved = (saved?: Bill) => {
     closeEditor();
+    if (saved && isRecord(saved)) setBills((bs) => placeSavedBill(bs, saved, loadedRange.current));
     void loadBills();
   };
 
@@ -429,7 +457,7 @@ export function SalesPage() {
         draftBill={draft}
         onClose={closeEditor}
         onSaved={billSaved}
-        onDeleted={billSaved}
+        onDeleted={() => billSaved()}
       />
     );
   }
@@ -456,9 +484,10 @@ export function SalesPage() {
                 setCompleting(null);
                 void loadPendingBills();
               }}
-              onSaved={() => {
+              onSaved={(saved) => {
                 setCompleting(null);
                 void loadPendingBills();
+                if (isRecord(saved)) setBills((bs) => placeSavedBill(bs, saved, loadedRange.current));
                 void loadBills();
               }}
             />

@@ -35,6 +35,11 @@ export interface RequestOptions {
    * A 401 on such a call is an answer, not a lost session.
    */
   anonymous?: boolean;
+  /**
+   * Reads a 2xx answer in place of the JSON reading, for an answer too large to read in one
+   * go (a year of bills, read a slice at a time). What it throws is an unreadable body.
+   */
+  read?: (response: Response) => Promise<unknown>;
 }
 
 const DEFAULT_FALLBACK = "Request failed";
@@ -66,7 +71,7 @@ function errorText(body: unknown): string | undefined {
 }
 
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = "GET", body, form, query, fallback = DEFAULT_FALLBACK, signal, anonymous } = options;
+  const { method = "GET", body, form, query, fallback = DEFAULT_FALLBACK, signal, anonymous, read } = options;
   const init: RequestInit = {
     method,
     credentials: "same-origin",
@@ -87,6 +92,15 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   } catch (err) {
     if (err instanceof DOMException && err.name === "AbortError") throw err;
     throw new ApiError(fallback, "network");
+  }
+
+  if (read && response.ok) {
+    try {
+      return (await read(response)) as T;
+    } catch (err) {
+      if (err instanceof DOMException && err.name === "AbortError") throw err;
+      throw new ApiError(fallback, "parse", response.status);
+    }
   }
 
   let parsed: unknown;
