@@ -49,6 +49,16 @@ import { WhatsAppShareDialog } from "./WhatsAppShareDialog";
 type View = "list" | "create" | "pending";
 type BillId = Bill["id"];
 
+/** Runs the work once the page has nothing else to do; answers how to call it off. */
+function warmUp(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
 const failureText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -199,8 +209,9 @@ export function SalesPage() {
 
   // Lower-cased once per load and sorted once per sort, so that a key in the search box only
   // looks through the bills.
-  const index = useMemo(() => searchIndex(bills), [bills]);
-  const find = useMemo(() => searcher(index), [index]);
+  const find = useMemo(() => searcher(bills), [bills]);
+  // The search's index is made while the page is idle after a load, not before its rows show.
+  useEffect(() => warmUp(() => searchIndex(bills)), [bills]);
   const hits = useMemo(() => find(search), [find, search]);
   const order = useMemo(() => sortOrder(bills, sort.key, sort.direction), [bills, sort]);
   const figures = useMemo(() => figuresOf(bills, hits), [bills, hits]);

@@ -12,7 +12,6 @@ import {
   mergeBill,
   nextSort,
   salesFigures,
-  searchIndex,
   searcher,
   sortBills,
   sortOrder,
@@ -95,7 +94,7 @@ describe("the search over one load's index", () => {
   ];
 
   it("answers each text as a fresh search would, however the text got there", () => {
-    const find = searcher(searchIndex(bills));
+    const find = searcher(bills);
     // Typed key by key, a key taken back, a blank added, the text replaced, then emptied.
     for (const text of ["a", "ar", "aru", "arun", "aru", "aru ", "sah", "SAH", "9437ARU", "9437aru", "  ", ""]) {
       const fresh = bills.filter((b) => matchesSearch(b, text)).map((b) => b.id);

@@ -113,7 +113,19 @@ export interface SearchIndex {
   doctor: readonly string[];
 }
 
+const indexes = new WeakMap<readonly Bill[], SearchIndex>();
+
+/** The index of a list of bills, made on first need and kept as long as the list is. */
 export function searchIndex(bills: readonly Bill[]): SearchIndex {
+  let index = indexes.get(bills);
+  if (!index) {
+    index = makeIndex(bills);
+    indexes.set(bills, index);
+  }
+  return index;
+}
+
+function makeIndex(bills: readonly Bill[]): SearchIndex {
   return {
     bills,
     number: bills.map((b) => lowerText(b.bill_number)),
@@ -144,11 +156,13 @@ export type SearchHits = readonly number[] | null;
  * A search over one index that remembers its last answer: a text that holds the last query
  * (a key typed at its end, say) can only keep fewer bills, so only the last hits are looked at.
  */
-export function searcher(index: SearchIndex): (search: string) => SearchHits {
+export function searcher(bills: readonly Bill[]): (search: string) => SearchHits {
   let last: { query: string; hits: number[] } | null = null;
   return (search) => {
     const query = searchQuery(search);
     if (query === null) return null;
+    // Made at the first search, if the page has not made it while idle.
+    const index = searchIndex(bills);
     const hits: number[] = [];
     if (last && query.includes(last.query)) {
       for (const i of last.hits) if (indexHolds(index, i, query)) hits.push(i);
@@ -166,8 +180,29 @@ export function matchesSearch(bill: Bill, search: string): boolean {
   return query === null || indexHolds(searchIndex([bill]), 0, query);
 }
 
+/** What the figures and the filters read of each bill, read once per load. */
+interface BillFacts {
+  status: readonly string[];
+  payment: readonly string[];
+  total: Float64Array;
+}
+
+const factsOf = new WeakMap<readonly Bill[], BillFacts>();
+
+function billFacts(bills: readonly Bill[]): BillFacts {
+  let facts = factsOf.get(bills);
+  if (!facts) {
+    const total = new Float64Array(bills.length);
+    bills.forEach((b, i) => (total[i] = amount(b.total_amount)));
+    facts = { status: bills.map(billStatus), payment: bills.map(billPaymentStatus), total };
+    factsOf.set(bills, facts);
+  }
+  return facts;
+}
+
 /** Over the bills the search keeps (all for null hits); the status and payment filters play no part. */
 export function figuresOf(bills: readonly Bill[], hits: SearchHits): SalesFigures {
+  const { status, payment, total } = billFacts(bills);
   const f: SalesFigures = {
     revenue: 0,
     activeCount: 0,
@@ -179,19 +214,18 @@ export function figuresOf(bills: readonly Bill[], hits: SearchHits): SalesFigure
   };
   const count = hits === null ? bills.length : hits.length;
   for (let n = 0; n < count; n++) {
-    const bill = bills[hits === null ? n : hits[n]];
-    if (billStatus(bill) === "cancelled") {
+    const i = hits === null ? n : hits[n];
+    if (status[i] === "cancelled") {
       f.cancelledCount += 1;
       continue;
     }
-    const total = amount(bill.total_amount);
     f.activeCount += 1;
-    f.revenue += total;
-    if (billPaymentStatus(bill) === "paid") {
-      f.paidAmount += total;
+    f.revenue += total[i];
+    if (payment[i] === "paid") {
+      f.paidAmount += total[i];
       f.paidCount += 1;
     } else {
-      f.unpaidAmount += total;
+      f.unpaidAmount += total[i];
       f.unpaidCount += 1;
     }
   }
@@ -200,11 +234,12 @@ export function figuresOf(bills: readonly Bill[], hits: SearchHits): SalesFigure
 
 /** Over the loaded bills that the search text keeps; the status and payment filters play no part. */
 export function salesFigures(bills: readonly Bill[], search = ""): SalesFigures {
-  return figuresOf(bills, searcher(searchIndex(bills))(search));
+  return figuresOf(bills, searcher(bills)(search));
 }
 
 /** Code unit by code unit, as the engine compares text: "Z" comes before "a". */
 function compareText(a: unknown, b: unknown): number {
+  if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
   const x = a === null || a === undefined ? "" : String(a);
   const y = b === null || b === undefined ? "" : String(b);
   return x < y ? -1 : x > y ? 1 : 0;
@@ -242,17 +277,24 @@ export function listedBills(
   hits: SearchHits,
   filters: Pick<ListFilters, "status" | "payment">,
 ): Bill[] {
+  const { status, payment } = billFacts(bills);
+  const keeps = (i: number) =>
+    (filters.status === "all" || status[i] === filters.status) &&
+    (filters.payment === "all" || payment[i] === filters.payment);
+  const listed: Bill[] = [];
+  // In the server's order the hits already stand in the list's order: only they are looked at.
+  if (order === null) {
+    if (hits === null && filters.status === "all" && filters.payment === "all") return bills as Bill[];
+    const count = hits === null ? bills.length : hits.length;
+    for (let n = 0; n < count; n++) {
+      const i = hits === null ? n : hits[n];
+      if (keeps(i)) listed.push(bills[i]);
+    }
+    return listed;
+  }
   const hit = hits === null ? null : new Uint8Array(bills.length);
   if (hit && hits) for (const i of hits) hit[i] = 1;
-  const listed: Bill[] = [];
-  for (let n = 0; n < bills.length; n++) {
-    const i = order === null ? n : order[n];
-    if (hit && !hit[i]) continue;
-    const bill = bills[i];
-    if (filters.status !== "all" && billStatus(bill) !== filters.status) continue;
-    if (filters.payment !== "all" && billPaymentStatus(bill) !== filters.payment) continue;
-    listed.push(bill);
-  }
+  for (const i of order) if ((!hit || hit[i]) && keeps(i)) listed.push(bills[i]);
   return listed;
 }
 
@@ -261,7 +303,7 @@ export function filterBills(bills: readonly Bill[], filters: ListFilters): Bill[
   return listedBills(
     bills,
     sortOrder(bills, filters.sortKey, filters.sortDirection),
-    searcher(searchIndex(bills))(filters.search),
+    searcher(bills)(filters.search),
     filters,
   );
 }

@@ -16,7 +16,7 @@ export interface BillChanges {
 }
 
 /** Rows read between two yields: a few milliseconds' work on a slow counter PC. */
-const ROWS_PER_SLICE = 500;
+const ROWS_PER_SLICE = 2000;
 
 /** Lets a key press or a paint in before the next slice. */
 function yieldToPage(): Promise<void> {
@@ -79,26 +79,25 @@ export async function readBillChanges(response: Response): Promise<BillChanges> 
       }
     }
     if (!head && pending.trimStart().startsWith("[")) return readPlainList(pending, reader, done, decoder);
-    const cut = pending.lastIndexOf("\n");
-    if (cut >= 0) {
-      const lines = pending.slice(0, cut).split("\n");
-      pending = pending.slice(cut + 1);
-      let i = 0;
-      if (!head) {
-        head = checkedHead(JSON.parse(`${lines[0]}]}`) as Head);
-        i = 1;
-      }
-      for (; i < lines.length; i += ROWS_PER_SLICE) {
-        const slice = lines
-          .slice(i, i + ROWS_PER_SLICE)
-          .filter((line) => line !== "")
-          .join("\n");
-        if (slice === "") continue;
-        const rows = JSON.parse(`[${slice.endsWith(",") ? slice.slice(0, -1) : slice}]`) as unknown[][];
-        billsOfRows(head.fields, rows, bills);
-        await yieldToPage();
-      }
+    // The complete lines so far are read a slice of rows at a time, straight from the text.
+    const end = pending.lastIndexOf("\n");
+    let at = 0;
+    if (end >= 0 && !head) {
+      const first = pending.indexOf("\n");
+      head = checkedHead(JSON.parse(`${pending.slice(0, first)}]}`) as Head);
+      at = first + 1;
     }
+    while (head && at < end) {
+      let stop = at;
+      for (let n = 0; n < ROWS_PER_SLICE && stop < end; n++) stop = pending.indexOf("\n", stop) + 1;
+      // The rows' lines, without the comma after the last of them.
+      let text = pending.slice(at, stop - 1);
+      if (text.endsWith(",")) text = text.slice(0, -1);
+      if (text !== "") billsOfRows(head.fields, JSON.parse(`[${text}]`) as unknown[][], bills);
+      at = stop;
+      await yieldToPage();
+    }
+    if (at > 0) pending = pending.slice(at);
     if (done) break;
   }
   // What is left must be the end of the answer: a body cut short is not a list.
@@ -141,10 +140,14 @@ function newerFirst(a: Bill, b: Bill): number {
 export function applyBillChanges(bills: readonly Bill[], changes: BillChanges): Bill[] {
   if (changes.full) return changes.bills;
   if (changes.bills.length === 0 && changes.removed.length === 0) return bills as Bill[];
-  const gone = new Set<string>(changes.removed.map(String));
-  for (const bill of changes.bills) gone.add(String(bill.id));
-  const kept = bills.filter((b) => !gone.has(String(b.id)));
+  // Ids as the list holds them (numbers from the server) and as text, whichever a caller has.
+  const gone = new Set<unknown>();
+  for (const id of [...changes.removed, ...changes.bills.map((b) => b.id)]) gone.add(id).add(String(id));
+  const kept = bills.filter((b) => !gone.has(b.id));
   const incoming = [...changes.bills].sort(newerFirst);
+  // Most often the changes are the newest bills (a save): they go on top as they are.
+  if (incoming.length === 0) return kept;
+  if (kept.length === 0 || newerFirst(incoming[incoming.length - 1], kept[0]) < 0) return [...incoming, ...kept];
   const merged: Bill[] = [];
   let i = 0;
   let j = 0;
