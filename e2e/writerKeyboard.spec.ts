@@ -7,7 +7,7 @@ import fs from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { utcStamp } from "../server/src/core/clock";
 import { apiSignIn, bookAndOpen, ok } from "./doctorDesk";
-import { e2eDatabase, expect, makeAccount, makeDoctor, test } from "./fixtures";
+import { e2eDatabase, expect, makeAccount, makeDoctor, test, watchPointer } from "./fixtures";
 
 const SHOTS = "test-results/screens";
 const PATIENT = "Lipika Senapati";
@@ -62,13 +62,7 @@ test("a prescription of three medicines by keyboard alone, finalised and reopene
   const page = await context.newPage();
   await page.goto("/");
   // From here on, keys only.
-  const mouse = await page.evaluateHandle(() => {
-    const seen: string[] = [];
-    for (const type of ["mousedown", "mouseup", "click", "pointerdown"]) {
-      window.addEventListener(type, (e) => e.isTrusted && (e as MouseEvent).detail > 0 && seen.push(type), true);
-    }
-    return seen;
-  });
+  const mouse = await watchPointer(page);
   await page.getByPlaceholder("Enter your username").focus();
   await page.keyboard.type(doctor.username);
   await page.keyboard.press("Tab");
