@@ -10,7 +10,8 @@ import {
 } from "./queueFeed";
 import { RECONNECT_DELAY_MS, subscribeQueueUpdates } from "./queueUpdates";
 
-const entry = (over: Partial<QueueEntry>): QueueEntry => ({ id: 1, patient_id: 1, status: "vitals_done", ...over }) as QueueEntry;
+const entry = (over: Partial<QueueEntry>): QueueEntry =>
+  ({ id: 1, patient_id: 1, status: "vitals_done", ...over }) as QueueEntry;
 
 describe("queue classification", () => {
   it.each<[string, Partial<QueueEntry>, boolean, boolean, boolean]>([
@@ -30,7 +31,12 @@ describe("queue classification", () => {
   });
 
   it("numbers the cards by their place in the queue list, not by token", () => {
-    const list = [entry({ id: 1 }), entry({ id: 2, is_cancelled: 1 }), entry({ id: 3, status: "prescription_done" }), entry({ id: 4 })];
+    const list = [
+      entry({ id: 1 }),
+      entry({ id: 2, is_cancelled: 1 }),
+      entry({ id: 3, status: "prescription_done" }),
+      entry({ id: 4 }),
+    ];
     expect(queueListWithPositions(list).map((p) => [p.entry.id, p.position])).toEqual([
       [1, 1],
       [4, 2],
