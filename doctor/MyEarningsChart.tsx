@@ -36,7 +36,13 @@ export function MyEarningsChart({ points }: { points: DailyEarningsPoint[] }) {
     <div className="overflow-x-auto" data-testid="my-earnings-chart">
       <BarChart width={width} height={200} data={points} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <CartesianGrid strokeDasharray="3 3" stroke="#e2e8f0" vertical={false} />
-        <XAxis dataKey="date" tickFormatter={chartDayTick} tick={{ fontSize: 11, fill: "#64748b" }} tickLine={false} />
+        <XAxis
+          dataKey="date"
+          interval={0}
+          tickFormatter={chartDayTick}
+          tick={{ fontSize: 11, fill: "#64748b" }}
+          tickLine={false}
+        />
         <YAxis
           tickFormatter={chartAmountTick}
           tick={{ fontSize: 11, fill: "#64748b" }}

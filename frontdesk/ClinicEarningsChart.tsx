@@ -65,7 +65,13 @@ export function ClinicEarningsChart({
     <div className="overflow-x-auto" data-testid="clinic-earnings-chart">
       <BarChart width={width} height={220} data={rows} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <CartesianGrid strokeDasharray="3 3" stroke="#e2e8f0" vertical={false} />
-        <XAxis dataKey="date" tickFormatter={chartDayTick} tick={{ fontSize: 11, fill: "#64748b" }} tickLine={false} />
+        <XAxis
+          dataKey="date"
+          interval={0}
+          tickFormatter={chartDayTick}
+          tick={{ fontSize: 11, fill: "#64748b" }}
+          tickLine={false}
+        />
         <YAxis
           tickFormatter={chartAmountTick}
           tick={{ fontSize: 11, fill: "#64748b" }}
