@@ -12,11 +12,15 @@ import {
   EarningsFigureCard,
   EarningsPlaceholders,
   ExportButton,
+  FEE_COLUMNS,
   FIGURE_COLOURS,
+  FeeBlocks,
+  FeeTable,
   LoadMoreButton,
+  dash,
   lazyChart,
+  type FeeColumn,
 } from "../frontdesk/EarningsParts";
-import { PaymentStatusPill } from "../frontdesk/PaymentStatusPill";
 import { useEarningsReport, type EarningsQuery } from "../frontdesk/useEarningsReport";
 import { downloadWorkbook } from "../reports/reportWorkbook";
 import { loadMyEarnings } from "./doctorStatsApi";
@@ -27,6 +31,7 @@ import {
   filterEarningsRows,
   myEarningsFileName,
   myEarningsSheet,
+  type DoctorEarningsRow,
 } from "./myEarnings";
 
 const MyEarningsChart = lazyChart(() => import("./MyEarningsChart").then((m) => m.MyEarningsChart));
@@ -35,9 +40,16 @@ export const PAGE_SIZE = 20;
 export const DOCTOR_EARNINGS_PERIODS = EARNINGS_PERIODS;
 
 const short = (day: string) => day.slice(0, 3);
-const dash = (text: string | null | undefined) => (text ? text : "—");
-const th = "px-3 py-2 text-left text-xs font-semibold uppercase tracking-wide text-slate-500";
-const td = "px-3 py-2 text-sm text-slate-700";
+const { date, patient, fee, collected, mode, status } = FEE_COLUMNS;
+const COLUMNS: FeeColumn<DoctorEarningsRow>[] = [
+  date,
+  { title: "Time", cell: (r) => dash(r.time) },
+  patient,
+  fee,
+  collected,
+  mode,
+  status,
+];
 
 export interface MyEarningsProps {
   user: SessionUser;
@@ -177,49 +189,15 @@ export function MyEarnings({ user }: MyEarningsProps) {
                 {rows.length === 0 ? "No consultations in this period" : "No results for this search"}
               </p>
             ) : narrow ? (
-              <ul className="divide-y divide-slate-100">
-                {shown.map((r) => (
-                  <li key={r.id} className="py-2">
-                    <p className="flex items-center justify-between gap-2 text-sm font-medium text-slate-800">
-                      {dash(r.patient_name)} <PaymentStatusPill status={r.status} />
-                    </p>
-                    <p className="text-xs text-slate-500">{`${formatDayLabel(r.date)} · ${dash(r.time)}`}</p>
-                    <p className="text-xs text-slate-600">
-                      {`Fee ${rupeeText(r.fee)} · Collected ${rupeeText(r.collected)}`}
-                      {r.mode ? ` · ${modeText(r.mode)}` : ""}
-                    </p>
-                  </li>
-                ))}
-              </ul>
+              <FeeBlocks
+                rows={shown}
+                lines={(r) => [
+                  `${formatDayLabel(r.date)} · ${dash(r.time)}`,
+                  `Fee ${rupeeText(r.fee)} · Collected ${rupeeText(r.collected)}${r.mode ? ` · ${modeText(r.mode)}` : ""}`,
+                ]}
+              />
             ) : (
-              <div className="overflow-x-auto">
-                <table className="w-full">
-                  <thead>
-                    <tr>
-                      {["Date", "Time", "Patient", "Fee", "Collected", "Mode", "Status"].map((c) => (
-                        <th key={c} className={`${th} ${c === "Fee" || c === "Collected" ? "text-right" : ""}`}>
-                          {c}
-                        </th>
-                      ))}
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {shown.map((r) => (
-                      <tr key={r.id} className="border-t border-slate-100">
-                        <td className={td}>{formatDayLabel(r.date)}</td>
-                        <td className={td}>{dash(r.time)}</td>
-                        <td className={td}>{dash(r.patient_name)}</td>
-                        <td className={`${td} text-right`}>{rupeeText(r.fee)}</td>
-                        <td className={`${td} text-right`}>{rupeeText(r.collected)}</td>
-                        <td className={td}>{modeText(r.mode)}</td>
-                        <td className={td}>
-                          <PaymentStatusPill status={r.status} />
-                        </td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
+              <FeeTable columns={COLUMNS} rows={shown} />
             )}
             <LoadMoreButton remaining={filtered.length - shown.length} onClick={() => setPages(pages + 1)} />
           </section>

@@ -2,7 +2,7 @@
 // charting library stays out of the shell's first load.
 import { Bar, BarChart, CartesianGrid, Cell, Tooltip, XAxis, YAxis } from "recharts";
 import { rupeeText } from "../common/money";
-import { chartAmountTick, chartDayTick, formatDayLabel } from "../frontdesk/earningsFormat";
+import { AMOUNT_AXIS, DAY_AXIS, formatDayLabel } from "../frontdesk/earningsFormat";
 import type { DailyEarningsPoint } from "./myEarnings";
 
 export function DailyEarningsTooltip({
@@ -36,20 +36,8 @@ export function MyEarningsChart({ points }: { points: DailyEarningsPoint[] }) {
     <div className="overflow-x-auto" data-testid="my-earnings-chart">
       <BarChart width={width} height={200} data={points} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <CartesianGrid strokeDasharray="3 3" stroke="#e2e8f0" vertical={false} />
-        <XAxis
-          dataKey="date"
-          interval={0}
-          tickFormatter={chartDayTick}
-          tick={{ fontSize: 11, fill: "#64748b" }}
-          tickLine={false}
-        />
-        <YAxis
-          tickFormatter={chartAmountTick}
-          tick={{ fontSize: 11, fill: "#64748b" }}
-          tickLine={false}
-          axisLine={false}
-          width={52}
-        />
+        <XAxis {...DAY_AXIS} />
+        <YAxis {...AMOUNT_AXIS} />
         <Tooltip
           content={(props) => <DailyEarningsTooltip {...(props as Parameters<typeof DailyEarningsTooltip>[0])} />}
         />

@@ -3,7 +3,7 @@
 import { Bar, BarChart, CartesianGrid, Legend, Tooltip, XAxis, YAxis } from "recharts";
 import { rupeeText } from "../common/money";
 import { seriesColour, type ClinicDoctorEarnings, type DailyDoctorRow } from "./clinicEarnings";
-import { chartAmountTick, chartDayTick, formatDayLabel } from "./earningsFormat";
+import { AMOUNT_AXIS, DAY_AXIS, formatDayLabel } from "./earningsFormat";
 
 interface TooltipEntry {
   dataKey?: unknown;
@@ -65,20 +65,8 @@ export function ClinicEarningsChart({
     <div className="overflow-x-auto" data-testid="clinic-earnings-chart">
       <BarChart width={width} height={220} data={rows} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <CartesianGrid strokeDasharray="3 3" stroke="#e2e8f0" vertical={false} />
-        <XAxis
-          dataKey="date"
-          interval={0}
-          tickFormatter={chartDayTick}
-          tick={{ fontSize: 11, fill: "#64748b" }}
-          tickLine={false}
-        />
-        <YAxis
-          tickFormatter={chartAmountTick}
-          tick={{ fontSize: 11, fill: "#64748b" }}
-          tickLine={false}
-          axisLine={false}
-          width={52}
-        />
+        <XAxis {...DAY_AXIS} />
+        <YAxis {...AMOUNT_AXIS} />
         <Tooltip
           content={(props) => (
             <EarningsChartTooltip

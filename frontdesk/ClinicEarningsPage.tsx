@@ -19,24 +19,38 @@ import {
   type ClinicDoctorEarnings,
 } from "./clinicEarnings";
 import { loadClinicEarnings } from "./earningsApi";
-import { RATE_TONE_COLOURS, collectionRate, formatDayLabel, modeText, rateTone } from "./earningsFormat";
+import { RATE_TONE_COLOURS, collectionRate, formatDayLabel, rateTone } from "./earningsFormat";
 import { EARNINGS_PERIODS, earningsPeriodRange, rangeLabel } from "./earningsPeriods";
 import {
   EarningsFigureCard,
   EarningsPlaceholders,
   ExportButton,
+  FEE_COLUMNS,
   FIGURE_COLOURS,
+  FeeBlocks,
+  FeeTable,
   LoadMoreButton,
+  dash,
   lazyChart,
+  type FeeColumn,
 } from "./EarningsParts";
-import { PaymentStatusPill } from "./PaymentStatusPill";
 import { useEarningsReport } from "./useEarningsReport";
 
 const ClinicEarningsChart = lazyChart(() => import("./ClinicEarningsChart").then((m) => m.ClinicEarningsChart));
 
 export const CLINIC_NAME = "Lunaro Children Hospital";
 
-const dash = (text: string | null | undefined) => (text ? text : "—");
+const { date, patient, fee, collected, mode, status } = FEE_COLUMNS;
+const CARD_COLUMNS: FeeColumn<ClinicConsultationRow>[] = [date, patient, fee, collected, mode, status];
+const LIST_COLUMNS: FeeColumn<ClinicConsultationRow>[] = [
+  date,
+  { title: "Doctor", cell: (r) => dash(r.doctor_name) },
+  patient,
+  fee,
+  collected,
+  mode,
+  status,
+];
 
 export function CollectionRateBar({ collected, billed }: { collected: number; billed: number }) {
   const rate = collectionRate(collected, billed);
@@ -50,9 +64,6 @@ export function CollectionRateBar({ collected, billed }: { collected: number; bi
     </div>
   );
 }
-
-const th = "px-3 py-2 text-left text-xs font-semibold uppercase tracking-wide text-slate-500";
-const td = "px-3 py-2 text-sm text-slate-700";
 
 export function DoctorEarningsCard({
   doctor,
@@ -100,42 +111,9 @@ export function DoctorEarningsCard({
           {own.length === 0 ? (
             <p className="py-2 text-sm text-slate-500">No consultations in this period</p>
           ) : narrow ? (
-            <ul className="divide-y divide-slate-100">
-              {own.map((r) => (
-                <li key={r.id} className="py-2">
-                  <p className="flex items-center justify-between gap-2 text-sm font-medium text-slate-800">
-                    {dash(r.patient_name)} <PaymentStatusPill status={r.status} />
-                  </p>
-                  <p className="text-xs text-slate-500">{`${formatDayLabel(r.date)} · ${rupeeText(r.collected)} collected`}</p>
-                </li>
-              ))}
-            </ul>
+            <FeeBlocks rows={own} lines={(r) => [`${formatDayLabel(r.date)} · ${rupeeText(r.collected)} collected`]} />
           ) : (
-            <table className="w-full">
-              <thead>
-                <tr>
-                  {["Date", "Patient", "Fee", "Collected", "Mode", "Status"].map((c) => (
-                    <th key={c} className={th}>
-                      {c}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {own.map((r) => (
-                  <tr key={r.id} className="border-t border-slate-100">
-                    <td className={td}>{formatDayLabel(r.date)}</td>
-                    <td className={td}>{dash(r.patient_name)}</td>
-                    <td className={td}>{rupeeText(r.fee)}</td>
-                    <td className={td}>{rupeeText(r.collected)}</td>
-                    <td className={td}>{modeText(r.mode)}</td>
-                    <td className={td}>
-                      <PaymentStatusPill status={r.status} />
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+            <FeeTable columns={CARD_COLUMNS} rows={own} />
           )}
         </div>
       )}
@@ -293,48 +271,15 @@ export function ClinicEarningsPage(_props: ClinicEarningsPageProps) {
                 {patients.length === 0 ? "No consultations in this period" : "No results"}
               </p>
             ) : narrow ? (
-              <ul className="divide-y divide-slate-100">
-                {shown.map((r) => (
-                  <li key={r.id} className="py-2">
-                    <p className="flex items-center justify-between gap-2 text-sm font-medium text-slate-800">
-                      {dash(r.patient_name)} <PaymentStatusPill status={r.status} />
-                    </p>
-                    <p className="text-xs text-slate-500">{`${dash(r.doctor_name)} · ${formatDayLabel(r.date)}`}</p>
-                    <p className="text-xs text-slate-600">
-                      {`Fee ${rupeeText(r.fee)}`} · {`Collected ${rupeeText(r.collected)}`}
-                    </p>
-                  </li>
-                ))}
-              </ul>
+              <FeeBlocks
+                rows={shown}
+                lines={(r) => [
+                  `${dash(r.doctor_name)} · ${formatDayLabel(r.date)}`,
+                  `Fee ${rupeeText(r.fee)} · Collected ${rupeeText(r.collected)}`,
+                ]}
+              />
             ) : (
-              <div className="overflow-x-auto">
-                <table className="w-full">
-                  <thead>
-                    <tr>
-                      {["Date", "Doctor", "Patient", "Fee", "Collected", "Mode", "Status"].map((c) => (
-                        <th key={c} className={th}>
-                          {c}
-                        </th>
-                      ))}
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {shown.map((r) => (
-                      <tr key={r.id} className="border-t border-slate-100">
-                        <td className={td}>{formatDayLabel(r.date)}</td>
-                        <td className={td}>{dash(r.doctor_name)}</td>
-                        <td className={td}>{dash(r.patient_name)}</td>
-                        <td className={td}>{rupeeText(r.fee)}</td>
-                        <td className={td}>{rupeeText(r.collected)}</td>
-                        <td className={td}>{modeText(r.mode)}</td>
-                        <td className={td}>
-                          <PaymentStatusPill status={r.status} />
-                        </td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
+              <FeeTable columns={LIST_COLUMNS} rows={shown} />
             )}
             <LoadMoreButton remaining={filtered.length - shown.length} onClick={() => setPages(pages + 1)} />
           </section>

@@ -1,6 +1,10 @@
-// Pieces that both earnings pages draw: the figure card, the loading blocks, the "Load more"
-// button, the export button and the chart's fallback.
-import { lazy, type ComponentType } from "react";
+// Pieces that both earnings pages draw: the figure card, the loading blocks, the tables and
+// phone blocks of consultations, the "Load more" button, the export button and the chart's
+// fallback.
+import { lazy, type ComponentType, type ReactNode } from "react";
+import { rupeeText } from "../common/money";
+import { formatDayLabel, modeText } from "./earningsFormat";
+import { PaymentStatusPill } from "./PaymentStatusPill";
 
 export function EarningsFigureCard({
   label,
@@ -71,5 +75,89 @@ export function lazyChart<P extends object>(load: () => Promise<ComponentType<P>
     load()
       .then((component) => ({ default: component }))
       .catch(() => ({ default: ChartUnavailable as unknown as ComponentType<P> })),
+  );
+}
+
+/** A consultation as both pages list it. */
+export interface FeeRow {
+  id: string | number;
+  date: string;
+  patient_name?: string | null;
+  fee: number;
+  collected: number;
+  mode?: string | null;
+  status: string;
+}
+
+export interface FeeColumn<R> {
+  title: string;
+  cell: (row: R) => ReactNode;
+  right?: boolean;
+}
+
+export const dash = (text: string | null | undefined) => (text ? text : "—");
+
+export const FEE_COLUMNS = {
+  date: { title: "Date", cell: (r: FeeRow) => formatDayLabel(r.date) },
+  patient: { title: "Patient", cell: (r: FeeRow) => dash(r.patient_name) },
+  fee: { title: "Fee", cell: (r: FeeRow) => rupeeText(r.fee), right: true },
+  collected: { title: "Collected", cell: (r: FeeRow) => rupeeText(r.collected), right: true },
+  mode: { title: "Mode", cell: (r: FeeRow) => modeText(r.mode) },
+  status: { title: "Status", cell: (r: FeeRow) => <PaymentStatusPill status={r.status} /> },
+} satisfies Record<string, FeeColumn<FeeRow>>;
+
+const th = "px-3 py-2 text-xs font-semibold uppercase tracking-wide text-slate-500";
+const td = "px-3 py-2 text-sm text-slate-700";
+
+export function FeeTable<R extends FeeRow>({ columns, rows }: { columns: FeeColumn<R>[]; rows: readonly R[] }) {
+  return (
+    <div className="overflow-x-auto">
+      <table className="w-full">
+        <thead>
+          <tr>
+            {columns.map((c) => (
+              <th key={c.title} className={`${th} ${c.right ? "text-right" : "text-left"}`}>
+                {c.title}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r) => (
+            <tr key={r.id} className="border-t border-slate-100">
+              {columns.map((c) => (
+                <td key={c.title} className={`${td} ${c.right ? "text-right" : ""}`}>
+                  {c.cell(r)}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** The phone's form of a table: one block a row, the patient's name with the pill, then lines. */
+export function FeeBlocks<R extends FeeRow>({ rows, lines }: { rows: readonly R[]; lines: (row: R) => string[] }) {
+  return (
+    <ul className="divide-y divide-slate-100">
+      {rows.map((r) => {
+        const [first, ...rest] = lines(r);
+        return (
+          <li key={r.id} className="py-2">
+            <p className="flex items-center justify-between gap-2 text-sm font-medium text-slate-800">
+              {dash(r.patient_name)} <PaymentStatusPill status={r.status} />
+            </p>
+            <p className="text-xs text-slate-500">{first}</p>
+            {rest.map((line) => (
+              <p key={line} className="text-xs text-slate-600">
+                {line}
+              </p>
+            ))}
+          </li>
+        );
+      })}
+    </ul>
   );
 }

@@ -31,6 +31,14 @@ export function chartAmountTick(value: unknown): string {
   return n >= 1000 ? `₹${Math.round(n / 1000)}k` : `₹${n}`;
 }
 
+const AXIS_TICK = { fontSize: 11, fill: "#64748b" };
+
+/** The day axis of both earnings charts: every day labelled. */
+export const DAY_AXIS = { dataKey: "date", interval: 0, tickFormatter: chartDayTick, tick: AXIS_TICK, tickLine: false };
+
+/** The amount axis of both earnings charts. */
+export const AMOUNT_AXIS = { tickFormatter: chartAmountTick, tick: AXIS_TICK, tickLine: false, axisLine: false, width: 52 };
+
 /** "Cash", "Upi"; "—" without a mode. */
 export function modeText(mode: string | null | undefined): string {
   return mode ? `${mode.charAt(0).toUpperCase()}${mode.slice(1)}` : "—";

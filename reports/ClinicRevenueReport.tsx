@@ -1,6 +1,6 @@
 // The Reports page's Clinic tab: the consultation fees of a period, payment by payment or
 // doctor by doctor, each with its workbook.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { PeriodChips } from "../common/PeriodChips";
 import { localDateText } from "../common/time";
 import { RATE_TONE_COLOURS, rateTone } from "../frontdesk/earningsFormat";
@@ -87,6 +87,46 @@ function ExportExcelButton({ onClick }: { onClick: () => void }) {
   );
 }
 
+/** A table of the tab: its header, then the rows, or one row across with the empty text. */
+function RevenueTable({
+  columns,
+  right,
+  empty,
+  children,
+}: {
+  columns: string[];
+  right: (column: string) => boolean;
+  empty: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
+      <table className="w-full">
+        <thead className="bg-slate-50">
+          <tr>
+            {columns.map((c) => (
+              <th key={c} className={`${th} ${right(c) ? "text-right" : ""}`}>
+                {c}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {empty === null ? (
+            children
+          ) : (
+            <tr>
+              <td colSpan={columns.length} className="px-3 py-8 text-center text-sm text-slate-500">
+                {empty}
+              </td>
+            </tr>
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
 const Loading = () => <p className="py-10 text-center text-sm text-slate-500">Loading…</p>;
 
 export function ConsultationRevenueReport({ from, to }: DateRange) {
@@ -132,45 +172,28 @@ export function ConsultationRevenueReport({ from, to }: DateRange) {
           onClick={() => void downloadWorkbook(consultationFileName(range), [consultationSheet(kept)])}
         />
       </div>
-      <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
-        <table className="w-full">
-          <thead className="bg-slate-50">
-            <tr>
-              {columns.map((c) => (
-                <th key={c} className={`${th} ${["Fee", "Collected", "Balance"].includes(c) ? "text-right" : ""}`}>
-                  {c}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {kept.length === 0 ? (
-              <tr>
-                <td colSpan={columns.length} className="px-3 py-8 text-center text-sm text-slate-500">
-                  No records found
-                </td>
-              </tr>
-            ) : (
-              kept.map((r) => (
-                <tr key={r.id} className="border-t border-slate-100">
-                  <td className={td}>{paymentDateShort(r.payment_date)}</td>
-                  <td className={td}>{r.patient_name || "—"}</td>
-                  <td className={td}>{r.doctor_name || "—"}</td>
-                  <td className={`${td} text-right`}>{formatRupees(r.amount)}</td>
-                  <td className={`${td} text-right text-green-700`}>{formatRupees(r.net_amount)}</td>
-                  <td className={`${td} text-right`}>{formatRupees(r.balance)}</td>
-                  <td className={td}>
-                    <PaymentModeBadge mode={r.payment_mode} />
-                  </td>
-                  <td className={td}>
-                    <StatusPill status={r.status} />
-                  </td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
+      <RevenueTable
+        columns={columns}
+        right={(c) => ["Fee", "Collected", "Balance"].includes(c)}
+        empty={kept.length === 0 ? "No records found" : null}
+      >
+        {kept.map((r) => (
+          <tr key={r.id} className="border-t border-slate-100">
+            <td className={td}>{paymentDateShort(r.payment_date)}</td>
+            <td className={td}>{r.patient_name || "—"}</td>
+            <td className={td}>{r.doctor_name || "—"}</td>
+            <td className={`${td} text-right`}>{formatRupees(r.amount)}</td>
+            <td className={`${td} text-right text-green-700`}>{formatRupees(r.net_amount)}</td>
+            <td className={`${td} text-right`}>{formatRupees(r.balance)}</td>
+            <td className={td}>
+              <PaymentModeBadge mode={r.payment_mode} />
+            </td>
+            <td className={td}>
+              <StatusPill status={r.status} />
+            </td>
+          </tr>
+        ))}
+      </RevenueTable>
     </div>
   );
 }
@@ -187,42 +210,25 @@ export function DoctorRevenueReport({ from, to }: DateRange) {
           onClick={() => void downloadWorkbook(doctorWiseFileName(range), [doctorWiseSheet(prepared)])}
         />
       </div>
-      <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
-        <table className="w-full">
-          <thead className="bg-slate-50">
-            <tr>
-              {columns.map((c) => (
-                <th key={c} className={`${th} ${c === "Doctor" ? "" : "text-right"}`}>
-                  {c}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {prepared.length === 0 ? (
-              <tr>
-                <td colSpan={columns.length} className="px-3 py-8 text-center text-sm text-slate-500">
-                  No data for this period
-                </td>
-              </tr>
-            ) : (
-              prepared.map((r) => (
-                <tr key={r.doctor_id} className="border-t border-slate-100">
-                  <td className={td}>{`Dr. ${r.doctor_name ?? ""}`}</td>
-                  <td className={`${td} text-right`}>{r.total_payments}</td>
-                  <td className={`${td} text-right`}>{formatRupees(r.total_billed)}</td>
-                  <td className={`${td} text-right text-green-700`}>{formatRupees(r.total_collected)}</td>
-                  <td className={`${td} text-right text-orange-600`}>{formatRupees(r.pending)}</td>
-                  <td className={`${td} text-right`}>{formatRupees(r.total_concession)}</td>
-                  <td className={`${td} text-right font-bold`} style={{ color: RATE_TONE_COLOURS[rateTone(r.rate)] }}>
-                    {`${r.rate}%`}
-                  </td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
+      <RevenueTable
+        columns={columns}
+        right={(c) => c !== "Doctor"}
+        empty={prepared.length === 0 ? "No data for this period" : null}
+      >
+        {prepared.map((r) => (
+          <tr key={r.doctor_id} className="border-t border-slate-100">
+            <td className={td}>{`Dr. ${r.doctor_name ?? ""}`}</td>
+            <td className={`${td} text-right`}>{r.total_payments}</td>
+            <td className={`${td} text-right`}>{formatRupees(r.total_billed)}</td>
+            <td className={`${td} text-right text-green-700`}>{formatRupees(r.total_collected)}</td>
+            <td className={`${td} text-right text-orange-600`}>{formatRupees(r.pending)}</td>
+            <td className={`${td} text-right`}>{formatRupees(r.total_concession)}</td>
+            <td className={`${td} text-right font-bold`} style={{ color: RATE_TONE_COLOURS[rateTone(r.rate)] }}>
+              {`${r.rate}%`}
+            </td>
+          </tr>
+        ))}
+      </RevenueTable>
     </div>
   );
 }
