@@ -14,9 +14,8 @@ import {
   ExportButton,
   FEE_COLUMNS,
   FIGURE_COLOURS,
-  FeeBlocks,
-  FeeTable,
-  LoadMoreButton,
+  FeeList,
+  PatientSearchField,
   dash,
   lazyChart,
   type FeeColumn,
@@ -36,7 +35,6 @@ import {
 
 const MyEarningsChart = lazyChart(() => import("./MyEarningsChart").then((m) => m.MyEarningsChart));
 
-export const PAGE_SIZE = 20;
 export const DOCTOR_EARNINGS_PERIODS = EARNINGS_PERIODS;
 
 const short = (day: string) => day.slice(0, 3);
@@ -81,7 +79,6 @@ export function MyEarnings({ user }: MyEarningsProps) {
   );
   const rows = useMemo(() => report?.patients ?? [], [report]);
   const filtered = useMemo(() => filterEarningsRows(rows, search), [rows, search]);
-  const shown = filtered.slice(0, PAGE_SIZE * pages);
 
   const summary = report?.summary;
   const seen = summary?.patients_seen ?? 0;
@@ -172,34 +169,28 @@ export function MyEarnings({ user }: MyEarningsProps) {
           <section className="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
             <div className="flex flex-wrap items-center justify-between gap-2">
               <h2 className="text-base font-semibold text-slate-800">Patient Breakdown</h2>
-              <input
-                type="search"
-                placeholder="Search patient…"
-                aria-label="Search patient"
+              <PatientSearchField
                 value={search}
-                onChange={(e) => {
-                  setSearch(e.target.value);
+                onChange={(text) => {
+                  setSearch(text);
                   setPages(1);
                 }}
-                className="w-full rounded-lg border border-slate-300 px-3 py-1.5 text-sm sm:w-64"
+                className="w-full sm:w-64"
               />
             </div>
-            {filtered.length === 0 ? (
-              <p className="py-6 text-center text-sm text-slate-500">
-                {rows.length === 0 ? "No consultations in this period" : "No results for this search"}
-              </p>
-            ) : narrow ? (
-              <FeeBlocks
-                rows={shown}
-                lines={(r) => [
-                  `${formatDayLabel(r.date)} · ${dash(r.time)}`,
-                  `Fee ${rupeeText(r.fee)} · Collected ${rupeeText(r.collected)}${r.mode ? ` · ${modeText(r.mode)}` : ""}`,
-                ]}
-              />
-            ) : (
-              <FeeTable columns={COLUMNS} rows={shown} />
-            )}
-            <LoadMoreButton remaining={filtered.length - shown.length} onClick={() => setPages(pages + 1)} />
+            <FeeList
+              anyRows={rows.length > 0}
+              filtered={filtered}
+              pages={pages}
+              onMore={() => setPages(pages + 1)}
+              noResults="No results for this search"
+              narrow={narrow}
+              columns={COLUMNS}
+              lines={(r) => [
+                `${formatDayLabel(r.date)} · ${dash(r.time)}`,
+                `Fee ${rupeeText(r.fee)} · Collected ${rupeeText(r.collected)}${r.mode ? ` · ${modeText(r.mode)}` : ""}`,
+              ]}
+            />
           </section>
         </>
       )}

@@ -8,7 +8,6 @@ import type { SessionUser } from "../common/session";
 import { downloadWorkbook } from "../reports/reportWorkbook";
 import { CLINIC_NARROW } from "./ClinicSheet";
 import {
-  LIST_PAGE_SIZE,
   buildDailyDoctorRows,
   clinicEarningsFileName,
   clinicEarningsSheet,
@@ -28,8 +27,9 @@ import {
   FEE_COLUMNS,
   FIGURE_COLOURS,
   FeeBlocks,
+  FeeList,
   FeeTable,
-  LoadMoreButton,
+  PatientSearchField,
   dash,
   lazyChart,
   type FeeColumn,
@@ -141,7 +141,6 @@ export function ClinicEarningsPage(_props: ClinicEarningsPageProps) {
   const chartRows = useMemo(() => buildDailyDoctorRows(report?.combined_daily ?? []), [report]);
   const charted = useMemo(() => doctorsWithEarnings(doctors), [doctors]);
   const filtered = useMemo(() => filterConsultations(patients, search, doctorChoice), [patients, search, doctorChoice]);
-  const shown = filtered.slice(0, LIST_PAGE_SIZE * pages);
   const range = earningsPeriodRange(period, earnings.customFrom, earnings.customTo);
 
   const toggle = (id: string) =>
@@ -254,34 +253,28 @@ export function ClinicEarningsPage(_props: ClinicEarningsPageProps) {
                   </option>
                 ))}
               </select>
-              <input
-                type="search"
-                placeholder="Search patient…"
-                aria-label="Search patient"
+              <PatientSearchField
                 value={search}
-                onChange={(e) => {
-                  setSearch(e.target.value);
+                onChange={(text) => {
+                  setSearch(text);
                   setPages(1);
                 }}
-                className="min-w-0 flex-1 rounded-lg border border-slate-300 px-3 py-1.5 text-sm"
+                className="min-w-0 flex-1"
               />
             </div>
-            {filtered.length === 0 ? (
-              <p className="py-6 text-center text-sm text-slate-500">
-                {patients.length === 0 ? "No consultations in this period" : "No results"}
-              </p>
-            ) : narrow ? (
-              <FeeBlocks
-                rows={shown}
-                lines={(r) => [
-                  `${dash(r.doctor_name)} · ${formatDayLabel(r.date)}`,
-                  `Fee ${rupeeText(r.fee)} · Collected ${rupeeText(r.collected)}`,
-                ]}
-              />
-            ) : (
-              <FeeTable columns={LIST_COLUMNS} rows={shown} />
-            )}
-            <LoadMoreButton remaining={filtered.length - shown.length} onClick={() => setPages(pages + 1)} />
+            <FeeList
+              anyRows={patients.length > 0}
+              filtered={filtered}
+              pages={pages}
+              onMore={() => setPages(pages + 1)}
+              noResults="No results"
+              narrow={narrow}
+              columns={LIST_COLUMNS}
+              lines={(r) => [
+                `${dash(r.doctor_name)} · ${formatDayLabel(r.date)}`,
+                `Fee ${rupeeText(r.fee)} · Collected ${rupeeText(r.collected)}`,
+              ]}
+            />
           </section>
         </>
       )}

@@ -161,3 +161,57 @@ export function FeeBlocks<R extends FeeRow>({ rows, lines }: { rows: readonly R[
     </ul>
   );
 }
+
+export function PatientSearchField({
+  value,
+  onChange,
+  className,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  className: string;
+}) {
+  return (
+    <input
+      type="search"
+      placeholder="Search patient…"
+      aria-label="Search patient"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      className={`rounded-lg border border-slate-300 px-3 py-1.5 text-sm ${className}`}
+    />
+  );
+}
+
+export const LIST_PAGE_SIZE = 20;
+
+/**
+ * A page's list of consultations: the filtered rows, 20 a page shown, as a table or as phone
+ * blocks, with "Load more"; without rows, the report's own text or the search's.
+ */
+export function FeeList<R extends FeeRow>(props: {
+  anyRows: boolean;
+  filtered: readonly R[];
+  pages: number;
+  onMore: () => void;
+  noResults: string;
+  narrow: boolean;
+  columns: FeeColumn<R>[];
+  lines: (row: R) => string[];
+}) {
+  const { filtered, narrow } = props;
+  const shown = filtered.slice(0, LIST_PAGE_SIZE * props.pages);
+  if (filtered.length === 0) {
+    return (
+      <p className="py-6 text-center text-sm text-slate-500">
+        {props.anyRows ? props.noResults : "No consultations in this period"}
+      </p>
+    );
+  }
+  return (
+    <>
+      {narrow ? <FeeBlocks rows={shown} lines={props.lines} /> : <FeeTable columns={props.columns} rows={shown} />}
+      <LoadMoreButton remaining={filtered.length - shown.length} onClick={props.onMore} />
+    </>
+  );
+}

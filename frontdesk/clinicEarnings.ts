@@ -45,8 +45,6 @@ export interface ClinicEarningsReport {
   patients: ClinicConsultationRow[];
 }
 
-export const LIST_PAGE_SIZE = 20;
-
 /** A cycle of ten, taken by index modulo 10. */
 export const DOCTOR_SERIES_COLOURS = [
   "#6366f1", // indigo

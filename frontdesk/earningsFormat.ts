@@ -37,7 +37,13 @@ const AXIS_TICK = { fontSize: 11, fill: "#64748b" };
 export const DAY_AXIS = { dataKey: "date", interval: 0, tickFormatter: chartDayTick, tick: AXIS_TICK, tickLine: false };
 
 /** The amount axis of both earnings charts. */
-export const AMOUNT_AXIS = { tickFormatter: chartAmountTick, tick: AXIS_TICK, tickLine: false, axisLine: false, width: 52 };
+export const AMOUNT_AXIS = {
+  tickFormatter: chartAmountTick,
+  tick: AXIS_TICK,
+  tickLine: false,
+  axisLine: false,
+  width: 52,
+};
 
 /** "Cash", "Upi"; "—" without a mode. */
 export function modeText(mode: string | null | undefined): string {
