@@ -19,9 +19,9 @@ describe("queue classification", () => {
     ["no prescription yet", {}, true, false, true],
     ["a draft", { prescription_id: 4, rx_status: "draft" }, true, false, true],
     ["a prescription without a status", { prescription_id: 4 }, false, false, true],
-    ["finalised", { prescription_id: 4, rx_status: "finalized", status: "prescription_done" }, false, true, false],
+    ["finalised", { prescription_id: 4, rx_status: "finalized", status: "prescription_done" }, false, true, true],
     ["cancelled with a draft", { is_cancelled: 1, prescription_id: 4, rx_status: "draft" }, false, false, false],
-    ["done but not cancelled", { status: "prescription_done" }, true, false, false],
+    ["done but not cancelled", { status: "prescription_done" }, true, false, true],
     ["cancelled as true", { is_cancelled: true }, false, false, false],
   ])("%s", (_label, over, waiting, finalized, listed) => {
     const e = entry(over);
@@ -39,7 +39,8 @@ describe("queue classification", () => {
     ];
     expect(queueListWithPositions(list).map((p) => [p.entry.id, p.position])).toEqual([
       [1, 1],
-      [4, 2],
+      [3, 2],
+      [4, 3],
     ]);
     expect(countWaitingEntries(list)).toBe(3);
   });
