@@ -49,6 +49,13 @@ const searchBox = () => screen.getByRole("textbox", { name: "Search medicine" })
 const lineNames = () => screen.queryAllByTitle("Click to change medicine").map((b) => b.textContent);
 const settle = () => act(() => new Promise((r) => setTimeout(r, SEARCH_REFOCUS_MS + 10)));
 
+/** Types a medicine's name in the main search and adds the highlighted result with Enter. */
+async function addByKeys(user: ReturnType<typeof userEvent.setup>, typed: string) {
+  await user.type(searchBox(), typed);
+  await user.keyboard("{Enter}");
+  await settle();
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe("the search by keyboard", () => {
@@ -88,9 +95,7 @@ describe("the search by keyboard", () => {
     stand();
     const user = userEvent.setup();
     await openEditor();
-    await user.type(searchBox(), "ceti");
-    await user.keyboard("{Enter}");
-    await settle();
+    await addByKeys(user, "ceti");
     await user.type(searchBox(), "para");
     expect(screen.getByRole("listbox", { name: "Medicines found" })).toBeInTheDocument();
     await user.keyboard("{Escape}");
@@ -115,9 +120,7 @@ describe("the search by keyboard", () => {
     stand();
     const user = userEvent.setup();
     await openEditor();
-    await user.type(searchBox(), "ceti");
-    await user.keyboard("{Enter}");
-    await settle();
+    await addByKeys(user, "ceti");
     await user.type(searchBox(), "para");
     expect(screen.getByRole("listbox", { name: "Medicines found" })).toBeInTheDocument();
     // The main list closes as its box loses the focus, so it never covers the line's own list.
@@ -136,9 +139,7 @@ describe("the search by keyboard", () => {
     stand();
     const user = userEvent.setup();
     await openEditor();
-    await user.type(searchBox(), "ceti");
-    await user.keyboard("{Enter}");
-    await settle();
+    await addByKeys(user, "ceti");
     await user.keyboard("{Alt>}r{/Alt}");
     const received = screen.getByRole("spinbutton", { name: "Received Amount" });
     expect(received).toHaveFocus();
@@ -178,9 +179,7 @@ describe("leaving with a typed bill", () => {
     expect(confirm).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
 
-    await user.type(searchBox(), "ceti");
-    await user.keyboard("{Enter}");
-    await settle();
+    await addByKeys(user, "ceti");
     await user.click(screen.getByRole("button", { name: "← Back to Sales" }));
     expect(confirm).toHaveBeenLastCalledWith(DISCARD_QUESTION);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -197,9 +196,7 @@ describe("leaving with a typed bill", () => {
     expect(confirmLeavingWork(ask)).toBe(true);
     expect(ask).not.toHaveBeenCalled();
 
-    await user.type(searchBox(), "ceti");
-    await user.keyboard("{Enter}");
-    await settle();
+    await addByKeys(user, "ceti");
     expect(confirmLeavingWork(ask)).toBe(false);
     expect(ask).toHaveBeenCalledWith(DISCARD_QUESTION);
     const reload = new Event("beforeunload", { cancelable: true });
