@@ -64,6 +64,7 @@ import { applyVoiceResult, type VoiceReviewResult } from "./voiceHandover";
 import { EDITOR_SHORTCUTS, movedHighlight, type EditorAction } from "./editorKeys";
 import { matchShortcut, shortcutLabel } from "../common/shortcuts";
 import { useUnsavedWork } from "../app/unsavedWork";
+import { KeptWorkOffer } from "../app/KeptWorkOffer";
 
 export const SEARCH_REFOCUS_MS = 50;
 
@@ -142,6 +143,8 @@ export function BillEditor({
   const [patientsOpen, setPatientsOpen] = useState(false);
   const [settings, setSettings] = useState<SettingsRecord>({});
   const [saving, setSaving] = useState(false);
+  // Once the server has the bill, a lost session has nothing of it left to keep.
+  const [saved, setSaved] = useState(false);
   // One press sends one bill, also before the disabled buttons have been drawn.
   const savingNow = useRef(false);
   const [voiceOpen, setVoiceOpen] = useState(false);
@@ -493,6 +496,7 @@ export function BillEditor({
       if (clinicBill && err instanceof ApiError && err.status === 409) onConflict?.();
       return;
     }
+    setSaved(true);
     showToast(savedNotice(bill, status, completing), "success");
     if (confirmed) {
       // Only a copy that reached its window counts as printed; a blocked one leaves the next
@@ -931,6 +935,19 @@ export function BillEditor({
         </div>
         <ShortcutHints completing={completing} voice={voiceAllowed} />
       </div>
+      {!completing && !finishingDraft && (
+        <KeptWorkOffer
+          id="bill:new"
+          work={lines.length > 0 && !saved ? { form, lines } : null}
+          label="the new bill"
+          what="bill"
+          onRestore={(kept) => {
+            // The number and the date are today's, as the bill will get them.
+            update({ ...kept.form, invoiceNumber: form.invoiceNumber, invoiceDate: form.invoiceDate });
+            setLines(kept.lines);
+          }}
+        />
+      )}
       {voiceOpen && voiceAllowed && (
         <VoiceBillingDialog
           allMedicines={medicines}
