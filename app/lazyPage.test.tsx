@@ -1,8 +1,9 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyPage } from "./lazyPage";
+import { HttpResponse, http, mswServer } from "../common/testing/server";
+import { lazyPage, pageWindow } from "./lazyPage";
 
 const gone = () => new TypeError("Failed to fetch dynamically imported module");
 
@@ -30,6 +31,7 @@ function show(Page: ReturnType<typeof lazyPage>) {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, "serviceWorker");
   vi.unstubAllEnvs();
 });
@@ -55,6 +57,23 @@ describe("lazyPage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByRole("heading", { name: "Patients" })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["reloads the window when the server answers", true],
+    ["says so again while the server cannot be reached", false],
+  ])("when the file fails again on Retry, %s", async (_case, reachable) => {
+    // A browser keeps a failed file for the window's life: only a reload fetches it anew.
+    const reload = vi.spyOn(pageWindow, "reload").mockImplementation(() => {});
+    if (!reachable) mswServer.use(http.get("/api/app-info", () => HttpResponse.error()));
+    show(lazyPage(() => Promise.reject(gone())));
+    await userEvent.click(await screen.findByRole("button", { name: "Retry" }));
+    if (reachable) {
+      await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    } else {
+      expect(await screen.findByRole("button", { name: "Retry" })).toBeInTheDocument();
+      expect(reload).not.toHaveBeenCalled();
+    }
   });
 
   it("says the same without an offline shell", async () => {

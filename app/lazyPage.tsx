@@ -1,4 +1,18 @@
 import { lazy, useSyncExternalStore, type ComponentType } from "react";
+import { authApi } from "./authApi";
+
+/** The window's own reload, apart so that tests can see it asked for. */
+export const pageWindow = { reload: () => window.location.reload() };
+
+/** True when the server answers at all: the network is back. */
+async function serverAnswers(): Promise<boolean> {
+  try {
+    await authApi.appInfo();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The build this window runs; the offline shell's worker knows the build it serves. */
 const ownBuild = () => String(import.meta.env.VITE_BUILD_ID ?? "");
@@ -40,7 +54,8 @@ export async function newerBuildReady(): Promise<boolean> {
 /**
  * A page loaded on first use. When its file cannot be fetched the page area says so: because a
  * new build has replaced the one this window started with (reload), or because the network
- * failed (try again).
+ * failed (try again). A browser may remember a failed file for the window's life, so a retry
+ * that fails again while the server answers reloads the window, which reopens the same page.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyPage<P extends object = any>(load: () => Promise<ComponentType<P>>) {
@@ -53,11 +68,16 @@ export function lazyPage<P extends object = any>(load: () => Promise<ComponentTy
   };
   const makeLazy = () =>
     lazy(async () => {
+      const retrying = attempt > 0;
       try {
         return { default: await load() };
       } catch {
-        const Notice = (await newerBuildReady()) ? NewVersionNotice : () => <LoadFailedNotice onRetry={retry} />;
-        return { default: Notice as unknown as ComponentType<P> };
+        if (await newerBuildReady()) return { default: NewVersionNotice as unknown as ComponentType<P> };
+        if (retrying && (await serverAnswers())) {
+          pageWindow.reload();
+          return { default: ReloadingNotice as unknown as ComponentType<P> };
+        }
+        return { default: (() => <LoadFailedNotice onRetry={retry} />) as unknown as ComponentType<P> };
       }
     });
   let current = makeLazy();
@@ -71,6 +91,10 @@ export function lazyPage<P extends object = any>(load: () => Promise<ComponentTy
     const Current = current as unknown as ComponentType<P>;
     return <Current {...props} />;
   }
+  /** Fetches the page's file ahead of a likely visit (a pointer over its entry); a failure waits for the visit. */
+  Page.preload = () => {
+    load().catch(() => {});
+  };
   return Page;
 }
 
@@ -86,6 +110,10 @@ export function NewVersionNotice() {
       </button>
     </div>
   );
+}
+
+function ReloadingNotice() {
+  return <div className="h-full min-h-[240px]" aria-busy="true" />;
 }
 
 export function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
