@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SettingsRecord } from "../admin/settingsRecord";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { getMedicineCache } from "../app/MedicineCache";
@@ -25,17 +25,14 @@ import type { InvoicePreviewForm } from "./invoicePreviewForm";
 import { RECEIPT_WINDOW_SIZE, printThermalReceipt } from "./thermalReceipt";
 import { INVOICE_WINDOW_SIZE } from "./invoiceDocument";
 import { printSavedBillCopy } from "./savedBillCopy";
-import { checkBill, type PartyType } from "./editorChecks";
+import { checkBill } from "./editorChecks";
 import {
   blankLine,
   isReviewLine,
   lineFromClinicItem,
   lineFromDraftItem,
   newLineFromMedicine,
-  replaceLineMedicine,
-  searchMedicines,
   type BillableMedicine,
-  type EditorLine,
 } from "./editorLine";
 import {
   amountInWordsEditor,
@@ -46,27 +43,30 @@ import {
   receivedAndBalance,
 } from "./editorMaths";
 import {
-  DEFAULT_PLACE_OF_SUPPLY,
   EDITOR_PAYMENT_MODES,
   PATIENT_LOOKUP_DELAY_MS,
   PLACES_OF_SUPPLY,
-  localDateTimeToMinute,
-  mobileDigits,
   patientDetail,
   patientResults,
-  shouldLookUpPatients,
-  type PatientMatch,
 } from "./editorParty";
+import {
+  hasUnsavedWork,
+  mobileToLookUp,
+  useBillEditorState,
+  voiceFields,
+  type EditorFieldPatch,
+  type EditorMode,
+} from "./editorState";
 import { MedicineSearchBox } from "./MedicineSearchBox";
 import { MicIcon } from "./MicIcon";
 import { VoiceBillingDialog } from "./VoiceBillingDialog";
 import { applyVoiceResult, type VoiceReviewResult } from "./voiceHandover";
-import { EDITOR_SHORTCUTS, movedHighlight, type EditorAction } from "./editorKeys";
+import { EDITOR_SHORTCUTS, type EditorAction } from "./editorKeys";
 import { matchShortcut, shortcutLabel } from "../common/shortcuts";
 import { useUnsavedWork } from "../app/unsavedWork";
 import { KeptWorkOffer } from "../app/KeptWorkOffer";
 
-export const SEARCH_REFOCUS_MS = 50;
+export { SEARCH_REFOCUS_MS } from "./MedicineSearchBox";
 
 export interface BillEditorProps {
   /** Back and "Cancel": nothing is saved. */
@@ -81,39 +81,6 @@ export interface BillEditorProps {
   onDeleted?: () => void;
   /** The clinic bill is no longer pending (completed or cancelled elsewhere, or changed since it was opened). */
   onConflict?: () => void;
-}
-
-/** The editor's fields other than its lines; the A4 copy of the bill reads them too. */
-export interface EditorForm {
-  invoiceNumber: string;
-  invoiceDate: string;
-  placeOfSupply: string;
-  partyType: PartyType;
-  mobile: string;
-  patientName: string;
-  address: string;
-  doctor: string;
-  paymentMode: string;
-  receivedText: string;
-  terms: string;
-  billingSource: "manual" | "voice";
-}
-
-function initialForm(): EditorForm {
-  return {
-    invoiceNumber: "",
-    invoiceDate: localDateTimeToMinute(),
-    placeOfSupply: DEFAULT_PLACE_OF_SUPPLY,
-    partyType: "cash",
-    mobile: "",
-    patientName: "",
-    address: "",
-    doctor: "",
-    paymentMode: "cash",
-    receivedText: "",
-    terms: "",
-    billingSource: "manual",
-  };
 }
 
 export const DISCARD_QUESTION = "Discard this bill?";
@@ -134,15 +101,11 @@ export function BillEditor({
   const { medicines, status: cacheStatus } = getMedicineCache();
   const completing = clinicBill !== null;
   const finishingDraft = !completing && draftBill !== null;
+  const mode: EditorMode = completing ? "completing" : finishingDraft ? "draft" : "new";
 
-  const [form, setForm] = useState<EditorForm>(initialForm);
-  const [lines, setLines] = useState<EditorLine[]>([]);
-  const [searchText, setSearchText] = useState("");
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [patients, setPatients] = useState<PatientMatch[]>([]);
-  const [patientsOpen, setPatientsOpen] = useState(false);
+  const [state, dispatch] = useBillEditorState();
+  const { form, lines, patients, patientsOpen, saving } = state;
   const [settings, setSettings] = useState<SettingsRecord>({});
-  const [saving, setSaving] = useState(false);
   // Once the server has the bill, a lost session has nothing of it left to keep.
   const [saved, setSaved] = useState(false);
   // One press sends one bill, also before the disabled buttons have been drawn.
@@ -152,30 +115,11 @@ export function BillEditor({
   // The voice dialog fills a new invoice only; a clinic bill keeps its prescribed lines.
   const voiceAllowed = !completing && !finishingDraft && isFeatureEnabled("voice_billing");
 
-  const update = useCallback((patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch })), []);
+  const update = useCallback((patch: EditorFieldPatch) => dispatch({ type: "fields", patch }), [dispatch]);
 
   const searchBox = useRef<HTMLInputElement>(null);
   const receivedBox = useRef<HTMLInputElement>(null);
-  const [highlight, setHighlight] = useState(0);
-  const searchArea = useRef<HTMLDivElement>(null);
   const mobileArea = useRef<HTMLDivElement>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      run();
-    }, ms);
-    timers.current.add(id);
-  }, []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
-    };
-  }, []);
 
   // Whatever object the server answers is the record; a failed load leaves it empty.
   useEffect(() => {
@@ -207,33 +151,22 @@ export function BillEditor({
     };
   }, [completing, finishingDraft, update]);
 
-  // The mobile that a patient choice put in the field; it starts no lookup of its own.
-  const chosenMobile = useRef<string | null>(null);
-
   // Taken over once per clinic bill: a new id starts over with that bill.
   const clinicId = clinicBill?.id;
   useEffect(() => {
     if (!clinicBill) return;
-    chosenMobile.current = null;
-    update({
-      partyType: "named",
-      patientName: clinicBill.patient_name ?? "",
-      mobile: clinicBill.patient_phone == null ? "" : String(clinicBill.patient_phone),
-      doctor: clinicBill.doctor_name ?? "",
-      invoiceNumber: clinicBill.bill_number == null ? "" : String(clinicBill.bill_number),
-    });
     const items = clinicBill.items;
     if (Array.isArray(items) && items.length > 0) {
-      setLines(items.map((item) => lineFromClinicItem(item)));
+      dispatch({ type: "clinicBillTaken", bill: clinicBill, lines: items.map((item) => lineFromClinicItem(item)) });
       return;
     }
-    setLines([]);
+    dispatch({ type: "clinicBillTaken", bill: clinicBill, lines: [] });
     let live = true;
     billsApi
       .get(clinicBill.id)
       .then((bill) => {
         if (live && Array.isArray(bill?.items) && bill.items.length > 0) {
-          setLines(bill.items.map((item) => lineFromClinicItem(item)));
+          dispatch({ type: "clinicLinesLoaded", lines: bill.items.map((item) => lineFromClinicItem(item)) });
         }
       })
       .catch(() => {});
@@ -249,76 +182,42 @@ export function BillEditor({
   useEffect(() => {
     if (!draftBill || draftId === undefined || takenDraft.current === draftId) return;
     takenDraft.current = draftId;
-    chosenMobile.current = null;
-    update(draftForm(draftBill));
-    setLines((Array.isArray(draftBill.items) ? draftBill.items : []).map((item) => lineFromDraftItem(item, medicines)));
+    const items = Array.isArray(draftBill.items) ? draftBill.items : [];
+    const lines = items.map((item) => lineFromDraftItem(item, medicines));
+    dispatch({ type: "draftTaken", fields: draftForm(draftBill), lines });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the draft's id decides when to take it over
   }, [draftId]);
 
   // Patient lookup: every change of the mobile or the party restarts the wait; only the
   // newest request may write its answer.
+  const lookFor = mobileToLookUp(state);
   const lookupTicket = useRef(0);
-  const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     const ticket = ++lookupTicket.current;
-    if (lookupTimer.current) clearTimeout(lookupTimer.current);
-    if (form.partyType === "named" && chosenMobile.current === form.mobile) return;
-    if (!shouldLookUpPatients(form.partyType, form.mobile)) {
-      setPatients([]);
-      setPatientsOpen(false);
+    if (lookFor === null) {
+      dispatch({ type: "patientsFound", patients: [] });
       return;
     }
-    const mobile = form.mobile;
-    lookupTimer.current = setTimeout(() => {
-      lookUpPatients(mobile)
-        .then((answer) => {
-          if (ticket !== lookupTicket.current) return;
-          const found = patientResults(answer);
-          setPatients(found);
-          setPatientsOpen(found.length > 0);
-        })
-        .catch(() => {
-          if (ticket !== lookupTicket.current) return;
-          setPatients([]);
-          setPatientsOpen(false);
-        });
-    }, PATIENT_LOOKUP_DELAY_MS);
-    return () => {
-      if (lookupTimer.current) clearTimeout(lookupTimer.current);
+    const found = (answer: unknown) => {
+      if (ticket === lookupTicket.current) dispatch({ type: "patientsFound", patients: patientResults(answer) });
     };
-  }, [form.partyType, form.mobile]);
+    const timer = setTimeout(() => {
+      lookUpPatients(lookFor)
+        .then(found)
+        .catch(() => found([]));
+    }, PATIENT_LOOKUP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [lookFor, dispatch]);
 
-  const choosePatient = (patient: PatientMatch) => {
-    const phone = patient.phone ?? "";
-    chosenMobile.current = phone;
-    lookupTicket.current += 1;
-    if (lookupTimer.current) clearTimeout(lookupTimer.current);
-    update({ patientName: patient.full_name ?? "", mobile: phone, address: patient.address ?? "" });
-    setPatients([]);
-    setPatientsOpen(false);
-  };
-
-  const typeMobile = (typed: string) => {
-    chosenMobile.current = null;
-    update({ mobile: mobileDigits(typed) });
-  };
-
-  const setParty = (partyType: PartyType) => {
-    chosenMobile.current = null;
-    update(partyType === "cash" ? { partyType, patientName: "" } : { partyType });
-  };
-
-  // A press outside the mobile field or the search box closes its list.
+  // A press outside the mobile field closes its list.
   useEffect(() => {
     const onPress = (e: MouseEvent) => {
       const target = e.target as Node | null;
-      if (!target) return;
-      if (mobileArea.current && !mobileArea.current.contains(target)) setPatientsOpen(false);
-      if (searchArea.current && !searchArea.current.contains(target)) setSearchOpen(false);
+      if (target && mobileArea.current && !mobileArea.current.contains(target)) dispatch({ type: "patientsClosed" });
     };
     document.addEventListener("mousedown", onPress);
     return () => document.removeEventListener("mousedown", onPress);
-  }, []);
+  }, [dispatch]);
 
   // The page's shortcuts (EDITOR_SHORTCUTS) belong to the editor while it is open; Ctrl+M
   // (Cmd+M on a Mac) is kept from the browser even when voice billing may not open.
@@ -350,9 +249,8 @@ export function BillEditor({
     searchBox.current?.focus();
   }, []);
 
-  // A new bill with lines is typed work: leaving it, by any road, asks first. A clinic bill or a
-  // draft stays stored on the server when its editor is left.
-  const dirty = !completing && !finishingDraft && lines.length > 0 && !saving;
+  // A new bill with lines is typed work: leaving it, by any road, asks first.
+  const dirty = hasUnsavedWork(state, mode);
   useUnsavedWork(dirty, DISCARD_QUESTION);
   const leave = () => {
     if (dirty && !window.confirm(DISCARD_QUESTION)) return;
@@ -361,26 +259,9 @@ export function BillEditor({
 
   const takeVoiceResult = (result: VoiceReviewResult) => {
     setVoiceOpen(false);
-    const next = applyVoiceResult(
-      {
-        partyType: form.partyType,
-        patientName: form.patientName,
-        mobile: form.mobile,
-        paymentMode: form.paymentMode,
-        doctor: form.doctor,
-        lines,
-        billingSource: form.billingSource,
-      },
-      result,
-    );
-    // A spoken mobile is typed, not chosen: it looks the patient up like one typed by hand.
-    chosenMobile.current = null;
-    const { lines: nextLines, ...fields } = next;
-    update(fields);
-    setLines(nextLines);
+    dispatch({ type: "voiceTaken", taken: applyVoiceResult(voiceFields(state), result) });
   };
 
-  const results = useMemo(() => searchMedicines(medicines, searchText), [medicines, searchText]);
   const totals = useMemo(() => editorTotals(lines), [lines]);
   const breakup = useMemo(() => gstBreakup(lines), [lines]);
   const reviewCount = useMemo(() => lines.filter(isReviewLine).length, [lines]);
@@ -406,48 +287,15 @@ export function BillEditor({
     balance,
   };
 
-  // A press on a result gives the box its focus back a moment later; Enter never took it away,
-  // and a late refocus would take the next key from wherever the user went.
-  const addFromSearch = (medicine: BillableMedicine, byKeyboard = false) => {
-    setLines((ls) => [...ls, newLineFromMedicine(medicine)]);
-    setSearchText("");
-    setSearchOpen(false);
-    if (!byKeyboard) later(SEARCH_REFOCUS_MS, () => searchBox.current?.focus());
-  };
+  const addFromSearch = useCallback(
+    (medicine: BillableMedicine) => dispatch({ type: "lineAdded", line: newLineFromMedicine(medicine) }),
+    [dispatch],
+  );
 
-  const focusLastQuantity = () => {
+  const focusLastQuantity = useCallback(() => {
     const boxes = document.querySelectorAll<HTMLInputElement>("[data-line-quantity]");
     boxes[boxes.length - 1]?.focus();
-  };
-
-  // The result list by keyboard: arrows move the highlight, Enter adds the highlighted medicine,
-  // Escape closes the list and keeps the text; Escape in an empty box goes to the last quantity.
-  const searchKey = (e: ReactKeyboardEvent<HTMLInputElement>) => {
-    const listed = searchOpen && results.length > 0;
-    if ((e.key === "ArrowDown" || e.key === "ArrowUp") && listed) {
-      e.preventDefault();
-      setHighlight((h) => movedHighlight(h, results.length, e.key));
-    } else if (e.key === "Enter" && listed && !e.ctrlKey && !e.metaKey) {
-      e.preventDefault();
-      addFromSearch(results[Math.min(highlight, results.length - 1)], true);
-    } else if (e.key === "Escape") {
-      if (listed) {
-        e.preventDefault();
-        setSearchOpen(false);
-      } else if (searchText === "") {
-        e.preventDefault();
-        focusLastQuantity();
-      }
-    }
-  };
-
-  const patchLine = (id: number, patch: Partial<EditorLine>) =>
-    setLines((ls) => ls.map((l) => (l._id === id ? { ...l, ...patch } : l)));
-
-  const replaceLine = (id: number, medicine: BillableMedicine) =>
-    setLines((ls) => ls.map((l) => (l._id === id ? replaceLineMedicine(l, medicine) : l)));
-
-  const removeLine = (id: number) => setLines((ls) => ls.filter((l) => l._id !== id));
+  }, []);
 
   const save = (status: "draft" | "confirmed") => {
     const check = checkBill({
@@ -475,7 +323,7 @@ export function BillEditor({
     // answered is blocked by the browser.
     const printWindow = confirmed ? openPrintWindow(thermal ? RECEIPT_WINDOW_SIZE : INVOICE_WINDOW_SIZE) : null;
     const user = actingUser();
-    setSaving(true);
+    dispatch({ type: "savingStarted" });
     let bill: Bill;
     try {
       if (clinicBill) {
@@ -492,7 +340,7 @@ export function BillEditor({
       printWindow?.close();
       showToast(saveFailureText(err), "error");
       savingNow.current = false;
-      setSaving(false);
+      dispatch({ type: "savingFailed" });
       if (clinicBill && err instanceof ApiError && err.status === 409) onConflict?.();
       return;
     }
@@ -524,13 +372,13 @@ export function BillEditor({
     if (!draftBill || savingNow.current) return;
     if (!window.confirm("Delete this draft? This cannot be undone.")) return;
     savingNow.current = true;
-    setSaving(true);
+    dispatch({ type: "savingStarted" });
     try {
       await billsApi.remove(draftBill.id);
     } catch (err) {
       showToast(saveFailureText(err, "Delete failed"), "error");
       savingNow.current = false;
-      setSaving(false);
+      dispatch({ type: "savingFailed" });
       return;
     }
     showToast(`Draft ${String(draftBill.bill_number ?? "")} deleted`, "success");
@@ -619,7 +467,7 @@ export function BillEditor({
                 key={type}
                 type="button"
                 aria-pressed={form.partyType === type}
-                onClick={() => setParty(type)}
+                onClick={() => dispatch({ type: "partyChosen", partyType: type })}
                 className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${
                   form.partyType === type ? "bg-white text-amber-700 shadow" : "text-slate-600"
                 }`}
@@ -646,7 +494,7 @@ export function BillEditor({
               autoComplete="off"
               placeholder={form.partyType === "named" ? "Mobile — type to search patient" : "Mobile (optional)"}
               value={form.mobile}
-              onChange={(e) => typeMobile(e.target.value)}
+              onChange={(e) => dispatch({ type: "mobileTyped", typed: e.target.value })}
               className={inputClass}
             />
             {patientsOpen && patients.length > 0 && (
@@ -663,7 +511,7 @@ export function BillEditor({
                     onMouseDown={(e) => {
                       // The focus stays in the mobile field.
                       e.preventDefault();
-                      choosePatient(p);
+                      dispatch({ type: "patientChosen", patient: p });
                     }}
                     className="cursor-pointer px-3 py-2 hover:bg-amber-50"
                   >
@@ -699,31 +547,13 @@ export function BillEditor({
             )}
           </div>
 
-          <div ref={searchArea}>
-            <MedicineSearchBox
-              inputRef={searchBox}
-              text={searchText}
-              open={searchOpen}
-              results={results}
-              cacheStatus={cacheStatus}
-              highlight={highlight}
-              onTextChange={(text) => {
-                setSearchText(text);
-                setSearchOpen(true);
-                setHighlight(0);
-              }}
-              onKeyDown={searchKey}
-              onBlur={() => setSearchOpen(false)}
-              onFocus={() => {
-                if (searchText !== "") setSearchOpen(true);
-              }}
-              onClear={() => {
-                setSearchText("");
-                setSearchOpen(false);
-              }}
-              onChoose={(m) => addFromSearch(m)}
-            />
-          </div>
+          <MedicineSearchBox
+            inputRef={searchBox}
+            medicines={medicines}
+            cacheStatus={cacheStatus}
+            onChoose={addFromSearch}
+            onEmptyEscape={focusLastQuantity}
+          />
 
           {reviewCount > 0 && (
             <div
@@ -764,9 +594,9 @@ export function BillEditor({
                       line={line}
                       position={i + 1}
                       medicines={medicines}
-                      onChange={(patch) => patchLine(line._id, patch)}
-                      onReplace={(m) => replaceLine(line._id, m)}
-                      onRemove={() => removeLine(line._id)}
+                      onChange={(patch) => dispatch({ type: "lineChanged", id: line._id, patch })}
+                      onReplace={(medicine) => dispatch({ type: "lineReplaced", id: line._id, medicine })}
+                      onRemove={() => dispatch({ type: "lineRemoved", id: line._id })}
                       onQuantityTab={() => searchBox.current?.focus()}
                     />
                   ))}
@@ -777,7 +607,7 @@ export function BillEditor({
 
           <button
             type="button"
-            onClick={() => setLines((ls) => [...ls, blankLine()])}
+            onClick={() => dispatch({ type: "lineAdded", line: blankLine() })}
             className="rounded-lg border border-dashed border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-600 hover:border-amber-400 hover:text-amber-700"
           >
             Add Item Row
@@ -941,10 +771,10 @@ export function BillEditor({
           work={lines.length > 0 && !saved ? { form, lines } : null}
           label="the new bill"
           what="bill"
-          onRestore={(kept) => {
-            // The number and the date are today's, as the bill will get them.
-            update({ ...kept.form, invoiceNumber: form.invoiceNumber, invoiceDate: form.invoiceDate });
-            setLines(kept.lines);
+          onRestore={({ form: keptForm, lines: keptLines }) => {
+            // The number and the date stay today's, as the bill will get them.
+            const { invoiceNumber: _n, invoiceDate: _d, ...fields } = keptForm;
+            dispatch({ type: "draftTaken", fields, lines: keptLines });
           }}
         />
       )}
