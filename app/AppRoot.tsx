@@ -222,8 +222,8 @@ export function AppRoot() {
   usePageHistory((target) => {
     if (!user || warmingUp) return true;
     if (forcedChange || !isAllowed(user, target)) return false;
-    if (target === page) return true;
-    if (!confirmLeavingWork()) return false;
+    if (target !== page && !confirmLeavingWork()) return false;
+    // Set even when it seems the page shown: a switch still loading is then superseded.
     startTransition(() => setPage(target));
     setTabRequest(undefined);
     return true;

@@ -1,7 +1,7 @@
 // The page switch in the browser's history: every switch is an entry of its own, so Back and
 // Forward move between the app's pages, and a reload finds the page in its entry. The address
 // stays as it is; the page id lives in the entry's state.
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 
 interface PageEntry {
   quorvanePage: string;
@@ -41,7 +41,8 @@ export function replacePageEntry(page: string): void {
  */
 export function usePageHistory(onMove: (page: string) => boolean): void {
   const latest = useRef(onMove);
-  useEffect(() => {
+  // Taken as soon as a page is drawn, so that a Back pressed right after a switch sees it.
+  useLayoutEffect(() => {
     latest.current = onMove;
   });
   useEffect(() => {
