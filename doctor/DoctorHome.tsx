@@ -191,6 +191,11 @@ export function DoctorHome({ user, onNavigate }: DoctorHomeProps) {
                   {lists.waiting} waiting
                 </span>
               )}
+              {lists.done > 0 && (
+                <span className="rounded-full bg-emerald-100 px-2.5 py-0.5 text-xs font-semibold text-emerald-800">
+                  {lists.done} done
+                </span>
+              )}
             </div>
             <button
               type="button"

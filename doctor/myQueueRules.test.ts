@@ -77,16 +77,19 @@ describe("the queue's lists and counts", () => {
     entry({ id: 6, status: "prescription_done", prescription_id: 8, rx_status: "finalized" }),
   ];
 
-  it("numbers the queue list by place, lists the cancelled apart and counts waiting and done there", () => {
+  it("numbers the queue list by place, keeps the finished visits there, lists the cancelled apart and counts waiting and done", () => {
     const view = queueView(entries);
     expect(view.queueList.map((q) => [q.entry.id, q.position])).toEqual([
       [1, 1],
       [2, 2],
       [3, 3],
+      [5, 4],
+      [6, 5],
     ]);
     expect(view.cancelled.map((e) => e.id)).toEqual([4]);
-    expect(view.waiting).toBe(2);
-    expect(view.done).toBe(1);
+    // A finished visit reopened and saved as a draft is waiting again.
+    expect(view.waiting).toBe(3);
+    expect(view.done).toBe(2);
   });
 
   it("counts for the notice the waiting entries of the whole answer, a done visit's draft among them", () => {

@@ -36,10 +36,7 @@ export function queueView(entries: readonly QueueEntry[]): QueueView {
   };
 }
 
-/**
- * The count a load compares with the last one: the waiting entries of the whole answer, so
- * that a visit done but not finalised still counts here.
- */
+/** The count a load compares with the last one: the waiting entries of the answer. */
 export function noticeCount(entries: readonly QueueEntry[]): number {
   return countWaitingEntries(entries);
 }

@@ -61,8 +61,12 @@ export function isWaitingEntry(e: Pick<QueueEntry, "is_cancelled" | "prescriptio
   return !hasPrescription || e.rx_status === "draft";
 }
 
-export function isInQueueList(e: Pick<QueueEntry, "is_cancelled" | "status">): boolean {
-  return !isCancelledEntry(e) && e.status !== "prescription_done";
+/**
+ * Every visit of the day that is not cancelled. A visit whose prescription is done stays, as
+ * a done card: the doctor reopens it from there to reprint it or to edit it again.
+ */
+export function isInQueueList(e: Pick<QueueEntry, "is_cancelled">): boolean {
+  return !isCancelledEntry(e);
 }
 
 export function countWaitingEntries(list: readonly QueueEntry[]): number {

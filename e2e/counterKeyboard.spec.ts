@@ -3,7 +3,7 @@ process.env.TZ = "Asia/Kolkata";
 
 import fs from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, makeAccount, test } from "./fixtures";
+import { expect, makeAccount, test, watchPointer } from "./fixtures";
 import type { Bill } from "../billing/billRecords";
 
 // A counter sale by keyboard alone, from opening the editor to the printed receipt: no mouse
@@ -33,13 +33,7 @@ test("a three-line counter sale by keyboard alone, saved and printed", async ({ 
   const page = await context.newPage();
   await signIn(page, account.username, account.password);
   // From here on, keys only.
-  const mouse = await page.evaluateHandle(() => {
-    const seen: string[] = [];
-    for (const type of ["mousedown", "mouseup", "click", "pointerdown"]) {
-      window.addEventListener(type, (e) => e.isTrusted && (e as MouseEvent).detail > 0 && seen.push(type), true);
-    }
-    return seen;
-  });
+  const mouse = await watchPointer(page);
   await page.getByRole("button", { name: /Create Sales Invoice/ }).focus();
   await page.keyboard.press("Enter");
   await page.getByRole("button", { name: "+ Create Invoice" }).focus();

@@ -268,8 +268,9 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
       .poll(async () => (await ok<Bill>(page.request.get(`/api/bills/${invoice.id}`))).thermal_printed)
       .toBe(1);
 
-    // The watching page saw the visit leave its queue, again without a reload.
-    await expect(watched).toHaveCount(0);
+    // The watching page saw the visit done, again without a reload: it stays as a done card.
+    await expect(watched).toContainText("✓ Done");
+    await expect(watcher.getByText("1 done")).toBeVisible();
     await expect(watcher.getByText("1 waiting")).toHaveCount(0);
     const stored = await ok<{ status: string }[]>(page.request.get(`/api/clinic/prescriptions?visit_id=${visitId}`));
     expect(stored[0].status).toBe("finalized");
