@@ -709,7 +709,7 @@ function ShortcutHints({ completing, voice }: { completing: boolean; voice: bool
       className="flex flex-wrap justify-end gap-x-3 gap-y-1 text-[11px] text-slate-500"
     >
       {[...shown.map((s) => [shortcutLabel(s), s.hint]), ...extra].map(([key, hint]) => (
-        <span key={key}>
+        <span key={key} className="whitespace-nowrap">
           <kbd className="rounded border border-slate-300 bg-white px-1 font-mono text-[10px] text-slate-600">
             {key}
           </kbd>{" "}
