@@ -32,6 +32,27 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
+const statementCache = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * A statement prepared once per database and reused, for the hot paths (a bill's save runs a
+ * dozen of them). The SQL must be fixed text from the code; a statement given out here is
+ * never switched to raw or pluck mode, which would change it for every other caller.
+ */
+export function prepared(db: DB, sql: string): Database.Statement {
+  let statements = statementCache.get(db);
+  if (!statements) {
+    statements = new Map();
+    statementCache.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
 /** True when the database holds no account yet: the first start. */
 export function isEmpty(db: DB): boolean {
   const row = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
