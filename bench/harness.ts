@@ -1,6 +1,7 @@
 import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { createApp, type AppOptions } from "../server/src/core/app";
@@ -27,28 +28,92 @@ export async function timeMany(runs: number, fn: () => Promise<unknown>): Promis
   return times;
 }
 
-export function report(name: string, times: number[], budgetMs: number | null, unit = "ms") {
-  const m = median(times);
-  const verdict = budgetMs === null ? "" : m <= budgetMs ? "within budget" : "OVER BUDGET";
-  const budget = budgetMs === null ? "no budget" : `budget ${budgetMs} ${unit}`;
-  console.log(`${name.padEnd(46)} median ${m.toFixed(2)} ${unit}  (${budget}) ${verdict}  [n=${times.length}]`);
-  return budgetMs === null || m <= budgetMs;
+/**
+ * Times a figure and its floor in turns, one run of each at a time, so that both see the same
+ * load on a shared machine. Both are warmed up first.
+ */
+export async function timeInTurns(
+  runs: number,
+  fn: () => Promise<unknown>,
+  floor: () => unknown,
+): Promise<{ times: number[]; floorTimes: number[] }> {
+  for (let i = 0; i < Math.min(3, runs); i++) {
+    await fn();
+    await floor();
+  }
+  const times: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+    start = performance.now();
+    await floor();
+    floorTimes.push(performance.now() - start);
+  }
+  return { times, floorTimes };
+}
+
+export interface FigureOptions {
+  /** The budget of the median, in `unit`; null where the figure is shown for its own sake. */
+  budget: number | null;
+  unit?: string;
+  /** The floor's own times in the same run: the raw statement or plain function doing the same work. */
+  floorTimes?: number[];
+  /** What the floor is, printed beside it. */
+  floorName?: string;
+  /** The largest ratio to the floor that is within budget (3 by default). */
+  maxRatio?: number;
+}
+
+export interface Figure {
+  name: string;
+  median: number;
+  unit: string;
+  budget: number | null;
+  floor: number | null;
+  ratio: number | null;
+  ok: boolean;
 }
 
 /**
- * A figure beside its floor (the raw statement or plain function doing the same work in the same
- * run). Within budget when the median is within `budgetMs` and within 3× of the floor; where the
- * floor alone takes the whole budget (a disk's flush, say), within 3× of the floor.
+ * Prints a figure's median beside its budget, its floor and the ratio, and records it for
+ * `npm run bench`'s summary. Within budget when the median is within the budget and, where a
+ * floor is given, within `maxRatio` of it; where the floor alone takes the whole budget (a
+ * disk's flush, say), within `maxRatio` of the floor.
  */
-export function reportAgainstFloor(name: string, times: number[], floorTimes: number[], budgetMs: number) {
+export function figure(name: string, times: number[], options: FigureOptions): boolean {
+  const unit = options.unit ?? "ms";
   const m = median(times);
-  const floor = median(floorTimes);
-  const ratio = m / floor;
-  const ok = ratio <= 3 && (m <= budgetMs || floor >= budgetMs);
-  console.log(
-    `${name.padEnd(46)} median ${m.toFixed(2)} ms  (budget ${budgetMs} ms, floor ${floor.toFixed(2)} ms, ${ratio.toFixed(1)}× the floor) ${ok ? "within budget" : "OVER BUDGET"}  [n=${times.length}]`,
-  );
+  const floor = options.floorTimes ? median(options.floorTimes) : null;
+  const ratio = floor === null ? null : m / floor;
+  const maxRatio = options.maxRatio ?? 3;
+  const { budget } = options;
+  const withinRatio = ratio === null || ratio <= maxRatio;
+  const ok =
+    budget === null || (withinRatio && (m <= budget || (floor !== null && floor >= budget && unit === "ms")));
+  const parts = [
+    `${name.padEnd(52)} ${m.toFixed(2).padStart(8)} ${unit}`,
+    budget === null ? "no budget" : `budget ${budget} ${unit}`,
+    floor === null ? "floor —" : `floor ${floor.toFixed(2)} ${unit}${options.floorName ? ` (${options.floorName})` : ""}`,
+    ratio === null ? "" : `${ratio.toFixed(1)}× the floor${budget !== null ? ` (≤ ${maxRatio}×)` : ""}`,
+    budget === null ? "" : ok ? "within budget" : "OVER BUDGET",
+    `[n=${times.length}]`,
+  ];
+  console.log(parts.filter(Boolean).join("  "));
+  const record: Figure = { name, median: m, unit, budget, floor, ratio, ok };
+  if (process.env.BENCH_RESULTS) fs.appendFileSync(process.env.BENCH_RESULTS, `${JSON.stringify(record)}\n`);
   return ok;
+}
+
+/** A figure without a floor of its own. */
+export function report(name: string, times: number[], budgetMs: number | null, unit = "ms") {
+  return figure(name, times, { budget: budgetMs, unit });
+}
+
+/** A figure beside its floor, within budget and within 3× of it. */
+export function reportAgainstFloor(name: string, times: number[], floorTimes: number[], budgetMs: number) {
+  return figure(name, times, { budget: budgetMs, floorTimes });
 }
 
 export function percentile(values: number[], p: number): number {
@@ -132,3 +197,21 @@ export function tenLineBill(db: DB): { medicines: BenchMedicine[]; body: string 
   });
   return { medicines, body };
 }
+
+/**
+ * A GET on the stand-in as a browser makes it (gzip accepted), answered when the last byte of
+ * the answer as sent has arrived: the time the server and the link take, not the client's
+ * unpacking. Answers the status and the bytes as sent.
+ */
+export function getAsSent(url: string, cookie: string): Promise<{ status: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { Cookie: cookie, "Accept-Encoding": "gzip" }, agent }, (res) => {
+      let bytes = 0;
+      res.on("data", (chunk: Buffer) => (bytes += chunk.length));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, bytes }));
+      res.on("error", reject);
+    });
+    request.on("error", reject);
+  });
+}
+const agent = new http.Agent({ keepAlive: true });
