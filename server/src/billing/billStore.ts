@@ -1,7 +1,7 @@
 // Sales bills on the stand-in: numbering, line and bill amounts, and the stock rule.
 // Every route that changes a bill goes through `changeBill`, so stock always follows
 // the bill as it stands after the change.
-import { prepared, type DB } from "../core/db";
+import { statement, type DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
@@ -177,11 +177,11 @@ function formatNumber(n: number): string {
 
 /** The number the next bill will get; asking never uses it up. */
 export function peekBillNumber(db: DB): string {
-  const row = prepared(db, "SELECT last_number FROM bill_number_series WHERE name = 'sales'").get() as {
+  const row = statement(db, "SELECT last_number FROM bill_number_series WHERE name = 'sales'").get() as {
     last_number: number;
   };
   let next = row.last_number + 1;
-  const taken = prepared(db, "SELECT 1 FROM bills WHERE bill_number = ?");
+  const taken = statement(db, "SELECT 1 FROM bills WHERE bill_number = ?");
   while (taken.get(formatNumber(next))) next += 1;
   return formatNumber(next);
 }
@@ -189,7 +189,7 @@ export function peekBillNumber(db: DB): string {
 /** Uses up the next number of the one series shared by drafts, confirmed and clinic bills. */
 function takeBillNumber(db: DB): string {
   const number = peekBillNumber(db);
-  prepared(db, "UPDATE bill_number_series SET last_number = ? WHERE name = 'sales'").run(
+  statement(db, "UPDATE bill_number_series SET last_number = ? WHERE name = 'sales'").run(
     Number(number.slice(BILL_NUMBER_PREFIX.length)),
   );
   return number;
@@ -199,12 +199,12 @@ const MEDICINE_FIELDS = `id, item_name, hsn_code, selling_price, gst_rate, pack_
               pack_unit, category`;
 
 function medicineById(db: DB, id: number): MedicineRow | undefined {
-  return prepared(db, `SELECT ${MEDICINE_FIELDS} FROM medicines WHERE id = ?`).get(id) as MedicineRow | undefined;
+  return statement(db, `SELECT ${MEDICINE_FIELDS} FROM medicines WHERE id = ?`).get(id) as MedicineRow | undefined;
 }
 
 /** The medicines of the given ids, read in one statement. */
 function medicinesByIds(db: DB, ids: number[]): Map<number, MedicineRow> {
-  const rows = prepared(
+  const rows = statement(
     db,
     `SELECT ${MEDICINE_FIELDS} FROM medicines WHERE id IN (SELECT value FROM json_each(?))`,
   ).all(JSON.stringify(ids)) as MedicineRow[];
@@ -256,7 +256,7 @@ const INSERT_LINE = `INSERT INTO bill_items (bill_id, position, medicine_id, med
  * `changeBill` sets it.
  */
 function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0, holds = false): void {
-  const insert = prepared(db, INSERT_LINE);
+  const insert = statement(db, INSERT_LINE);
   // Each line keeps the purchase price of the moment it is sold: the cost of goods of a past
   // period never shifts when a price changes later.
   lines.forEach((line, i) => {
@@ -289,7 +289,7 @@ function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0,
 
 /** The bill's amounts are sums of its rounded lines; the subtotal is what the GST leaves. */
 function recomputeTotals(db: DB, billId: number): void {
-  const sums = prepared(
+  const sums = statement(
     db,
     `SELECT COALESCE(SUM(total_price), 0) AS total, COALESCE(SUM(cgst_amount), 0) AS cgst,
               COALESCE(SUM(sgst_amount), 0) AS sgst
@@ -298,7 +298,7 @@ function recomputeTotals(db: DB, billId: number): void {
   const total = roundPaise(sums.total);
   const cgst = roundPaise(sums.cgst);
   const sgst = roundPaise(sums.sgst);
-  prepared(db, "UPDATE bills SET total_amount = ?, cgst_amount = ?, sgst_amount = ?, subtotal = ? WHERE id = ?").run(
+  statement(db, "UPDATE bills SET total_amount = ?, cgst_amount = ?, sgst_amount = ?, subtotal = ? WHERE id = ?").run(
     total,
     cgst,
     sgst,
@@ -308,7 +308,7 @@ function recomputeTotals(db: DB, billId: number): void {
 }
 
 function takenByMedicine(db: DB, billId: number): Map<number, number> {
-  const rows = prepared(
+  const rows = statement(
     db,
     `SELECT stock_medicine_id AS id, SUM(stock_taken) AS taken FROM bill_items
         WHERE bill_id = ? AND stock_medicine_id IS NOT NULL GROUP BY stock_medicine_id`,
@@ -329,10 +329,10 @@ export function changeBill<T>(db: DB, billId: number, change: () => T, options: 
     .transaction(() => {
       const before = takenByMedicine(db, billId);
       const result = change();
-      const bill = prepared(db, "SELECT status FROM bills WHERE id = ?").get(billId) as { status: string } | undefined;
+      const bill = statement(db, "SELECT status FROM bills WHERE id = ?").get(billId) as { status: string } | undefined;
       if (bill) {
         const holds = bill.status !== "draft" && bill.status !== "cancelled" ? 1 : 0;
-        prepared(
+        statement(
           db,
           `UPDATE bill_items
             SET stock_medicine_id = CASE WHEN ? = 1 AND medicine_id IS NOT NULL THEN medicine_id END,
@@ -341,10 +341,10 @@ export function changeBill<T>(db: DB, billId: number, change: () => T, options: 
         ).run(holds, holds, billId);
         recomputeTotals(db, billId);
         if (options.linesChanged) settlePayment(db, billId);
-        prepared(db, "UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
+        statement(db, "UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
       }
       const after = bill ? takenByMedicine(db, billId) : new Map<number, number>();
-      const move = prepared(db, "UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?");
+      const move = statement(db, "UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?");
       const now = utcStamp();
       for (const id of new Set([...before.keys(), ...after.keys()])) {
         const back = (before.get(id) ?? 0) - (after.get(id) ?? 0);
@@ -362,7 +362,7 @@ export function changeBill<T>(db: DB, billId: number, change: () => T, options: 
  * stays pending until it is completed.
  */
 function settlePayment(db: DB, billId: number): void {
-  prepared(
+  statement(
     db,
     `UPDATE bills
         SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)),
@@ -377,25 +377,25 @@ function settlePayment(db: DB, billId: number): void {
 
 /** Replaces the bill's lines; stock and totals follow through `changeBill`. */
 export function replaceLines(db: DB, billId: number, lines: ResolvedLine[]): void {
-  prepared(db, "DELETE FROM bill_items WHERE bill_id = ?").run(billId);
+  statement(db, "DELETE FROM bill_items WHERE bill_id = ?").run(billId);
   insertLines(db, billId, lines);
 }
 
 export function readBill(db: DB, id: number): (BillRow & { items: ItemRow[] }) | null {
-  const bill = prepared(db, `SELECT ${BILL_SELECT} FROM bills b WHERE b.id = ?`).get(id) as BillRow | undefined;
+  const bill = statement(db, `SELECT ${BILL_SELECT} FROM bills b WHERE b.id = ?`).get(id) as BillRow | undefined;
   if (!bill) return null;
   return { ...bill, items: readItems(db, id) };
 }
 
 export function readItems(db: DB, billId: number): ItemRow[] {
-  return prepared(db, `SELECT ${ITEM_SELECT} FROM bill_items WHERE bill_id = ? ORDER BY position, id`).all(
+  return statement(db, `SELECT ${ITEM_SELECT} FROM bill_items WHERE bill_id = ? ORDER BY position, id`).all(
     billId,
   ) as ItemRow[];
 }
 
 /** Clinic bills still waiting at the counter, with those cancelled since `cancelledSince`; newest first. */
 export function listPendingClinicBills(db: DB, cancelledSince: string): (BillRow & { items: ItemRow[] })[] {
-  const rows = prepared(
+  const rows = statement(
     db,
     `SELECT ${BILL_SELECT} FROM bills b
         WHERE b.origin = 'clinic' AND b.payment_status = 'pending'
@@ -411,24 +411,24 @@ export function listPendingClinicBills(db: DB, cancelledSince: string): (BillRow
  */
 export function updateBillColumns(db: DB, billId: number, columns: [string, unknown][]): void {
   if (columns.length === 0) return;
-  prepared(db, `UPDATE bills SET ${columns.map(([column]) => `${column} = ?`).join(", ")} WHERE id = ?`).run(
+  statement(db, `UPDATE bills SET ${columns.map(([column]) => `${column} = ?`).join(", ")} WHERE id = ?`).run(
     ...columns.map(([, value]) => value),
     billId,
   );
 }
 
 export function deleteBill(db: DB, billId: number): void {
-  prepared(db, "DELETE FROM bills WHERE id = ?").run(billId);
+  statement(db, "DELETE FROM bills WHERE id = ?").run(billId);
 }
 
 /** Removes one line of the bill; false when the bill has no such line. */
 export function deleteBillLine(db: DB, billId: number, itemId: number): boolean {
-  return prepared(db, "DELETE FROM bill_items WHERE id = ? AND bill_id = ?").run(itemId, billId).changes > 0;
+  return statement(db, "DELETE FROM bill_items WHERE id = ? AND bill_id = ?").run(itemId, billId).changes > 0;
 }
 
 /** Cancels a bill, keeping the status it had so that a restore can bring it back. */
 export function markBillCancelled(db: DB, billId: number, statusBefore: unknown, cancelledAt: string): void {
-  prepared(db, "UPDATE bills SET status = 'cancelled', status_before_cancel = ?, cancelled_at = ? WHERE id = ?").run(
+  statement(db, "UPDATE bills SET status = 'cancelled', status_before_cancel = ?, cancelled_at = ? WHERE id = ?").run(
     statusBefore,
     cancelledAt,
     billId,
@@ -443,14 +443,14 @@ export interface CancelState {
 }
 
 export function billCancelState(db: DB, billId: number): CancelState | undefined {
-  return prepared(db, "SELECT bill_number, status, status_before_cancel, cancelled_at FROM bills WHERE id = ?").get(
+  return statement(db, "SELECT bill_number, status, status_before_cancel, cancelled_at FROM bills WHERE id = ?").get(
     billId,
   ) as CancelState | undefined;
 }
 
 /** Brings a cancelled bill back to `status` and forgets the cancellation. */
 export function markBillRestored(db: DB, billId: number, status: string): void {
-  prepared(db, "UPDATE bills SET status = ?, status_before_cancel = NULL, cancelled_at = NULL WHERE id = ?").run(
+  statement(db, "UPDATE bills SET status = ?, status_before_cancel = NULL, cancelled_at = NULL WHERE id = ?").run(
     status,
     billId,
   );
@@ -504,7 +504,7 @@ export function createBill(db: DB, bill: NewBill): number {
       const paid = bill.payment_status === "paid";
       const received = bill.received_amount ?? (paid ? total : 0);
       const balance = bill.balance_amount ?? Math.max(0, roundPaise(total - received));
-      const info = prepared(
+      const info = statement(
         db,
         `INSERT INTO bills (bill_number, bill_date, origin, patient_name, patient_phone, doctor_name,
            prescription_reference, payment_mode, payment_status, status, billing_source, created_by_id,
@@ -538,7 +538,7 @@ export function createBill(db: DB, bill: NewBill): number {
       const holds = holdsStock(bill.status);
       insertLines(db, id, bill.lines, 0, holds);
       if (holds) {
-        prepared(
+        statement(
           db,
           `UPDATE medicines SET current_stock = current_stock - t.qty, updated_at = ?
              FROM (SELECT stock_medicine_id AS id, SUM(stock_taken) AS qty FROM bill_items
@@ -633,9 +633,10 @@ export function replaceClinicBillLines(db: DB, billId: number, clinicLines: Clin
   const lines = resolveClinicLines(db, clinicLines);
   db.transaction(() => {
     changeBill(db, billId, () => replaceLines(db, billId, lines));
-    prepared(db, "UPDATE bills SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)) WHERE id = ?").run(
-      billId,
-    );
+    statement(
+      db,
+      "UPDATE bills SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)) WHERE id = ?",
+    ).run(billId);
   })();
 }
 
@@ -643,12 +644,12 @@ export function replaceClinicBillLines(db: DB, billId: number, clinicLines: Clin
 export function linkLine(db: DB, billId: number, itemId: number, medicineId: number): void {
   const medicine = medicineById(db, medicineId);
   if (!medicine) fail(400, `No medicine with id ${medicineId}`);
-  const line = prepared(db, "SELECT quantity FROM bill_items WHERE id = ? AND bill_id = ?").get(itemId, billId) as
+  const line = statement(db, "SELECT quantity FROM bill_items WHERE id = ? AND bill_id = ?").get(itemId, billId) as
     { quantity: number } | undefined;
   if (!line) fail(404, "Bill line not found");
   const pack = packFields(medicine);
   const amounts = lineAmounts(medicine.selling_price, line.quantity, medicine.gst_rate);
-  prepared(
+  statement(
     db,
     `UPDATE bill_items SET medicine_id = ?, medicine_name = ?, hsn_code = ?, selling_price = ?, gst_rate = ?,
        cgst_amount = ?, sgst_amount = ?, total_price = ?, pack_size_raw = ?, pieces_per_pack = ?, pack_label = ?,

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { EventEmitter } from "node:events";
-import { prepared, type DB } from "./db";
+import { statement, type DB } from "./db";
 import { utcStamp } from "./clock";
 
 export const SESSION_COOKIE = "quorvane_sid";
@@ -50,7 +50,7 @@ export function resolveSession(
   if (!id) return null;
   const hash = hashSessionId(id);
   // Every call reads its session: the statement is prepared once.
-  const row = prepared(
+  const row = statement(
     db,
     `SELECT s.expires_at, u.id, u.username, u.name, u.full_name, u.email, u.role, u.profile_image,
             u.must_change_password, u.show_dashboard, u.is_active
