@@ -9,15 +9,14 @@ import type { PageId } from "./roleAccess";
 const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((m) => m.InventoryPage));
 const PurchasesPage = lazyPage(() => import("../inventory/PurchasesPage").then((m) => m.PurchasesPage));
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
-const clinic = () => import("./placeholders/ClinicPages");
 const PatientsPage = lazyPage(() => import("../frontdesk/PatientsPage").then((m) => m.PatientsPage));
 const AppointmentsPage = lazyPage(() => import("../frontdesk/AppointmentsPage").then((m) => m.AppointmentsPage));
 const PrescriptionsPage = lazyPage(() => import("../frontdesk/PrescriptionsPage").then((m) => m.PrescriptionsPage));
 const DoctorHome = lazyPage(() => import("../doctor/DoctorHome").then((m) => m.DoctorHome));
 const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
-const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
+const MyEarnings = lazyPage(() => import("../doctor/MyEarnings").then((m) => m.MyEarnings));
 const TodayQueuePage = lazyPage(() => import("../frontdesk/TodayQueuePage").then((m) => m.TodayQueuePage));
-const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
+const ClinicEarningsPage = lazyPage(() => import("../frontdesk/ClinicEarningsPage").then((m) => m.ClinicEarningsPage));
 const Configuration = lazyPage(() => import("../admin/Configuration").then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
 const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
@@ -66,11 +65,11 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "myqueue":
       return <MyQueue user={user} onNavigate={navigate} />;
     case "myearnings":
-      return <MyEarnings />;
+      return <MyEarnings user={user} onNavigate={navigate} />;
     case "today":
       return <TodayQueuePage user={user} onNavigate={navigate} onBookAppointment={ctx.openBooking} />;
     case "clinicearnings":
-      return <ClinicEarningsPage />;
+      return <ClinicEarningsPage user={user} onNavigate={navigate} />;
     case "configuration":
       return <Configuration user={user} />;
     case "users":

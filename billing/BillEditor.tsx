@@ -33,22 +33,11 @@ import {
   lineFromDraftItem,
   newLineFromMedicine,
   type BillableMedicine,
+  type EditorLine,
 } from "./editorLine";
-import {
-  amountInWordsEditor,
-  editorTotals,
-  formatEditorAmount,
-  gstBreakup,
-  halfRateText,
-  receivedAndBalance,
-} from "./editorMaths";
-import {
-  EDITOR_PAYMENT_MODES,
-  PATIENT_LOOKUP_DELAY_MS,
-  PLACES_OF_SUPPLY,
-  patientDetail,
-  patientResults,
-} from "./editorParty";
+import { editorTotals, gstBreakup, receivedAndBalance } from "./editorMaths";
+import { EDITOR_INPUT_CLASS, EditorTotalsPanel } from "./EditorTotalsPanel";
+import { PATIENT_LOOKUP_DELAY_MS, PLACES_OF_SUPPLY, patientDetail, patientResults } from "./editorParty";
 import {
   hasUnsavedWork,
   mobileToLookUp,
@@ -83,9 +72,6 @@ export interface BillEditorProps {
 }
 
 export const DISCARD_QUESTION = "Discard this bill?";
-
-const inputClass =
-  "w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-amber-500 focus:ring-2 focus:ring-amber-200";
 
 /** The counter's invoice screen: a new sales invoice, or the completion of a pending clinic bill. */
 export function BillEditor({
@@ -264,30 +250,46 @@ export function BillEditor({
   const reviewCount = useMemo(() => lines.filter(isReviewLine).length, [lines]);
   const { received, balance } = receivedAndBalance(form.receivedText, totals.grandTotal);
   const previewItems = useMemo(() => lines.filter((l) => !isReviewLine(l)), [lines]);
-  const previewForm: InvoicePreviewForm = {
-    nextBillNumber: form.invoiceNumber,
-    invoiceDate: form.invoiceDate,
-    placeOfSupply: form.placeOfSupply,
-    partyType: form.partyType,
-    mobile: form.mobile,
-    patientName: form.patientName,
-    address: form.address,
-    doctorName: form.doctor,
-    doctorQualification: "",
-    doctorRegNo: "",
-    doctorClinic: "",
-    items: previewItems,
-    totals,
-    paymentMode: form.paymentMode,
-    terms: form.terms,
-    recvd: received,
-    balance,
-  };
+  // The hidden A4 copy is drawn again only when something it prints changes.
+  const previewForm = useMemo<InvoicePreviewForm>(
+    () => ({
+      nextBillNumber: form.invoiceNumber,
+      invoiceDate: form.invoiceDate,
+      placeOfSupply: form.placeOfSupply,
+      partyType: form.partyType,
+      mobile: form.mobile,
+      patientName: form.patientName,
+      address: form.address,
+      doctorName: form.doctor,
+      doctorQualification: "",
+      doctorRegNo: "",
+      doctorClinic: "",
+      items: previewItems,
+      totals,
+      paymentMode: form.paymentMode,
+      terms: form.terms,
+      recvd: received,
+      balance,
+    }),
+    [form, previewItems, totals, received, balance],
+  );
 
   const addFromSearch = useCallback(
     (medicine: BillableMedicine) => dispatch({ type: "lineAdded", line: newLineFromMedicine(medicine) }),
     [dispatch],
   );
+
+  // The same callbacks for every line, so that a line is drawn again only when it changes.
+  const changeLine = useCallback(
+    (id: number, patch: Partial<EditorLine>) => dispatch({ type: "lineChanged", id, patch }),
+    [dispatch],
+  );
+  const replaceLine = useCallback(
+    (id: number, medicine: BillableMedicine) => dispatch({ type: "lineReplaced", id, medicine }),
+    [dispatch],
+  );
+  const removeLine = useCallback((id: number) => dispatch({ type: "lineRemoved", id }), [dispatch]);
+  const focusSearch = useCallback(() => searchBox.current?.focus(), []);
 
   const focusLastQuantity = useCallback(() => {
     const boxes = document.querySelectorAll<HTMLInputElement>("[data-line-quantity]");
@@ -432,7 +434,7 @@ export function BillEditor({
               type="datetime-local"
               readOnly
               value={form.invoiceDate}
-              className={`${inputClass} mt-1 bg-slate-50 text-slate-600`}
+              className={`${EDITOR_INPUT_CLASS} mt-1 bg-slate-50 text-slate-600`}
             />
           </label>
           <label className="block">
@@ -440,7 +442,7 @@ export function BillEditor({
             <select
               value={form.placeOfSupply}
               onChange={(e) => update({ placeOfSupply: e.target.value })}
-              className={`${inputClass} mt-1`}
+              className={`${EDITOR_INPUT_CLASS} mt-1`}
             >
               {PLACES_OF_SUPPLY.map((p) => (
                 <option key={p} value={p}>
@@ -479,7 +481,7 @@ export function BillEditor({
               placeholder="Patient name *"
               value={form.patientName}
               onChange={(e) => update({ patientName: e.target.value })}
-              className={inputClass}
+              className={EDITOR_INPUT_CLASS}
             />
           )}
           <div ref={mobileArea} className="relative">
@@ -491,7 +493,7 @@ export function BillEditor({
               placeholder={form.partyType === "named" ? "Mobile — type to search patient" : "Mobile (optional)"}
               value={form.mobile}
               onChange={(e) => dispatch({ type: "mobileTyped", typed: e.target.value })}
-              className={inputClass}
+              className={EDITOR_INPUT_CLASS}
             />
             {patientsOpen && patients.length > 0 && (
               <ul
@@ -526,7 +528,7 @@ export function BillEditor({
             placeholder="Consulted Doctor (optional)"
             value={form.doctor}
             onChange={(e) => update({ doctor: e.target.value })}
-            className={inputClass}
+            className={EDITOR_INPUT_CLASS}
           />
         </section>
 
@@ -590,10 +592,10 @@ export function BillEditor({
                       line={line}
                       position={i + 1}
                       medicines={medicines}
-                      onChange={(patch) => dispatch({ type: "lineChanged", id: line._id, patch })}
-                      onReplace={(medicine) => dispatch({ type: "lineReplaced", id: line._id, medicine })}
-                      onRemove={() => dispatch({ type: "lineRemoved", id: line._id })}
-                      onQuantityTab={() => searchBox.current?.focus()}
+                      onChange={changeLine}
+                      onReplace={replaceLine}
+                      onRemove={removeLine}
+                      onQuantityTab={focusSearch}
                     />
                   ))}
                 </tbody>
@@ -611,115 +613,16 @@ export function BillEditor({
         </section>
 
         {lines.length > 0 && (
-          <section className="grid gap-4 rounded-2xl border border-slate-200 bg-white p-4 lg:grid-cols-[3fr_2fr]">
-            <h2 className="text-sm font-bold text-slate-800 lg:col-span-2">Totals &amp; Payment</h2>
-            <div className="min-w-0 overflow-x-auto">
-              <h3 className="mb-2 text-xs font-bold uppercase tracking-wide text-slate-500">GST Breakup</h3>
-              <table aria-label="GST Breakup" className="w-full min-w-[420px] text-sm">
-                <thead>
-                  <tr className="border-b border-slate-200 text-left text-[11px] uppercase text-slate-500">
-                    <th className="py-1.5 font-semibold">GST Rate</th>
-                    <th className="py-1.5 text-right font-semibold">Taxable</th>
-                    <th className="py-1.5 text-right font-semibold">CGST</th>
-                    <th className="py-1.5 text-right font-semibold">SGST</th>
-                    <th className="py-1.5 text-right font-semibold">Total Tax</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {breakup.map((g) => (
-                    <tr key={g.rate} className="border-b border-slate-100">
-                      <td className="py-1.5">
-                        {g.rate}%{" "}
-                        <span className="text-xs text-slate-400">
-                          (CGST {halfRateText(g.rate)}% + SGST {halfRateText(g.rate)}%)
-                        </span>
-                      </td>
-                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.taxable)}</td>
-                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.cgst)}</td>
-                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.sgst)}</td>
-                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.cgst + g.sgst)}</td>
-                    </tr>
-                  ))}
-                  <tr className="font-bold">
-                    <td className="py-1.5">Total</td>
-                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.subtotal)}</td>
-                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.totalCgst)}</td>
-                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.totalSgst)}</td>
-                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.totalCgst + totals.totalSgst)}</td>
-                  </tr>
-                </tbody>
-              </table>
-            </div>
-
-            <div className="min-w-0 space-y-3">
-              <div className="rounded-xl bg-amber-50 p-3">
-                <div className="flex items-baseline justify-between">
-                  <span className="text-sm font-semibold text-slate-700">Total Amount</span>
-                  <span className="text-2xl font-extrabold text-slate-900" data-testid="grand-total">
-                    ₹{formatEditorAmount(totals.grandTotal)}
-                  </span>
-                </div>
-                <div className="mt-1 text-right text-xs italic text-slate-600">
-                  {amountInWordsEditor(totals.grandTotal)}
-                </div>
-              </div>
-              <label className="block">
-                <span className="text-sm font-semibold text-slate-700">
-                  Received Amount <span className="text-xs font-normal text-slate-400">(default: full)</span>
-                </span>
-                <input
-                  type="number"
-                  min={0}
-                  step={0.01}
-                  aria-label="Received Amount"
-                  placeholder={formatEditorAmount(totals.grandTotal)}
-                  value={form.receivedText}
-                  ref={receivedBox}
-                  onChange={(e) => update({ receivedText: e.target.value })}
-                  className={`${inputClass} mt-1`}
-                />
-              </label>
-              <div className="flex items-baseline justify-between">
-                <span className="text-sm font-semibold text-slate-700">Balance Due</span>
-                <span
-                  data-testid="balance-due"
-                  className={`text-base font-bold ${balance > 0.005 ? "text-red-600" : "text-emerald-600"}`}
-                >
-                  ₹{formatEditorAmount(Math.max(0, balance))}
-                </span>
-              </div>
-              <div>
-                <div className="mb-1 text-sm font-semibold text-slate-700">Payment Mode</div>
-                <div className="grid grid-cols-3 gap-2">
-                  {EDITOR_PAYMENT_MODES.map(({ mode, label }) => (
-                    <button
-                      key={mode}
-                      type="button"
-                      aria-pressed={form.paymentMode === mode}
-                      onClick={() => update({ paymentMode: mode })}
-                      className={`rounded-lg border px-2 py-2 text-sm font-semibold ${
-                        form.paymentMode === mode
-                          ? "border-amber-500 bg-amber-100 text-amber-800"
-                          : "border-slate-200 bg-white text-slate-600 hover:bg-slate-50"
-                      }`}
-                    >
-                      {label}
-                    </button>
-                  ))}
-                </div>
-              </div>
-              <label className="block">
-                <span className="text-sm font-semibold text-slate-700">Terms &amp; Conditions</span>
-                <textarea
-                  rows={2}
-                  placeholder="Goods once sold will not be taken back or exchanged."
-                  value={form.terms}
-                  onChange={(e) => update({ terms: e.target.value })}
-                  className={`${inputClass} mt-1`}
-                />
-              </label>
-            </div>
-          </section>
+          <EditorTotalsPanel
+            totals={totals}
+            breakup={breakup}
+            receivedText={form.receivedText}
+            balance={balance}
+            paymentMode={form.paymentMode}
+            terms={form.terms}
+            receivedRef={receivedBox}
+            onFields={update}
+          />
         )}
 
         <div className="flex flex-wrap justify-end gap-2">

@@ -86,7 +86,10 @@ describe("server client failures", () => {
   });
 
   it("passes an empty 2xx body through as null", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => new Response(null, { status: 204 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(null, { status: 204 })),
+    );
     await expect(api.delete("/api/bills/1")).resolves.toBeNull();
   });
 });

@@ -7,7 +7,6 @@ import {
   newPatientsNotice,
   noticeCount,
   queueView,
-  rupeeText,
   vitalRangeChip,
 } from "./myQueueRules";
 import type { QueueEntry } from "./queueFeed";
@@ -117,17 +116,5 @@ describe("texts of the cards and the fee strip", () => {
     [null, ""],
   ])("age %j shows as %j", (age, label) => {
     expect(ageLabel(age)).toBe(label);
-  });
-
-  it.each([
-    [125000, "₹1,25,000"],
-    [450.5, "₹450.5"],
-    [1234567.891, "₹12,34,567.891"],
-    [0.1 + 0.2, "₹0.3"],
-    [999.9996, "₹1,000"],
-    [0, "₹0"],
-    [null, "₹0"],
-  ])("%j rupees show as %j", (amount, text) => {
-    expect(rupeeText(amount)).toBe(text);
   });
 });
