@@ -23,6 +23,30 @@ const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Se
 const StaffManagement = lazyPage(() => import("../admin/StaffManagement").then((m) => m.StaffManagement));
 const ReportsPage = lazyPage(() => import("../reports/ReportsPage").then((m) => m.ReportsPage));
 
+const LAZY_PAGES: Partial<Record<PageId, { preload: () => void }>> = {
+  inventory: InventoryPage,
+  purchases: PurchasesPage,
+  sales: SalesPage,
+  patients: PatientsPage,
+  appointments: AppointmentsPage,
+  prescriptions: PrescriptionsPage,
+  doctorhome: DoctorHome,
+  myqueue: MyQueue,
+  myearnings: MyEarnings,
+  today: TodayQueuePage,
+  clinicearnings: ClinicEarningsPage,
+  configuration: Configuration,
+  users: ManageUsers,
+  settings: Settings,
+  staff: StaffManagement,
+  reports: ReportsPage,
+};
+
+/** Starts loading a page's file when its navigation entry is pointed at or focused. */
+export function preloadPage(page: PageId): void {
+  LAZY_PAGES[page]?.preload();
+}
+
 export interface PageContext {
   user: SessionUser;
   navigate: (page: PageId) => void;

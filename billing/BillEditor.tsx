@@ -53,6 +53,7 @@ import { applyVoiceResult, type VoiceReviewResult } from "./voiceHandover";
 import { EDITOR_SHORTCUTS, type EditorAction } from "./editorKeys";
 import { matchShortcut, shortcutLabel } from "../common/shortcuts";
 import { useUnsavedWork } from "../app/unsavedWork";
+import { KeptWorkOffer } from "../app/KeptWorkOffer";
 
 export { SEARCH_REFOCUS_MS } from "./MedicineSearchBox";
 
@@ -91,6 +92,8 @@ export function BillEditor({
   const [state, dispatch] = useBillEditorState();
   const { form, lines, patients, patientsOpen, saving } = state;
   const [settings, setSettings] = useState<SettingsRecord>({});
+  // Once the server has the bill, a lost session has nothing of it left to keep.
+  const [saved, setSaved] = useState(false);
   // One press sends one bill, also before the disabled buttons have been drawn.
   const savingNow = useRef(false);
   const [voiceOpen, setVoiceOpen] = useState(false);
@@ -343,6 +346,7 @@ export function BillEditor({
       if (clinicBill && err instanceof ApiError && err.status === 409) onConflict?.();
       return;
     }
+    setSaved(true);
     showToast(savedNotice(bill, status, completing), "success");
     if (confirmed) {
       // Only a copy that reached its window counts as printed; a blocked one leaves the next
@@ -664,6 +668,19 @@ export function BillEditor({
         </div>
         <ShortcutHints completing={completing} voice={voiceAllowed} />
       </div>
+      {!completing && !finishingDraft && (
+        <KeptWorkOffer
+          id="bill:new"
+          work={lines.length > 0 && !saved ? { form, lines } : null}
+          label="the new bill"
+          what="bill"
+          onRestore={({ form: keptForm, lines: keptLines }) => {
+            // The number and the date stay today's, as the bill will get them.
+            const { invoiceNumber: _n, invoiceDate: _d, ...fields } = keptForm;
+            dispatch({ type: "draftTaken", fields, lines: keptLines });
+          }}
+        />
+      )}
       {voiceOpen && voiceAllowed && (
         <VoiceBillingDialog
           allMedicines={medicines}
@@ -692,7 +709,7 @@ function ShortcutHints({ completing, voice }: { completing: boolean; voice: bool
       className="flex flex-wrap justify-end gap-x-3 gap-y-1 text-[11px] text-slate-500"
     >
       {[...shown.map((s) => [shortcutLabel(s), s.hint]), ...extra].map(([key, hint]) => (
-        <span key={key}>
+        <span key={key} className="whitespace-nowrap">
           <kbd className="rounded border border-slate-300 bg-white px-1 font-mono text-[10px] text-slate-600">
             {key}
           </kbd>{" "}

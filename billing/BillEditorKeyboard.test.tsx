@@ -111,6 +111,27 @@ describe("the search by keyboard", () => {
     expect(screen.getByRole("spinbutton", { name: "Quantity" })).toHaveValue(3);
   });
 
+  it("shows a line's own search list alone, and takes its highlighted result with Enter", async () => {
+    stand();
+    const user = userEvent.setup();
+    await openEditor();
+    await user.type(searchBox(), "ceti");
+    await user.keyboard("{Enter}");
+    await settle();
+    await user.type(searchBox(), "para");
+    expect(screen.getByRole("listbox", { name: "Medicines found" })).toBeInTheDocument();
+    // The main list closes as its box loses the focus, so it never covers the line's own list.
+    await user.click(screen.getByTitle("Click to change medicine"));
+    await user.keyboard("paracetamol");
+    expect(screen.getAllByRole("listbox").map((l) => l.getAttribute("aria-label"))).toEqual([
+      "Medicines for this line",
+    ]);
+    await user.keyboard("{ArrowDown}{Enter}");
+    expect(lineNames()).toEqual(["Paracetamol 500 mg Tablet"]);
+    expect(screen.queryAllByRole("listbox")).toEqual([]);
+    expect(searchBox()).toHaveValue("para");
+  });
+
   it("Alt+R reaches the received amount, which follows the total until something is typed", async () => {
     stand();
     const user = userEvent.setup();

@@ -32,6 +32,7 @@ export const MedicineSearchBox = memo(function MedicineSearchBox({
   const { text, open, highlight } = search;
   const results = useMemo(() => searchMedicines(medicines, text), [medicines, text]);
   const area = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const refocus = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -40,6 +41,13 @@ export const MedicineSearchBox = memo(function MedicineSearchBox({
     },
     [],
   );
+
+  // The highlighted result stays in sight as the arrows move it: in the list's own scroll, and on a
+  // phone above the tab bar.
+  useEffect(() => {
+    const option = list.current?.children[highlight];
+    if (option && typeof option.scrollIntoView === "function") option.scrollIntoView({ block: "nearest" });
+  }, [highlight]);
 
   // A press outside the box and its list closes the list.
   useEffect(() => {
@@ -117,6 +125,7 @@ export const MedicineSearchBox = memo(function MedicineSearchBox({
       </div>
       {open && results.length > 0 && (
         <ul
+          ref={list}
           id="medicine-results"
           role="listbox"
           aria-label="Medicines found"
@@ -137,13 +146,13 @@ export const MedicineSearchBox = memo(function MedicineSearchBox({
                   e.preventDefault();
                   choose(m, false);
                 }}
-                className={`flex cursor-pointer items-center justify-between gap-3 px-3 py-2 hover:bg-amber-50 ${
+                className={`flex cursor-pointer items-center justify-between gap-3 px-3 py-2 hover:bg-amber-50 max-md:scroll-mb-20 ${
                   i === highlight ? "bg-amber-100" : ""
                 }`}
               >
                 <div className="min-w-0">
                   <div className="flex flex-wrap items-center gap-2">
-                    <span className="truncate text-sm font-semibold text-slate-800">{m.item_name}</span>
+                    <span className="min-w-0 text-sm font-semibold text-slate-800 md:truncate">{m.item_name}</span>
                     {category && (
                       <span
                         className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${CATEGORY_CHIP_COLOURS[category] ?? OTHER_CATEGORY_CHIP}`}

@@ -35,7 +35,14 @@ export interface RequestOptions {
    * A 401 on such a call is an answer, not a lost session.
    */
   anonymous?: boolean;
+  /**
+   * A call that no user asked for (a poll on a timer, a reload on a server event): the server
+   * then renews neither the session nor its cookie, so an unattended screen still signs out.
+   */
+  background?: boolean;
 }
+
+export const BACKGROUND_HEADER = "X-Quorvane-Background";
 
 const DEFAULT_FALLBACK = "Request failed";
 
@@ -66,11 +73,11 @@ function errorText(body: unknown): string | undefined {
 }
 
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = "GET", body, form, query, fallback = DEFAULT_FALLBACK, signal, anonymous } = options;
+  const { method = "GET", body, form, query, fallback = DEFAULT_FALLBACK, signal, anonymous, background } = options;
   const init: RequestInit = {
     method,
     credentials: "same-origin",
-    headers: { Accept: "application/json" },
+    headers: background ? { Accept: "application/json", [BACKGROUND_HEADER]: "1" } : { Accept: "application/json" },
     signal,
   };
   if (form !== undefined) {

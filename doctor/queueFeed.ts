@@ -87,13 +87,18 @@ export function queueDatePlusDays(n: number, now: Date = new Date()): string {
   return localDateText(day);
 }
 
-/** The doctor's queue for one day; null for an answer that is not a list, which pages ignore. */
+/**
+ * The doctor's queue for one day; null for an answer that is not a list, which pages ignore.
+ * A `background` read (a poll, a reload on the server's news) does not prolong the session.
+ */
 export async function fetchQueue(
   doctorUserId: RecordId | null | undefined,
   date: string,
+  background = false,
 ): Promise<QueueEntry[] | null> {
   const answer = await api.get<unknown>("/api/clinic/queue", {
     query: { doctor_user_id: doctorUserId ?? "", date },
+    background,
   });
   return Array.isArray(answer) ? (answer as QueueEntry[]) : null;
 }

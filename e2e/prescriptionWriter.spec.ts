@@ -208,10 +208,9 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
     await page.screenshot({ path: `${SHOTS}/writer-390-medicines.png` });
     await page.setViewportSize({ width: 1280, height: 800 });
 
-    // After a reload the draft is found again, from the queue.
+    // After a reload the draft is found again, from the queue: the reload keeps the page.
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Doctor Home", exact: true })).toBeVisible();
-    await openMyQueue(page);
+    await expect(page.getByRole("heading", { name: "My Queue", exact: true })).toBeVisible();
     await expect(entry).toContainText("In Progress");
     // The settings are the whole stand-in's; set just before the writer reads them.
     setPrinter("thermal");
