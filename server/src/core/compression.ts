@@ -1,5 +1,26 @@
+import { promisify } from "node:util";
+import { gzip as gzipCallback, gzipSync } from "node:zlib";
 import type { MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
+import { parseAccept } from "hono/utils/accept";
+
+const gzipAsync = promisify(gzipCallback);
+
+/** Below this many bytes an answer packs in well under a millisecond: quicker than a trip to zlib's threads. */
+const PACK_IN_PLACE = 64 * 1024;
+
+/** Gzip at zlib's quickest level: a year of bills (12 MB of JSON) packs four times quicker than at the default, for a tenth more bytes. */
+function gzip(bytes: ArrayBuffer): Promise<Buffer> | Buffer {
+  return bytes.byteLength < PACK_IN_PLACE ? gzipSync(bytes, { level: 1 }) : gzipAsync(bytes, { level: 1 });
+}
+
+/** True when the request's Accept-Encoding takes gzip (explicitly or through "*") with q > 0. */
+function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  const accepts = parseAccept(header);
+  const named = accepts.find((a) => a.type.toLowerCase() === "gzip") ?? accepts.find((a) => a.type === "*");
+  return named !== undefined && named.q > 0;
+}
 
 /**
  * Gzips answers above `threshold` bytes for a browser that takes it: the year of bills, the
@@ -7,17 +28,24 @@ import { compress } from "hono/compress";
  * type), nor is a small answer, where the frame would cost more than it saves.
  */
 export function compressLarge(threshold = 2048): MiddlewareHandler {
-  const gzip = compress({ encoding: "gzip", threshold });
+  const streamed = compress({ encoding: "gzip", threshold });
   return (c, next) =>
-    gzip(c, async () => {
+    streamed(c, async () => {
       await next();
-      // JSON answers are whole strings but carry no length; give them one, so that the
-      // threshold can tell the small ones.
+      // JSON answers are whole strings: they are gzipped in one piece, large ones on zlib's own
+      // threads. They also get a length, so that the threshold can tell the small ones.
       const type = c.res.headers.get("Content-Type") ?? "";
-      if (c.res.body && !c.res.headers.has("Content-Length") && type.startsWith("application/json")) {
+      if (c.res.body && !c.res.headers.has("Content-Encoding") && type.startsWith("application/json")) {
         const bytes = await c.res.arrayBuffer();
-        const sized = new Response(bytes, c.res);
-        sized.headers.set("Content-Length", String(bytes.byteLength));
+        const packed = bytes.byteLength >= threshold && acceptsGzip(c.req.header("Accept-Encoding"));
+        const zipped = packed ? await gzip(bytes) : null;
+        const body: ArrayBuffer = zipped
+          ? (zipped.buffer.slice(zipped.byteOffset, zipped.byteOffset + zipped.byteLength) as ArrayBuffer)
+          : bytes;
+        const sized = new Response(body, c.res);
+        sized.headers.set("Content-Length", String(body.byteLength));
+        if (packed) sized.headers.set("Content-Encoding", "gzip");
+        if (bytes.byteLength >= threshold) sized.headers.append("Vary", "Accept-Encoding");
         c.res = sized;
       }
     });
