@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { ModalDialog } from "../app/ModalDialog";
 import { useToast } from "../app/toast";
 import type { SessionUser } from "../common/session";
@@ -26,43 +26,22 @@ import { inputClass } from "./settingsFields";
 import { StatusBadge } from "./StatusBadge";
 import { ToggleSwitch } from "./ToggleSwitch";
 import { DialogButtons, TableHead, failureText } from "./editorParts";
+import { useLoadedList } from "./useLoadedList";
 
 type Editing = { entry: DosageTemplate | null } | null;
 
+const NOTHING_LOADED = { templates: [] as DosageTemplate[], patterns: [] as LearnedDosagePattern[] };
+
+async function fetchBoth() {
+  const [templates, patterns] = await Promise.all([listDosageTemplates(), listLearnedPatterns()]);
+  return { templates, patterns };
+}
+
 export function DosageTemplatesTab({ user }: { user: SessionUser }) {
-  const showToast = useToast();
   const admin = user.role === "admin";
-  const [templates, setTemplates] = useState<DosageTemplate[]>([]);
-  const [patterns, setPatterns] = useState<LearnedDosagePattern[]>([]);
-  const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<Editing>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const [t, p] = await Promise.all([listDosageTemplates(), listLearnedPatterns()]);
-      setTemplates(t);
-      setPatterns(p);
-    } catch {
-      showToast("Failed to load", "error");
-    } finally {
-      setLoading(false);
-    }
-  }, [showToast]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  async function act(run: () => Promise<unknown>, done: string, fallback: string) {
-    try {
-      await run();
-      showToast(done, "success");
-      void load();
-    } catch (err) {
-      showToast(failureText(err, fallback), "error");
-    }
-  }
+  const { data, loading, load, act } = useLoadedList(fetchBoth, NOTHING_LOADED);
+  const { templates, patterns } = data;
 
   const counters = [
     [templates.length, "Manual Templates"],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { ModalDialog } from "../app/ModalDialog";
 import { useToast } from "../app/toast";
 import type { SessionUser } from "../common/session";
@@ -8,42 +8,19 @@ import { filterRemedies, isApproved, keywordChips, pendingCount, type HomeRemedy
 import { inputClass } from "./settingsFields";
 import { StatusBadge } from "./StatusBadge";
 import { DialogButtons, TableHead, failureText } from "./editorParts";
+import { useLoadedList } from "./useLoadedList";
 
 type Editing = { remedy: HomeRemedy | null } | null;
 
+const NO_REMEDIES: HomeRemedy[] = [];
+
 export function RemedyLibraryTab({ user }: { user: SessionUser }) {
-  const showToast = useToast();
   const admin = user.role === "admin";
-  const [list, setList] = useState<HomeRemedy[]>([]);
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState("");
   const [category, setCategory] = useState("all");
   const [editing, setEditing] = useState<Editing>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setList(await listLibrary(user.role || "doctor", user.id ?? ""));
-    } catch {
-      showToast("Failed to load", "error");
-    } finally {
-      setLoading(false);
-    }
-  }, [showToast, user.role, user.id]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  async function act(run: () => Promise<unknown>, done: string, fallback: string) {
-    try {
-      await run();
-      showToast(done, "success");
-      void load();
-    } catch (err) {
-      showToast(failureText(err, fallback), "error");
-    }
-  }
+  const fetchList = useCallback(() => listLibrary(user.role || "doctor", user.id ?? ""), [user.role, user.id]);
+  const { data: list, loading, load, act } = useLoadedList<HomeRemedy[]>(fetchList, NO_REMEDIES);
 
   const shown = filterRemedies(list, category, search);
   const pending = pendingCount(list);

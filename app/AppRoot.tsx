@@ -1,5 +1,5 @@
 import { confirmLeavingWork } from "./unsavedWork";
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { api, setUnauthorizedHandler } from "../common/api";
 import type { SessionUser } from "../common/session";
 import { authApi } from "./authApi";
@@ -13,6 +13,8 @@ import { MedicineCache } from "./MedicineCache";
 import { MobileTabBar } from "./MobileTabBar";
 import { MoreSheet } from "./MoreSheet";
 import { renderPage, type TabRequest } from "./pageTable";
+import { dropKeptWork, keepUnsavedWork, keptWorkAtSignIn } from "./keptWork";
+import { pageOfEntry, pushPageEntry, replacePageEntry, usePageHistory } from "./pageHistory";
 import { isAllowed, pageModule, roleAccess, type PageId } from "./roleAccess";
 import { clearStoredSession, readStoredSession, writeStoredSession } from "./sessionStore";
 import { SetPasswordPage } from "./SetPasswordPage";
@@ -25,8 +27,16 @@ import { useWindowWidth } from "./useWindowWidth";
 export const DEFAULT_PHARMACY_NAME = "VELINTRA MEDICINE STORE";
 export const TOAST_LIFETIME_MS = 3500;
 export const QUEUE_COUNT_INTERVAL_MS = 30_000;
+export const SESSION_ENDED_NOTICE = "Your session has ended — please sign in again";
 
 type SettingsAnswer = Record<string, unknown>;
+
+/** After a reload the page of the history entry, when the role may open it; else the role's first page. */
+function startPage(stored: SessionUser | null): PageId {
+  if (!stored) return "dashboard";
+  const kept = pageOfEntry();
+  return kept !== null && isAllowed(stored, kept) ? kept : roleAccess(stored).default;
+}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
@@ -44,10 +54,9 @@ export function AppRoot() {
   // The set-password address is tested once, when the front end starts.
   const [resetToken] = useState(() => setPasswordToken(window.location.pathname));
   const [user, setUser] = useState<SessionUser | null>(() => readStoredSession());
-  const [page, setPage] = useState<PageId>(() => {
-    const stored = readStoredSession();
-    return stored ? roleAccess(stored).default : "dashboard";
-  });
+  const [page, setPage] = useState<PageId>(() => startPage(readStoredSession()));
+  // Set when the server ended the session on its own; the login page says so.
+  const [sessionNotice, setSessionNotice] = useState("");
   const [toasts, setToasts] = useState<ToastEntry[]>([]);
   const [bookOpen, setBookOpen] = useState(false);
   const [forcedChange, setForcedChange] = useState(() => readStoredSession()?.must_change_password === 1);
@@ -94,6 +103,12 @@ export function AppRoot() {
     };
   }, [settingsEpoch]);
 
+  // The page in the history entry: a reload finds it there.
+  useEffect(() => {
+    replacePageEntry(page);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the page the window opened on
+  }, []);
+
   const signOutLocally = useCallback(() => {
     clearStoredSession();
     setUser(null);
@@ -107,13 +122,21 @@ export function AppRoot() {
   const signOut = useCallback(() => {
     // The server ends the session too, so the cookie cannot be used again.
     authApi.logout().catch(() => {});
+    dropKeptWork();
+    setSessionNotice("");
     signOutLocally();
   }, [signOutLocally]);
 
-  // A lost session (expired, ended elsewhere) on any signed-in call returns to the login page.
+  // A lost session (expired, ended elsewhere) on any signed-in call returns to the login page,
+  // which says why; unsaved work is kept for the same user's next sign-in.
   useEffect(() => {
     if (!user) return;
-    setUnauthorizedHandler(signOutLocally);
+    const userId = user.id;
+    setUnauthorizedHandler(() => {
+      keepUnsavedWork(userId);
+      setSessionNotice(SESSION_ENDED_NOTICE);
+      signOutLocally();
+    });
     return () => setUnauthorizedHandler(null);
   }, [user, signOutLocally]);
 
@@ -124,7 +147,7 @@ export function AppRoot() {
     let live = true;
     const count = () =>
       api
-        .get("/api/clinic/queue", { query: { doctor_user_id: userId as string | number } })
+        .get("/api/clinic/queue", { query: { doctor_user_id: userId as string | number }, background: true })
         .then((list) => live && Array.isArray(list) && setQueueCount(list.length))
         .catch(() => {});
     void count();
@@ -139,14 +162,31 @@ export function AppRoot() {
     (record: SessionUser) => {
       writeStoredSession(record);
       setUser(record);
-      setPage(roleAccess(record).default);
+      const first = roleAccess(record).default;
+      setPage(first);
+      replacePageEntry(first);
       setForcedChange(record.must_change_password === 1);
       setWarmingUp(true);
       setSettingsEpoch((n) => n + 1);
+      setSessionNotice("");
       showToast(`Welcome, ${record.name}!`, "success");
+      const kept = keptWorkAtSignIn(record.id as string | number);
+      if (kept.length > 0)
+        showToast(`Kept from your last session: ${kept.join(", ")}. Open it again to restore it.`, "info");
       bridgeSetAuth(String(record.role ?? ""), record.id as string | number);
     },
     [showToast],
+  );
+
+  // Each switch is an entry in the browser's history. It runs as a transition, so a page loaded
+  // on first use shows the moment its file is in, as fast as on a later visit.
+  const switchTo = useCallback(
+    (target: PageId) => {
+      if (target === page) return;
+      pushPageEntry(target);
+      startTransition(() => setPage(target));
+    },
+    [page],
   );
 
   const navigate = useCallback(
@@ -154,10 +194,10 @@ export function AppRoot() {
       if (!isAllowed(user, target)) return;
       // A page with typed work (a bill with lines) asks before it is left.
       if (target !== page && !confirmLeavingWork()) return;
-      setPage(target);
+      switchTo(target);
       setTabRequest(undefined);
     },
-    [user, page],
+    [user, page, switchTo],
   );
 
   // The More sheet's report entries each open their own tab of the reports page.
@@ -165,17 +205,29 @@ export function AppRoot() {
     (target: PageId, tab?: string) => {
       if (!isAllowed(user, target)) return;
       if (target !== page && !confirmLeavingWork()) return;
-      setPage(target);
+      switchTo(target);
       if (tab) setTabRequest((last) => ({ tab, seq: (last?.seq ?? 0) + 1 }));
     },
-    [user, page],
+    [user, page, switchTo],
   );
 
   const openBooking = useCallback(() => {
     if (!isAllowed(user, "appointments")) return;
-    setPage("appointments");
+    switchTo("appointments");
     setBookOpen(true);
-  }, [user]);
+  }, [user, switchTo]);
+
+  // Back and Forward between the app's pages, under the same rules as a press in the navigation.
+  // While the password must be changed, and on the login page, they move nothing.
+  usePageHistory((target) => {
+    if (!user || warmingUp) return true;
+    if (forcedChange || !isAllowed(user, target)) return false;
+    if (target !== page && !confirmLeavingWork()) return false;
+    // Set even when it seems the page shown: a switch still loading is then superseded.
+    startTransition(() => setPage(target));
+    setTabRequest(undefined);
+    return true;
+  });
 
   const onPasswordChanged = useCallback(() => {
     setUser((current) => {
@@ -202,7 +254,7 @@ export function AppRoot() {
   if (!user) {
     return (
       <ToastContext.Provider value={showToast}>
-        <LoginPage onLogin={onLogin} />
+        <LoginPage onLogin={onLogin} notice={sessionNotice} />
         {stack}
       </ToastContext.Provider>
     );
@@ -231,8 +283,9 @@ export function AppRoot() {
         key={`${String(user.id)}:${forcedChange ? "locked" : "open"}`}
         enabled={user.role === "pharmacist" || user.role === "admin"}
       >
-        <div className="flex h-full w-full overflow-hidden bg-slate-50">
-          {forcedChange && <ChangePasswordDialog user={user} onDone={onPasswordChanged} />}
+        {forcedChange && <ChangePasswordDialog user={user} onDone={onPasswordChanged} />}
+        {/* Nothing behind the forced dialog takes a key or a press. */}
+        <div className="flex h-full w-full overflow-hidden bg-slate-50" inert={forcedChange}>
           {!isMobile && (
             <Sidebar
               active={shown}
@@ -251,9 +304,10 @@ export function AppRoot() {
             style={{ paddingBottom: isMobile ? 70 : 0 }}
             data-testid="page-area"
           >
-            {/* A new boundary per module: a failed page's panel stays within its module only. */}
-            <ErrorBoundary key={module} moduleName={module}>
-              <Suspense fallback={<PageLoadingSpinner />}>
+            {/* A new boundary per module: a failed page's panel stays within its module only. The
+                loading boundary stays, so a switch keeps the last page up while the next one loads. */}
+            <Suspense fallback={<PageLoadingSpinner />}>
+              <ErrorBoundary key={module} moduleName={module}>
                 {renderPage(shown, {
                   user,
                   navigate,
@@ -264,8 +318,8 @@ export function AppRoot() {
                   onPharmInfoSaved,
                   tabRequest,
                 })}
-              </Suspense>
-            </ErrorBoundary>
+              </ErrorBoundary>
+            </Suspense>
           </main>
           {isMobile && (
             <>

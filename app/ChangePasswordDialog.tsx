@@ -1,19 +1,25 @@
-import { useState, type FormEvent } from "react";
+import { useRef, useState, type FormEvent } from "react";
 import { ApiError } from "../common/api";
 import type { SessionUser } from "../common/session";
 import { authApi } from "./authApi";
+import { useFocusTrap } from "./focusTrap";
 import { AlertTriangleIcon } from "./icons";
 import { NewPasswordFields } from "./NewPasswordFields";
 import { newPasswordProblem } from "./passwordRules";
 
 const FALLBACK = "Failed to update password.";
 
-/** Stands over the whole frame until the server accepts a new password; it has no close control. */
+/**
+ * Stands over the whole frame until the server accepts a new password. It has no close control,
+ * so Escape does nothing, and the keyboard cannot leave it: the frame behind it is inert too.
+ */
 export function ChangePasswordDialog({ user, onDone }: { user: SessionUser; onDone: () => void }) {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState("");
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box);
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -42,10 +48,12 @@ export function ChangePasswordDialog({ user, onDone }: { user: SessionUser; onDo
       data-testid="change-password-layer"
     >
       <div
+        ref={box}
         role="dialog"
         aria-modal="true"
         aria-labelledby="cpd-title"
-        className="w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
+        tabIndex={-1}
+        className="outline-none w-full max-w-md rounded-2xl bg-white p-6 shadow-2xl"
       >
         <div className="flex items-center gap-3">
           <span className="flex h-11 w-11 items-center justify-center rounded-xl bg-amber-100 text-amber-600">

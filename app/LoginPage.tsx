@@ -39,9 +39,11 @@ export interface LoginPageProps {
   onLogin: (user: SessionUser) => void;
   /** The deployment's prepared accounts; the built-in list unless a test gives its own. */
   quickAccess?: QuickAccessEntry[];
+  /** Why the user is here again (a session that ended on its own); shown above the form. */
+  notice?: string;
 }
 
-export function LoginPage({ onLogin, quickAccess = QUICK_ACCESS }: LoginPageProps) {
+export function LoginPage({ onLogin, quickAccess = QUICK_ACCESS, notice }: LoginPageProps) {
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
   const [showPassword, setShowPassword] = useState(false);
@@ -205,6 +207,14 @@ export function LoginPage({ onLogin, quickAccess = QUICK_ACCESS }: LoginPageProp
             <div className={`${smallCaps} text-blue-300`}>Sign In</div>
             <h2 className="mt-2 text-2xl font-bold">Welcome back</h2>
             <p className="mt-1 text-sm text-slate-400">Access your Quorvane workspace</p>
+            {notice && (
+              <p
+                role="status"
+                className="mt-4 rounded-xl border border-amber-400/40 bg-amber-400/10 px-3 py-2.5 text-sm text-amber-100"
+              >
+                {notice}
+              </p>
+            )}
 
             <form className="mt-6 space-y-4" onSubmit={submit} noValidate>
               <label className="block">

@@ -40,12 +40,12 @@ export function MedicineCache({ enabled = true, children }: MedicineCacheProps) 
   const latestLoad = useRef(0);
   const active = useRef(false);
 
-  const load = useCallback(async (): Promise<void> => {
+  const load = useCallback(async (background = false): Promise<void> => {
     if (!active.current) return;
     const ticket = ++latestLoad.current;
     setStatus("syncing");
     try {
-      const answer = await listMedicines();
+      const answer = await listMedicines({ background });
       // An older load answering after a newer one would bring back a list from before
       // an edit, and keep it until the next five-minute reload.
       if (ticket === latestLoad.current && Array.isArray(answer)) setMedicines(answer);
@@ -62,7 +62,7 @@ export function MedicineCache({ enabled = true, children }: MedicineCacheProps) 
     }
     active.current = true;
     void load();
-    const timer = setInterval(() => void load(), MEDICINE_CACHE_REFRESH_MS);
+    const timer = setInterval(() => void load(true), MEDICINE_CACHE_REFRESH_MS);
     return () => {
       active.current = false;
       latestLoad.current += 1;

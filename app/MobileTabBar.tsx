@@ -2,6 +2,7 @@ import type { SessionUser } from "../common/session";
 import { Z_TAB_BAR } from "./layers";
 import { mobileTabsForRole } from "./mobileNav";
 import { LineIcon } from "./navIcons";
+import { preloadPage } from "./pageTable";
 import type { PageId } from "./roleAccess";
 import { ROLE_BADGES } from "./roleBadges";
 
@@ -37,6 +38,8 @@ export function MobileTabBar({ active, onNavigate, user, onMoreOpen }: MobileTab
             key={`${tab.id}-${index}`}
             type="button"
             onClick={() => (tab.id === "more" ? onMoreOpen() : onNavigate(tab.id))}
+            // A tap's press comes well before its click: time enough to fetch the page's file.
+            onPointerDown={() => tab.id !== "more" && preloadPage(tab.id)}
             aria-current={isActive ? "page" : undefined}
             className="flex h-[60px] min-w-0 flex-1 flex-col items-center justify-center gap-1"
             style={{ color: colour }}

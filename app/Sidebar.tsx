@@ -6,6 +6,7 @@ import { MODULE_STYLES } from "./moduleStyles";
 import { NotificationBell } from "./NotificationBell";
 import { LineIcon } from "./navIcons";
 import { PharmacyEmblem } from "./PharmacyEmblem";
+import { preloadPage } from "./pageTable";
 import { ProductLogo } from "./ProductLogo";
 import type { PageId } from "./roleAccess";
 import { roleBadge } from "./roleBadges";
@@ -181,6 +182,8 @@ export function SidebarNavItem({ item, isActive, isClinic, onClick, badge = 0 }:
     <button
       type="button"
       onClick={() => onClick(item.id)}
+      onPointerEnter={() => preloadPage(item.id)}
+      onFocus={() => preloadPage(item.id)}
       aria-current={isActive ? "page" : undefined}
       className={`flex w-full items-center gap-2.5 rounded-lg px-3 py-2 text-left text-sm font-medium transition-colors ${
         isActive ? "" : "text-slate-400 hover:bg-white/5 hover:text-slate-200"

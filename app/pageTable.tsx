@@ -9,20 +9,43 @@ const PharmacyDashboard = lazyPage(() => import("../reports/PharmacyDashboard").
 const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((m) => m.InventoryPage));
 const PurchasesPage = lazyPage(() => import("../inventory/PurchasesPage").then((m) => m.PurchasesPage));
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));
-const clinic = () => import("./placeholders/ClinicPages");
 const PatientsPage = lazyPage(() => import("../frontdesk/PatientsPage").then((m) => m.PatientsPage));
 const AppointmentsPage = lazyPage(() => import("../frontdesk/AppointmentsPage").then((m) => m.AppointmentsPage));
 const PrescriptionsPage = lazyPage(() => import("../frontdesk/PrescriptionsPage").then((m) => m.PrescriptionsPage));
 const DoctorHome = lazyPage(() => import("../doctor/DoctorHome").then((m) => m.DoctorHome));
 const MyQueue = lazyPage(() => import("../doctor/MyQueue").then((m) => m.MyQueue));
-const MyEarnings = lazyPage(() => clinic().then((m) => m.MyEarnings));
+const MyEarnings = lazyPage(() => import("../doctor/MyEarnings").then((m) => m.MyEarnings));
 const TodayQueuePage = lazyPage(() => import("../frontdesk/TodayQueuePage").then((m) => m.TodayQueuePage));
-const ClinicEarningsPage = lazyPage(() => clinic().then((m) => m.ClinicEarningsPage));
+const ClinicEarningsPage = lazyPage(() => import("../frontdesk/ClinicEarningsPage").then((m) => m.ClinicEarningsPage));
 const Configuration = lazyPage(() => import("../admin/Configuration").then((m) => m.Configuration));
 const ManageUsers = lazyPage(() => import("../admin/ManageUsers").then((m) => m.ManageUsers));
 const Settings = lazyPage(() => import("../admin/SettingsPage").then((m) => m.Settings));
 const StaffManagement = lazyPage(() => import("../admin/StaffManagement").then((m) => m.StaffManagement));
 const ReportsPage = lazyPage(() => import("../reports/ReportsPage").then((m) => m.ReportsPage));
+
+const LAZY_PAGES: Partial<Record<PageId, { preload: () => void }>> = {
+  inventory: InventoryPage,
+  purchases: PurchasesPage,
+  sales: SalesPage,
+  patients: PatientsPage,
+  appointments: AppointmentsPage,
+  prescriptions: PrescriptionsPage,
+  doctorhome: DoctorHome,
+  myqueue: MyQueue,
+  myearnings: MyEarnings,
+  today: TodayQueuePage,
+  clinicearnings: ClinicEarningsPage,
+  configuration: Configuration,
+  users: ManageUsers,
+  settings: Settings,
+  staff: StaffManagement,
+  reports: ReportsPage,
+};
+
+/** Starts loading a page's file when its navigation entry is pointed at or focused. */
+export function preloadPage(page: PageId): void {
+  LAZY_PAGES[page]?.preload();
+}
 
 export interface PageContext {
   user: SessionUser;
@@ -66,11 +89,11 @@ export function renderPage(page: PageId, ctx: PageContext): ReactElement {
     case "myqueue":
       return <MyQueue user={user} onNavigate={navigate} />;
     case "myearnings":
-      return <MyEarnings />;
+      return <MyEarnings user={user} onNavigate={navigate} />;
     case "today":
       return <TodayQueuePage user={user} onNavigate={navigate} onBookAppointment={ctx.openBooking} />;
     case "clinicearnings":
-      return <ClinicEarningsPage />;
+      return <ClinicEarningsPage user={user} onNavigate={navigate} />;
     case "configuration":
       return <Configuration user={user} />;
     case "users":

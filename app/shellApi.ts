@@ -4,11 +4,16 @@ import type { UserNotification } from "./notifications";
 import type { SyncStatus } from "./syncStatus";
 
 export const shellApi = {
+  /** Read by the sync badge on its timer and on the bridge's news, never at a user's ask. */
   outboxStatus() {
-    return api.get<SyncStatus>("/api/sync/outbox-status");
+    return api.get<SyncStatus>("/api/sync/outbox-status", { background: true });
   },
+  /** Read by the bell's poll only. */
   unreadCount(userId: SessionUser["id"]) {
-    return api.get<{ count?: number }>("/api/notifications/unread-count", { query: { user_id: userId as number } });
+    return api.get<{ count?: number }>("/api/notifications/unread-count", {
+      query: { user_id: userId as number },
+      background: true,
+    });
   },
   notifications(userId: SessionUser["id"]) {
     return api.get<unknown>("/api/notifications", { query: { user_id: userId as number, limit: 10 } });

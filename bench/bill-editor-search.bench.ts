@@ -1,6 +1,8 @@
-// The bill editor in Chromium with 20,000 medicines in the cache: the time from a key
-// press in the search box to the frame that shows its results. Each key is timed in the
-// page, from its keydown to the first task after the next painted frame.
+// The bill editor in Chromium with 20,000 medicines in the cache and ten lines on the bill, the
+// CPU slowed 4× as on the counter's PC: the time from a key press in the search box to the frame
+// that shows its results. Each key is timed in the page, from its keydown to the first task after
+// the next painted frame. The floor is the search's filter alone over the same cached list, run in
+// the same page at the same slowdown for the same texts.
 import { serve } from "@hono/node-server";
 import { chromium } from "@playwright/test";
 import { execFileSync, spawnSync } from "node:child_process";
@@ -13,10 +15,13 @@ import { openDatabase } from "../server/src/core/db";
 import { makePasswordHashSync } from "../server/src/core/passwords";
 import { createSecrets } from "../server/src/core/secrets";
 import { seedDatabase } from "../server/src/core/seed";
-import { BENCH_PASSWORD, report } from "./harness";
+import { build as bundle } from "esbuild";
+import { BENCH_PASSWORD, median, report } from "./harness";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const MEDICINES = 20_000;
+const LINES = 10;
+const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 50;
 
 function findChromium(): string | null {
@@ -49,6 +54,34 @@ const ARM_KEY_SCRIPT = `
     });
   };
 `;
+
+// The filter the editor runs on each key, bundled for the page: `window.__filter.searchMedicines`.
+const FILTER_SCRIPT = (
+  await bundle({
+    entryPoints: [path.join(ROOT, "billing", "editorLine.ts")],
+    bundle: true,
+    write: false,
+    format: "iife",
+    globalName: "__filter",
+    platform: "browser",
+    logLevel: "error",
+  })
+).outputFiles[0].text;
+
+// Runs in the page: the filter over the cache's list for each text, after one warm-up call so
+// that the lower-cased names are already made, as they are in the editor by then.
+const FLOOR_SCRIPT = `async (texts) => {
+  const list = await (await fetch("/api/medicines")).json();
+  const { searchMedicines } = window.__filter;
+  searchMedicines(list, "warm");
+  const times = [];
+  for (const text of texts) {
+    const start = performance.now();
+    searchMedicines(list, text);
+    times.push(performance.now() - start);
+  }
+  return times;
+}`;
 
 const browserPath = findChromium();
 if (!browserPath) {
@@ -136,8 +169,10 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
 });
 const times: number[] = [];
+const floorTimes: number[] = [];
 try {
-  const page = await (await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 } })).newPage();
+  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
   await page.goto("/");
   await page.getByPlaceholder("Enter your username").fill("bench.counter");
   await page.getByPlaceholder("Enter your password").fill(BENCH_PASSWORD);
@@ -148,10 +183,27 @@ try {
   const cached = await (await page.request.get("/api/medicines")).json();
   if (!Array.isArray(cached) || cached.length < MEDICINES) throw new Error("the cache does not hold 20,000 medicines");
 
-  await page.evaluate(ARM_KEY_SCRIPT);
-
   const box = page.getByRole("textbox", { name: "Search medicine" });
+  // Ten lines on the bill, each added by its full name and Enter.
+  const names = db
+    .prepare("SELECT item_name FROM medicines WHERE disabled = 0 ORDER BY id DESC LIMIT ?")
+    .all(LINES) as { item_name: string }[];
+  for (const { item_name } of names) {
+    await box.fill(item_name);
+    await page.getByRole("listbox", { name: "Medicines found" }).waitFor();
+    await page.keyboard.press("Enter");
+    await page.getByRole("listbox", { name: "Medicines found" }).waitFor({ state: "detached" });
+  }
+  const lines = await page.getByRole("spinbutton", { name: "Quantity" }).count();
+  if (lines !== LINES) throw new Error(`the bill holds ${lines} lines, not ${LINES}`);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.evaluate(ARM_KEY_SCRIPT);
+  await page.evaluate(`${FILTER_SCRIPT}\nwindow.__filter = __filter;`);
+
   const words = ["paracetamol 650", "amox", "zinc sul", "cef", "konark", "mg tab", "domperidone 10"];
+  const typed = words.flatMap((word) => Array.from({ length: word.length }, (_, i) => word.slice(0, i + 1)));
   for (let round = 0; round < 6; round++) {
     for (const word of words) {
       await box.fill("");
@@ -165,11 +217,16 @@ try {
       const shown = await page.getByRole("listbox", { name: "Medicines found" }).getByRole("option").count();
       if (shown < 1 || shown > 8) throw new Error(`"${word}" showed ${shown} results`);
     }
+    if (round > 0)
+      floorTimes.push(...((await page.evaluate(`(${FLOOR_SCRIPT})(${JSON.stringify(typed)})`)) as number[]));
   }
 } finally {
   await browser.close();
   server.close();
 }
 
-const ok = report("bill editor: keystroke to painted results, 20,000", times, BUDGET_MS);
+const ok = report(`bill editor: keystroke, ${LINES} lines, ${CPU_SLOWDOWN}× CPU, 20,000`, times, BUDGET_MS);
+console.log(
+  `${"  floor: the search's filter alone, same page".padEnd(46)} median ${median(floorTimes).toFixed(2)} ms  (ratio ${(median(times) / median(floorTimes)).toFixed(2)}×)`,
+);
 process.exitCode = ok ? 0 : 1;

@@ -1,6 +1,10 @@
-// A ten-line bill saved on the stand-in over loopback: the server's own time, beside a raw
-// transaction of the same rows on the same database file.
-import { benchSignIn, report, reportAgainstFloor, startStandIn, tenLineBill, timeMany } from "./harness";
+// A ten-line bill saved on the stand-in over loopback: the server's own time within its budget,
+// and the save's own transaction beside a raw transaction of the same rows on the same database
+// file. The server time also holds the request's handling before the save runs (the session, the
+// guards, reading and checking the body), which a bare GET pays too; the ratio to the floor is
+// judged on the save's database work, where a wasteful statement would show.
+import { createBill, resolveSentLines } from "../server/src/billing/billStore";
+import { benchSignIn, figure, report, startStandIn, tenLineBill, timeMany } from "./harness";
 
 const standIn = await startStandIn();
 const cookie = await benchSignIn(standIn.url, "pharmacist");
@@ -42,13 +46,36 @@ const rawSave = standIn.db.transaction(() => {
 });
 const floorTimes = await timeMany(400, async () => rawSave());
 
+// The save's own transaction, as the route runs it, for the same lines.
+const { items } = JSON.parse(body) as { items: Parameters<typeof resolveSentLines>[1] };
+const saveTimes = await timeMany(400, async () => {
+  createBill(standIn.db, {
+    patient_name: "Cash Sale",
+    patient_phone: null,
+    doctor_name: null,
+    payment_mode: "cash",
+    payment_status: "paid",
+    status: "confirmed",
+    billing_source: "manual",
+    created_by_id: null,
+    created_by_name: null,
+    lines: resolveSentLines(standIn.db, items),
+  });
+});
+
 const synchronous = standIn.db.pragma("synchronous", { simple: true });
+const sync = synchronous === 2 ? "FULL" : String(synchronous);
 report("server: bill save with ten lines, round trip", roundTrips, null);
-const ok = reportAgainstFloor(
-  `server: bill save with ten lines (synchronous=${synchronous === 2 ? "FULL" : synchronous})`,
-  serverTimes,
+const inBudget = figure(`server: bill save with ten lines, server time (synchronous=${sync})`, serverTimes, {
+  budget: 5,
   floorTimes,
-  5,
-);
+  floorName: "raw transaction",
+  maxRatio: null,
+});
+const nearFloor = figure(`server: bill save's transaction, ten lines (synchronous=${sync})`, saveTimes, {
+  budget: 5,
+  floorTimes,
+  floorName: "raw transaction of the same rows",
+});
 standIn.close();
-process.exitCode = ok ? 0 : 1;
+process.exitCode = inBudget && nearFloor ? 0 : 1;

@@ -1,24 +1,25 @@
 // The inventory page over 20,000 medicines: the filter on each keystroke (in Node, beside a
 // plain loop doing the same comparisons), and in Chromium with the CPU slowed 4× the time
 // from a key press in the search box to the painted table.
-import { serve } from "@hono/node-server";
-import { chromium } from "@playwright/test";
-import { spawnSync } from "node:child_process";
-import type { AddressInfo } from "node:net";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { NO_FILTERS, filterMedicines, searchKeys } from "../inventory/inventoryList";
 import type { MedicineRecord } from "../inventory/medicineRecord";
-import { createApp } from "../server/src/core/app";
 import { utcStamp } from "../server/src/core/clock";
 import { openDatabase } from "../server/src/core/db";
-import { makePasswordHashSync } from "../server/src/core/passwords";
-import { createSecrets } from "../server/src/core/secrets";
 import { seedDatabase } from "../server/src/core/seed";
 import { findChromium } from "../server/src/services/chromium";
-import { BENCH_PASSWORD, median, report, timeMany } from "./harness";
+import {
+  BENCH_PASSWORD,
+  addBenchAccount,
+  armKeyScript,
+  buildFrontEnd,
+  launchBenchChromium,
+  figure,
+  report,
+  seededRandom,
+  serveBuiltApp,
+  timeMany,
+} from "./harness";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const MEDICINES = 20_000;
 const FILTER_BUDGET_MS = 2;
 const PAINT_BUDGET_MS = 50;
@@ -36,8 +37,7 @@ const MORE_SALTS = [
 const MAKERS = ["Kalinga", "Utkal", "Mahanadi", "Chilika", "Konark", "Puri", "Lingaraj", "Dhauli"];
 const FORMS = ["Tablet", "Capsule", "Syrup 60 ml", "Injection", "Drops 10 ml", "Gel 30 g"];
 const STRENGTHS = ["5 mg", "10 mg", "20 mg", "100 mg", "250 mg", "500 mg", "650 mg"];
-let state = 20_000;
-const random = () => (state = (state * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+const random = seededRandom(20_000);
 const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
 
 function generated(i: number) {
@@ -86,49 +86,28 @@ const floor = await timeMany(keystrokes.length * 20, async () => {
 });
 
 report("inventory list load: search texts, 20,000", keyBuild, null);
-let ok = report("inventory filter: typing, 20,000", typing, FILTER_BUDGET_MS);
-console.log(
-  `${"  floor: bare loop over the same texts".padEnd(46)} median ${median(floor).toFixed(2)} ms  (ratio ${(median(typing) / median(floor)).toFixed(2)}×)`,
-);
+let ok = figure("inventory filter: typing, 20,000", typing, {
+  budget: FILTER_BUDGET_MS,
+  floorTimes: floor,
+  floorName: "bare loop over the same texts",
+  maxRatio: null,
+});
 
 // ---- the page in Chromium ----
 
-// From the keydown, React has drawn the filtered table by the next frame; the task posted
-// from that frame runs once it is painted. Kept as text: no browser types here.
-const ARM_KEY_SCRIPT = `
-  window.__armKey = () => {
-    const box = document.querySelector('input[aria-label="Search medicines"]');
-    window.__keyTime = new Promise((resolve) => {
-      box.addEventListener("keydown", () => {
-        const start = performance.now();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
-          channel.port2.postMessage(null);
-        });
-      }, { once: true, capture: true });
-    });
-  };
-`;
+const ARM_KEY_SCRIPT = armKeyScript('input[aria-label="Search medicines"]');
 
 const browserPath = findChromium();
 if (!browserPath) {
   console.log("inventory page in Chromium: skipped — Chromium not found (apt-get install -y chromium)");
   process.exitCode = ok ? 0 : 1;
 } else {
-  const build = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
-    cwd: ROOT,
-    stdio: "inherit",
-  });
-  if (build.status !== 0) throw new Error("the front end did not build");
+  buildFrontEnd();
 
   const db = openDatabase(":memory:");
   seedDatabase(db, { mode: "demo", demoPassword: BENCH_PASSWORD, log: () => {} });
   const now = utcStamp();
-  db.prepare(
-    `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard,
-       is_active, created_at, updated_at) VALUES ('bench.stock', 'Bench', 'Bench Stock', 'admin', ?, 0, 1, 1, ?, ?)`,
-  ).run(makePasswordHashSync(BENCH_PASSWORD), now, now);
+  addBenchAccount(db, "bench.stock", "admin");
   const insert = db.prepare(
     `INSERT INTO medicines (item_code, item_name, composition, manufacturer, category, unit_of_measurement, mrp,
        purchase_price, selling_price, margin_percentage, gst_rate, current_stock, low_stock_quantity, expiry_date,
@@ -143,14 +122,8 @@ if (!browserPath) {
     }
   })();
 
-  const app = createApp({ db, secrets: createSecrets("bench"), distDir: path.join(ROOT, "dist") });
-  const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
-  await new Promise((r) => server.once("listening", r));
-  const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: browserPath,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-  });
+  const { baseURL, close } = await serveBuiltApp(db);
+  const browser = await launchBenchChromium(browserPath);
   const times: number[] = [];
   try {
     const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 } });
@@ -181,7 +154,7 @@ if (!browserPath) {
     if (drawn > 40) throw new Error(`the table drew ${drawn} rows; it should draw only those shown`);
   } finally {
     await browser.close();
-    server.close();
+    close();
   }
   ok = report("inventory page: keystroke to painted table, 4× CPU", times, PAINT_BUDGET_MS) && ok;
   process.exitCode = ok ? 0 : 1;

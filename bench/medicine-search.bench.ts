@@ -2,80 +2,15 @@
 // regardless of case, disabled medicines left out, the first 8 kept. Run against 20,000
 // generated records, once per keystroke of typical entries and for texts that match nothing.
 import type { MedicineRecord } from "../inventory/medicineRecord";
-import { report, timeMany } from "./harness";
+import { MEDICINE_WORDS, report, seededRandom, timeMany } from "./harness";
 
 const RESULTS = 8;
 const BUDGET_MS = 2;
 
-const SALTS = [
-  "Paracetamol",
-  "Amoxicillin",
-  "Azithromycin",
-  "Cefixime",
-  "Cetirizine",
-  "Levocetirizine",
-  "Montelukast",
-  "Pantoprazole",
-  "Omeprazole",
-  "Ondansetron",
-  "Metformin",
-  "Glimepiride",
-  "Amlodipine",
-  "Telmisartan",
-  "Atorvastatin",
-  "Ibuprofen",
-  "Diclofenac",
-  "Clotrimazole",
-  "Mupirocin",
-  "Zinc Sulphate",
-  "Cholecalciferol",
-  "Ferrous Ascorbate",
-  "Salbutamol",
-  "Budesonide",
-  "Ceftriaxone",
-  "Ciprofloxacin",
-  "Domperidone",
-  "Ranitidine",
-  "Losartan",
-  "Rosuvastatin",
-  "Doxycycline",
-  "Fluconazole",
-  "Prednisolone",
-  "Dexamethasone",
-  "Ambroxol",
-];
-const MAKERS = [
-  "Kalinga",
-  "Utkal",
-  "Mahanadi",
-  "Chilika",
-  "Konark",
-  "Puri",
-  "Lingaraj",
-  "Dhauli",
-  "Sambalpur",
-  "Baripada",
-];
-const FORMS: [string, string][] = [
-  ["Tablet", "Tablet"],
-  ["Capsule", "Capsule"],
-  ["Syrup 60 ml", "Syrup"],
-  ["Suspension 30 ml", "Suspension"],
-  ["Injection", "Injection"],
-  ["Drops 10 ml", "Drops"],
-  ["Gel 30 g", "Gel"],
-  ["Cream 15 g", "Cream/Ointment"],
-];
-const STRENGTHS = ["5 mg", "10 mg", "20 mg", "40 mg", "100 mg", "250 mg", "500 mg", "650 mg", "1 g"];
-
-// A fixed sequence, so that every run searches the same list.
-function lcg(seed: number) {
-  let state = seed;
-  return () => (state = (state * 1664525 + 1013904223) >>> 0) / 2 ** 32;
-}
+const { salts: SALTS, makers: MAKERS, forms: FORMS, strengths: STRENGTHS } = MEDICINE_WORDS;
 
 function generate(count: number): MedicineRecord[] {
-  const random = lcg(20_000);
+  const random = seededRandom(20_000);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const list: MedicineRecord[] = [];
   for (let id = 1; id <= count; id++) {

@@ -1,98 +1,110 @@
-// Profit and loss and the stock reports over a year of bills (50,000) and 20,000 medicines:
-// the stand-in's answer beside the 300 ms budget, and beside its floor, the plain SQLite
-// statements that read the same rows in the same run.
-import { utcStamp } from "../server/src/core/clock";
+// The reports over a year of bills (50,000) and 20,000 medicines: profit and loss, the stock
+// summary, the inventory details and the dashboard's figures, each the stand-in's answer as
+// sent (gzipped, to its last byte) beside the 300 ms budget and beside its floor in the same run.
+import { gzipSync } from "node:zlib";
 import { clinicDate } from "../server/src/core/clock";
-import { BENCH_PASSWORD, median, report, startStandIn, timeMany } from "./harness";
-import { daysBefore, fillYear } from "./yearOfBills";
+import { benchSignIn, figure, getAsSent, startStandIn, timeInTurns } from "./harness";
+import { addBenchMedicines, daysBefore, fillYear, recordLineCosts } from "./yearOfBills";
 
-const MEDICINES = 20_000;
+const BUDGET_MS = 300;
 
 const { url, db, close } = await startStandIn();
-db.prepare("UPDATE users SET must_change_password = 0").run();
-const now = utcStamp();
-const insert = db.prepare(
-  `INSERT INTO medicines (item_code, item_name, category, unit_of_measurement, mrp, purchase_price, selling_price,
-     gst_rate, hsn_code, current_stock, low_stock_quantity, batch_number, expiry_date, created_at, updated_at)
-   VALUES (?, ?, ?, 'Strip', ?, ?, ?, ?, '30049099', ?, ?, ?, ?, ?, ?)`,
-);
-db.transaction(() => {
-  const existing = (db.prepare("SELECT COUNT(*) AS n FROM medicines").get() as { n: number }).n;
-  for (let i = existing; i < MEDICINES; i++) {
-    const price = 5 + (i % 200);
-    insert.run(
-      `BM${i}`,
-      `Bench Medicine ${i}`,
-      ["Tablet", "Syrup", "Capsule", "Injection"][i % 4],
-      price * 1.6,
-      price,
-      price * 1.4,
-      [0, 5, 12, 18][i % 4],
-      i % 300,
-      i % 3 ? 10 : 0,
-      `B${i % 97}`,
-      `2027-${String(1 + (i % 12)).padStart(2, "0")}-15`,
-      now,
-      now,
-    );
-  }
-})();
+addBenchMedicines(db, 20_000);
 fillYear(db);
-// The year's lines as a sale leaves them: their unit cost and the stock they took.
-db.prepare(
-  `UPDATE bill_items SET stock_medicine_id = medicine_id, stock_taken = quantity,
-     unit_cost = (SELECT purchase_price FROM medicines m WHERE m.id = bill_items.medicine_id)`,
-).run();
-
-const login = await fetch(`${url}/api/auth/login`, {
-  method: "POST",
-  headers: { "Content-Type": "application/json" },
-  body: JSON.stringify({ username: "pharmacist", password: BENCH_PASSWORD }),
-});
-const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0];
-// The floor runs between the calls for longer than the stand-in keeps an idle connection, so a
-// call that finds its connection closed is made once more.
-const ask = (path: string) =>
-  fetch(`${url}${path}`, { headers: { Cookie: cookie } })
-    .catch(() => fetch(`${url}${path}`, { headers: { Cookie: cookie } }))
-    .then((r) => r.arrayBuffer());
+recordLineCosts(db);
+const cookie = await benchSignIn(url, "pharmacist");
 
 const today = clinicDate();
 const from = daysBefore(today, 364);
+const sale = "b.status = 'confirmed' AND b.payment_status <> 'pending'";
 
-const floors = {
-  pnl: () => {
-    db.prepare(
-      `SELECT i.medicine_id, SUM(i.quantity), SUM(ROUND(i.total_price * 100)),
-              SUM(ROUND(i.cgst_amount * 100) + ROUND(i.sgst_amount * 100)), SUM(ROUND(i.quantity * i.unit_cost * 100))
-         FROM bills b JOIN bill_items i ON i.bill_id = b.id
-        WHERE b.status = 'confirmed' AND b.bill_date >= ? GROUP BY i.medicine_id`,
-    ).all(from);
-    db.prepare("SELECT id, current_stock, purchase_price FROM medicines").all();
+// The floors, each the plain SQLite work that any answer of the report must do.
+// P&L: the year's lines summed per medicine, what they took from stock per medicine, and every
+// medicine's stock and price, read raw (no JSON, no as-of arithmetic).
+const soldPerMedicine = db.prepare(
+  `SELECT i.medicine_id, SUM(i.quantity), SUM(i.total_price), SUM(i.cgst_amount + i.sgst_amount),
+          SUM(ROUND(i.quantity * i.unit_cost * 100)), MAX(i.unit_cost <= 0)
+     FROM bills b JOIN bill_items i ON i.bill_id = b.id
+    WHERE ${sale} AND b.bill_date >= ? GROUP BY i.medicine_id`,
+);
+const takenPerMedicine = db.prepare(
+  `SELECT i.stock_medicine_id, SUM(i.stock_taken) FROM bills b JOIN bill_items i ON i.bill_id = b.id
+    WHERE i.stock_medicine_id IS NOT NULL AND b.bill_date >= ? GROUP BY i.stock_medicine_id`,
+);
+const stockAndPrice = db.prepare("SELECT id, current_stock, purchase_price FROM medicines").raw(true);
+// Stock reports: the same medicines' columns written as JSON by one statement in the page's
+// order, from the stored stock (without the as-of arithmetic), and gzipped as the answer is.
+// Reading them into records instead takes ~200 ms by itself, most of the budget, so it is no
+// floor to measure against.
+const medicinesAsJson = (columns: string) =>
+  db.prepare(
+    `SELECT json_group_array(json_object(${columns
+      .split(", ")
+      .map((c) => `'${c}', ${c}`)
+      .join(", ")}) ORDER BY item_name COLLATE NOCASE, id) AS j FROM medicines WHERE disabled = 0`,
+  );
+const summaryColumns = medicinesAsJson(
+  "id, item_name, batch_number, item_code, category, purchase_price, selling_price, mrp, current_stock, low_stock_quantity, unit_of_measurement, expiry_date",
+);
+const detailColumns = medicinesAsJson(
+  "id, item_code, item_name, category, composition, manufacturer, unit_of_measurement, mrp, purchase_price, selling_price, margin_percentage, gst_rate, hsn_code, current_stock, low_stock_quantity, reorder_quantity, batch_number, expiry_date, disabled, price_updated_at, created_at",
+);
+const pack = (statement: ReturnType<typeof medicinesAsJson>) => () =>
+  gzipSync((statement.get() as { j: string }).j, { level: 1 });
+// Dashboard: the year's sales summed in one aggregate over the bills, and their cost over the lines.
+const dashboardSums = db.prepare(
+  `SELECT COUNT(*), SUM(b.total_amount), SUM(b.subtotal), SUM(b.payment_mode = 'cash') FROM bills b
+    WHERE ${sale} AND b.bill_date >= ?`,
+);
+const dashboardCost = db.prepare(
+  `SELECT SUM(i.quantity * i.unit_cost) FROM bills b JOIN bill_items i ON i.bill_id = b.id
+    WHERE ${sale} AND b.bill_date >= ?`,
+);
+
+const cases: { name: string; path: string; floorName: string; floor: () => unknown; runs: number }[] = [
+  {
+    name: "server: P&L, a year",
+    path: `/api/reports/pnl?from=${from}&to=${today}`,
+    floorName: "raw sums per medicine, stock taken, stock",
+    floor: () => {
+      soldPerMedicine.all(from);
+      takenPerMedicine.all(from);
+      stockAndPrice.all();
+    },
+    runs: 11,
   },
-  stock: () => {
-    db.prepare("SELECT * FROM medicines WHERE disabled = 0 ORDER BY item_name COLLATE NOCASE").all();
+  {
+    name: "server: stock summary, 20,000 medicines",
+    path: `/api/reports/inventory/stock?as_of_date=${daysBefore(today, 90)}`,
+    floorName: "same columns as JSON by SQLite, gzipped",
+    floor: pack(summaryColumns),
+    runs: 15,
   },
-};
+  {
+    name: "server: inventory details, 20,000 medicines",
+    path: "/api/reports/inventory/details?status=all",
+    floorName: "same columns as JSON by SQLite, gzipped",
+    floor: pack(detailColumns),
+    runs: 15,
+  },
+  {
+    name: "server: dashboard stats, 365 days",
+    path: `/api/dashboard/stats?from=${from}&to=${today}`,
+    floorName: "one aggregate over bills, one over lines",
+    floor: () => {
+      dashboardSums.get(from);
+      dashboardCost.get(from);
+    },
+    runs: 21,
+  },
+];
 
 let ok = true;
-for (const [name, path, floor, runs] of [
-  ["P&L, a year", `/api/reports/pnl?from=${from}&to=${today}`, floors.pnl, 9],
-  [
-    "stock summary, 20,000 medicines",
-    `/api/reports/inventory/stock?as_of_date=${daysBefore(today, 90)}`,
-    floors.stock,
-    15,
-  ],
-  ["inventory details, 20,000 medicines", "/api/reports/inventory/details?status=all", floors.stock, 15],
-] as const) {
-  const times = await timeMany(runs, () => ask(path));
-  const floorTimes = await timeMany(runs, async () => floor());
-  ok = report(`server: ${name}`, times, 300) && ok;
-  const ratio = median(times) / median(floorTimes);
-  console.log(
-    `${"  floor (the same rows from SQLite)".padEnd(46)} median ${median(floorTimes).toFixed(2)} ms  ratio ${ratio.toFixed(1)}×`,
-  );
+for (const c of cases) {
+  const first = await getAsSent(`${url}${c.path}`, cookie);
+  if (first.status !== 200) throw new Error(`${c.path} answered ${first.status}`);
+  const { times, floorTimes } = await timeInTurns(c.runs, () => getAsSent(`${url}${c.path}`, cookie), c.floor);
+  ok = figure(c.name, times, { budget: BUDGET_MS, floorTimes, floorName: c.floorName }) && ok;
 }
 
 close();

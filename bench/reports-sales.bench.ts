@@ -6,11 +6,13 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
+import { gzipSync } from "node:zlib";
+import { clinicDayStartUtc } from "../server/src/core/clinicDays";
 import { clinicDate } from "../server/src/core/clock";
 import { openDatabase } from "../server/src/core/db";
 import { seedDatabase } from "../server/src/core/seed";
 import { BIN, ROOT, buildIsStale, findChromium } from "../scripts/lib.mjs";
-import { BENCH_PASSWORD, report, timeMany } from "./harness";
+import { BENCH_PASSWORD, figure, getAsSent, report, timeInTurns, timeMany } from "./harness";
 import { daysBefore, fillYear } from "./yearOfBills";
 
 if (buildIsStale()) {
@@ -61,21 +63,48 @@ const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0];
 const today = clinicDate();
 const year = { from: daysBefore(today, 364), to: today };
 const month = { from: daysBefore(today, 29), to: today };
+// The floor reads the same database file in this process: the period's bills written as JSON
+// with the fields a row carries by one statement in the date index's order, and gzipped as the
+// answer is. The plain aggregate of the same bills and lines (~40 ms) is printed beside it; it
+// makes no rows, and a year of rows is 12 MB of JSON that no answer can skip writing and packing.
+const reader = openDatabase(dbFile);
+const rowsAsJson = reader.prepare(
+  `SELECT '[' || group_concat(json_object('id', b.id, 'bill_number', b.bill_number, 'bill_date', b.bill_date,
+            'patient_name', b.patient_name, 'patient_phone', b.patient_phone, 'payment_mode', b.payment_mode,
+            'subtotal', b.subtotal, 'cgst_amount', b.cgst_amount, 'sgst_amount', b.sgst_amount,
+            'total_amount', b.total_amount), ',') || ']' AS j
+     FROM (SELECT * FROM bills b WHERE b.status = 'confirmed' AND b.payment_status <> 'pending'
+             AND b.bill_date >= ? ORDER BY b.bill_date DESC, b.id DESC) b`,
+);
+const aggregate = reader.prepare(
+  `SELECT COUNT(DISTINCT b.id), COUNT(*), SUM(b.total_amount) FROM bills b JOIN bill_items i ON i.bill_id = b.id
+    WHERE b.status = 'confirmed' AND b.payment_status <> 'pending' AND b.bill_date >= ?`,
+);
 let ok = true;
 for (const [name, range, runs] of [
   ["year (50,000 bills)", year, 15],
   ["30 days (~4,100 bills)", month, 40],
 ] as const) {
-  const ask = () =>
-    fetch(`${url}/api/reports/sales?from=${range.from}&to=${range.to}&payment_mode=all`, {
-      headers: { Cookie: cookie },
-    });
-  const { bills } = (await (await ask()).json()) as { bills: unknown[] };
+  const path = `${url}/api/reports/sales?from=${range.from}&to=${range.to}&payment_mode=all`;
+  const { bills } = (await (await fetch(path, { headers: { Cookie: cookie } })).json()) as { bills: unknown[] };
   if (bills.length === 0) throw new Error(`no bills in ${name}`);
-  // The answer's time: from the request to its last byte. Reading it is the browser's part, below.
-  const times = await timeMany(runs, async () => (await ask()).arrayBuffer());
-  ok = report(`server: sales report, ${name}`, times, 300) && ok;
+  const since = clinicDayStartUtc(range.from);
+  // The answer's time: from the request to its last byte as sent. Reading it is the browser's part, below.
+  const { times, floorTimes } = await timeInTurns(
+    runs,
+    () => getAsSent(path, cookie),
+    () => gzipSync((rowsAsJson.get(since) as { j: string }).j, { level: 1 }),
+  );
+  const aggregateTimes = await timeMany(runs, async () => aggregate.get(since));
+  ok =
+    figure(`server: sales report, ${name}`, times, {
+      budget: 300,
+      floorTimes,
+      floorName: "same rows as JSON by SQLite, gzipped",
+    }) && ok;
+  figure(`  the plain aggregate of the same bills and lines`, aggregateTimes, { budget: null });
 }
+reader.close();
 
 // In Chromium: from the answer's last byte to the first rows painted.
 const executablePath = findChromium();
@@ -130,6 +159,11 @@ if (!executablePath) {
   await page.getByText(/^Showing \d+ bills for \d\d [A-Z]/).waitFor({ timeout: 30_000 });
   const yearTimes = await sample(9);
   ok = report("browser: first rows after the answer, year", yearTimes, 200) && ok;
+  // The counter PC is modest: the same with the CPU slowed 4×.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  ok = report("browser: first rows after the answer, year, 4× CPU", await sample(7), 500) && ok;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await browser.close();
 }
 

@@ -3,22 +3,21 @@
 // a "Save" in its editor to the new bill's row painted (4×), with the longest task meanwhile.
 // Each beside its floor: fetching and parsing the same answer in the page, and a plain filter
 // over names lower-cased once.
-import { serve } from "@hono/node-server";
-import { chromium, type Page } from "@playwright/test";
-import { execFileSync, spawnSync } from "node:child_process";
-import type { AddressInfo } from "node:net";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { createApp } from "../server/src/core/app";
-import { clinicDate, utcStamp } from "../server/src/core/clock";
+import type { Page } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { clinicDate } from "../server/src/core/clock";
 import { openDatabase } from "../server/src/core/db";
-import { makePasswordHashSync } from "../server/src/core/passwords";
-import { createSecrets } from "../server/src/core/secrets";
 import { seedDatabase } from "../server/src/core/seed";
-import { BENCH_PASSWORD, median } from "./harness";
-import { daysBefore, fillYear } from "./yearOfBills";
+import {
+  BENCH_PASSWORD,
+  addBenchAccount,
+  buildFrontEnd,
+  figure,
+  launchBenchChromium,
+  serveBuiltApp,
+} from "./harness";
+import { addBenchMedicines, daysBefore, fillYear } from "./yearOfBills";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 function findChromium(): string | null {
@@ -31,18 +30,6 @@ function findChromium(): string | null {
     }
   }
   return null;
-}
-
-/** The figure, its budget, its floor and the ratio; the verdict is the budget's. */
-function reportBrowser(name: string, times: number[], floorTimes: number[] | null, budgetMs: number): boolean {
-  const m = median(times);
-  const ok = m <= budgetMs;
-  const floor = floorTimes && floorTimes.length ? median(floorTimes) : null;
-  const floorText = floor === null ? "" : `, floor ${floor.toFixed(2)} ms, ${(m / floor).toFixed(1)}× the floor`;
-  console.log(
-    `${name.padEnd(46)} median ${m.toFixed(2)} ms  (budget ${budgetMs} ms${floorText}) ${ok ? "within budget" : "OVER BUDGET"}  [n=${times.length}]`,
-  );
-  return ok;
 }
 
 // Runs in the page (kept as text: this file is type-checked without the browser's types).
@@ -117,33 +104,20 @@ if (!browserPath) {
   console.log("sales page in Chromium: skipped — Chromium not found (apt-get install -y chromium)");
   process.exit(0);
 }
-const build = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
-  cwd: ROOT,
-  stdio: "inherit",
-});
-if (build.status !== 0) throw new Error("the front end did not build");
+buildFrontEnd();
 
 const db = openDatabase(":memory:");
 seedDatabase(db, { mode: "demo", demoPassword: BENCH_PASSWORD, log: () => {} });
+addBenchMedicines(db, 20_000);
 fillYear(db);
-const now = utcStamp();
-db.prepare(
-  `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard,
-     is_active, created_at, updated_at) VALUES ('bench.sales', 'Bench', 'Bench Sales', 'pharmacist', ?, 0, 1, 1, ?, ?)`,
-).run(makePasswordHashSync(BENCH_PASSWORD), now, now);
+addBenchAccount(db, "bench.sales", "pharmacist");
 db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('printer_type', 'a4')").run();
-
-const app = createApp({ db, secrets: createSecrets("bench"), distDir: path.join(ROOT, "dist") });
-const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
-await new Promise((r) => server.once("listening", r));
-const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const server = await serveBuiltApp(db);
+const { baseURL } = server;
 const today = clinicDate();
 const yearUrl = `/api/bills?from=${daysBefore(today, 365)}&to=${today}&changed_since=0`;
 
-const browser = await chromium.launch({
-  executablePath: browserPath,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-});
+const browser = await launchBenchChromium(browserPath);
 const figures = {
   cold1: [] as number[],
   cold4: [] as number[],
@@ -260,14 +234,33 @@ try {
 } finally {
   await browser.close();
   server.close();
+  db.close();
 }
 
-ok = reportBrowser("sales page: click to first rows, 1×", figures.cold1, figures.floor1, 500) && ok;
-ok = reportBrowser("sales page: click to first rows, 4×", figures.cold4, figures.floor4, 800) && ok;
-ok = reportBrowser("sales page: back to it in the session, 4×", figures.back4, null, 800) && ok;
-ok = reportBrowser("sales search: keystroke to repaint, 4×", figures.keys, figures.keyFloor, 50) && ok;
-ok = reportBrowser("sales page: Save to the new bill's row, 4×", figures.saved, null, 500) && ok;
-console.log(
-  `${"  longest task meanwhile, 4×".padEnd(46)} median ${median(figures.longest).toFixed(0)} ms, most ${Math.max(...figures.longest).toFixed(0)} ms`,
-);
+// The browser's figures are judged on their budgets; the floors show how much is the answer itself.
+const fetched = "the answer fetched and parsed in the page";
+ok =
+  figure("sales page: click to first rows, 1×", figures.cold1, {
+    budget: 500,
+    floorTimes: figures.floor1,
+    floorName: fetched,
+    maxRatio: null,
+  }) && ok;
+ok =
+  figure("sales page: click to first rows, 4×", figures.cold4, {
+    budget: 800,
+    floorTimes: figures.floor4,
+    floorName: fetched,
+    maxRatio: null,
+  }) && ok;
+ok = figure("sales page: back to it in the session, 4×", figures.back4, { budget: 800 }) && ok;
+ok =
+  figure("sales search: keystroke to repaint, 4×", figures.keys, {
+    budget: 50,
+    floorTimes: figures.keyFloor,
+    floorName: "a plain filter over names lower-cased once",
+    maxRatio: null,
+  }) && ok;
+ok = figure("sales page: Save to the new bill's row, 4×", figures.saved, { budget: 500 }) && ok;
+figure("  the longest task meanwhile, 4×", figures.longest, { budget: null });
 process.exitCode = ok ? 0 : 1;

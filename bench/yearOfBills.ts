@@ -4,6 +4,48 @@ import { utcStamp } from "../server/src/core/clock";
 import type { DB } from "../server/src/core/db";
 
 const BILLS = 50_000;
+
+/**
+ * Generated medicines up to `count` in all: four categories and GST rates in turn, purchase
+ * prices from 5 to 204, stock from 0 to 299, a third with a low-stock mark of their own.
+ */
+export function addBenchMedicines(db: DB, count: number): void {
+  const now = utcStamp();
+  const insert = db.prepare(
+    `INSERT INTO medicines (item_code, item_name, category, unit_of_measurement, mrp, purchase_price, selling_price,
+       gst_rate, hsn_code, current_stock, low_stock_quantity, batch_number, expiry_date, created_at, updated_at)
+     VALUES (?, ?, ?, 'Strip', ?, ?, ?, ?, '30049099', ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    const existing = (db.prepare("SELECT COUNT(*) AS n FROM medicines").get() as { n: number }).n;
+    for (let i = existing; i < count; i++) {
+      const price = 5 + (i % 200);
+      insert.run(
+        `BM${i}`,
+        `Bench Medicine ${i}`,
+        ["Tablet", "Syrup", "Capsule", "Injection"][i % 4],
+        price * 1.6,
+        price,
+        price * 1.4,
+        [0, 5, 12, 18][i % 4],
+        i % 300,
+        i % 3 ? 10 : 0,
+        `B${i % 97}`,
+        `2027-${String(1 + (i % 12)).padStart(2, "0")}-15`,
+        now,
+        now,
+      );
+    }
+  })();
+}
+
+/** The year's lines as a sale leaves them: the unit cost they recorded and the stock they took. */
+export function recordLineCosts(db: DB): void {
+  db.prepare(
+    `UPDATE bill_items SET stock_medicine_id = medicine_id, stock_taken = quantity,
+       unit_cost = (SELECT purchase_price FROM medicines m WHERE m.id = bill_items.medicine_id)`,
+  ).run();
+}
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** 50,000 confirmed bills of one to four lines, spread evenly over the last 365 days. */

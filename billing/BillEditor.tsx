@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SettingsRecord } from "../admin/settingsRecord";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { getMedicineCache } from "../app/MedicineCache";
@@ -25,47 +25,37 @@ import type { InvoicePreviewForm } from "./invoicePreviewForm";
 import { RECEIPT_WINDOW_SIZE, printThermalReceipt } from "./thermalReceipt";
 import { INVOICE_WINDOW_SIZE } from "./invoiceDocument";
 import { printSavedBillCopy } from "./savedBillCopy";
-import { checkBill, type PartyType } from "./editorChecks";
+import { checkBill } from "./editorChecks";
 import {
   blankLine,
   isReviewLine,
   lineFromClinicItem,
   lineFromDraftItem,
   newLineFromMedicine,
-  replaceLineMedicine,
-  searchMedicines,
   type BillableMedicine,
   type EditorLine,
 } from "./editorLine";
+import { editorTotals, gstBreakup, receivedAndBalance } from "./editorMaths";
+import { EDITOR_INPUT_CLASS, EditorTotalsPanel } from "./EditorTotalsPanel";
+import { PATIENT_LOOKUP_DELAY_MS, PLACES_OF_SUPPLY, patientDetail, patientResults } from "./editorParty";
 import {
-  amountInWordsEditor,
-  editorTotals,
-  formatEditorAmount,
-  gstBreakup,
-  halfRateText,
-  receivedAndBalance,
-} from "./editorMaths";
-import {
-  DEFAULT_PLACE_OF_SUPPLY,
-  EDITOR_PAYMENT_MODES,
-  PATIENT_LOOKUP_DELAY_MS,
-  PLACES_OF_SUPPLY,
-  localDateTimeToMinute,
-  mobileDigits,
-  patientDetail,
-  patientResults,
-  shouldLookUpPatients,
-  type PatientMatch,
-} from "./editorParty";
+  hasUnsavedWork,
+  mobileToLookUp,
+  useBillEditorState,
+  voiceFields,
+  type EditorFieldPatch,
+  type EditorMode,
+} from "./editorState";
 import { MedicineSearchBox } from "./MedicineSearchBox";
 import { MicIcon } from "./MicIcon";
 import { VoiceBillingDialog } from "./VoiceBillingDialog";
 import { applyVoiceResult, type VoiceReviewResult } from "./voiceHandover";
-import { EDITOR_SHORTCUTS, movedHighlight, type EditorAction } from "./editorKeys";
+import { EDITOR_SHORTCUTS, type EditorAction } from "./editorKeys";
 import { matchShortcut, shortcutLabel } from "../common/shortcuts";
 import { useUnsavedWork } from "../app/unsavedWork";
+import { KeptWorkOffer } from "../app/KeptWorkOffer";
 
-export const SEARCH_REFOCUS_MS = 50;
+export { SEARCH_REFOCUS_MS } from "./MedicineSearchBox";
 
 export interface BillEditorProps {
   /** Back and "Cancel": nothing is saved. */
@@ -82,43 +72,7 @@ export interface BillEditorProps {
   onConflict?: () => void;
 }
 
-/** The editor's fields other than its lines; the A4 copy of the bill reads them too. */
-export interface EditorForm {
-  invoiceNumber: string;
-  invoiceDate: string;
-  placeOfSupply: string;
-  partyType: PartyType;
-  mobile: string;
-  patientName: string;
-  address: string;
-  doctor: string;
-  paymentMode: string;
-  receivedText: string;
-  terms: string;
-  billingSource: "manual" | "voice";
-}
-
-function initialForm(): EditorForm {
-  return {
-    invoiceNumber: "",
-    invoiceDate: localDateTimeToMinute(),
-    placeOfSupply: DEFAULT_PLACE_OF_SUPPLY,
-    partyType: "cash",
-    mobile: "",
-    patientName: "",
-    address: "",
-    doctor: "",
-    paymentMode: "cash",
-    receivedText: "",
-    terms: "",
-    billingSource: "manual",
-  };
-}
-
 export const DISCARD_QUESTION = "Discard this bill?";
-
-const inputClass =
-  "w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-amber-500 focus:ring-2 focus:ring-amber-200";
 
 /** The counter's invoice screen: a new sales invoice, or the completion of a pending clinic bill. */
 export function BillEditor({
@@ -133,15 +87,13 @@ export function BillEditor({
   const { medicines, status: cacheStatus } = getMedicineCache();
   const completing = clinicBill !== null;
   const finishingDraft = !completing && draftBill !== null;
+  const mode: EditorMode = completing ? "completing" : finishingDraft ? "draft" : "new";
 
-  const [form, setForm] = useState<EditorForm>(initialForm);
-  const [lines, setLines] = useState<EditorLine[]>([]);
-  const [searchText, setSearchText] = useState("");
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [patients, setPatients] = useState<PatientMatch[]>([]);
-  const [patientsOpen, setPatientsOpen] = useState(false);
+  const [state, dispatch] = useBillEditorState();
+  const { form, lines, patients, patientsOpen, saving } = state;
   const [settings, setSettings] = useState<SettingsRecord>({});
-  const [saving, setSaving] = useState(false);
+  // Once the server has the bill, a lost session has nothing of it left to keep.
+  const [saved, setSaved] = useState(false);
   // One press sends one bill, also before the disabled buttons have been drawn.
   const savingNow = useRef(false);
   const [voiceOpen, setVoiceOpen] = useState(false);
@@ -149,30 +101,11 @@ export function BillEditor({
   // The voice dialog fills a new invoice only; a clinic bill keeps its prescribed lines.
   const voiceAllowed = !completing && !finishingDraft && isFeatureEnabled("voice_billing");
 
-  const update = useCallback((patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch })), []);
+  const update = useCallback((patch: EditorFieldPatch) => dispatch({ type: "fields", patch }), [dispatch]);
 
   const searchBox = useRef<HTMLInputElement>(null);
   const receivedBox = useRef<HTMLInputElement>(null);
-  const [highlight, setHighlight] = useState(0);
-  const searchArea = useRef<HTMLDivElement>(null);
   const mobileArea = useRef<HTMLDivElement>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      run();
-    }, ms);
-    timers.current.add(id);
-  }, []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
-    };
-  }, []);
 
   // Whatever object the server answers is the record; a failed load leaves it empty.
   useEffect(() => {
@@ -204,33 +137,22 @@ export function BillEditor({
     };
   }, [completing, finishingDraft, update]);
 
-  // The mobile that a patient choice put in the field; it starts no lookup of its own.
-  const chosenMobile = useRef<string | null>(null);
-
   // Taken over once per clinic bill: a new id starts over with that bill.
   const clinicId = clinicBill?.id;
   useEffect(() => {
     if (!clinicBill) return;
-    chosenMobile.current = null;
-    update({
-      partyType: "named",
-      patientName: clinicBill.patient_name ?? "",
-      mobile: clinicBill.patient_phone == null ? "" : String(clinicBill.patient_phone),
-      doctor: clinicBill.doctor_name ?? "",
-      invoiceNumber: clinicBill.bill_number == null ? "" : String(clinicBill.bill_number),
-    });
     const items = clinicBill.items;
     if (Array.isArray(items) && items.length > 0) {
-      setLines(items.map((item) => lineFromClinicItem(item)));
+      dispatch({ type: "clinicBillTaken", bill: clinicBill, lines: items.map((item) => lineFromClinicItem(item)) });
       return;
     }
-    setLines([]);
+    dispatch({ type: "clinicBillTaken", bill: clinicBill, lines: [] });
     let live = true;
     billsApi
       .get(clinicBill.id)
       .then((bill) => {
         if (live && Array.isArray(bill?.items) && bill.items.length > 0) {
-          setLines(bill.items.map((item) => lineFromClinicItem(item)));
+          dispatch({ type: "clinicLinesLoaded", lines: bill.items.map((item) => lineFromClinicItem(item)) });
         }
       })
       .catch(() => {});
@@ -246,76 +168,42 @@ export function BillEditor({
   useEffect(() => {
     if (!draftBill || draftId === undefined || takenDraft.current === draftId) return;
     takenDraft.current = draftId;
-    chosenMobile.current = null;
-    update(draftForm(draftBill));
-    setLines((Array.isArray(draftBill.items) ? draftBill.items : []).map((item) => lineFromDraftItem(item, medicines)));
+    const items = Array.isArray(draftBill.items) ? draftBill.items : [];
+    const lines = items.map((item) => lineFromDraftItem(item, medicines));
+    dispatch({ type: "draftTaken", fields: draftForm(draftBill), lines });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the draft's id decides when to take it over
   }, [draftId]);
 
   // Patient lookup: every change of the mobile or the party restarts the wait; only the
   // newest request may write its answer.
+  const lookFor = mobileToLookUp(state);
   const lookupTicket = useRef(0);
-  const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     const ticket = ++lookupTicket.current;
-    if (lookupTimer.current) clearTimeout(lookupTimer.current);
-    if (form.partyType === "named" && chosenMobile.current === form.mobile) return;
-    if (!shouldLookUpPatients(form.partyType, form.mobile)) {
-      setPatients([]);
-      setPatientsOpen(false);
+    if (lookFor === null) {
+      dispatch({ type: "patientsFound", patients: [] });
       return;
     }
-    const mobile = form.mobile;
-    lookupTimer.current = setTimeout(() => {
-      lookUpPatients(mobile)
-        .then((answer) => {
-          if (ticket !== lookupTicket.current) return;
-          const found = patientResults(answer);
-          setPatients(found);
-          setPatientsOpen(found.length > 0);
-        })
-        .catch(() => {
-          if (ticket !== lookupTicket.current) return;
-          setPatients([]);
-          setPatientsOpen(false);
-        });
-    }, PATIENT_LOOKUP_DELAY_MS);
-    return () => {
-      if (lookupTimer.current) clearTimeout(lookupTimer.current);
+    const found = (answer: unknown) => {
+      if (ticket === lookupTicket.current) dispatch({ type: "patientsFound", patients: patientResults(answer) });
     };
-  }, [form.partyType, form.mobile]);
+    const timer = setTimeout(() => {
+      lookUpPatients(lookFor)
+        .then(found)
+        .catch(() => found([]));
+    }, PATIENT_LOOKUP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [lookFor, dispatch]);
 
-  const choosePatient = (patient: PatientMatch) => {
-    const phone = patient.phone ?? "";
-    chosenMobile.current = phone;
-    lookupTicket.current += 1;
-    if (lookupTimer.current) clearTimeout(lookupTimer.current);
-    update({ patientName: patient.full_name ?? "", mobile: phone, address: patient.address ?? "" });
-    setPatients([]);
-    setPatientsOpen(false);
-  };
-
-  const typeMobile = (typed: string) => {
-    chosenMobile.current = null;
-    update({ mobile: mobileDigits(typed) });
-  };
-
-  const setParty = (partyType: PartyType) => {
-    chosenMobile.current = null;
-    update(partyType === "cash" ? { partyType, patientName: "" } : { partyType });
-  };
-
-  // A press outside the mobile field or the search box closes its list.
+  // A press outside the mobile field closes its list.
   useEffect(() => {
     const onPress = (e: MouseEvent) => {
       const target = e.target as Node | null;
-      if (!target) return;
-      if (mobileArea.current && !mobileArea.current.contains(target)) setPatientsOpen(false);
-      if (searchArea.current && !searchArea.current.contains(target)) setSearchOpen(false);
+      if (target && mobileArea.current && !mobileArea.current.contains(target)) dispatch({ type: "patientsClosed" });
     };
     document.addEventListener("mousedown", onPress);
     return () => document.removeEventListener("mousedown", onPress);
-  }, []);
+  }, [dispatch]);
 
   // The page's shortcuts (EDITOR_SHORTCUTS) belong to the editor while it is open; Ctrl+M
   // (Cmd+M on a Mac) is kept from the browser even when voice billing may not open.
@@ -347,9 +235,8 @@ export function BillEditor({
     searchBox.current?.focus();
   }, []);
 
-  // A new bill with lines is typed work: leaving it, by any road, asks first. A clinic bill or a
-  // draft stays stored on the server when its editor is left.
-  const dirty = !completing && !finishingDraft && lines.length > 0 && !saving;
+  // A new bill with lines is typed work: leaving it, by any road, asks first.
+  const dirty = hasUnsavedWork(state, mode);
   useUnsavedWork(dirty, DISCARD_QUESTION);
   const leave = () => {
     if (dirty && !window.confirm(DISCARD_QUESTION)) return;
@@ -358,93 +245,59 @@ export function BillEditor({
 
   const takeVoiceResult = (result: VoiceReviewResult) => {
     setVoiceOpen(false);
-    const next = applyVoiceResult(
-      {
-        partyType: form.partyType,
-        patientName: form.patientName,
-        mobile: form.mobile,
-        paymentMode: form.paymentMode,
-        doctor: form.doctor,
-        lines,
-        billingSource: form.billingSource,
-      },
-      result,
-    );
-    // A spoken mobile is typed, not chosen: it looks the patient up like one typed by hand.
-    chosenMobile.current = null;
-    const { lines: nextLines, ...fields } = next;
-    update(fields);
-    setLines(nextLines);
+    dispatch({ type: "voiceTaken", taken: applyVoiceResult(voiceFields(state), result) });
   };
 
-  const results = useMemo(() => searchMedicines(medicines, searchText), [medicines, searchText]);
   const totals = useMemo(() => editorTotals(lines), [lines]);
   const breakup = useMemo(() => gstBreakup(lines), [lines]);
   const reviewCount = useMemo(() => lines.filter(isReviewLine).length, [lines]);
   const { received, balance } = receivedAndBalance(form.receivedText, totals.grandTotal);
   const previewItems = useMemo(() => lines.filter((l) => !isReviewLine(l)), [lines]);
-  const previewForm: InvoicePreviewForm = {
-    nextBillNumber: form.invoiceNumber,
-    invoiceDate: form.invoiceDate,
-    placeOfSupply: form.placeOfSupply,
-    partyType: form.partyType,
-    mobile: form.mobile,
-    patientName: form.patientName,
-    address: form.address,
-    doctorName: form.doctor,
-    doctorQualification: "",
-    doctorRegNo: "",
-    doctorClinic: "",
-    items: previewItems,
-    totals,
-    paymentMode: form.paymentMode,
-    terms: form.terms,
-    recvd: received,
-    balance,
-  };
+  // The hidden A4 copy is drawn again only when something it prints changes.
+  const previewForm = useMemo<InvoicePreviewForm>(
+    () => ({
+      nextBillNumber: form.invoiceNumber,
+      invoiceDate: form.invoiceDate,
+      placeOfSupply: form.placeOfSupply,
+      partyType: form.partyType,
+      mobile: form.mobile,
+      patientName: form.patientName,
+      address: form.address,
+      doctorName: form.doctor,
+      doctorQualification: "",
+      doctorRegNo: "",
+      doctorClinic: "",
+      items: previewItems,
+      totals,
+      paymentMode: form.paymentMode,
+      terms: form.terms,
+      recvd: received,
+      balance,
+    }),
+    [form, previewItems, totals, received, balance],
+  );
 
-  // A press on a result gives the box its focus back a moment later; Enter never took it away,
-  // and a late refocus would take the next key from wherever the user went.
-  const addFromSearch = (medicine: BillableMedicine, byKeyboard = false) => {
-    setLines((ls) => [...ls, newLineFromMedicine(medicine)]);
-    setSearchText("");
-    setSearchOpen(false);
-    if (!byKeyboard) later(SEARCH_REFOCUS_MS, () => searchBox.current?.focus());
-  };
+  const addFromSearch = useCallback(
+    (medicine: BillableMedicine) => dispatch({ type: "lineAdded", line: newLineFromMedicine(medicine) }),
+    [dispatch],
+  );
 
-  const focusLastQuantity = () => {
+  // The same callbacks for every line, so that a line is drawn again only when it changes.
+  const changeLine = useCallback(
+    (id: number, patch: Partial<EditorLine>) => dispatch({ type: "lineChanged", id, patch }),
+    [dispatch],
+  );
+  const replaceLine = useCallback(
+    (id: number, medicine: BillableMedicine) => dispatch({ type: "lineReplaced", id, medicine }),
+    [dispatch],
+  );
+  const removeLine = useCallback((id: number) => dispatch({ type: "lineRemoved", id }), [dispatch]);
+  const focusSearch = useCallback(() => searchBox.current?.focus(), []);
+
+  const focusLastQuantity = useCallback(() => {
     const boxes = document.querySelectorAll<HTMLInputElement>("[data-line-quantity]");
     boxes[boxes.length - 1]?.focus();
-  };
-
-  // The result list by keyboard: arrows move the highlight, Enter adds the highlighted medicine,
-  // Escape closes the list and keeps the text; Escape in an empty box goes to the last quantity.
-  const searchKey = (e: ReactKeyboardEvent<HTMLInputElement>) => {
-    const listed = searchOpen && results.length > 0;
-    if ((e.key === "ArrowDown" || e.key === "ArrowUp") && listed) {
-      e.preventDefault();
-      setHighlight((h) => movedHighlight(h, results.length, e.key));
-    } else if (e.key === "Enter" && listed && !e.ctrlKey && !e.metaKey) {
-      e.preventDefault();
-      addFromSearch(results[Math.min(highlight, results.length - 1)], true);
-    } else if (e.key === "Escape") {
-      if (listed) {
-        e.preventDefault();
-        setSearchOpen(false);
-      } else if (searchText === "") {
-        e.preventDefault();
-        focusLastQuantity();
-      }
-    }
-  };
-
-  const patchLine = (id: number, patch: Partial<EditorLine>) =>
-    setLines((ls) => ls.map((l) => (l._id === id ? { ...l, ...patch } : l)));
-
-  const replaceLine = (id: number, medicine: BillableMedicine) =>
-    setLines((ls) => ls.map((l) => (l._id === id ? replaceLineMedicine(l, medicine) : l)));
-
-  const removeLine = (id: number) => setLines((ls) => ls.filter((l) => l._id !== id));
+  }, []);
 
   const save = (status: "draft" | "confirmed") => {
     const check = checkBill({
@@ -472,7 +325,7 @@ export function BillEditor({
     // answered is blocked by the browser.
     const printWindow = confirmed ? openPrintWindow(thermal ? RECEIPT_WINDOW_SIZE : INVOICE_WINDOW_SIZE) : null;
     const user = actingUser();
-    setSaving(true);
+    dispatch({ type: "savingStarted" });
     let bill: Bill;
     try {
       if (clinicBill) {
@@ -489,10 +342,11 @@ export function BillEditor({
       printWindow?.close();
       showToast(saveFailureText(err), "error");
       savingNow.current = false;
-      setSaving(false);
+      dispatch({ type: "savingFailed" });
       if (clinicBill && err instanceof ApiError && err.status === 409) onConflict?.();
       return;
     }
+    setSaved(true);
     showToast(savedNotice(bill, status, completing), "success");
     if (confirmed) {
       // Only a copy that reached its window counts as printed; a blocked one leaves the next
@@ -520,13 +374,13 @@ export function BillEditor({
     if (!draftBill || savingNow.current) return;
     if (!window.confirm("Delete this draft? This cannot be undone.")) return;
     savingNow.current = true;
-    setSaving(true);
+    dispatch({ type: "savingStarted" });
     try {
       await billsApi.remove(draftBill.id);
     } catch (err) {
       showToast(saveFailureText(err, "Delete failed"), "error");
       savingNow.current = false;
-      setSaving(false);
+      dispatch({ type: "savingFailed" });
       return;
     }
     showToast(`Draft ${String(draftBill.bill_number ?? "")} deleted`, "success");
@@ -584,7 +438,7 @@ export function BillEditor({
               type="datetime-local"
               readOnly
               value={form.invoiceDate}
-              className={`${inputClass} mt-1 bg-slate-50 text-slate-600`}
+              className={`${EDITOR_INPUT_CLASS} mt-1 bg-slate-50 text-slate-600`}
             />
           </label>
           <label className="block">
@@ -592,7 +446,7 @@ export function BillEditor({
             <select
               value={form.placeOfSupply}
               onChange={(e) => update({ placeOfSupply: e.target.value })}
-              className={`${inputClass} mt-1`}
+              className={`${EDITOR_INPUT_CLASS} mt-1`}
             >
               {PLACES_OF_SUPPLY.map((p) => (
                 <option key={p} value={p}>
@@ -615,7 +469,7 @@ export function BillEditor({
                 key={type}
                 type="button"
                 aria-pressed={form.partyType === type}
-                onClick={() => setParty(type)}
+                onClick={() => dispatch({ type: "partyChosen", partyType: type })}
                 className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${
                   form.partyType === type ? "bg-white text-amber-700 shadow" : "text-slate-600"
                 }`}
@@ -631,7 +485,7 @@ export function BillEditor({
               placeholder="Patient name *"
               value={form.patientName}
               onChange={(e) => update({ patientName: e.target.value })}
-              className={inputClass}
+              className={EDITOR_INPUT_CLASS}
             />
           )}
           <div ref={mobileArea} className="relative">
@@ -642,8 +496,8 @@ export function BillEditor({
               autoComplete="off"
               placeholder={form.partyType === "named" ? "Mobile — type to search patient" : "Mobile (optional)"}
               value={form.mobile}
-              onChange={(e) => typeMobile(e.target.value)}
-              className={inputClass}
+              onChange={(e) => dispatch({ type: "mobileTyped", typed: e.target.value })}
+              className={EDITOR_INPUT_CLASS}
             />
             {patientsOpen && patients.length > 0 && (
               <ul
@@ -659,7 +513,7 @@ export function BillEditor({
                     onMouseDown={(e) => {
                       // The focus stays in the mobile field.
                       e.preventDefault();
-                      choosePatient(p);
+                      dispatch({ type: "patientChosen", patient: p });
                     }}
                     className="cursor-pointer px-3 py-2 hover:bg-amber-50"
                   >
@@ -678,7 +532,7 @@ export function BillEditor({
             placeholder="Consulted Doctor (optional)"
             value={form.doctor}
             onChange={(e) => update({ doctor: e.target.value })}
-            className={inputClass}
+            className={EDITOR_INPUT_CLASS}
           />
         </section>
 
@@ -695,31 +549,13 @@ export function BillEditor({
             )}
           </div>
 
-          <div ref={searchArea}>
-            <MedicineSearchBox
-              inputRef={searchBox}
-              text={searchText}
-              open={searchOpen}
-              results={results}
-              cacheStatus={cacheStatus}
-              highlight={highlight}
-              onTextChange={(text) => {
-                setSearchText(text);
-                setSearchOpen(true);
-                setHighlight(0);
-              }}
-              onKeyDown={searchKey}
-              onBlur={() => setSearchOpen(false)}
-              onFocus={() => {
-                if (searchText !== "") setSearchOpen(true);
-              }}
-              onClear={() => {
-                setSearchText("");
-                setSearchOpen(false);
-              }}
-              onChoose={(m) => addFromSearch(m)}
-            />
-          </div>
+          <MedicineSearchBox
+            inputRef={searchBox}
+            medicines={medicines}
+            cacheStatus={cacheStatus}
+            onChoose={addFromSearch}
+            onEmptyEscape={focusLastQuantity}
+          />
 
           {reviewCount > 0 && (
             <div
@@ -760,10 +596,10 @@ export function BillEditor({
                       line={line}
                       position={i + 1}
                       medicines={medicines}
-                      onChange={(patch) => patchLine(line._id, patch)}
-                      onReplace={(m) => replaceLine(line._id, m)}
-                      onRemove={() => removeLine(line._id)}
-                      onQuantityTab={() => searchBox.current?.focus()}
+                      onChange={changeLine}
+                      onReplace={replaceLine}
+                      onRemove={removeLine}
+                      onQuantityTab={focusSearch}
                     />
                   ))}
                 </tbody>
@@ -773,7 +609,7 @@ export function BillEditor({
 
           <button
             type="button"
-            onClick={() => setLines((ls) => [...ls, blankLine()])}
+            onClick={() => dispatch({ type: "lineAdded", line: blankLine() })}
             className="rounded-lg border border-dashed border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-600 hover:border-amber-400 hover:text-amber-700"
           >
             Add Item Row
@@ -781,115 +617,16 @@ export function BillEditor({
         </section>
 
         {lines.length > 0 && (
-          <section className="grid gap-4 rounded-2xl border border-slate-200 bg-white p-4 lg:grid-cols-[3fr_2fr]">
-            <h2 className="text-sm font-bold text-slate-800 lg:col-span-2">Totals &amp; Payment</h2>
-            <div className="min-w-0 overflow-x-auto">
-              <h3 className="mb-2 text-xs font-bold uppercase tracking-wide text-slate-500">GST Breakup</h3>
-              <table aria-label="GST Breakup" className="w-full min-w-[420px] text-sm">
-                <thead>
-                  <tr className="border-b border-slate-200 text-left text-[11px] uppercase text-slate-500">
-                    <th className="py-1.5 font-semibold">GST Rate</th>
-                    <th className="py-1.5 text-right font-semibold">Taxable</th>
-                    <th className="py-1.5 text-right font-semibold">CGST</th>
-                    <th className="py-1.5 text-right font-semibold">SGST</th>
-                    <th className="py-1.5 text-right font-semibold">Total Tax</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {breakup.map((g) => (
-                    <tr key={g.rate} className="border-b border-slate-100">
-                      <td className="py-1.5">
-                        {g.rate}%{" "}
-                        <span className="text-xs text-slate-400">
-                          (CGST {halfRateText(g.rate)}% + SGST {halfRateText(g.rate)}%)
-                        </span>
-                      </td>
-                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.taxable)}</td>
-                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.cgst)}</td>
-                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.sgst)}</td>
-                      <td className="py-1.5 text-right">₹{formatEditorAmount(g.cgst + g.sgst)}</td>
-                    </tr>
-                  ))}
-                  <tr className="font-bold">
-                    <td className="py-1.5">Total</td>
-                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.subtotal)}</td>
-                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.totalCgst)}</td>
-                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.totalSgst)}</td>
-                    <td className="py-1.5 text-right">₹{formatEditorAmount(totals.totalCgst + totals.totalSgst)}</td>
-                  </tr>
-                </tbody>
-              </table>
-            </div>
-
-            <div className="min-w-0 space-y-3">
-              <div className="rounded-xl bg-amber-50 p-3">
-                <div className="flex items-baseline justify-between">
-                  <span className="text-sm font-semibold text-slate-700">Total Amount</span>
-                  <span className="text-2xl font-extrabold text-slate-900" data-testid="grand-total">
-                    ₹{formatEditorAmount(totals.grandTotal)}
-                  </span>
-                </div>
-                <div className="mt-1 text-right text-xs italic text-slate-600">
-                  {amountInWordsEditor(totals.grandTotal)}
-                </div>
-              </div>
-              <label className="block">
-                <span className="text-sm font-semibold text-slate-700">
-                  Received Amount <span className="text-xs font-normal text-slate-400">(default: full)</span>
-                </span>
-                <input
-                  type="number"
-                  min={0}
-                  step={0.01}
-                  aria-label="Received Amount"
-                  placeholder={formatEditorAmount(totals.grandTotal)}
-                  value={form.receivedText}
-                  ref={receivedBox}
-                  onChange={(e) => update({ receivedText: e.target.value })}
-                  className={`${inputClass} mt-1`}
-                />
-              </label>
-              <div className="flex items-baseline justify-between">
-                <span className="text-sm font-semibold text-slate-700">Balance Due</span>
-                <span
-                  data-testid="balance-due"
-                  className={`text-base font-bold ${balance > 0.005 ? "text-red-600" : "text-emerald-600"}`}
-                >
-                  ₹{formatEditorAmount(Math.max(0, balance))}
-                </span>
-              </div>
-              <div>
-                <div className="mb-1 text-sm font-semibold text-slate-700">Payment Mode</div>
-                <div className="grid grid-cols-3 gap-2">
-                  {EDITOR_PAYMENT_MODES.map(({ mode, label }) => (
-                    <button
-                      key={mode}
-                      type="button"
-                      aria-pressed={form.paymentMode === mode}
-                      onClick={() => update({ paymentMode: mode })}
-                      className={`rounded-lg border px-2 py-2 text-sm font-semibold ${
-                        form.paymentMode === mode
-                          ? "border-amber-500 bg-amber-100 text-amber-800"
-                          : "border-slate-200 bg-white text-slate-600 hover:bg-slate-50"
-                      }`}
-                    >
-                      {label}
-                    </button>
-                  ))}
-                </div>
-              </div>
-              <label className="block">
-                <span className="text-sm font-semibold text-slate-700">Terms &amp; Conditions</span>
-                <textarea
-                  rows={2}
-                  placeholder="Goods once sold will not be taken back or exchanged."
-                  value={form.terms}
-                  onChange={(e) => update({ terms: e.target.value })}
-                  className={`${inputClass} mt-1`}
-                />
-              </label>
-            </div>
-          </section>
+          <EditorTotalsPanel
+            totals={totals}
+            breakup={breakup}
+            receivedText={form.receivedText}
+            balance={balance}
+            paymentMode={form.paymentMode}
+            terms={form.terms}
+            receivedRef={receivedBox}
+            onFields={update}
+          />
         )}
 
         <div className="flex flex-wrap justify-end gap-2">
@@ -931,6 +668,19 @@ export function BillEditor({
         </div>
         <ShortcutHints completing={completing} voice={voiceAllowed} />
       </div>
+      {!completing && !finishingDraft && (
+        <KeptWorkOffer
+          id="bill:new"
+          work={lines.length > 0 && !saved ? { form, lines } : null}
+          label="the new bill"
+          what="bill"
+          onRestore={({ form: keptForm, lines: keptLines }) => {
+            // The number and the date stay today's, as the bill will get them.
+            const { invoiceNumber: _n, invoiceDate: _d, ...fields } = keptForm;
+            dispatch({ type: "draftTaken", fields, lines: keptLines });
+          }}
+        />
+      )}
       {voiceOpen && voiceAllowed && (
         <VoiceBillingDialog
           allMedicines={medicines}
@@ -959,7 +709,7 @@ function ShortcutHints({ completing, voice }: { completing: boolean; voice: bool
       className="flex flex-wrap justify-end gap-x-3 gap-y-1 text-[11px] text-slate-500"
     >
       {[...shown.map((s) => [shortcutLabel(s), s.hint]), ...extra].map(([key, hint]) => (
-        <span key={key}>
+        <span key={key} className="whitespace-nowrap">
           <kbd className="rounded border border-slate-300 bg-white px-1 font-mono text-[10px] text-slate-600">
             {key}
           </kbd>{" "}

@@ -49,6 +49,13 @@ const searchBox = () => screen.getByRole("textbox", { name: "Search medicine" })
 const lineNames = () => screen.queryAllByTitle("Click to change medicine").map((b) => b.textContent);
 const settle = () => act(() => new Promise((r) => setTimeout(r, SEARCH_REFOCUS_MS + 10)));
 
+/** Types a medicine's name in the main search and adds the highlighted result with Enter. */
+async function addByKeys(user: ReturnType<typeof userEvent.setup>, typed: string) {
+  await user.type(searchBox(), typed);
+  await user.keyboard("{Enter}");
+  await settle();
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe("the search by keyboard", () => {
@@ -88,9 +95,7 @@ describe("the search by keyboard", () => {
     stand();
     const user = userEvent.setup();
     await openEditor();
-    await user.type(searchBox(), "ceti");
-    await user.keyboard("{Enter}");
-    await settle();
+    await addByKeys(user, "ceti");
     await user.type(searchBox(), "para");
     expect(screen.getByRole("listbox", { name: "Medicines found" })).toBeInTheDocument();
     await user.keyboard("{Escape}");
@@ -111,13 +116,30 @@ describe("the search by keyboard", () => {
     expect(screen.getByRole("spinbutton", { name: "Quantity" })).toHaveValue(3);
   });
 
+  it("shows a line's own search list alone, and takes its highlighted result with Enter", async () => {
+    stand();
+    const user = userEvent.setup();
+    await openEditor();
+    await addByKeys(user, "ceti");
+    await user.type(searchBox(), "para");
+    expect(screen.getByRole("listbox", { name: "Medicines found" })).toBeInTheDocument();
+    // The main list closes as its box loses the focus, so it never covers the line's own list.
+    await user.click(screen.getByTitle("Click to change medicine"));
+    await user.keyboard("paracetamol");
+    expect(screen.getAllByRole("listbox").map((l) => l.getAttribute("aria-label"))).toEqual([
+      "Medicines for this line",
+    ]);
+    await user.keyboard("{ArrowDown}{Enter}");
+    expect(lineNames()).toEqual(["Paracetamol 500 mg Tablet"]);
+    expect(screen.queryAllByRole("listbox")).toEqual([]);
+    expect(searchBox()).toHaveValue("para");
+  });
+
   it("Alt+R reaches the received amount, which follows the total until something is typed", async () => {
     stand();
     const user = userEvent.setup();
     await openEditor();
-    await user.type(searchBox(), "ceti");
-    await user.keyboard("{Enter}");
-    await settle();
+    await addByKeys(user, "ceti");
     await user.keyboard("{Alt>}r{/Alt}");
     const received = screen.getByRole("spinbutton", { name: "Received Amount" });
     expect(received).toHaveFocus();
@@ -157,9 +179,7 @@ describe("leaving with a typed bill", () => {
     expect(confirm).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
 
-    await user.type(searchBox(), "ceti");
-    await user.keyboard("{Enter}");
-    await settle();
+    await addByKeys(user, "ceti");
     await user.click(screen.getByRole("button", { name: "← Back to Sales" }));
     expect(confirm).toHaveBeenLastCalledWith(DISCARD_QUESTION);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -176,9 +196,7 @@ describe("leaving with a typed bill", () => {
     expect(confirmLeavingWork(ask)).toBe(true);
     expect(ask).not.toHaveBeenCalled();
 
-    await user.type(searchBox(), "ceti");
-    await user.keyboard("{Enter}");
-    await settle();
+    await addByKeys(user, "ceti");
     expect(confirmLeavingWork(ask)).toBe(false);
     expect(ask).toHaveBeenCalledWith(DISCARD_QUESTION);
     const reload = new Event("beforeunload", { cancelable: true });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { packQuantityText } from "./packQuantity";
 import {
   exGstPrice,
@@ -19,14 +19,16 @@ interface BillLineRowProps {
   line: EditorLine;
   position: number;
   medicines: readonly BillableMedicine[];
-  onChange: (patch: Partial<EditorLine>) => void;
-  onReplace: (medicine: BillableMedicine) => void;
-  onRemove: () => void;
+  /** The callbacks name the line by its key, so that the same ones serve every row. */
+  onChange: (id: number, patch: Partial<EditorLine>) => void;
+  onReplace: (id: number, medicine: BillableMedicine) => void;
+  onRemove: (id: number) => void;
   /** Tab out of the quantity goes back to the medicine search, ready for the next line. */
   onQuantityTab: () => void;
 }
 
-export function BillLineRow({
+/** A line of the bill; drawn again only when the line itself (or its position) changes. */
+export const BillLineRow = memo(function BillLineRow({
   line,
   position,
   medicines,
@@ -67,7 +69,7 @@ export function BillLineRow({
 
   const choose = (medicine: BillableMedicine) => {
     if (closeTimer.current) clearTimeout(closeTimer.current);
-    onReplace(medicine);
+    onReplace(line._id, medicine);
     setSearching(false);
     setText("");
   };
@@ -182,7 +184,7 @@ export function BillLineRow({
           <button
             type="button"
             aria-label="Decrease quantity"
-            onClick={() => onChange({ quantity: Math.max(1, q - 1) })}
+            onClick={() => onChange(line._id, { quantity: Math.max(1, q - 1) })}
             className="h-7 w-7 rounded-md border border-slate-300 text-sm text-slate-700 hover:bg-slate-100"
           >
             −
@@ -195,7 +197,7 @@ export function BillLineRow({
             data-line-quantity
             title="Packs; loose pieces as a part of one (5 of 10 tablets: 0.5)"
             value={String(line.quantity)}
-            onChange={(e) => onChange({ quantity: e.target.value })}
+            onChange={(e) => onChange(line._id, { quantity: e.target.value })}
             onKeyDown={onQuantityKey}
             className={`w-16 rounded-md border px-1.5 py-1 text-center text-sm max-md:w-12 outline-none focus:ring-2 ${
               warn
@@ -206,7 +208,7 @@ export function BillLineRow({
           <button
             type="button"
             aria-label="Increase quantity"
-            onClick={() => onChange({ quantity: q + 1 })}
+            onClick={() => onChange(line._id, { quantity: q + 1 })}
             className="h-7 w-7 rounded-md border border-slate-300 text-sm text-slate-700 hover:bg-slate-100"
           >
             +
@@ -230,7 +232,7 @@ export function BillLineRow({
               step={0.01}
               aria-label="Rate (ex-GST)"
               value={line.rate}
-              onChange={(e) => onChange({ rate: e.target.value, rate_overridden: true })}
+              onChange={(e) => onChange(line._id, { rate: e.target.value, rate_overridden: true })}
               className={`w-24 rounded-md border px-1.5 py-1 text-right text-sm max-md:w-[4.5rem] outline-none focus:ring-2 ${
                 line.rate_overridden
                   ? "border-orange-400 bg-orange-50 text-orange-700 focus:ring-orange-200"
@@ -256,7 +258,7 @@ export function BillLineRow({
         <button
           type="button"
           aria-label={`Remove ${line.medicine_name || "line"}`}
-          onClick={onRemove}
+          onClick={() => onRemove(line._id)}
           className="h-7 w-7 rounded-md text-lg leading-none text-red-500 hover:bg-red-50 focus:opacity-100 md:opacity-0 md:group-hover:opacity-100"
         >
           ×
@@ -264,4 +266,4 @@ export function BillLineRow({
       </td>
     </tr>
   );
-}
+});

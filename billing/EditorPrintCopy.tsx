@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { createPortal } from "react-dom";
 import type { SettingsRecord } from "../admin/settingsRecord";
 import { InvoiceLivePreview } from "./InvoiceLivePreview";
@@ -17,8 +18,17 @@ export const EDITOR_PRINT_RULE = `#${EDITOR_PRINT_ROOT_ID} { position: fixed; le
   #${EDITOR_PRINT_ROOT_ID} .invoice-live-sheet { border: none !important; box-shadow: none !important; }
 }`;
 
-/** The editor's A4 copy and its print rule, outside the app's own tree so that print can show it alone. */
-export function EditorPrintCopy({ settings, form }: { settings: SettingsRecord; form: InvoicePreviewForm }) {
+/**
+ * The editor's A4 copy and its print rule, outside the app's own tree so that print can show it
+ * alone. Drawn again only for a new form or new settings.
+ */
+export const EditorPrintCopy = memo(function EditorPrintCopy({
+  settings,
+  form,
+}: {
+  settings: SettingsRecord;
+  form: InvoicePreviewForm;
+}) {
   return createPortal(
     <div id={EDITOR_PRINT_ROOT_ID} aria-hidden="true">
       <style>{EDITOR_PRINT_RULE}</style>
@@ -26,4 +36,4 @@ export function EditorPrintCopy({ settings, form }: { settings: SettingsRecord; 
     </div>,
     document.body,
   );
-}
+});

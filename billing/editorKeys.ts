@@ -12,10 +12,4 @@ export const EDITOR_SHORTCUTS: readonly Shortcut<EditorAction>[] = [
   { action: "voice", key: "m", mod: true, label: "Ctrl+M", hint: "Voice Bill" },
 ];
 
-/** Keys the result lists answer; anything else leaves the highlight where it is. */
-export function movedHighlight(index: number, count: number, key: string): number {
-  if (count === 0) return 0;
-  if (key === "ArrowDown") return (index + 1) % count;
-  if (key === "ArrowUp") return (index - 1 + count) % count;
-  return Math.min(Math.max(index, 0), count - 1);
-}
+export { movedHighlight } from "../common/nameSearch";

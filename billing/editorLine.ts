@@ -1,6 +1,7 @@
 // The bill editor's working line and the ways one is made: from a stock medicine, as a
 // blank row, from a pending clinic bill's item. Saving turns lines into bill items.
 import { plainAmount } from "../common/money";
+import { rankedByName } from "../common/nameSearch";
 import { isReviewItem, type BillItem } from "./billRecords";
 
 /** What the editor reads of a medicine of the cache; the inventory's record fits it. */
@@ -177,33 +178,7 @@ export function showsStockWarning(line: EditorLine): boolean {
 
 export const SEARCH_RESULT_LIMIT = 8;
 
-// Lower-cased names, worked out once per list the cache hands over, so a keystroke only scans.
-const lowerNames = new WeakMap<readonly BillableMedicine[], string[]>();
-
-function namesOf(medicines: readonly BillableMedicine[]): string[] {
-  let names = lowerNames.get(medicines);
-  if (!names) {
-    names = medicines.map((m) => String(m.item_name ?? "").toLowerCase());
-    lowerNames.set(medicines, names);
-  }
-  return names;
-}
-
-/**
- * How closely a name answers the text: 0 the name itself, 1 a name that begins with it, 2 a
- * name with a word that begins with it, 3 any other name that holds it; -1 none.
- */
-export function matchRank(name: string, needle: string): number {
-  const at = name.indexOf(needle);
-  if (at === -1) return -1;
-  if (at === 0) return name.length === needle.length ? 0 : 1;
-  for (let i = at; i !== -1; i = name.indexOf(needle, i + 1)) {
-    if (!/[\p{L}\p{N}]/u.test(name[i - 1])) return 2;
-  }
-  return 3;
-}
-
-const RANKS = 4;
+export { matchRank } from "../common/nameSearch";
 
 /**
  * The medicines whose name holds the text as typed (blanks kept), without disabled ones; nothing
@@ -216,17 +191,7 @@ export function searchMedicines(
   limit: number = SEARCH_RESULT_LIMIT,
 ): BillableMedicine[] {
   if (text.trim() === "") return [];
-  const needle = text.toLowerCase();
-  const names = namesOf(medicines);
-  const ranked: BillableMedicine[][] = Array.from({ length: RANKS }, () => []);
-  for (let i = 0; i < names.length; i++) {
-    const rank = matchRank(names[i], needle);
-    if (rank === -1 || ranked[rank].length >= limit || isDisabledMedicine(medicines[i])) continue;
-    ranked[rank].push(medicines[i]);
-    // Enough of the closest rank: nothing later can come before them.
-    if (rank === 0 && ranked[0].length >= limit) break;
-  }
-  return ranked.flat().slice(0, limit);
+  return rankedByName(medicines, text, limit, isDisabledMedicine);
 }
 
 /**

@@ -36,6 +36,18 @@ describe("server client requests", () => {
     expect((command.headers as Record<string, string>)["Content-Type"]).toBeUndefined();
   });
 
+  it("says so in a header only on a call that no user asked for", async () => {
+    const fetchMock = answer(200, "{}");
+    vi.stubGlobal("fetch", fetchMock);
+    await api.get("/api/notifications/unread-count", { background: true });
+    await api.post("/api/bills", { items: [] });
+    const headers = fetchMock.mock.calls.map(
+      (call) =>
+        ((call as unknown as [string, RequestInit])[1].headers as Record<string, string>)["X-Quorvane-Background"],
+    );
+    expect(headers).toEqual(["1", undefined]);
+  });
+
   it.each([
     [{ search: "para 650" }, "/api/medicines?search=para%20650"],
     [{ search: "a&b=c#d" }, "/api/medicines?search=a%26b%3Dc%23d"],
@@ -86,7 +98,10 @@ describe("server client failures", () => {
   });
 
   it("passes an empty 2xx body through as null", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => new Response(null, { status: 204 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(null, { status: 204 })),
+    );
     await expect(api.delete("/api/bills/1")).resolves.toBeNull();
   });
 });

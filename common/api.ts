@@ -36,11 +36,18 @@ export interface RequestOptions {
    */
   anonymous?: boolean;
   /**
+   * A call that no user asked for (a poll on a timer, a reload on a server event): the server
+   * then renews neither the session nor its cookie, so an unattended screen still signs out.
+   */
+  background?: boolean;
+  /**
    * Reads a 2xx answer in place of the JSON reading, for an answer too large to read in one
    * go (a year of bills, read a slice at a time). What it throws is an unreadable body.
    */
   read?: (response: Response) => Promise<unknown>;
 }
+
+export const BACKGROUND_HEADER = "X-Quorvane-Background";
 
 const DEFAULT_FALLBACK = "Request failed";
 
@@ -71,11 +78,21 @@ function errorText(body: unknown): string | undefined {
 }
 
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = "GET", body, form, query, fallback = DEFAULT_FALLBACK, signal, anonymous, read } = options;
+  const {
+    method = "GET",
+    body,
+    form,
+    query,
+    fallback = DEFAULT_FALLBACK,
+    signal,
+    anonymous,
+    background,
+    read,
+  } = options;
   const init: RequestInit = {
     method,
     credentials: "same-origin",
-    headers: { Accept: "application/json" },
+    headers: background ? { Accept: "application/json", [BACKGROUND_HEADER]: "1" } : { Accept: "application/json" },
     signal,
   };
   if (form !== undefined) {

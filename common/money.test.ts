@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatINR, groupIndian, plainAmount, roundPaise } from "./money";
+import { formatINR, groupIndian, plainAmount, roundPaise, rupeeText } from "./money";
 
 describe("money", () => {
   it.each([
@@ -30,5 +30,21 @@ describe("money", () => {
 
   it("groups ten crore correctly", () => {
     expect(groupIndian(100000000)).toBe("10,00,00,000.00");
+  });
+
+  it.each([
+    [125000, "₹1,25,000"],
+    [450.5, "₹450.5"],
+    [1234567.891, "₹12,34,567.891"],
+    [0.1 + 0.2, "₹0.3"],
+    [999.9996, "₹1,000"],
+    [1500000, "₹15,00,000"],
+    [123456.5, "₹1,23,456.5"],
+    [300, "₹300"],
+    [0, "₹0"],
+    [undefined, "₹0"],
+    [null, "₹0"],
+  ])("%j rupees show as %j", (amount, text) => {
+    expect(rupeeText(amount)).toBe(text);
   });
 });

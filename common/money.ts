@@ -39,3 +39,18 @@ export function plainAmount(value: number): string {
   const r = roundPaise(value);
   return (r === 0 ? 0 : r).toFixed(2);
 }
+
+/**
+ * "₹1,25,000", "₹450.5": Indian digit grouping, at most three decimals, no trailing zeros; the
+ * earnings pages' form. Anything but a finite number counts as 0.
+ */
+export function rupeeText(amount: number | null | undefined): string {
+  const value = typeof amount === "number" && Number.isFinite(amount) ? amount : 0;
+  const rounded = Math.round(Math.abs(value) * 1000) / 1000;
+  const [whole, fraction = ""] = String(rounded).split(".");
+  const last3 = whole.slice(-3);
+  const rest = whole.slice(0, -3);
+  const grouped = rest ? `${rest.replace(/\B(?=(\d{2})+(?!\d))/g, ",")},${last3}` : last3;
+  const sign = value < 0 && rounded !== 0 ? "-" : "";
+  return `₹${sign}${grouped}${fraction ? `.${fraction}` : ""}`;
+}

@@ -29,6 +29,10 @@ function setup(catalogue: readonly CatalogueMedicine[] = CATALOGUE) {
 }
 
 const options = () => within(screen.getByRole("listbox")).getAllByRole("option");
+const highlighted = () =>
+  within(screen.getByRole("listbox"))
+    .queryAllByRole("option", { selected: true })
+    .map((o) => o.textContent)[0] ?? null;
 const heldRows = () =>
   within(screen.getByRole("list", { name: "Medicine rows held" }))
     .queryAllByRole("listitem")
@@ -58,7 +62,7 @@ describe("the suggestion list", () => {
     expect(options().map((o) => o.textContent)).toEqual(['✕Cannot find "  " — add as free text']);
   });
 
-  it("lists the first 8 matches in catalogue order, then the free-text entry", async () => {
+  it("lists the first 8 matches in catalogue order within a rank, then the free-text entry", async () => {
     const { user, input } = setup(MANY);
     await user.type(input, "zinc");
     const texts = options().map((o) => o.textContent);
@@ -89,18 +93,85 @@ describe("the suggestion list", () => {
 });
 
 describe("adding rows", () => {
-  it("Enter takes the first match in catalogue order, even when a later one is exact", async () => {
+  it("Enter adds the highlighted match: the first, and a name equal to the query comes first", async () => {
     const { user, input } = setup();
     await user.type(input, "para");
+    expect(highlighted()).toBe("ParaTablet12 in stock");
     await pressEnter(user);
     expect(heldRows()).toEqual([
-      "Paracetamol 650 mg Tablet | line: 0-0-0-1 After Food for 5 days | qty: 5 | reason:  | alternatives:  | in pharmacy | id 1",
+      "Para | line: 0-0-0-1 After Food for 5 days | qty: 5 | reason:  | alternatives:  | in pharmacy | id 3",
     ]);
     expect(input).toHaveValue("");
     expect(input).toHaveFocus();
     expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
     // The new row's card is open at once.
     expect(screen.getByRole("button", { name: "Collapse" })).toBeInTheDocument();
+  });
+
+  it("takes a name that begins with the query before one that only holds it, whatever the catalogue order", async () => {
+    const { user, input } = setup([
+      { id: 7, item_name: "Ibuprofen + Paracetamol Suspension 60 ml", category: "Suspension", current_stock: 20 },
+      ...CATALOGUE,
+    ]);
+    await user.type(input, "paracetamol");
+    expect(options().map((o) => o.textContent?.split(/Tablet|Syrup|Suspension/)[0])).toEqual([
+      "Paracetamol 650 mg ",
+      "Paracetamol Paediatric ",
+      "Ibuprofen + Paracetamol ",
+      '✕Cannot find "paracetamol" — add as free text',
+    ]);
+    await pressEnter(user);
+    expect(heldRows()[0]).toMatch(/^Paracetamol 650 mg Tablet \|/);
+  });
+
+  it("moves the highlight with the arrows, round the list and onto the free-text entry", async () => {
+    const { user, input } = setup();
+    await user.type(input, "paracetamol");
+    expect(highlighted()).toMatch(/^Paracetamol 650 mg Tablet/);
+    await pressAction(user, ADD_MEDICINE_BOX_KEYS, "next");
+    expect(highlighted()).toMatch(/^Paracetamol Paediatric Syrup/);
+    expect(input).toHaveAttribute("aria-activedescendant", options()[1].id);
+    await pressAction(user, ADD_MEDICINE_BOX_KEYS, "next");
+    expect(highlighted()).toMatch(/Cannot find/);
+    await pressAction(user, ADD_MEDICINE_BOX_KEYS, "next");
+    expect(highlighted()).toMatch(/^Paracetamol 650 mg Tablet/);
+    await pressAction(user, ADD_MEDICINE_BOX_KEYS, "previous");
+    await pressAction(user, ADD_MEDICINE_BOX_KEYS, "previous");
+    await pressEnter(user);
+    expect(heldRows()[0]).toMatch(/^Paracetamol Paediatric Syrup 60 ml \|/);
+
+    // A new query highlights its first match again.
+    await user.type(input, "par");
+    await pressAction(user, ADD_MEDICINE_BOX_KEYS, "previous");
+    expect(highlighted()).toMatch(/Cannot find/);
+    await pressEnter(user);
+    expect(heldRows()[1]).toMatch(/^par \(free text\)/);
+  });
+
+  it("without a match highlights nothing, so Enter adds a manual row; an arrow reaches the free-text entry", async () => {
+    const { user, input } = setup();
+    await user.type(input, "Tulsi");
+    expect(options()).toHaveLength(1);
+    expect(highlighted()).toBeNull();
+    expect(input).not.toHaveAttribute("aria-activedescendant");
+    await pressAction(user, ADD_MEDICINE_BOX_KEYS, "next");
+    expect(highlighted()).toMatch(/Cannot find "Tulsi"/);
+    await pressEnter(user);
+    await user.type(input, "Honey");
+    await pressEnter(user);
+    expect(heldRows().map((r) => r?.split(" | ")[0])).toEqual(["Tulsi (free text)", "Honey"]);
+  });
+
+  it("Escape closes the list and keeps the text; typing opens it again", async () => {
+    const { user, input } = setup();
+    await user.type(input, "syrup");
+    await pressAction(user, ADD_MEDICINE_BOX_KEYS, "close");
+    expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
+    expect(input).toHaveValue("syrup");
+    // With the list closed the arrows leave everything alone.
+    await pressAction(user, ADD_MEDICINE_BOX_KEYS, "next");
+    await user.type(input, "z");
+    expect(options().map((o) => o.textContent)).toEqual(['✕Cannot find "syrupz" — add as free text']);
   });
 
   it("a press on an entry adds it before the pointer is released, and keeps the focus in the input", async () => {

@@ -5,6 +5,7 @@
 // shown only while the prescription is not finalised. `onAdd` appends the row, makes it the
 // expanded card and scrolls that card into view.
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { movedHighlight } from "../common/nameSearch";
 import { actionFor, keyPressOf, type KeyBinding } from "./keyTable";
 import {
   MIN_QUERY_LENGTH,
@@ -19,16 +20,18 @@ import type { CatalogueMedicine, PrescriptionMedicine } from "./prescriptionReco
 /** The list stays this long after the input loses the focus, so that a press on an entry lands first. */
 export const LIST_CLOSE_DELAY_MS = 150;
 
-type BoxAction = "add" | "close";
+type BoxAction = "add" | "close" | "next" | "previous";
 
 /** Keys of the search input. */
 export const ADD_MEDICINE_BOX_KEYS: readonly KeyBinding<BoxAction>[] = [
   {
     key: "Enter",
     action: "add",
-    does: "Adds the first match as a catalogue row, or else the typed name as a manual row",
+    does: "Adds the highlighted entry (a match, or the free-text entry), or else the typed name as a manual row",
   },
-  { key: "Escape", action: "close", does: "Closes the open suggestion list, and only that" },
+  { key: "ArrowDown", action: "next", does: "Highlights the next entry of the list, from the last to the first" },
+  { key: "ArrowUp", action: "previous", does: "Highlights the entry before, from the first to the last" },
+  { key: "Escape", action: "close", does: "Closes the open suggestion list, and only that, keeping the text" },
 ];
 
 export interface AddMedicineBoxProps {
@@ -41,11 +44,22 @@ export interface AddMedicineBoxProps {
 export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
   const [query, setQuery] = useState("");
   const [open, setOpen] = useState(false);
+  // The highlighted entry: the matches come first, the free-text entry after them. With
+  // matches the first is highlighted as they appear; without, none until an arrow is pressed.
+  const [highlight, setHighlight] = useState<number | null>(0);
   const inputRef = useRef<HTMLInputElement>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const matches = useMemo(() => catalogueMatches(catalogue, query), [catalogue, query]);
   const listShown = open && query.length >= MIN_QUERY_LENGTH;
+  const entryCount = matches.length + 1;
+  const highlighted = listShown && highlight !== null ? Math.min(highlight, entryCount - 1) : null;
+
+  function changeQuery(text: string) {
+    setQuery(text);
+    setOpen(true);
+    setHighlight(catalogueMatches(catalogue, text).length > 0 ? 0 : null);
+  }
 
   function cancelClose() {
     if (closeTimer.current !== null) clearTimeout(closeTimer.current);
@@ -56,6 +70,7 @@ export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
   function finish() {
     setQuery("");
     setOpen(false);
+    setHighlight(0);
   }
 
   function addFromCatalogue(entry: CatalogueMedicine) {
@@ -103,9 +118,17 @@ export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
       setOpen(false);
       return;
     }
+    if (action === "next" || action === "previous") {
+      if (!listShown) return;
+      event.preventDefault();
+      const from = highlighted ?? (action === "next" ? -1 : 0);
+      setHighlight(movedHighlight(from, entryCount, event.key));
+      return;
+    }
     if (action !== "add") return;
     event.preventDefault();
-    if (matches.length > 0) addFromCatalogue(matches[0]);
+    if (highlighted !== null && highlighted < matches.length) addFromCatalogue(matches[highlighted]);
+    else if (highlighted === matches.length) addFreeText();
     else addManual();
   }
 
@@ -125,10 +148,8 @@ export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
           role="combobox"
           aria-expanded={listShown}
           aria-controls="add-medicine-list"
-          onChange={(e) => {
-            setQuery(e.target.value);
-            setOpen(true);
-          }}
+          aria-activedescendant={highlighted !== null ? `add-medicine-entry-${highlighted}` : undefined}
+          onChange={(e) => changeQuery(e.target.value)}
           onFocus={() => {
             cancelClose();
             setOpen(true);
@@ -154,20 +175,23 @@ export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
             aria-label="Matching medicines"
             className="absolute left-0 right-0 top-full z-30 mt-1 max-h-80 overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-xl"
           >
-            {matches.map((entry) => {
+            {matches.map((entry, i) => {
               const stock = catalogueStock(entry);
               return (
                 <li
                   key={String(entry.id)}
+                  id={`add-medicine-entry-${i}`}
                   role="option"
-                  aria-selected={false}
+                  aria-selected={i === highlighted}
                   // Taken on the press: by the release the input has lost the focus. The
                   // default is stopped so that the input keeps the focus for the next name.
                   onMouseDown={(e) => {
                     e.preventDefault();
                     addFromCatalogue(entry);
                   }}
-                  className="flex cursor-pointer items-center gap-2 px-3 py-2 hover:bg-teal-50"
+                  className={`flex cursor-pointer items-center gap-2 px-3 py-2 hover:bg-teal-50 ${
+                    i === highlighted ? "bg-teal-100" : ""
+                  }`}
                 >
                   <span className="min-w-0 flex-1 truncate text-sm font-medium text-slate-800">{entry.item_name}</span>
                   {entry.category && <span className="shrink-0 text-xs text-slate-500">{entry.category}</span>}
@@ -182,13 +206,16 @@ export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
               );
             })}
             <li
+              id={`add-medicine-entry-${matches.length}`}
               role="option"
-              aria-selected={false}
+              aria-selected={highlighted === matches.length}
               onMouseDown={(e) => {
                 e.preventDefault();
                 addFreeText();
               }}
-              className="flex cursor-pointer items-center gap-2 border-t border-slate-100 px-3 py-2 text-sm text-amber-800 hover:bg-amber-50"
+              className={`flex cursor-pointer items-center gap-2 px-3 py-2 text-sm text-amber-800 hover:bg-amber-50 ${
+                matches.length > 0 ? "mt-1 border-t-2 border-dashed border-slate-200" : ""
+              } ${highlighted === matches.length ? "bg-amber-100" : ""}`}
             >
               <span aria-hidden className="text-amber-600">
                 ✕

@@ -100,6 +100,24 @@ async function openHome() {
 }
 
 describe("the doctor's home", () => {
+  it("keeps a finished visit in the queue panel as a done card, counted in the done pill", async () => {
+    const { server } = await openHome();
+    const panel = screen.getByRole("region", { name: "My Queue" });
+    expect(within(panel).queryByText(/done$/)).not.toBeInTheDocument();
+    server.set(TODAY, [
+      entry(1, "Aarav Pradhan"),
+      entry(2, "Ritika Das", { prescription_id: 9, rx_status: "finalized", status: "prescription_done" }),
+    ]);
+    act(() => announceQueueChange());
+    await waitFor(() => expect(within(panel).getByText("1 done")).toBeInTheDocument());
+    const done = within(within(panel).getByRole("list", { name: "Queue" })).getByRole("article", {
+      name: "Ritika Das",
+    });
+    expect(done).toHaveTextContent("✓ Done");
+    expect(within(panel).getByText("1 waiting")).toBeInTheDocument();
+    expect(figure("Done Today")).toBe("1");
+  });
+
   it("counts the day and announces newly waiting patients only on silent loads of today", async () => {
     const { server, user } = await openHome();
     expect([figure("Waiting"), figure("In Progress"), figure("Done Today"), figure("Prescriptions")]).toEqual([

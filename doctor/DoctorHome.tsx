@@ -5,23 +5,15 @@
 import { useState } from "react";
 import { useToast } from "../app/toast";
 import type { SessionUser } from "../common/session";
-import type { Visit } from "../frontdesk/clinicRecords";
 import { CancelVisitDialog } from "./CancelVisitDialog";
 import { doctorTitle, greetingForHour, homeLists, scheduleList } from "./doctorHomeRules";
 import { AbnormalVitalsItem, CompletedRxItem, DoctorQueueCard, TodayScheduleList } from "./DoctorHomeParts";
 import { QUEUE_DAY_TABS, emptyDayTexts, type QueueDayOffset } from "./myQueueRules";
 import { PrescriptionWriter } from "./PrescriptionWriter";
-import {
-  cancelVisit,
-  entryKey,
-  latestOf,
-  queueDatePlusDays,
-  restoreVisit,
-  visitForEntry,
-  type QueueEntry,
-} from "./queueFeed";
+import { entryKey, latestOf, queueDatePlusDays } from "./queueFeed";
 import { SelectPatientDialog } from "./SelectPatientDialog";
 import { useDoctorHome } from "./useDoctorHome";
+import { useQueueActions } from "./useQueueActions";
 
 export type DoctorHomeTarget = "patients" | "appointments" | "myearnings";
 
@@ -29,8 +21,6 @@ export interface DoctorHomeProps {
   user: SessionUser | null | undefined;
   onNavigate?: (page: DoctorHomeTarget) => void;
 }
-
-const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
 
 const panel = "rounded-2xl border border-slate-200 bg-white p-4 shadow-sm";
 const badge = "rounded-full bg-teal-600 px-2 text-[11px] font-bold leading-5 text-white";
@@ -48,61 +38,15 @@ function Placeholders({ count }: { count: number }) {
 export function DoctorHome({ user, onNavigate }: DoctorHomeProps) {
   const showToast = useToast();
   const [offset, setOffset] = useState<QueueDayOffset>(0);
-  const [writerVisit, setWriterVisit] = useState<QueueEntry | Visit | null>(null);
-  const [cancelTarget, setCancelTarget] = useState<QueueEntry | null>(null);
-  const [cancelling, setCancelling] = useState(false);
-  const [restoring, setRestoring] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
-  const [opening, setOpening] = useState(false);
 
   const userId = user?.id ?? null;
   const today = queueDatePlusDays(0);
   const date = queueDatePlusDays(offset);
   const { entries, appointments, loading, load } = useDoctorHome(userId, date, today, showToast);
+  const { writerVisit, setWriterVisit, cancelTarget, setCancelTarget, cancelling, open, confirmCancel, restore } =
+    useQueueActions(load, showToast, { cancelFailed: "Failed to cancel", restoreFailed: "Failed to restore" });
   const go = (page: DoctorHomeTarget) => onNavigate?.(page);
-
-  async function open(entry: QueueEntry) {
-    if (opening) return;
-    setOpening(true);
-    try {
-      setWriterVisit(await visitForEntry(entry));
-    } catch (err) {
-      showToast(errorText(err, "Failed to create visit"), "error");
-    } finally {
-      setOpening(false);
-    }
-  }
-
-  async function confirmCancel() {
-    const target = cancelTarget;
-    if (!target) return;
-    setCancelling(true);
-    try {
-      await cancelVisit(target);
-      showToast("Visit cancelled", "success");
-      setCancelTarget((current) => (current === target ? null : current));
-      void load(true);
-    } catch (err) {
-      showToast(errorText(err, "Failed to cancel"), "error");
-    } finally {
-      setCancelling(false);
-    }
-  }
-
-  async function restore(entry: QueueEntry) {
-    const key = entryKey(entry);
-    if (restoring === key) return;
-    setRestoring(key);
-    try {
-      await restoreVisit(entry);
-      showToast(`${entry.full_name} restored to queue`, "success");
-      void load(true);
-    } catch (err) {
-      showToast(errorText(err, "Failed to restore"), "error");
-    } finally {
-      setRestoring(null);
-    }
-  }
 
   if (writerVisit) {
     return (
@@ -189,6 +133,11 @@ export function DoctorHome({ user, onNavigate }: DoctorHomeProps) {
               {lists.waiting > 0 && (
                 <span className="rounded-full bg-amber-100 px-2.5 py-0.5 text-xs font-semibold text-amber-800">
                   {lists.waiting} waiting
+                </span>
+              )}
+              {lists.done > 0 && (
+                <span className="rounded-full bg-emerald-100 px-2.5 py-0.5 text-xs font-semibold text-emerald-800">
+                  {lists.done} done
                 </span>
               )}
             </div>

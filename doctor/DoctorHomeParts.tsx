@@ -11,7 +11,7 @@ import {
   type ScheduleMark,
 } from "./doctorHomeRules";
 import { ageLabel } from "./myQueueRules";
-import { ClockMark, Identity } from "./MyQueueCard";
+import { ClockMark, Identity, VitalChips } from "./MyQueueCard";
 import { isAppointmentEntry, isCancelledEntry, isFinalizedEntry, type QueueEntry } from "./queueFeed";
 
 type CardState = "cancelled" | "finalized" | "progress" | "waiting";
@@ -104,21 +104,7 @@ export function DoctorQueueCard({ entry, index, onOpen, onCancel, onRestore }: D
             </div>
           )}
           {entry.reason && <p className="mt-1 truncate text-xs text-slate-600">C/C: {entry.reason}</p>}
-          {chips.length > 0 && (
-            <ul aria-label="Vitals" className="mt-2 flex flex-wrap gap-1">
-              {chips.map((chip) => (
-                <li
-                  key={chip.text}
-                  data-abnormal={chip.abnormal || undefined}
-                  className={`rounded-md px-1.5 py-0.5 text-[11px] font-medium ${
-                    chip.abnormal ? "bg-red-100 text-red-700" : "bg-slate-100 text-slate-600"
-                  }`}
-                >
-                  {chip.text}
-                </li>
-              ))}
-            </ul>
-          )}
+          <VitalChips chips={chips} />
         </div>
       </div>
       {cancelled ? (

@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import type { RecordId } from "../frontdesk/clinicRecords";
 import { fetchDoctorFeeStats, type DoctorFeeStats } from "./doctorStatsApi";
-import { rupeeText } from "./myQueueRules";
+import { rupeeText } from "../common/money";
 
 export interface EarningsStripProps {
   doctorUserId: RecordId | null | undefined;

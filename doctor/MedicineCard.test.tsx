@@ -230,6 +230,28 @@ describe("the collapsed header", () => {
     expect(within(card(1)).queryByText(/stock|inventory/i)).not.toBeInTheDocument();
   });
 
+  it("drops go where the medicine says: nasal drops into the nose, ear drops into the ears, else the eyes", async () => {
+    const nasal = { id: 20, item_name: "Paediatric Nasal Saline Drops 10 ml", category: "Drops", current_stock: 9 };
+    const user = setup(
+      [
+        catalogueRow(nasal),
+        { ...newMedicineRow(), medicine_name: "Otrivin Nasal 0.05%" },
+        { ...newMedicineRow(), medicine_name: "Waxsol Ear" },
+        medicine(1),
+      ],
+      0,
+    );
+    expect(within(card(0)).getByLabelText("Drop site")).toHaveValue("Nose");
+    expect(held(0)).toContain("| line: 2 drops in nose twice daily for 5 days |");
+    const sites: string[] = [];
+    for (const position of [1, 2, 3]) {
+      await user.selectOptions(within(card(position)).getByLabelText("Dosage type"), "Drops");
+      await user.click(within(card(position)).getByRole("button", { name: "Expand" }));
+      sites.push((within(card(position)).getByLabelText("Drop site") as HTMLSelectElement).value);
+    }
+    expect(sites).toEqual(["Nose", "Both ears", "Both eyes"]);
+  });
+
   it("toggles on a click of the name but not of the type, the check box, the handle or ✕", async () => {
     const user = setup([medicine(1), medicine(2)], null);
     const first = within(card(0));

@@ -19,6 +19,7 @@ import {
   SELECT_FALLBACKS,
   cardName,
   derivedFieldChanges,
+  dosageTypeChanges,
   indicationQuery,
   parseAlternatives,
   sameList,
@@ -51,6 +52,11 @@ export interface MedicineCardProps {
   onDragStart: (position: number) => void;
   onDragOver: (position: number) => void;
   onDrop: (position: number) => void;
+  /**
+   * A finalised prescription's card: it opens to be read but takes no edit, is not removed
+   * and not dragged, until the doctor chooses to edit the prescription again.
+   */
+  readOnly?: boolean;
 }
 
 type SideEditor = "none" | "alternatives" | "reason";
@@ -68,7 +74,7 @@ const STOCK_BADGE_CLASSES: Record<Exclude<StockMark["kind"], "free-text">, strin
 const OWN_ACTION = "[data-own-action]";
 
 export function MedicineCard(props: MedicineCardProps) {
-  const { row, position, expanded, catalogue, onToggle, onUpdate, onRemove } = props;
+  const { row, position, expanded, catalogue, onToggle, onUpdate, onRemove, readOnly = false } = props;
   const [side, setSide] = useState<SideEditor>("none");
   const [busy, setBusy] = useState(false);
   const { rootRef, onBlur } = useCollapseOnLeave<HTMLDivElement>(expanded, () => onToggle(position, false));
@@ -141,7 +147,7 @@ export function MedicineCard(props: MedicineCardProps) {
     }
   }
 
-  const draggable = !expanded;
+  const draggable = !expanded && !readOnly;
   function onDragStart(event: DragEvent<HTMLDivElement>) {
     if (!draggable) return;
     event.dataTransfer?.setData("text/plain", String(position));
@@ -150,11 +156,11 @@ export function MedicineCard(props: MedicineCardProps) {
   }
   function onDragOver(event: DragEvent<HTMLDivElement>) {
     event.preventDefault();
-    if (!expanded) props.onDragOver(position);
+    if (draggable) props.onDragOver(position);
   }
   function onDrop(event: DragEvent<HTMLDivElement>) {
     event.preventDefault();
-    if (!expanded) props.onDrop(position);
+    if (draggable) props.onDrop(position);
   }
 
   return (
@@ -178,14 +184,16 @@ export function MedicineCard(props: MedicineCardProps) {
         onClick={onHeaderClick}
         className="flex cursor-pointer flex-wrap items-start gap-2 px-2.5 py-2 @sm:flex-nowrap"
       >
-        <span
-          aria-hidden
-          data-own-action={expanded ? undefined : ""}
-          className="mt-0.5 cursor-grab select-none text-slate-400"
-          title="Drag to reorder"
-        >
-          ⠿
-        </span>
+        {!readOnly && (
+          <span
+            aria-hidden
+            data-own-action={expanded ? undefined : ""}
+            className="mt-0.5 cursor-grab select-none text-slate-400"
+            title="Drag to reorder"
+          >
+            ⠿
+          </span>
+        )}
         <span className="mt-px flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-teal-600 text-xs font-bold text-white">
           {position + 1}
         </span>
@@ -223,7 +231,10 @@ export function MedicineCard(props: MedicineCardProps) {
               value={row.dosage_type}
               options={DOSAGE_TYPE_CHOICES}
               fallback={SELECT_FALLBACKS.dosage_type}
-              onChange={(v) => set("dosage_type", v)}
+              onChange={(v) => {
+                for (const [field, value] of dosageTypeChanges(row, v, catalogue)) set(field, value);
+              }}
+              disabled={readOnly}
               className="h-7 text-xs"
             />
           </span>
@@ -236,6 +247,7 @@ export function MedicineCard(props: MedicineCardProps) {
             <input
               type="checkbox"
               checked={continueRow}
+              disabled={readOnly}
               onChange={(e) => set("is_continue", e.target.checked)}
               className="h-3.5 w-3.5 accent-emerald-600"
             />
@@ -258,22 +270,28 @@ export function MedicineCard(props: MedicineCardProps) {
           >
             {expanded ? "▲" : "▼"}
           </button>
-          <button
-            type="button"
-            data-own-action=""
-            aria-label="Remove medicine"
-            onClick={() => onRemove(position)}
-            className="rounded px-1 font-bold text-red-500 hover:bg-red-50"
-          >
-            ✕
-          </button>
+          {!readOnly && (
+            <button
+              type="button"
+              data-own-action=""
+              aria-label="Remove medicine"
+              onClick={() => onRemove(position)}
+              className="rounded px-1 font-bold text-red-500 hover:bg-red-50"
+            >
+              ✕
+            </button>
+          )}
         </div>
       </div>
 
       {expanded && (
         <div className="grid grid-rows-[1fr] transition-[grid-template-rows] duration-300 starting:grid-rows-[0fr]">
           <div className="min-h-0 overflow-hidden">
-            <div className="space-y-3 border-t border-slate-100 px-3 pb-3 pt-2.5">
+            {/* A disabled fieldset turns off every control inside it at once. */}
+            <fieldset
+              disabled={readOnly}
+              className="m-0 min-w-0 space-y-3 border-0 border-t border-slate-100 px-3 pb-3 pt-2.5"
+            >
               {free && (
                 <input
                   type="text"
@@ -335,7 +353,7 @@ export function MedicineCard(props: MedicineCardProps) {
                   <CloseButton label="Close reason" onPress={() => closeSide(reasonChip.current)} />
                 </div>
               )}
-            </div>
+            </fieldset>
           </div>
         </div>
       )}

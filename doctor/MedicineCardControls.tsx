@@ -16,7 +16,7 @@ export interface RowControlProps {
 }
 
 export const inputClass =
-  "h-8 rounded-md border border-slate-300 bg-white px-2 text-sm text-slate-800 outline-none focus:border-teal-500 focus:ring-2 focus:ring-teal-100";
+  "h-8 rounded-md border border-slate-300 bg-white px-2 text-sm text-slate-800 outline-none focus:border-teal-500 focus:ring-2 focus:ring-teal-100 disabled:bg-slate-50 disabled:text-slate-500";
 const selectClass = inputClass;
 
 /** A caption in front of a group of controls. */
@@ -35,9 +35,18 @@ export interface ChoiceSelectProps {
   fallback: string;
   onChange: (value: string) => void;
   className?: string;
+  disabled?: boolean;
 }
 
-export function ChoiceSelect({ label, value, options, fallback, onChange, className = "" }: ChoiceSelectProps) {
+export function ChoiceSelect({
+  label,
+  value,
+  options,
+  fallback,
+  onChange,
+  className = "",
+  disabled,
+}: ChoiceSelectProps) {
   const shown = value || fallback;
   const choices = options.map((o) => (typeof o === "string" ? { value: o, label: o } : o));
   // A loaded row may hold a value from before the lists changed; show it rather than a wrong one.
@@ -46,6 +55,7 @@ export function ChoiceSelect({ label, value, options, fallback, onChange, classN
     <select
       aria-label={label}
       value={shown}
+      disabled={disabled}
       onChange={(e) => onChange(e.target.value)}
       className={`${selectClass} ${className}`}
     >

@@ -91,7 +91,6 @@ const notices = () =>
   within(screen.getByRole("list", { name: "Notices" }))
     .queryAllByRole("listitem")
     .map((li) => li.textContent);
-const cards = () => screen.queryAllByRole("article").map((a) => a.getAttribute("aria-label"));
 const queueCards = () => {
   const list = screen.queryByRole("list", { name: "Queue" });
   return list
@@ -263,7 +262,7 @@ describe("the day tabs", () => {
 });
 
 describe("the cards", () => {
-  it("marks drafts and finished prescriptions, lists cancelled visits apart, and leaves done visits out", async () => {
+  it("marks drafts and finished prescriptions, lists cancelled visits apart, and keeps finished visits in the queue", async () => {
     const server = queueServer();
     server.day(TODAY, [
       patient(1, "Aarav Pradhan", { prescription_id: 5, rx_status: "draft", reason: "", chief_complaints: "Cough" }),
@@ -272,7 +271,7 @@ describe("the cards", () => {
       patient(4, "Om Sahu", { status: "prescription_done", prescription_id: 7, rx_status: "finalized" }),
     ]);
     showQueue();
-    await settled(2);
+    await settled(3);
     const draft = screen.getByRole("article", { name: "Aarav Pradhan" });
     expect(draft).toHaveTextContent("Aarav Pradhan8y · MaleIn Progress10:30 AMC/C: Cough");
     expect(within(draft).getByRole("button", { name: "✕ Cancel Visit" })).toBeInTheDocument();
@@ -282,19 +281,46 @@ describe("the cards", () => {
     expect(screen.getByText("Cancelled (1)")).toBeInTheDocument();
     const cancelled = within(screen.getByRole("list", { name: "Cancelled visits" })).getByRole("article");
     expect(cancelled).toHaveTextContent("✕Sneha Jena8y · MaleCancelledC/C: RashRestore");
-    expect(cards()).not.toContain("Om Sahu");
+    // Finalised, the visit is done, and it stays in the queue as a done card.
+    expect(queueCards()).toEqual(["Aarav Pradhan", "Ritika Das", "Om Sahu"]);
+    expect(screen.getByRole("article", { name: "Om Sahu" })).toHaveTextContent("✓Om Sahu8y · Male✓ Done");
     expect(screen.getByText("1 waiting")).toBeInTheDocument();
-    expect(screen.getByText("1 done")).toBeInTheDocument();
+    expect(screen.getByText("2 done")).toBeInTheDocument();
   });
 
-  it("shows neither cards nor the empty texts when every visit of the day is done", async () => {
+  it("reopens a finished visit from its done card, read-only until Edit, and prints it again", async () => {
     const server = queueServer();
-    server.day(TODAY, [patient(4, "Om Sahu", { status: "prescription_done", prescription_id: 7, rx_status: "draft" })]);
-    showQueue();
-    await waitFor(() => expect(screen.queryByText("Loading queue…")).not.toBeInTheDocument());
-    await eventually(() => expect(server.asked).toHaveLength(1));
-    expect(cards()).toEqual([]);
-    expect(screen.queryByRole("heading", { name: "Queue is empty" })).not.toBeInTheDocument();
+    server.day(TODAY, [
+      patient(1, "Aarav Pradhan"),
+      patient(4, "Om Sahu", { status: "prescription_done", prescription_id: 90, rx_status: "finalized" }),
+    ]);
+    writerServer({
+      prescription: {
+        id: 90,
+        prescription_number: "RX202701010001",
+        status: "finalized",
+        visit_id: 4,
+        patient_id: 104,
+        medicines: [{ medicine_name: "Cetirizine 10 mg Tablet", medicine_id: 12, dosage_type: "tablet" }],
+        home_remedies: [],
+      },
+    });
+    const printed = vi.spyOn(window, "open").mockReturnValue(null);
+    const { user } = showQueue();
+    await settled(2);
+    expect(screen.getByText("1 done")).toBeInTheDocument();
+    const done = screen.getByRole("article", { name: "Om Sahu" });
+    await user.click(within(done).getByRole("button", { name: /^Om Sahu/ }));
+    await screen.findByRole("heading", { name: "Om Sahu" });
+    expect(screen.getByText("✓ Finalized")).toBeInTheDocument();
+    const medicine = screen.getByRole("group", { name: /^Medicine 1: Cetirizine/ });
+    expect(within(medicine).getByRole("combobox", { name: "Dosage type" })).toBeDisabled();
+    expect(within(medicine).queryByRole("button", { name: "Remove medicine" })).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "🖨 Print" }));
+    expect(printed).toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "✏ Edit" }));
+    expect(within(medicine).getByRole("combobox", { name: "Dosage type" })).toBeEnabled();
+    printed.mockRestore();
   });
 
   it("cancels after the question, moves the card below the divider, and restores it", async () => {

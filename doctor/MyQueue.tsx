@@ -11,75 +11,35 @@ import { EarningsStrip } from "./EarningsStrip";
 import { MyQueueCard } from "./MyQueueCard";
 import { QUEUE_DAY_TABS, emptyDayTexts, queueView, type QueueDayOffset } from "./myQueueRules";
 import { PrescriptionWriter } from "./PrescriptionWriter";
-import {
-  cancelVisit,
-  entryKey,
-  latestOf,
-  queueDatePlusDays,
-  restoreVisit,
-  visitForEntry,
-  type QueueEntry,
-} from "./queueFeed";
+import { entryKey, latestOf, queueDatePlusDays } from "./queueFeed";
 import { useMyQueue } from "./useMyQueue";
+import { useQueueActions } from "./useQueueActions";
 
 export interface MyQueueProps {
   user: SessionUser | null | undefined;
   onNavigate?: (page: "myearnings") => void;
 }
 
-const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
-
 export function MyQueue({ user, onNavigate }: MyQueueProps) {
   const showToast = useToast();
   const { isFeatureEnabled } = useFeatureFlags();
   const [offset, setOffset] = useState<QueueDayOffset>(0);
-  const [writerEntry, setWriterEntry] = useState<QueueEntry | null>(null);
-  const [cancelTarget, setCancelTarget] = useState<QueueEntry | null>(null);
-  const [cancelling, setCancelling] = useState(false);
-
   const userId = user?.id ?? null;
   const date = queueDatePlusDays(offset);
   const { entries, loading, load } = useMyQueue(userId, date, isFeatureEnabled("realtime_queue"), showToast);
-
-  const [opening, setOpening] = useState(false);
-
-  async function openEntry(entry: QueueEntry) {
-    if (opening) return;
-    setOpening(true);
-    try {
-      setWriterEntry((await visitForEntry(entry)) as QueueEntry);
-    } catch (err) {
-      showToast(errorText(err, "Failed to create visit"), "error");
-    } finally {
-      setOpening(false);
-    }
-  }
-
-  async function confirmCancel() {
-    const target = cancelTarget;
-    if (!target) return;
-    setCancelling(true);
-    try {
-      await cancelVisit(target);
-      showToast("Visit cancelled", "success");
-      setCancelTarget((current) => (current === target ? null : current));
-      void load(true);
-    } catch (err) {
-      showToast(errorText(err, "Failed to cancel visit"), "error");
-    } finally {
-      setCancelling(false);
-    }
-  }
-
-  async function restore(entry: QueueEntry) {
-    try {
-      await restoreVisit(entry);
-      showToast(`${entry.full_name} restored to queue`, "success");
-      void load(true);
-    } catch (err) {
-      showToast(errorText(err, "Failed to restore visit"), "error");
-    }
-  }
+  const {
+    writerVisit: writerEntry,
+    setWriterVisit: setWriterEntry,
+    cancelTarget,
+    setCancelTarget,
+    cancelling,
+    open: openEntry,
+    confirmCancel,
+    restore,
+  } = useQueueActions(load, showToast, {
+    cancelFailed: "Failed to cancel visit",
+    restoreFailed: "Failed to restore visit",
+  });
 
   if (writerEntry) {
     return (

@@ -56,6 +56,26 @@ export function Identity({ entry, name, struck }: { entry: QueueEntry; name: str
   );
 }
 
+/** A card's vitals as chips, the abnormal ones in red; nothing when there are none. */
+export function VitalChips({ chips }: { chips: readonly { text: string; abnormal: boolean }[] }) {
+  if (chips.length === 0) return null;
+  return (
+    <ul aria-label="Vitals" className="mt-2 flex flex-wrap gap-1">
+      {chips.map((chip) => (
+        <li
+          key={chip.text}
+          data-abnormal={chip.abnormal || undefined}
+          className={`rounded-md px-1.5 py-0.5 text-[11px] font-medium ${
+            chip.abnormal ? "bg-red-100 text-red-700" : "bg-slate-100 text-slate-600"
+          }`}
+        >
+          {chip.text}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 export function MyQueueCard({ entry, queueNumber, onOpen, onCancel, onRestore }: MyQueueCardProps) {
   const name = entry.full_name || "Unknown";
   const complaint = queueCardComplaint(entry);
@@ -133,21 +153,7 @@ export function MyQueueCard({ entry, queueNumber, onOpen, onCancel, onRestore }:
             <span>{entry.appointment_time || "—"}</span>
           </div>
           {complaint && <p className="mt-1 truncate text-xs text-slate-600">C/C: {complaint}</p>}
-          {chips.length > 0 && (
-            <ul aria-label="Vitals" className="mt-2 flex flex-wrap gap-1">
-              {chips.map((chip) => (
-                <li
-                  key={chip.text}
-                  data-abnormal={chip.abnormal || undefined}
-                  className={`rounded-md px-1.5 py-0.5 text-[11px] font-medium ${
-                    chip.abnormal ? "bg-red-100 text-red-700" : "bg-slate-100 text-slate-600"
-                  }`}
-                >
-                  {chip.text}
-                </li>
-              ))}
-            </ul>
-          )}
+          <VitalChips chips={chips} />
         </div>
       </div>
       {state !== "finalized" && !isAppointmentEntry(entry) && (

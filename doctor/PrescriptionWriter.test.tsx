@@ -163,6 +163,15 @@ describe("the vitals", () => {
     expect(screen.getByText("T: 99.1°F")).toHaveAttribute("data-mark", "high");
   });
 
+  it("shows the BMI as soon as weight and height are there, for a visit stored without one", async () => {
+    const { user } = await openWriter({}, { ...VISIT, weight_kg: "18", height_cm: "108", bmi: null } as QueueEntry);
+    expect(screen.getByLabelText("BMI")).toHaveValue("15.4");
+    expect(screen.getByText("BMI: 15.4")).toBeInTheDocument();
+    // Worked out, not typed: leaving asks nothing.
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
   it("sends only the keys the doctor changed, as typed, and says so", async () => {
     const { user, server } = await openWriter();
     await retype(user, screen.getByLabelText("Height (cm)"), "112");
@@ -197,6 +206,7 @@ describe("the vitals", () => {
       </WithNotices>,
     );
     expect(screen.getByLabelText("Weight (kg)")).toHaveValue("18.2");
+    expect(screen.getByLabelText("BMI")).toHaveValue("14.8");
     expect(screen.getByLabelText("Temperature (°F)")).toHaveValue("100.8");
     expect(screen.getByLabelText("Pulse (/min)")).toHaveValue("104");
   });
@@ -248,7 +258,7 @@ describe("the medicine list", () => {
 });
 
 describe("finalising", () => {
-  it("saves a new prescription first, asks, and then leaves only the listed parts editable", async () => {
+  it("saves a new prescription first, asks, and then leaves nothing editable until Edit", async () => {
     const { user, server } = await openWriter();
     await user.type(screen.getByRole("combobox", { name: "Add Medicine to Prescription" }), "cetirizine{Enter}");
     await user.click(finalizeButton());
@@ -275,14 +285,24 @@ describe("finalising", () => {
     }
     expect(screen.queryByRole("combobox", { name: "Add Medicine to Prescription" })).not.toBeInTheDocument();
     expect(screen.queryByPlaceholderText("Search library or add custom advice…")).not.toBeInTheDocument();
-    // The cards are left as they are.
-    expect(within(card(1)).getByRole("combobox", { name: "Dosage type" })).toBeEnabled();
+    // The cards can be opened and read, but take no edit that would go unsaved.
+    const dosageType = () => within(card(1)).getByRole("combobox", { name: "Dosage type" });
+    expect(dosageType()).toBeDisabled();
+    expect(within(card(1)).getByRole("checkbox", { name: "Continue" })).toBeDisabled();
+    expect(within(card(1)).queryByRole("button", { name: "Remove medicine" })).not.toBeInTheDocument();
+    if (!isExpanded(1)) await user.click(within(card(1)).getByRole("button", { name: "Expand" }));
+    for (const field of within(card(1)).getAllByRole("textbox")) expect(field).toBeDisabled();
+    expect(within(card(1)).getByRole("button", { name: "+ Reason/Indication" })).toBeDisabled();
+    expect(card(1)).not.toHaveAttribute("draggable", "true");
 
     const made = server.calls.length;
     await user.click(screen.getByRole("button", { name: "✏ Edit" }));
     expect(screen.queryByText("✓ Finalized")).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "💾 Save Draft" })).toBeEnabled();
     expect(screen.getByLabelText("Diagnosis")).toBeEnabled();
+    expect(dosageType()).toBeEnabled();
+    for (const field of within(card(1)).getAllByRole("textbox")) expect(field).toBeEnabled();
+    expect(within(card(1)).getByRole("button", { name: "Remove medicine" })).toBeInTheDocument();
     expect(server.calls).toHaveLength(made);
   });
 

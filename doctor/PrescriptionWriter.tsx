@@ -3,6 +3,7 @@
 // It owns the editing state; the row editors report every change back to it.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { FeatureGate } from "../app/FeatureFlagStore";
+import { KeptWorkOffer } from "../app/KeptWorkOffer";
 import { useToast } from "../app/toast";
 import { RECEIPT_WINDOW_SIZE } from "../billing/thermalReceipt";
 import { openPrintWindow } from "../common/printWindow";
@@ -451,6 +452,27 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
           ↑
         </button>
       )}
+      <KeptWorkOffer
+        id={`prescription:${String(visit.id)}`}
+        work={
+          unsaved
+            ? {
+                form: state.form,
+                medicines: state.medicines,
+                remedies: state.remedies,
+                continueMedicines: state.continueMedicines,
+                vitals,
+              }
+            : null
+        }
+        label={`the prescription for ${visit.full_name ?? "the patient"}`}
+        what="prescription"
+        onRestore={(kept) => {
+          const { vitals: keptVitals, ...rows } = kept;
+          rx.update((s) => ({ ...s, ...rows }));
+          setVitals(keptVitals);
+        }}
+      />
       {asking === "finalize" && (
         <QuestionDialog
           title="Finalize Prescription"

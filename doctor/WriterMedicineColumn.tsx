@@ -113,6 +113,7 @@ export function WriterMedicineColumn(props: WriterMedicineColumnProps) {
                 onDragStart={medicineExpansion.dragStart}
                 onDragOver={ignoreDragOver}
                 onDrop={props.onMedicineDrop}
+                readOnly={finalized}
               />
             ))}
           </div>

@@ -4,8 +4,8 @@ import { api } from "../common/api";
 import type { Appointment, Patient, Visit } from "../frontdesk/clinicRecords";
 
 /** The day's appointments; null for a successful answer that is not a list, which the page ignores. */
-export async function fetchAppointmentsOn(date: string): Promise<Appointment[] | null> {
-  const answer = await api.get<unknown>("/api/clinic/appointments", { query: { date } });
+export async function fetchAppointmentsOn(date: string, background = false): Promise<Appointment[] | null> {
+  const answer = await api.get<unknown>("/api/clinic/appointments", { query: { date }, background });
   return Array.isArray(answer) ? (answer as Appointment[]) : null;
 }
 

@@ -29,7 +29,7 @@ describe("the home page's lists", () => {
   const lists = homeLists(entries);
 
   it.each([
-    ["queue list", lists.queueList.map((e) => e.id), [1, 2, 6, 7]],
+    ["queue list, finished visits included", lists.queueList.map((e) => e.id), [1, 2, 3, 6, 7]],
     ["cancelled", lists.cancelled.map((e) => e.id), [4, 5]],
     ["prescriptions, cancelled included", lists.prescriptions.map((e) => e.id), [3, 5]],
   ])("%s", (_name, ids, expected) => {

@@ -1,6 +1,9 @@
-// The doctor's consultation-fee figures for the queue page's strip.
+// The doctor's consultation-fee figures: the queue page's strip and My Earnings.
 import { api } from "../common/api";
 import type { RecordId } from "../frontdesk/clinicRecords";
+import { earningsQuery } from "../frontdesk/earningsApi";
+import type { EarningsQuery } from "../frontdesk/useEarningsReport";
+import { readDoctorEarnings, type DoctorEarningsReport } from "./myEarnings";
 
 export interface FeePeriodStats {
   count: number;
@@ -24,4 +27,10 @@ export async function fetchDoctorFeeStats(doctorUserId: RecordId): Promise<Docto
     query: { doctor_user_id: doctorUserId },
   });
   return { today: period(answer?.today), month: period(answer?.month) };
+}
+
+/** The doctor's earnings report of a period; only a custom period sends its dates. */
+export async function loadMyEarnings(userId: RecordId, query: EarningsQuery): Promise<DoctorEarningsReport> {
+  const answer = await api.get("/api/earnings/doctor", { query: { user_id: userId, ...earningsQuery(query) } });
+  return readDoctorEarnings(answer);
 }

@@ -39,6 +39,22 @@ export const DROP_LOCATIONS = [
   "Nose",
 ] as const;
 
+/**
+ * Where a drops medicine goes, read from its name and category: nasal drops into the nose,
+ * ear drops into both ears, anything else (eye drops, and eye/ear drops) into both eyes.
+ */
+export function dropLocationFor(
+  name: string | null | undefined,
+  category: string | null | undefined,
+): (typeof DROP_LOCATIONS)[number] {
+  const words = `${name ?? ""} ${category ?? ""}`.toLowerCase();
+  const says = (pattern: RegExp) => pattern.test(words);
+  if (says(/\b(nasal|nose)\b/)) return "Nose";
+  if (says(/\b(eye|eyes|ophthalmic)\b/)) return "Both eyes";
+  if (says(/\b(ear|ears|otic)\b/)) return "Both ears";
+  return "Both eyes";
+}
+
 export const INJECTION_ROUTES = ["IV", "IM", "SC", "ID", "IV drip"] as const;
 
 export const NOSTRIL_OPTIONS = ["Both nostrils", "Left nostril", "Right nostril"] as const;

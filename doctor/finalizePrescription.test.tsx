@@ -13,7 +13,14 @@ function state(over: Partial<PrescriptionEditorState> = {}): PrescriptionEditorS
   return {
     ...base,
     medicines: [
-      { ...newMedicineRow(), medicine_id: 11, medicine_name: "Paracetamol Paediatric Syrup 60 ml", dosage_type: "syrup", timing: "After Food", duration_days: 3 },
+      {
+        ...newMedicineRow(),
+        medicine_id: 11,
+        medicine_name: "Paracetamol Paediatric Syrup 60 ml",
+        dosage_type: "syrup",
+        timing: "After Food",
+        duration_days: 3,
+      },
       { ...newMedicineRow(), medicine_id: null, medicine_name: "Steam inhalation", is_free_text: 1 },
       { ...newMedicineRow(), medicine_id: 12, medicine_name: "Free note", is_free_text: 1 },
     ],
@@ -27,7 +34,9 @@ interface Recorded {
   patch?: unknown;
 }
 
-function server(opts: { invoice?: "ok" | "refused"; bill?: "ok" | "missing"; finalize?: "ok" | "refused" } = {}): Recorded {
+function server(
+  opts: { invoice?: "ok" | "refused"; bill?: "ok" | "missing"; finalize?: "ok" | "refused" } = {},
+): Recorded {
   const rec: Recorded = { calls: [], learning: [] };
   mswServer.use(
     http.post("/api/clinic/prescriptions", () => {
@@ -40,7 +49,9 @@ function server(opts: { invoice?: "ok" | "refused"; bill?: "ok" | "missing"; fin
     }),
     http.post("/api/clinic/prescriptions/:id/finalize", ({ params }) => {
       rec.calls.push(`finalize ${params.id}`);
-      return opts.finalize === "refused" ? HttpResponse.json({ error: "Visit is closed" }, { status: 409 }) : HttpResponse.json({ ok: true });
+      return opts.finalize === "refused"
+        ? HttpResponse.json({ error: "Visit is closed" }, { status: 409 })
+        : HttpResponse.json({ ok: true });
     }),
     http.post("/api/clinic/dosage-learning", async ({ request }) => {
       rec.calls.push("learn");
@@ -55,7 +66,9 @@ function server(opts: { invoice?: "ok" | "refused"; bill?: "ok" | "missing"; fin
     }),
     http.get("/api/bills/:id", () => {
       rec.calls.push("get bill");
-      return opts.bill === "missing" ? HttpResponse.json({ error: "gone" }, { status: 404 }) : HttpResponse.json({ id: 9, bill_number: "INV-0042", items: [] });
+      return opts.bill === "missing"
+        ? HttpResponse.json({ error: "gone" }, { status: 404 })
+        : HttpResponse.json({ id: 9, bill_number: "INV-0042", items: [] });
     }),
     http.patch("/api/bills/:id", async ({ request }) => {
       rec.calls.push("mark printed");
@@ -116,12 +129,23 @@ describe("finalizePrescription", () => {
 
   it("prints a thermal receipt and records it, with the client's time", async () => {
     const rec = server();
-    const ctx = context({ state: state({ prescriptionId: 77, prescriptionNumber: "RX1", settings: { printer_type: "thermal" } }) });
+    const ctx = context({
+      state: state({ prescriptionId: 77, prescriptionNumber: "RX1", settings: { printer_type: "thermal" } }),
+    });
     await finalizePrescription(ctx);
     expect(rec.calls).toEqual(["PUT prescription 77", "finalize 77", "learn", "invoice", "get bill", "mark printed"]);
-    expect(ctx.printReceipt).toHaveBeenCalledWith(expect.objectContaining({ bill_number: "INV-0042" }), { printer_type: "thermal" });
-    expect(rec.patch).toEqual({ thermal_printed: 1, thermal_printed_at: "2027-01-01T04:30:00.000Z", thermal_printed_count: 1 });
-    expect(vi.mocked(ctx.showToast)).toHaveBeenLastCalledWith("Invoice INV-0042 created and sent to thermal printer", "success");
+    expect(ctx.printReceipt).toHaveBeenCalledWith(expect.objectContaining({ bill_number: "INV-0042" }), {
+      printer_type: "thermal",
+    });
+    expect(rec.patch).toEqual({
+      thermal_printed: 1,
+      thermal_printed_at: "2027-01-01T04:30:00.000Z",
+      thermal_printed_count: 1,
+    });
+    expect(vi.mocked(ctx.showToast)).toHaveBeenLastCalledWith(
+      "Invoice INV-0042 created and sent to thermal printer",
+      "success",
+    );
   });
 
   it.each<[string, { bill?: "missing" }, boolean, [string, string]]>([
@@ -172,7 +196,11 @@ describe("the receipt window opened at the click", () => {
   ])("is %s", async (_label, opts, closed) => {
     server(opts);
     const win = { write: vi.fn((_html: string) => true), close: vi.fn() };
-    const ctx = context({ state: state({ settings: { printer_type: "thermal" } }), printReceipt: undefined, printWindow: win });
+    const ctx = context({
+      state: state({ settings: { printer_type: "thermal" } }),
+      printReceipt: undefined,
+      printWindow: win,
+    });
     await finalizePrescription(ctx);
     expect(win.close).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(win.write).toHaveBeenCalledTimes(closed ? 0 : 1);

@@ -1,6 +1,6 @@
 // What the medicine card works out from its row: the name it shows, the stock mark, the
 // fields it keeps up to date, and how it reads the texts typed into it.
-import { dosageFreeText, quantityToDispense } from "./dosage";
+import { dosageFreeText, dropLocationFor, quantityToDispense } from "./dosage";
 import { packsForCourse } from "./packCount";
 import type { CatalogueMedicine, PrescriptionMedicine } from "./prescriptionRecords";
 
@@ -113,4 +113,21 @@ export function indicationQuery(
 ): { name: string; category: string } {
   const entry = catalogueEntry(row.medicine_id, catalogue);
   return { name: cardName(row), category: entry?.category ?? "" };
+}
+
+/**
+ * What a new dosage type sets on the row: the type, and for drops the place they go, read
+ * from the medicine's name and catalogue category (nasal drops into the nose, not the eyes).
+ */
+export function dosageTypeChanges(
+  row: Pick<PrescriptionMedicine, "is_free_text" | "free_text_name" | "medicine_name" | "medicine_id">,
+  type: string,
+  catalogue: readonly CatalogueMedicine[],
+): ["dosage_type" | "drop_location", string][] {
+  const changes: ["dosage_type" | "drop_location", string][] = [["dosage_type", type]];
+  if (type === "drops") {
+    const { name, category } = indicationQuery(row, catalogue);
+    changes.push(["drop_location", dropLocationFor(name, category)]);
+  }
+  return changes;
 }

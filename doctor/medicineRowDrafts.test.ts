@@ -14,7 +14,8 @@ describe("catalogue matches", () => {
   it.each([
     ["p", []],
     ["pa", [1, 2, 3]],
-    ["PARA", [1, 2, 3]],
+    // The name itself comes first.
+    ["PARA", [3, 1, 2]],
     // Matched as typed: the trailing blank is part of the query.
     ["para ", []],
     ["paracetamol ", [1, 2]],
@@ -26,7 +27,20 @@ describe("catalogue matches", () => {
     expect(catalogueMatches(CATALOGUE, query).map((m) => m.id)).toEqual(ids);
   });
 
-  it("keeps the catalogue order and stops at 8", () => {
+  it("puts the name itself, then names beginning with the query, then a word beginning with it before the rest", () => {
+    const shelf: CatalogueMedicine[] = [
+      { id: 1, item_name: "Ibuprofen + Paracetamol Suspension 60 ml" },
+      { id: 2, item_name: "Aceclofenac-paracetamol" },
+      { id: 3, item_name: "Xparacetamol" },
+      { id: 4, item_name: "Paracetamol 650 mg Tablet" },
+      { id: 5, item_name: "Paracetamol" },
+      { id: 6, item_name: "Paracetamol 500 mg Tablet" },
+    ];
+    expect(catalogueMatches(shelf, "paracetamol").map((m) => m.id)).toEqual([5, 4, 6, 1, 2, 3]);
+    expect(catalogueMatches(shelf.slice(0, 4), "paracetamol").map((m) => m.id)).toEqual([4, 1, 2, 3]);
+  });
+
+  it("keeps the catalogue order within a rank and stops at 8", () => {
     const many = Array.from({ length: 12 }, (_, i) => ({ id: i, item_name: `Zinc ${11 - i}` }));
     expect(catalogueMatches(many, "zinc").map((m) => m.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
@@ -38,10 +52,26 @@ describe("catalogue matches", () => {
 
 describe("a catalogue row", () => {
   it.each([
+    ["Paediatric Nasal Saline Drops 10 ml", "Drops", "Nose"],
+    ["Xylometazoline 0.05% Drops", "Nasal Drops", "Nose"],
+    ["Ciprofloxacin Eye Drops 5 ml", "Drops", "Both eyes"],
+    ["Ciprofloxacin Eye/Ear Drops", "Drops", "Both eyes"],
+    ["Clotrimazole Ear Drops", "Drops", "Both ears"],
+    ["Wax-Off Otic Drops", "Drops", "Both ears"],
+    // A word that only holds "ear" or "nose" says nothing of where the drops go.
+    ["Clearvis Drops", "Drops", "Both eyes"],
+    ["Noseberry Tonic Drops", "Drops", "Both eyes"],
+  ])("of drops %j (%s) goes to %j", (item_name, category, location) => {
+    expect(catalogueRow({ id: 8, item_name, category, current_stock: 4 }).drop_location).toBe(location);
+  });
+
+  it.each([
     ["Tablet", { dosage_type: "tablet", dosage_night: "1", timing: "After Food", frequency: "Twice daily" }],
     ["Syrup", { dosage_type: "syrup", dose_ml: "5", timing: "After Food", frequency: "Twice daily" }],
     ["Suspension", { dosage_type: "syrup", dose_ml: "5", frequency: "Twice daily" }],
     ["Drops", { dosage_type: "drops", dose_drops: "2", drop_location: "Both eyes", frequency: "Twice daily" }],
+    ["Nasal Drops", { dosage_type: "drops", drop_location: "Nose" }],
+    ["Ear Drops", { dosage_type: "drops", drop_location: "Both ears" }],
     ["Injection", { dosage_type: "injection", inj_route: "IM", dose_unit: "mg", frequency: "Once daily" }],
     ["Gel", { dosage_type: "topical", application_type: "Apply", frequency: "Twice daily" }],
     ["Inhaler", { dosage_type: "inhaler", puffs_per_dose: 2, use_spacer: false, frequency: "Twice daily" }],

@@ -1,6 +1,7 @@
 // The three kinds of new medicine row the add box makes, and the catalogue search behind it.
 // The box searches the catalogue the writer loaded; it never asks the server itself.
-import { dosageTypeForCategory, newMedicineRow, type DosageType } from "./dosage";
+import { rankedByName } from "../common/nameSearch";
+import { dosageTypeForCategory, dropLocationFor, newMedicineRow, type DosageType } from "./dosage";
 import type { CatalogueMedicine, PrescriptionMedicine } from "./prescriptionRecords";
 
 /** A query shorter than this finds nothing; blanks count. */
@@ -54,20 +55,14 @@ function numberOr0(value: unknown): number {
 }
 
 /**
- * The catalogue entries whose name holds the query, ignoring case, in catalogue order.
- * The query is matched as typed: a trailing blank finds only names with that blank.
+ * The catalogue entries whose name holds the query, ignoring case: the name itself first,
+ * then names beginning with it, then a word beginning with it, then the rest, catalogue
+ * order within each. The query is matched as typed: a trailing blank finds only names with
+ * that blank.
  */
 export function catalogueMatches(catalogue: readonly CatalogueMedicine[], query: string): CatalogueMedicine[] {
   if (query.length < MIN_QUERY_LENGTH) return [];
-  const needle = query.toLowerCase();
-  const found: CatalogueMedicine[] = [];
-  for (const entry of catalogue) {
-    if ((entry.item_name ?? "").toLowerCase().includes(needle)) {
-      found.push(entry);
-      if (found.length === MAX_MATCHES) break;
-    }
-  }
-  return found;
+  return rankedByName(catalogue, query, MAX_MATCHES);
 }
 
 /** The stock figure an entry is listed and added with: absent or unreadable counts as 0. */
@@ -81,6 +76,7 @@ export function catalogueRow(entry: CatalogueMedicine): PrescriptionMedicine {
   return {
     ...newMedicineRow(),
     ...CATALOGUE_DOSAGE_PRESETS[type],
+    ...(type === "drops" ? { drop_location: dropLocationFor(entry.item_name, entry.category) } : {}),
     dosage_type: type,
     medicine_id: entry.id,
     medicine_name: entry.item_name ?? "",

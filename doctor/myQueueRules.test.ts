@@ -7,7 +7,6 @@ import {
   newPatientsNotice,
   noticeCount,
   queueView,
-  rupeeText,
   vitalRangeChip,
 } from "./myQueueRules";
 import type { QueueEntry } from "./queueFeed";
@@ -77,16 +76,19 @@ describe("the queue's lists and counts", () => {
     entry({ id: 6, status: "prescription_done", prescription_id: 8, rx_status: "finalized" }),
   ];
 
-  it("numbers the queue list by place, lists the cancelled apart and counts waiting and done there", () => {
+  it("numbers the queue list by place, keeps the finished visits there, lists the cancelled apart and counts waiting and done", () => {
     const view = queueView(entries);
     expect(view.queueList.map((q) => [q.entry.id, q.position])).toEqual([
       [1, 1],
       [2, 2],
       [3, 3],
+      [5, 4],
+      [6, 5],
     ]);
     expect(view.cancelled.map((e) => e.id)).toEqual([4]);
-    expect(view.waiting).toBe(2);
-    expect(view.done).toBe(1);
+    // A finished visit reopened and saved as a draft is waiting again.
+    expect(view.waiting).toBe(3);
+    expect(view.done).toBe(2);
   });
 
   it("counts for the notice the waiting entries of the whole answer, a done visit's draft among them", () => {
@@ -114,17 +116,5 @@ describe("texts of the cards and the fee strip", () => {
     [null, ""],
   ])("age %j shows as %j", (age, label) => {
     expect(ageLabel(age)).toBe(label);
-  });
-
-  it.each([
-    [125000, "₹1,25,000"],
-    [450.5, "₹450.5"],
-    [1234567.891, "₹12,34,567.891"],
-    [0.1 + 0.2, "₹0.3"],
-    [999.9996, "₹1,000"],
-    [0, "₹0"],
-    [null, "₹0"],
-  ])("%j rupees show as %j", (amount, text) => {
-    expect(rupeeText(amount)).toBe(text);
   });
 });

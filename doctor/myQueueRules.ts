@@ -36,10 +36,7 @@ export function queueView(entries: readonly QueueEntry[]): QueueView {
   };
 }
 
-/**
- * The count a load compares with the last one: the waiting entries of the whole answer, so
- * that a visit done but not finalised still counts here.
- */
+/** The count a load compares with the last one: the waiting entries of the answer. */
 export function noticeCount(entries: readonly QueueEntry[]): number {
   return countWaitingEntries(entries);
 }
@@ -135,16 +132,4 @@ export const QUEUE_CARD_CHIPS: Record<QueueCardState, string> = {
 
 export function queueCardComplaint(entry: Pick<QueueEntry, "reason" | "chief_complaints">): string | null {
   return entry.reason || entry.chief_complaints || null;
-}
-
-/** "₹1,25,000", "₹450.5": Indian digit grouping, at most three decimals, no trailing zeros. */
-export function rupeeText(amount: number | null | undefined): string {
-  const value = typeof amount === "number" && Number.isFinite(amount) ? amount : 0;
-  const rounded = Math.round(Math.abs(value) * 1000) / 1000;
-  const [whole, fraction = ""] = String(rounded).split(".");
-  const last3 = whole.slice(-3);
-  const rest = whole.slice(0, -3);
-  const grouped = rest ? `${rest.replace(/\B(?=(\d{2})+(?!\d))/g, ",")},${last3}` : last3;
-  const sign = value < 0 && rounded !== 0 ? "-" : "";
-  return `₹${sign}${grouped}${fraction ? `.${fraction}` : ""}`;
 }

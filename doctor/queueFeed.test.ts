@@ -10,7 +10,8 @@ import {
 } from "./queueFeed";
 import { RECONNECT_DELAY_MS, subscribeQueueUpdates } from "./queueUpdates";
 
-const entry = (over: Partial<QueueEntry>): QueueEntry => ({ id: 1, patient_id: 1, status: "vitals_done", ...over }) as QueueEntry;
+const entry = (over: Partial<QueueEntry>): QueueEntry =>
+  ({ id: 1, patient_id: 1, status: "vitals_done", ...over }) as QueueEntry;
 
 describe("queue classification", () => {
   it.each<[string, Partial<QueueEntry>, boolean, boolean, boolean]>([
@@ -18,9 +19,9 @@ describe("queue classification", () => {
     ["no prescription yet", {}, true, false, true],
     ["a draft", { prescription_id: 4, rx_status: "draft" }, true, false, true],
     ["a prescription without a status", { prescription_id: 4 }, false, false, true],
-    ["finalised", { prescription_id: 4, rx_status: "finalized", status: "prescription_done" }, false, true, false],
+    ["finalised", { prescription_id: 4, rx_status: "finalized", status: "prescription_done" }, false, true, true],
     ["cancelled with a draft", { is_cancelled: 1, prescription_id: 4, rx_status: "draft" }, false, false, false],
-    ["done but not cancelled", { status: "prescription_done" }, true, false, false],
+    ["done but not cancelled", { status: "prescription_done" }, true, false, true],
     ["cancelled as true", { is_cancelled: true }, false, false, false],
   ])("%s", (_label, over, waiting, finalized, listed) => {
     const e = entry(over);
@@ -30,10 +31,16 @@ describe("queue classification", () => {
   });
 
   it("numbers the cards by their place in the queue list, not by token", () => {
-    const list = [entry({ id: 1 }), entry({ id: 2, is_cancelled: 1 }), entry({ id: 3, status: "prescription_done" }), entry({ id: 4 })];
+    const list = [
+      entry({ id: 1 }),
+      entry({ id: 2, is_cancelled: 1 }),
+      entry({ id: 3, status: "prescription_done" }),
+      entry({ id: 4 }),
+    ];
     expect(queueListWithPositions(list).map((p) => [p.entry.id, p.position])).toEqual([
       [1, 1],
-      [4, 2],
+      [3, 2],
+      [4, 3],
     ]);
     expect(countWaitingEntries(list)).toBe(3);
   });

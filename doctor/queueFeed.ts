@@ -61,8 +61,12 @@ export function isWaitingEntry(e: Pick<QueueEntry, "is_cancelled" | "prescriptio
   return !hasPrescription || e.rx_status === "draft";
 }
 
-export function isInQueueList(e: Pick<QueueEntry, "is_cancelled" | "status">): boolean {
-  return !isCancelledEntry(e) && e.status !== "prescription_done";
+/**
+ * Every visit of the day that is not cancelled. A visit whose prescription is done stays, as
+ * a done card: the doctor reopens it from there to reprint it or to edit it again.
+ */
+export function isInQueueList(e: Pick<QueueEntry, "is_cancelled">): boolean {
+  return !isCancelledEntry(e);
 }
 
 export function countWaitingEntries(list: readonly QueueEntry[]): number {
@@ -83,13 +87,18 @@ export function queueDatePlusDays(n: number, now: Date = new Date()): string {
   return localDateText(day);
 }
 
-/** The doctor's queue for one day; null for an answer that is not a list, which pages ignore. */
+/**
+ * The doctor's queue for one day; null for an answer that is not a list, which pages ignore.
+ * A `background` read (a poll, a reload on the server's news) does not prolong the session.
+ */
 export async function fetchQueue(
   doctorUserId: RecordId | null | undefined,
   date: string,
+  background = false,
 ): Promise<QueueEntry[] | null> {
   const answer = await api.get<unknown>("/api/clinic/queue", {
     query: { doctor_user_id: doctorUserId ?? "", date },
+    background,
   });
   return Array.isArray(answer) ? (answer as QueueEntry[]) : null;
 }

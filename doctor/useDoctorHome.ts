@@ -43,7 +43,10 @@ export function useDoctorHome(
       inputs.current.date === asked.date &&
       inputs.current.today === asked.today;
     try {
-      const [queue, day] = await Promise.all([fetchQueue(asked.userId, asked.date), fetchAppointmentsOn(asked.today)]);
+      const [queue, day] = await Promise.all([
+        fetchQueue(asked.userId, asked.date, silent),
+        fetchAppointmentsOn(asked.today, silent),
+      ]);
       if (!current()) return;
       if (queue) {
         const n = countWaitingEntries(queue);

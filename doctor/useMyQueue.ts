@@ -39,7 +39,7 @@ export function useMyQueue(
     // An answer for a doctor or day no longer on show belongs to nothing on screen.
     const current = () => inputs.current.userId === asked.userId && inputs.current.date === asked.date;
     try {
-      const answer = await fetchQueue(asked.userId, asked.date);
+      const answer = await fetchQueue(asked.userId, asked.date, silent);
       if (!answer || !current()) return;
       const n = noticeCount(answer);
       const notice = silent ? null : newPatientsNotice(lastCount.current, n);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { WRITER_VITALS_KEYS, type Visit } from "../frontdesk/clinicRecords";
-import { bmiFrom, headerVitalChips, vitalMark, withVitalChange, writerVitalsOf } from "./writerVitals";
+import { bmiFrom, headerVitalChips, vitalMark, withNewerVitals, withVitalChange, writerVitalsOf } from "./writerVitals";
 
 describe("the writer's copy of the visit's vitals", () => {
   it("takes the 17 keys from the visit: numbers as text, unmeasured as empty, unrecorded findings as Absent", () => {
@@ -43,6 +43,25 @@ describe("BMI", () => {
     ["20", "tall", ""],
   ])("weight %j and height %j give %j", (weight, height, bmi) => {
     expect(bmiFrom(weight, height)).toBe(bmi);
+  });
+
+  it.each([
+    ["no BMI", { weight_kg: "18", height_cm: "108", bmi: null }, "15.4"],
+    ["an empty BMI", { weight_kg: 18, height_cm: 108, bmi: "" }, "15.4"],
+    ["a stored BMI", { weight_kg: "18", height_cm: "108", bmi: 15.5 }, "15.5"],
+    ["no height", { weight_kg: "18", bmi: null }, ""],
+  ])("is worked out on opening a visit with weight and height and %s", (_label, measures, bmi) => {
+    expect(writerVitalsOf({ id: 1, patient_id: 1, ...measures } as unknown as Visit).bmi).toBe(bmi);
+  });
+
+  it("follows a weight or height that arrives from the front desk, and stays when neither moves", () => {
+    const base = writerVitalsOf({ id: 1, patient_id: 1 } as unknown as Visit);
+    const typed = withVitalChange(base, "height_cm", "108");
+    const incoming = writerVitalsOf({ id: 1, patient_id: 1, weight_kg: "18", pulse_rate: "90" } as unknown as Visit);
+    const next = withNewerVitals(typed, base, incoming);
+    expect([next.weight_kg, next.height_cm, next.bmi, next.pulse_rate]).toEqual(["18", "108", "15.4", "90"]);
+    const typedBmi = withVitalChange(next, "bmi", "16");
+    expect(withNewerVitals(typedBmi, next, { ...next, pulse_rate: "92" }).bmi).toBe("16");
   });
 
   it("is worked out again on a change of weight or height, replacing a typed one, and only then", () => {

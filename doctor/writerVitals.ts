@@ -18,7 +18,11 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-/** Taken from the visit when the writer opens: "" for a value not measured, "Absent" for a finding not recorded. */
+/**
+ * Taken from the visit when the writer opens: "" for a value not measured, "Absent" for a
+ * finding not recorded. A visit with weight and height but no BMI (saved by a way that does
+ * not work it out) gets it worked out here, so that it shows as soon as both are present.
+ */
 export function writerVitalsOf(visit: Visit): WriterVitals {
   const vitals = {} as WriterVitals;
   const source = visit as unknown as Record<string, unknown>;
@@ -26,6 +30,7 @@ export function writerVitalsOf(visit: Visit): WriterVitals {
     const value = key === "notes" ? visit.vitals_notes : source[key];
     vitals[key] = present(value) ? String(value) : EXAM_KEYS.has(key) ? "Absent" : "";
   }
+  if (vitals.bmi.trim() === "") vitals.bmi = bmiFrom(vitals.weight_kg, vitals.height_cm);
   return vitals;
 }
 
@@ -40,10 +45,16 @@ export function changedVitals(vitals: WriterVitals, base: WriterVitals): Partial
   return changed;
 }
 
-/** Newer values from the server replace every field the doctor has not touched. */
+/**
+ * Newer values from the server replace every field the doctor has not touched. A weight or
+ * height that comes in this way is a change of weight or height like a typed one: the BMI
+ * is worked out again from the two that result.
+ */
 export function withNewerVitals(vitals: WriterVitals, base: WriterVitals, incoming: WriterVitals): WriterVitals {
   const next = { ...vitals };
   for (const key of WRITER_VITALS_KEYS) if (vitals[key] === base[key]) next[key] = incoming[key];
+  const measuresMoved = next.weight_kg !== vitals.weight_kg || next.height_cm !== vitals.height_cm;
+  if (measuresMoved) next.bmi = bmiFrom(next.weight_kg, next.height_cm);
   return next;
 }
 

@@ -1,4 +1,4 @@
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 
 export const test = base.extend({
   baseURL: async ({}, provide) => {
@@ -51,4 +51,18 @@ export function makeDoctor(username: string, name: string, password = "Own-pass-
     .run(account.id, name, name, now, now);
   db.close();
   return { ...account, name, doctorId: Number(info.lastInsertRowid) };
+}
+
+/**
+ * Notes every press of a real pointer on the page from now on, for the roads that must be
+ * taken by keyboard alone; `jsonValue()` of the handle lists what was seen.
+ */
+export function watchPointer(page: Page) {
+  return page.evaluateHandle(() => {
+    const seen: string[] = [];
+    for (const type of ["mousedown", "mouseup", "click", "pointerdown"]) {
+      window.addEventListener(type, (e) => e.isTrusted && (e as MouseEvent).detail > 0 && seen.push(type), true);
+    }
+    return seen;
+  });
 }

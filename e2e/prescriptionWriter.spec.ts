@@ -208,10 +208,9 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
     await page.screenshot({ path: `${SHOTS}/writer-390-medicines.png` });
     await page.setViewportSize({ width: 1280, height: 800 });
 
-    // After a reload the draft is found again, from the queue.
+    // After a reload the draft is found again, from the queue: the reload keeps the page.
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Doctor Home", exact: true })).toBeVisible();
-    await openMyQueue(page);
+    await expect(page.getByRole("heading", { name: "My Queue", exact: true })).toBeVisible();
     await expect(entry).toContainText("In Progress");
     // The settings are the whole stand-in's; set just before the writer reads them.
     setPrinter("thermal");
@@ -269,8 +268,9 @@ test("a visit sent to the doctor is written, saved, found again and finalised wi
       .poll(async () => (await ok<Bill>(page.request.get(`/api/bills/${invoice.id}`))).thermal_printed)
       .toBe(1);
 
-    // The watching page saw the visit leave its queue, again without a reload.
-    await expect(watched).toHaveCount(0);
+    // The watching page saw the visit done, again without a reload: it stays as a done card.
+    await expect(watched).toContainText("✓ Done");
+    await expect(watcher.getByText("1 done")).toBeVisible();
     await expect(watcher.getByText("1 waiting")).toHaveCount(0);
     const stored = await ok<{ status: string }[]>(page.request.get(`/api/clinic/prescriptions?visit_id=${visitId}`));
     expect(stored[0].status).toBe("finalized");

@@ -145,10 +145,10 @@ test("the store name and the invoice design reach the window title, the sidebar 
 
     await openSales(page);
     await expect(page.getByRole("button", { name: bill.bill_number, exact: true })).toBeVisible();
-    restoreSettings(original);
 
     const a4 = await reprint(context, page, bill);
     await expect(a4.locator("aside.side .name")).toHaveText("Sahu Medicals Cuttack");
+    restoreSettings(original);
     await expect(a4.locator("title")).toHaveCount(1);
     await a4.screenshot({ path: `${OUT}/split-invoice.png` });
   } finally {
@@ -165,9 +165,11 @@ test("the receipt switches change the next thermal receipt", async ({ browser, b
     await expect(page.getByText("Printer settings saved")).toBeVisible();
     await openSales(page);
     await expect(page.getByRole("button", { name: bill.bill_number, exact: true })).toBeVisible();
-    restoreSettings(original);
+    // Settings go back only once the receipt is printed: the page may still be reading them.
     const receipt = await reprint(context, page, bill);
-    return (await receipt.locator("pre").textContent()) ?? "";
+    const text = (await receipt.locator("pre").textContent()) ?? "";
+    restoreSettings(original);
+    return text;
   };
   const bill = await apiBill(page);
   try {

@@ -95,9 +95,9 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
       const { today: day, yesterday: before } = datesRef.current;
       if (!silent) setLoading(true);
       const [todays, docs, yesterdays] = await Promise.allSettled([
-        listAppointmentsOn(day),
-        listActiveDoctors(),
-        listAppointmentsOn(before),
+        listAppointmentsOn(day, silent),
+        listActiveDoctors(silent),
+        listAppointmentsOn(before, silent),
       ]);
       // An answer for dates that have since moved on belongs to another day.
       if (!live.current || datesRef.current.today !== day) return null;

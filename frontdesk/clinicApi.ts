@@ -65,8 +65,9 @@ export function listAppointmentsBetween(from: string, to: string): Promise<Appoi
   return list(api.get("/api/clinic/appointments", { query: { from, to } }));
 }
 
-export function listAppointmentsOn(date: string): Promise<Appointment[]> {
-  return list(api.get("/api/clinic/appointments", { query: { date } }));
+/** `background`: a poll's read, which does not prolong the session. */
+export function listAppointmentsOn(date: string, background = false): Promise<Appointment[]> {
+  return list(api.get("/api/clinic/appointments", { query: { date }, background }));
 }
 
 /** Answers the new appointment with its token (`queue_number`). */
@@ -140,8 +141,8 @@ export function listPatientReceipts(patientId: RecordId): Promise<PatientReceipt
 // Doctors
 
 /** The active doctors, for booking and the Today queue. */
-export function listActiveDoctors(): Promise<DoctorProfile[]> {
-  return list(api.get("/api/staff/doctors", { query: { is_active: 1 } }));
+export function listActiveDoctors(background = false): Promise<DoctorProfile[]> {
+  return list(api.get("/api/staff/doctors", { query: { is_active: 1 }, background }));
 }
 
 /** Every doctor's record, as the clinic side reads it. */

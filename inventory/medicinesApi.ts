@@ -12,13 +12,16 @@ export interface ListMedicinesOptions {
   /** The inventory asks for disabled medicines by name; the list holds them either way. */
   includeDisabled?: boolean;
   signal?: AbortSignal;
+  /** The cache's timed reload: no user asked for it. */
+  background?: boolean;
 }
 
 export function listMedicines(options: ListMedicinesOptions = {}): Promise<MedicineRecord[]> {
-  const { search, includeDisabled, signal } = options;
+  const { search, includeDisabled, signal, background } = options;
   return api.get<MedicineRecord[]>("/api/medicines", {
     query: { search, include_disabled: includeDisabled ? 1 : undefined },
     signal,
+    background,
   });
 }
 

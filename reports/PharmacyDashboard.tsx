@@ -143,9 +143,9 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
     }
   }, []);
 
-  const fetchPending = useCallback(async () => {
+  const fetchPending = useCallback(async (background = false) => {
     const ticket = ++pendingAsked.current;
-    handlePending(await dashboardApi.pendingBills(), ticket);
+    handlePending(await dashboardApi.pendingBills(background), ticket);
   }, [handlePending]);
 
   const createdById = isAdmin ? undefined : (user?.id ?? null);
@@ -179,7 +179,7 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
     window.addEventListener("pointerdown", unlock, { capture: true, once: true });
     window.addEventListener("keydown", unlock, { capture: true, once: true });
     const poll = setInterval(() => {
-      fetchPending().catch(() => {});
+      fetchPending(true).catch(() => {});
     }, PENDING_POLL_MS);
     const pendingTimers = timers.current;
     return () => {

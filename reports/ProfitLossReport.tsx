@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useToast } from "../app/toast";
+import { PeriodChips } from "../common/PeriodChips";
 import { saveFile } from "../common/download";
 import {
   INITIAL_PNL_SORT,
@@ -515,45 +516,16 @@ export function ProfitLossReport() {
   return (
     <div className="space-y-4">
       <div className="flex flex-wrap items-center gap-2">
-        <div className="flex flex-wrap gap-1 rounded-xl bg-slate-100 p-1" role="group" aria-label="Period">
-          {PNL_PRESETS.map((p) => (
-            <button
-              key={p.id}
-              type="button"
-              aria-pressed={preset === p.id}
-              onClick={() => choosePreset(p.id)}
-              className={`${button} ${preset === p.id ? "bg-white text-blue-700 shadow-sm" : "text-slate-600 hover:text-slate-900"}`}
-            >
-              {p.label}
-            </button>
-          ))}
-        </div>
-        {preset === "custom" && (
-          <div className="flex items-center gap-2 text-sm text-slate-600">
-            <input
-              type="date"
-              aria-label="From date"
-              value={customStart}
-              onChange={(e) => setCustomStart(e.target.value)}
-              className="rounded-lg border border-slate-300 px-2 py-1.5"
-            />
-            <span>to</span>
-            <input
-              type="date"
-              aria-label="To date"
-              value={customEnd}
-              onChange={(e) => setCustomEnd(e.target.value)}
-              className="rounded-lg border border-slate-300 px-2 py-1.5"
-            />
-            <button
-              type="button"
-              onClick={applyCustom}
-              className={`${button} bg-blue-600 text-white hover:bg-blue-700`}
-            >
-              Apply
-            </button>
-          </div>
-        )}
+        <PeriodChips
+          presets={PNL_PRESETS}
+          chosen={preset}
+          onChoose={choosePreset}
+          customFrom={customStart}
+          customTo={customEnd}
+          onCustomFrom={setCustomStart}
+          onCustomTo={setCustomEnd}
+          onApply={applyCustom}
+        />
         <button
           type="button"
           onClick={() => load(range, preset)}

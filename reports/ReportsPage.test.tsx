@@ -31,6 +31,7 @@ function renderPage(
     http.get("/api/reports/gstr1/data", () => HttpResponse.json({ bills: [] })),
     http.get("/api/reports/pnl", () => HttpResponse.json({})),
     http.get("/api/reports/inventory/stock", () => HttpResponse.json({ medicines: [] })),
+    http.get("/api/consultation-payments/reports/detailed", () => HttpResponse.json([])),
   );
   const page = (request?: { tab: string; seq: number }) => (
     <FeatureFlagStore>
@@ -58,7 +59,7 @@ describe("the Reports page", () => {
     expect(screen.getByRole("tab", { name: "Sales" })).toHaveAttribute("aria-selected", "true");
 
     await userEvent.click(screen.getByRole("tab", { name: "Clinic" }));
-    expect(within(screen.getByRole("tabpanel")).getByText("Clinic is not yet available.")).toBeInTheDocument();
+    expect(await within(screen.getByRole("tabpanel")).findByText("No records found")).toBeInTheDocument();
     const loads = server.queries.length;
     await userEvent.click(screen.getByRole("tab", { name: "Sales" }));
     expect(await screen.findByText("Showing 2 bills for This Month")).toBeInTheDocument();

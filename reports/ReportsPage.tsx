@@ -9,19 +9,11 @@ import {
   type ReportTab,
   type ReportTabId,
 } from "./reportTabs";
+import { ClinicRevenueReport } from "./ClinicRevenueReport";
 import { Gstr1Report } from "./Gstr1Report";
 import { InventoryReport } from "./InventoryReport";
 import { ProfitLossReport } from "./ProfitLossReport";
 import { SalesReport } from "./SalesReport";
-
-function NotYetAvailable({ label }: { label: string }) {
-  return (
-    <div className="rounded-xl border border-dashed border-slate-300 bg-white p-8 text-center">
-      <p className="text-base font-semibold text-slate-700">{label}</p>
-      <p className="mt-1 text-sm text-slate-500">{label} is not yet available.</p>
-    </div>
-  );
-}
 
 function tabScreen(tab: ReportTab, user?: SessionUser | null): ReactElement {
   switch (tab.id) {
@@ -33,8 +25,8 @@ function tabScreen(tab: ReportTab, user?: SessionUser | null): ReactElement {
       return <ProfitLossReport />;
     case "inventory":
       return <InventoryReport />;
-    default:
-      return <NotYetAvailable label={tab.label} />;
+    case "clinic_revenue":
+      return <ClinicRevenueReport />;
   }
 }
 

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureDownloads } from "../common/testing/downloads";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import { SalesReport } from "./SalesReport";
 import { reportPeriodRange } from "./salesPeriods";
@@ -11,21 +12,6 @@ import { WithToasts, notices } from "./testing/WithToasts";
 const renderReport = () => render(<SalesReport />, { wrapper: WithToasts });
 const table = () => within(screen.getByRole("region", { name: "Sales bills" }));
 const bodyRows = () => table().getAllByRole("row").slice(1);
-
-/** Files offered for download, with their text. */
-function captureDownloads() {
-  const files: { name: string; blob: Blob }[] = [];
-  let last: Blob | null = null;
-  vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
-    last = blob as Blob;
-    return "blob:report";
-  });
-  vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
-  vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
-    files.push({ name: this.download, blob: last! });
-  });
-  return files;
-}
 
 /** A stand-in print window that keeps what is written into it. */
 function capturePrintWindow() {

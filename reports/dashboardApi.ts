@@ -42,8 +42,8 @@ export const dashboardApi = {
     return api.get<unknown>("/api/bills", { query });
   },
   /** Clinic bills awaiting completion, and those cancelled in the last 24 hours. */
-  pendingBills() {
-    return api.get<unknown>("/api/bills", { query: { pending: "true" } });
+  pendingBills(background = false) {
+    return api.get<unknown>("/api/bills", { query: { pending: "true" }, background });
   },
   cancel(bill: Pick<Bill, "id">) {
     return api.post<Bill>(`/api/bills/${idPath(bill.id)}/cancel`, undefined, { fallback: "Failed to cancel bill" });

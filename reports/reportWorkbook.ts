@@ -24,6 +24,8 @@ export interface SheetSpec {
   zeroIsEmpty?: boolean;
   /** A sheet without data rows is left wholly empty: no header row, no widths. */
   bareWhenEmpty?: boolean;
+  /** No column widths at all: the reader's own defaults. */
+  plain?: boolean;
 }
 
 function cellValue(value: unknown, kind: CellKind): string | number | null {
@@ -72,6 +74,7 @@ export async function buildWorkbook(sheets: SheetSpec[]): Promise<Blob> {
     sheet.addRow(spec.header);
     for (const row of spec.rows)
       sheet.addRow(spec.header.map((_, col) => cellValue(row[col], spec.kinds[col] ?? "text")));
+    if (spec.plain) continue;
     columnWidths(spec).forEach((width, i) => {
       const column = sheet.getColumn(i + 1);
       column.width = width;

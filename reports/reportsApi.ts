@@ -1,6 +1,7 @@
 // Every call of the Reports page, over the one server client. A failed call (an error
 // status, no answer, an unreadable body) rejects; no screen shows an error as a report.
 import { ApiError, api, buildUrl, idPath } from "../common/api";
+import type { ConsultationPaymentRow, DoctorRevenueRow } from "./clinicRevenue";
 import { readGstr1Data, type Gstr1Data, type Gstr1Period } from "./gstr1Data";
 import {
   readInventoryDetails,
@@ -167,4 +168,47 @@ export async function sendGstr1Mail(period: Gstr1Period, toEmail: string): Promi
     { fallback: "Failed to send" },
   );
   return typeof answer?.message === "string" ? answer.message : undefined;
+}
+
+// The Clinic tab
+
+const amount = (value: unknown) => {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+};
+const text = (value: unknown) => (value === null || value === undefined ? null : String(value));
+
+function listAnswer(answer: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(answer)) throw new ApiError("Unexpected answer", "parse", 200, answer);
+  return answer.filter((r): r is Record<string, unknown> => !!r && typeof r === "object");
+}
+
+const revenueQuery = (range: DateRange) => ({ date_from: range.from, date_to: range.to });
+
+export async function fetchConsultationRevenue(range: DateRange): Promise<ConsultationPaymentRow[]> {
+  const answer = await api.get("/api/consultation-payments/reports/detailed", { query: revenueQuery(range) });
+  return listAnswer(answer).map((r, i) => ({
+    id: (r.id as string | number | undefined) ?? i,
+    payment_date: text(r.payment_date),
+    patient_name: text(r.patient_name),
+    doctor_name: text(r.doctor_name),
+    amount: amount(r.amount),
+    concession: amount(r.concession),
+    net_amount: amount(r.net_amount),
+    balance: amount(r.balance),
+    payment_mode: text(r.payment_mode),
+    status: text(r.status),
+  }));
+}
+
+export async function fetchDoctorRevenue(range: DateRange): Promise<DoctorRevenueRow[]> {
+  const answer = await api.get("/api/consultation-payments/reports/doctor-wise", { query: revenueQuery(range) });
+  return listAnswer(answer).map((r, i) => ({
+    doctor_id: (r.doctor_id as string | number | undefined) ?? i,
+    doctor_name: text(r.doctor_name),
+    total_payments: amount(r.total_payments),
+    total_billed: amount(r.total_billed),
+    total_collected: amount(r.total_collected),
+    total_concession: amount(r.total_concession),
+  }));
 }

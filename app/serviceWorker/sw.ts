@@ -20,6 +20,13 @@ registerRoute(
   }),
 );
 
+// A window whose page file failed to load asks which build is served, to tell a newer build
+// (reload) from a network failure (try again).
+self.addEventListener("message", (event) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data?.type === "build") event.ports[0]?.postMessage({ build: BUILD });
+});
+
 self.addEventListener("install", () => {
   void self.skipWaiting();
 });

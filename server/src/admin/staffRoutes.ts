@@ -259,6 +259,61 @@ async function mailSetPasswordLink(c: AppContext, mail: MailClient, req: MailReq
   return outcome.ok ? { email_sent: true } : { email_sent: false, email_note: `No e-mail was sent: ${outcome.error}` };
 }
 
+interface LoginHolder {
+  has_user_account: unknown;
+  user_id: number | null;
+  email: string;
+  full_name?: string | null;
+  name: string;
+}
+
+// The answer to a new login: its id, name and one-time password, and whether the set-password
+// link went out by mail.
+async function newLoginAnswer(
+  c: AppContext,
+  mail: MailClient,
+  holder: LoginHolder,
+  username: string,
+  created: { userId: number; password: string },
+  sendEmail: boolean,
+) {
+  return c.json(
+    {
+      ok: true,
+      user_id: created.userId,
+      username,
+      generated_password: created.password,
+      ...(await mailSetPasswordLink(c, mail, {
+        sendEmail,
+        address: holder.email,
+        name: holder.full_name || holder.name,
+        userId: created.userId,
+      })),
+    },
+    201,
+  );
+}
+
+// A fresh set-password link for a record's login, mailed when asked.
+async function resetPasswordAnswer(
+  c: AppContext,
+  mail: MailClient,
+  holder: LoginHolder,
+  sendEmail: boolean,
+  noLogin: string,
+) {
+  if (!holder.has_user_account || holder.user_id === null) fail(409, noLogin);
+  const { token, expiresAt } = issuePasswordToken(c.get("services").db, holder.user_id);
+  const sent = await mailSetPasswordLink(c, mail, {
+    sendEmail,
+    address: holder.email,
+    name: holder.full_name || holder.name,
+    userId: holder.user_id,
+    token,
+  });
+  return c.json({ ok: true, token, expires_at: expiresAt, ...sent });
+}
+
 export function staffRoutes(mail: MailClient = smtpMailClient) {
   const app = new Hono<AppEnv>();
 
@@ -358,21 +413,7 @@ export function staffRoutes(mail: MailClient = smtpMailClient) {
       },
       (userId) => linkDoctorLogin(db, doctor.id, userId),
     );
-    return c.json(
-      {
-        ok: true,
-        user_id: created.userId,
-        username,
-        generated_password: created.password,
-        ...(await mailSetPasswordLink(c, mail, {
-          sendEmail: body.send_email,
-          address: doctor.email,
-          name: doctor.full_name || doctor.name,
-          userId: created.userId,
-        })),
-      },
-      201,
-    );
+    return newLoginAnswer(c, mail, doctor, username, created, body.send_email ?? false);
   });
 
   app.post("/doctors/:id/reset-password", async (c) => {
@@ -380,16 +421,7 @@ export function staffRoutes(mail: MailClient = smtpMailClient) {
     const { db } = c.get("services");
     const doctor = doctorOr404(db, c.req.param("id"));
     const body = await readBody(c, resetBody);
-    if (!doctor.has_user_account || doctor.user_id === null) fail(409, "This doctor has no login account");
-    const { token, expiresAt } = issuePasswordToken(db, doctor.user_id);
-    const sent = await mailSetPasswordLink(c, mail, {
-      sendEmail: body.send_email,
-      address: doctor.email,
-      name: doctor.full_name || doctor.name,
-      userId: doctor.user_id,
-      token,
-    });
-    return c.json({ ok: true, token, expires_at: expiresAt, ...sent });
+    return resetPasswordAnswer(c, mail, doctor, body.send_email ?? false, "This doctor has no login account");
   });
 
   // ---- pharmacy staff ----
@@ -444,21 +476,7 @@ export function staffRoutes(mail: MailClient = smtpMailClient) {
       { username, role: body.user_role, name, fullName: name, email: member.email, phone: member.phone },
       (userId) => linkStaffLogin(db, member.id, userId),
     );
-    return c.json(
-      {
-        ok: true,
-        user_id: created.userId,
-        username,
-        generated_password: created.password,
-        ...(await mailSetPasswordLink(c, mail, {
-          sendEmail: body.send_email,
-          address: member.email,
-          name,
-          userId: created.userId,
-        })),
-      },
-      201,
-    );
+    return newLoginAnswer(c, mail, member, username, created, body.send_email ?? false);
   });
 
   app.post("/pharmacy-staff/:id/reset-password", async (c) => {
@@ -466,16 +484,7 @@ export function staffRoutes(mail: MailClient = smtpMailClient) {
     const { db } = c.get("services");
     const member = staffOr404(db, c.req.param("id"));
     const body = await readBody(c, resetBody);
-    if (!member.has_user_account || member.user_id === null) fail(409, "This staff member has no login account");
-    const { token, expiresAt } = issuePasswordToken(db, member.user_id);
-    const sent = await mailSetPasswordLink(c, mail, {
-      sendEmail: body.send_email,
-      address: member.email,
-      name: member.full_name || member.name,
-      userId: member.user_id,
-      token,
-    });
-    return c.json({ ok: true, token, expires_at: expiresAt, ...sent });
+    return resetPasswordAnswer(c, mail, member, body.send_email ?? false, "This staff member has no login account");
   });
 
   return app;

@@ -23,7 +23,6 @@ import {
 } from "./billStore";
 import { markFirstPrint, recordPrint } from "./billPrints";
 import { utcStamp } from "../core/clock";
-import { largeJsonAnswer } from "../core/compression";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { roundPaise } from "../inventory/pricing";
 import {
@@ -158,7 +157,7 @@ export function billRoutes() {
     return c.json({ bill_number: peekBillNumber(c.get("services").db) });
   });
 
-  app.get("/", async (c) => {
+  app.get("/", (c) => {
     requireRole(c, "admin", "pharmacist");
     const { db } = c.get("services");
     if (c.req.query("pending") === "true") {
@@ -193,7 +192,7 @@ export function billRoutes() {
     if (ifNoneMatch(c.req.header("if-none-match"), etag)) return c.body(null, 304);
     const json =
       changedSince === undefined ? billListJson(db, filter) : billChangesJson(db, filter, Number(changedSince));
-    return largeJsonAnswer(c, json);
+    return c.body(json, 200, { "Content-Type": "application/json" });
   });
 
   app.post("/", async (c) => {

@@ -1,7 +1,7 @@
 // Sales bills on the stand-in: numbering, line and bill amounts, and the stock rule.
 // Every route that changes a bill goes through `changeBill`, so stock always follows
 // the bill as it stands after the change.
-import { tableVersion, type DB } from "../core/db";
+import { statement, tableVersion, type DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
@@ -268,11 +268,11 @@ function formatNumber(n: number): string {
 
 /** The number the next bill will get; asking never uses it up. */
 export function peekBillNumber(db: DB): string {
-  const row = db.prepare("SELECT last_number FROM bill_number_series WHERE name = 'sales'").get() as {
+  const row = statement(db, "SELECT last_number FROM bill_number_series WHERE name = 'sales'").get() as {
     last_number: number;
   };
   let next = row.last_number + 1;
-  const taken = db.prepare("SELECT 1 FROM bills WHERE bill_number = ?");
+  const taken = statement(db, "SELECT 1 FROM bills WHERE bill_number = ?");
   while (taken.get(formatNumber(next))) next += 1;
   return formatNumber(next);
 }
@@ -280,20 +280,26 @@ export function peekBillNumber(db: DB): string {
 /** Uses up the next number of the one series shared by drafts, confirmed and clinic bills. */
 function takeBillNumber(db: DB): string {
   const number = peekBillNumber(db);
-  db.prepare("UPDATE bill_number_series SET last_number = ? WHERE name = 'sales'").run(
+  statement(db, "UPDATE bill_number_series SET last_number = ? WHERE name = 'sales'").run(
     Number(number.slice(BILL_NUMBER_PREFIX.length)),
   );
   return number;
 }
 
+const MEDICINE_FIELDS = `id, item_name, hsn_code, selling_price, gst_rate, pack_size_raw, pieces_per_pack, pack_label,
+              pack_unit, category`;
+
 function medicineById(db: DB, id: number): MedicineRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, item_name, hsn_code, selling_price, gst_rate, pack_size_raw, pieces_per_pack, pack_label,
-              pack_unit, category
-         FROM medicines WHERE id = ?`,
-    )
-    .get(id) as MedicineRow | undefined;
+  return statement(db, `SELECT ${MEDICINE_FIELDS} FROM medicines WHERE id = ?`).get(id) as MedicineRow | undefined;
+}
+
+/** The medicines of the given ids, read in one statement. */
+function medicinesByIds(db: DB, ids: number[]): Map<number, MedicineRow> {
+  const rows = statement(
+    db,
+    `SELECT ${MEDICINE_FIELDS} FROM medicines WHERE id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as MedicineRow[];
+  return new Map(rows.map((m) => [m.id, m]));
 }
 
 function packFields(m: MedicineRow) {
@@ -308,8 +314,12 @@ function packFields(m: MedicineRow) {
 
 /** Fills each sent line from its medicine; a line naming an unknown medicine is refused. */
 export function resolveSentLines(db: DB, lines: SentLine[]): ResolvedLine[] {
+  const medicines = medicinesByIds(
+    db,
+    lines.map((l) => l.medicine_id),
+  );
   return lines.map((line, index) => {
-    const medicine = medicineById(db, line.medicine_id);
+    const medicine = medicines.get(line.medicine_id);
     if (!medicine) fail(400, `Line ${index + 1}: no medicine with id ${line.medicine_id}`);
     return {
       medicine_id: medicine.id,
@@ -325,18 +335,24 @@ export function resolveSentLines(db: DB, lines: SentLine[]): ResolvedLine[] {
   });
 }
 
-function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0): void {
-  const insert = db.prepare(
-    `INSERT INTO bill_items (bill_id, position, medicine_id, medicine_name, hsn_code, quantity, quantity_display,
-       selling_price, gst_rate, cgst_amount, sgst_amount, total_price, pack_size_raw, pieces_per_pack, pack_label,
-       needs_review, inventory_status, unit_cost)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
-             COALESCE((SELECT purchase_price FROM medicines WHERE id = ?), 0))`,
-  );
+const INSERT_LINE = `INSERT INTO bill_items (bill_id, position, medicine_id, medicine_name, hsn_code, quantity,
+       quantity_display, selling_price, gst_rate, cgst_amount, sgst_amount, total_price, pack_size_raw, pieces_per_pack,
+       pack_label, needs_review, inventory_status, stock_medicine_id, stock_taken, unit_cost)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+             COALESCE((SELECT purchase_price FROM medicines WHERE id = ?), 0))`;
+
+/**
+ * Stores the lines from `startAt` on. `holds`: the bill holds its stock, so each linked line
+ * records what it takes (as the stock rule of `changeBill` would set it); otherwise a later
+ * `changeBill` sets it.
+ */
+function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0, holds = false): void {
+  const insert = statement(db, INSERT_LINE);
   // Each line keeps the purchase price of the moment it is sold: the cost of goods of a past
   // period never shifts when a price changes later.
   lines.forEach((line, i) => {
     const amounts = lineAmounts(line.selling_price, line.quantity, line.gst_rate);
+    const takes = holds && line.medicine_id !== null;
     insert.run(
       billId,
       startAt + i,
@@ -355,6 +371,8 @@ function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0)
       line.pack_label,
       line.needs_review,
       line.inventory_status,
+      takes ? line.medicine_id : null,
+      takes ? line.quantity : 0,
       line.medicine_id,
     );
   });
@@ -362,17 +380,16 @@ function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0)
 
 /** The bill's amounts are sums of its rounded lines; the subtotal is what the GST leaves. */
 function recomputeTotals(db: DB, billId: number): void {
-  const sums = db
-    .prepare(
-      `SELECT COALESCE(SUM(total_price), 0) AS total, COALESCE(SUM(cgst_amount), 0) AS cgst,
+  const sums = statement(
+    db,
+    `SELECT COALESCE(SUM(total_price), 0) AS total, COALESCE(SUM(cgst_amount), 0) AS cgst,
               COALESCE(SUM(sgst_amount), 0) AS sgst
          FROM bill_items WHERE bill_id = ?`,
-    )
-    .get(billId) as { total: number; cgst: number; sgst: number };
+  ).get(billId) as { total: number; cgst: number; sgst: number };
   const total = roundPaise(sums.total);
   const cgst = roundPaise(sums.cgst);
   const sgst = roundPaise(sums.sgst);
-  db.prepare("UPDATE bills SET total_amount = ?, cgst_amount = ?, sgst_amount = ?, subtotal = ? WHERE id = ?").run(
+  statement(db, "UPDATE bills SET total_amount = ?, cgst_amount = ?, sgst_amount = ?, subtotal = ? WHERE id = ?").run(
     total,
     cgst,
     sgst,
@@ -382,12 +399,11 @@ function recomputeTotals(db: DB, billId: number): void {
 }
 
 function takenByMedicine(db: DB, billId: number): Map<number, number> {
-  const rows = db
-    .prepare(
-      `SELECT stock_medicine_id AS id, SUM(stock_taken) AS taken FROM bill_items
+  const rows = statement(
+    db,
+    `SELECT stock_medicine_id AS id, SUM(stock_taken) AS taken FROM bill_items
         WHERE bill_id = ? AND stock_medicine_id IS NOT NULL GROUP BY stock_medicine_id`,
-    )
-    .all(billId) as { id: number; taken: number }[];
+  ).all(billId) as { id: number; taken: number }[];
   return new Map(rows.map((r) => [r.id, r.taken]));
 }
 
@@ -404,10 +420,11 @@ export function changeBill<T>(db: DB, billId: number, change: () => T, options: 
     .transaction(() => {
       const before = takenByMedicine(db, billId);
       const result = change();
-      const bill = db.prepare("SELECT status FROM bills WHERE id = ?").get(billId) as { status: string } | undefined;
+      const bill = statement(db, "SELECT status FROM bills WHERE id = ?").get(billId) as { status: string } | undefined;
       if (bill) {
         const holds = bill.status !== "draft" && bill.status !== "cancelled" ? 1 : 0;
-        db.prepare(
+        statement(
+          db,
           `UPDATE bill_items
             SET stock_medicine_id = CASE WHEN ? = 1 AND medicine_id IS NOT NULL THEN medicine_id END,
                 stock_taken = CASE WHEN ? = 1 AND medicine_id IS NOT NULL THEN quantity ELSE 0 END
@@ -415,10 +432,10 @@ export function changeBill<T>(db: DB, billId: number, change: () => T, options: 
         ).run(holds, holds, billId);
         recomputeTotals(db, billId);
         if (options.linesChanged) settlePayment(db, billId);
-        db.prepare("UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
+        statement(db, "UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
       }
       const after = bill ? takenByMedicine(db, billId) : new Map<number, number>();
-      const move = db.prepare("UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?");
+      const move = statement(db, "UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?");
       const now = utcStamp();
       for (const id of new Set([...before.keys(), ...after.keys()])) {
         const back = (before.get(id) ?? 0) - (after.get(id) ?? 0);
@@ -436,7 +453,8 @@ export function changeBill<T>(db: DB, billId: number, change: () => T, options: 
  * stays pending until it is completed.
  */
 function settlePayment(db: DB, billId: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE bills
         SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)),
             payment_status = CASE
@@ -450,32 +468,31 @@ function settlePayment(db: DB, billId: number): void {
 
 /** Replaces the bill's lines; stock and totals follow through `changeBill`. */
 export function replaceLines(db: DB, billId: number, lines: ResolvedLine[]): void {
-  db.prepare("DELETE FROM bill_items WHERE bill_id = ?").run(billId);
+  statement(db, "DELETE FROM bill_items WHERE bill_id = ?").run(billId);
   insertLines(db, billId, lines);
 }
 
 export function readBill(db: DB, id: number): (BillRow & { items: ItemRow[] }) | null {
-  const bill = db.prepare(`SELECT ${BILL_SELECT} FROM bills b WHERE b.id = ?`).get(id) as BillRow | undefined;
+  const bill = statement(db, `SELECT ${BILL_SELECT} FROM bills b WHERE b.id = ?`).get(id) as BillRow | undefined;
   if (!bill) return null;
   return { ...bill, items: readItems(db, id) };
 }
 
 export function readItems(db: DB, billId: number): ItemRow[] {
-  return db
-    .prepare(`SELECT ${ITEM_SELECT} FROM bill_items WHERE bill_id = ? ORDER BY position, id`)
-    .all(billId) as ItemRow[];
+  return statement(db, `SELECT ${ITEM_SELECT} FROM bill_items WHERE bill_id = ? ORDER BY position, id`).all(
+    billId,
+  ) as ItemRow[];
 }
 
 /** Clinic bills still waiting at the counter, with those cancelled since `cancelledSince`; newest first. */
 export function listPendingClinicBills(db: DB, cancelledSince: string): (BillRow & { items: ItemRow[] })[] {
-  const rows = db
-    .prepare(
-      `SELECT ${BILL_SELECT} FROM bills b
+  const rows = statement(
+    db,
+    `SELECT ${BILL_SELECT} FROM bills b
         WHERE b.origin = 'clinic' AND b.payment_status = 'pending'
           AND (b.status <> 'cancelled' OR b.cancelled_at >= ?)
         ORDER BY b.bill_date DESC, b.id DESC`,
-    )
-    .all(cancelledSince) as BillRow[];
+  ).all(cancelledSince) as BillRow[];
   return rows.map((row) => ({ ...row, items: readItems(db, row.id) }));
 }
 
@@ -485,24 +502,24 @@ export function listPendingClinicBills(db: DB, cancelledSince: string): (BillRow
  */
 export function updateBillColumns(db: DB, billId: number, columns: [string, unknown][]): void {
   if (columns.length === 0) return;
-  db.prepare(`UPDATE bills SET ${columns.map(([column]) => `${column} = ?`).join(", ")} WHERE id = ?`).run(
+  statement(db, `UPDATE bills SET ${columns.map(([column]) => `${column} = ?`).join(", ")} WHERE id = ?`).run(
     ...columns.map(([, value]) => value),
     billId,
   );
 }
 
 export function deleteBill(db: DB, billId: number): void {
-  db.prepare("DELETE FROM bills WHERE id = ?").run(billId);
+  statement(db, "DELETE FROM bills WHERE id = ?").run(billId);
 }
 
 /** Removes one line of the bill; false when the bill has no such line. */
 export function deleteBillLine(db: DB, billId: number, itemId: number): boolean {
-  return db.prepare("DELETE FROM bill_items WHERE id = ? AND bill_id = ?").run(itemId, billId).changes > 0;
+  return statement(db, "DELETE FROM bill_items WHERE id = ? AND bill_id = ?").run(itemId, billId).changes > 0;
 }
 
 /** Cancels a bill, keeping the status it had so that a restore can bring it back. */
 export function markBillCancelled(db: DB, billId: number, statusBefore: unknown, cancelledAt: string): void {
-  db.prepare("UPDATE bills SET status = 'cancelled', status_before_cancel = ?, cancelled_at = ? WHERE id = ?").run(
+  statement(db, "UPDATE bills SET status = 'cancelled', status_before_cancel = ?, cancelled_at = ? WHERE id = ?").run(
     statusBefore,
     cancelledAt,
     billId,
@@ -517,14 +534,14 @@ export interface CancelState {
 }
 
 export function billCancelState(db: DB, billId: number): CancelState | undefined {
-  return db
-    .prepare("SELECT bill_number, status, status_before_cancel, cancelled_at FROM bills WHERE id = ?")
-    .get(billId) as CancelState | undefined;
+  return statement(db, "SELECT bill_number, status, status_before_cancel, cancelled_at FROM bills WHERE id = ?").get(
+    billId,
+  ) as CancelState | undefined;
 }
 
 /** Brings a cancelled bill back to `status` and forgets the cancellation. */
 export function markBillRestored(db: DB, billId: number, status: string): void {
-  db.prepare("UPDATE bills SET status = ?, status_before_cancel = NULL, cancelled_at = NULL WHERE id = ?").run(
+  statement(db, "UPDATE bills SET status = ?, status_before_cancel = NULL, cancelled_at = NULL WHERE id = ?").run(
     status,
     billId,
   );
@@ -548,49 +565,78 @@ export interface NewBill {
   lines: ResolvedLine[];
 }
 
-/** Creates a bill with the next number and today's stamp; returns its id. */
+/** Whether a bill of this status holds the stock of its linked lines. */
+const holdsStock = (status: string) => status !== "draft" && status !== "cancelled";
+
+/**
+ * Creates a bill with the next number and today's stamp; returns its id. One transaction of a
+ * few statements prepared once: the bill is written with its totals and payment worked out
+ * from its lines, the lines with the stock they take, and the stock moved in one update, as
+ * `changeBill`'s stock rule leaves a new bill.
+ */
 export function createBill(db: DB, bill: NewBill): number {
   // Immediate, as in changeBill: the number is taken under the write lock.
   return db
     .transaction(() => {
       const now = utcStamp();
-      const info = db
-        .prepare(
-          `INSERT INTO bills (bill_number, bill_date, origin, patient_name, patient_phone, doctor_name,
-           prescription_reference, payment_mode, payment_status, status, billing_source, created_by_id,
-           created_by_name, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          takeBillNumber(db),
-          now,
-          bill.origin ?? "counter",
-          bill.patient_name,
-          bill.patient_phone,
-          bill.doctor_name,
-          bill.prescription_reference ?? null,
-          bill.payment_mode,
-          bill.payment_status,
-          bill.status,
-          bill.billing_source,
-          bill.created_by_id,
-          bill.created_by_name,
-          now,
-          now,
-        );
-      const id = Number(info.lastInsertRowid);
-      changeBill(db, id, () => insertLines(db, id, bill.lines));
-      const { total_amount } = db.prepare("SELECT total_amount FROM bills WHERE id = ?").get(id) as {
-        total_amount: number;
-      };
+      let lineTotal = 0;
+      let lineCgst = 0;
+      let lineSgst = 0;
+      for (const line of bill.lines) {
+        const amounts = lineAmounts(line.selling_price, line.quantity, line.gst_rate);
+        lineTotal += amounts.total_price;
+        lineCgst += amounts.cgst_amount;
+        lineSgst += amounts.sgst_amount;
+      }
+      // The bill's amounts are sums of its rounded lines; the subtotal is what the GST leaves.
+      const total = roundPaise(lineTotal);
+      const cgst = roundPaise(lineCgst);
+      const sgst = roundPaise(lineSgst);
       const paid = bill.payment_status === "paid";
-      const received = bill.received_amount ?? (paid ? total_amount : 0);
-      const balance = bill.balance_amount ?? Math.max(0, roundPaise(total_amount - received));
-      db.prepare("UPDATE bills SET received_amount = ?, balance_amount = ? WHERE id = ?").run(
+      const received = bill.received_amount ?? (paid ? total : 0);
+      const balance = bill.balance_amount ?? Math.max(0, roundPaise(total - received));
+      const info = statement(
+        db,
+        `INSERT INTO bills (bill_number, bill_date, origin, patient_name, patient_phone, doctor_name,
+           prescription_reference, payment_mode, payment_status, status, billing_source, created_by_id,
+           created_by_name, subtotal, cgst_amount, sgst_amount, total_amount, received_amount, balance_amount,
+           created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        takeBillNumber(db),
+        now,
+        bill.origin ?? "counter",
+        bill.patient_name,
+        bill.patient_phone,
+        bill.doctor_name,
+        bill.prescription_reference ?? null,
+        bill.payment_mode,
+        bill.payment_status,
+        bill.status,
+        bill.billing_source,
+        bill.created_by_id,
+        bill.created_by_name,
+        roundPaise(total - cgst - sgst),
+        cgst,
+        sgst,
+        total,
         roundPaise(received),
         roundPaise(balance),
-        id,
+        now,
+        now,
       );
+      const id = Number(info.lastInsertRowid);
+      const holds = holdsStock(bill.status);
+      insertLines(db, id, bill.lines, 0, holds);
+      if (holds) {
+        statement(
+          db,
+          `UPDATE medicines SET current_stock = current_stock - t.qty, updated_at = ?
+             FROM (SELECT stock_medicine_id AS id, SUM(stock_taken) AS qty FROM bill_items
+                    WHERE bill_id = ? AND stock_medicine_id IS NOT NULL GROUP BY stock_medicine_id) AS t
+            WHERE medicines.id = t.id AND abs(t.qty) > 1e-9`,
+        ).run(now, id);
+      }
       return id;
     })
     .immediate();
@@ -678,9 +724,10 @@ export function replaceClinicBillLines(db: DB, billId: number, clinicLines: Clin
   const lines = resolveClinicLines(db, clinicLines);
   db.transaction(() => {
     changeBill(db, billId, () => replaceLines(db, billId, lines));
-    db.prepare("UPDATE bills SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)) WHERE id = ?").run(
-      billId,
-    );
+    statement(
+      db,
+      "UPDATE bills SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)) WHERE id = ?",
+    ).run(billId);
   })();
 }
 
@@ -688,12 +735,13 @@ export function replaceClinicBillLines(db: DB, billId: number, clinicLines: Clin
 export function linkLine(db: DB, billId: number, itemId: number, medicineId: number): void {
   const medicine = medicineById(db, medicineId);
   if (!medicine) fail(400, `No medicine with id ${medicineId}`);
-  const line = db.prepare("SELECT quantity FROM bill_items WHERE id = ? AND bill_id = ?").get(itemId, billId) as
+  const line = statement(db, "SELECT quantity FROM bill_items WHERE id = ? AND bill_id = ?").get(itemId, billId) as
     { quantity: number } | undefined;
   if (!line) fail(404, "Bill line not found");
   const pack = packFields(medicine);
   const amounts = lineAmounts(medicine.selling_price, line.quantity, medicine.gst_rate);
-  db.prepare(
+  statement(
+    db,
     `UPDATE bill_items SET medicine_id = ?, medicine_name = ?, hsn_code = ?, selling_price = ?, gst_rate = ?,
        cgst_amount = ?, sgst_amount = ?, total_price = ?, pack_size_raw = ?, pieces_per_pack = ?, pack_label = ?,
        quantity_display = ?, needs_review = 0, inventory_status = 'matched'

@@ -42,6 +42,8 @@ import { medicineIndicationRoutes } from "../doctor/medicineIndicationRoutes";
 import { doctorFeeStatsRoutes, patientContinueMedicineRoutes } from "../doctor/doctorDeskRoutes";
 import type { AiClient } from "../services/aiClient";
 import { reportRoutes } from "../reports/reportRoutes";
+import { clinicRevenueRoutes } from "../reports/clinicRevenueRoutes";
+import { earningsRoutes } from "../frontdesk/earningsRoutes";
 import { stockReportRoutes } from "../reports/stockReportRoutes";
 import { emailRoutes } from "../reports/emailRoutes";
 import type { MailClient } from "../services/mailClient";
@@ -194,6 +196,8 @@ export function createApp(options: AppOptions) {
   app.route("/api/clinic/medicine-indication", medicineIndicationRoutes(options.ai));
   app.route("/api/clinic/patients", patientContinueMedicineRoutes());
   app.route("/api/consultation-payments", doctorFeeStatsRoutes());
+  app.route("/api/consultation-payments/reports", clinicRevenueRoutes());
+  app.route("/api/earnings", earningsRoutes());
   app.route("/api/reports", reportRoutes());
   app.route("/api/reports", stockReportRoutes());
   app.route("/api/email", emailRoutes(options.mail));

@@ -32,6 +32,28 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
+const statementCache = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * A statement prepared once per database and reused: a bill's save, a bulk import or a
+ * confirmation runs the same few statements again and again, and preparing each again costs
+ * more than running it. The SQL must be fixed text from the code; a statement given out here
+ * is never switched to raw or pluck mode, which would change it for every other caller.
+ */
+export function statement(db: DB, sql: string): Database.Statement {
+  let statements = statementCache.get(db);
+  if (!statements) {
+    statements = new Map();
+    statementCache.set(db, statements);
+  }
+  let prepared = statements.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    statements.set(sql, prepared);
+  }
+  return prepared;
+}
+
 /** True when the database holds no account yet: the first start. */
 export function isEmpty(db: DB): boolean {
   const row = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };

@@ -38,6 +38,11 @@ export type AppEnv = {
 
 export type AppContext = Context<AppEnv>;
 
+/** A 200 answer of JSON that is already text, such as a report SQLite wrote as JSON itself. */
+export function jsonText(c: AppContext, json: string): Response {
+  return c.body(json, 200, { "Content-Type": "application/json" });
+}
+
 /** Ends the request with `{error}` and the given status. */
 export function fail(status: ContentfulStatusCode, message: string): never {
   throw new HTTPException(status, { message });

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { EventEmitter } from "node:events";
-import type { DB } from "./db";
+import { statement, type DB } from "./db";
 import { utcStamp } from "./clock";
 
 export const SESSION_COOKIE = "quorvane_sid";
@@ -49,14 +49,14 @@ export function resolveSession(
 ): { user: SessionUserRow; hash: string; renewed: boolean } | null {
   if (!id) return null;
   const hash = hashSessionId(id);
-  const row = db
-    .prepare(
-      `SELECT s.expires_at, u.id, u.username, u.name, u.full_name, u.email, u.role, u.profile_image,
-              u.must_change_password, u.show_dashboard, u.is_active
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.id_hash = ?`,
-    )
-    .get(hash) as (SessionUserRow & { expires_at: number }) | undefined;
+  // Every call reads its session: the statement is prepared once.
+  const row = statement(
+    db,
+    `SELECT s.expires_at, u.id, u.username, u.name, u.full_name, u.email, u.role, u.profile_image,
+            u.must_change_password, u.show_dashboard, u.is_active
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.id_hash = ?`,
+  ).get(hash) as (SessionUserRow & { expires_at: number }) | undefined;
   if (!row) return null;
   if (row.expires_at <= now || !row.is_active) {
     db.prepare("DELETE FROM sessions WHERE id_hash = ?").run(hash);

@@ -1,8 +1,7 @@
 // Writing medicines: the form's add and edit, the bulk update, the spreadsheet import and
 // the stock dialog's movements. The selling price is the server's to work out: by the
 // pricing rule, unless a price typed by hand is kept (margin_overridden).
-import type { DB } from "../core/db";
-import { statement } from "./statements";
+import { statement, type DB } from "../core/db";
 import { clinicDate, utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { getSetting } from "../admin/settingsStore";

@@ -1,7 +1,6 @@
 // Stock movements and price history: every change of stock that is not a sale, and every
 // change of a medicine's purchase, selling or MRP price, with who and when.
-import type { DB } from "../core/db";
-import { statement } from "./statements";
+import { statement, type DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { roundPaise } from "./pricing";
 

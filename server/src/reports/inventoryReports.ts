@@ -4,7 +4,8 @@
 import { clinicDate } from "../core/clock";
 import { likePattern, type DB } from "../core/db";
 import { getSetting } from "../admin/settingsStore";
-import { stockAtEndOf, type StockAtDay } from "./stockAsOf";
+import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
+import { paiseOf, stockAtEndOfSql } from "./stockAsOf";
 
 export const STOCK_STATUSES = ["all", "in_stock", "low_stock", "out_of_stock", "negative_stock"] as const;
 export const GST_CHOICES = ["all", "exempt", "5", "12", "18"] as const;
@@ -24,48 +25,28 @@ export function isLowStock(stock: number, lowStockQuantity: number | null | unde
   return stock > 0 && stock <= lowStockMark(lowStockQuantity);
 }
 
-function matchesStatus(status: StockStatus, stock: number, mark: number | null): boolean {
+/** The SQL condition of a stock status on the as-of stock `a.stock` and the row's mark `m.low_stock_quantity`. */
+function statusSql(status: StockStatus): string {
   switch (status) {
     case "in_stock":
-      return stock > 0;
+      return "a.stock > 0";
     case "low_stock":
-      return isLowStock(stock, mark);
+      return `a.stock > 0 AND a.stock <= ${LOW_MARK_SQL}`;
     case "out_of_stock":
-      return stock === 0;
+      return "a.stock = 0";
     case "negative_stock":
-      return stock < 0;
+      return "a.stock < 0";
     default:
-      return true;
+      return "1";
   }
 }
+
+/** `lowStockMark` in SQL. */
+const LOW_MARK_SQL = `(CASE WHEN m.low_stock_quantity > 0 THEN m.low_stock_quantity ELSE ${DEFAULT_LOW_MARK} END)`;
 
 function addDays(date: string, days: number): string {
   const [y, m, d] = date.split("-").map(Number);
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
-interface MedicineRow {
-  id: number;
-  item_code: string;
-  item_name: string;
-  category: string;
-  composition: string;
-  manufacturer: string;
-  unit_of_measurement: string;
-  mrp: number;
-  purchase_price: number;
-  selling_price: number;
-  margin_percentage: number;
-  gst_rate: number;
-  hsn_code: string;
-  current_stock: number;
-  low_stock_quantity: number;
-  reorder_quantity: number;
-  batch_number: string;
-  expiry_date: string;
-  disabled: number;
-  price_updated_at: string | null;
-  created_at: string;
 }
 
 export interface InventoryQuery {
@@ -79,47 +60,35 @@ export interface InventoryQuery {
   searchMaker?: boolean;
 }
 
-function readMedicines(db: DB, q: InventoryQuery): MedicineRow[] {
-  const where: string[] = [];
-  const params: unknown[] = [];
+/** The filters as SQL on the medicine `m` and its as-of stock `a`, every value bound. */
+function filtersSql(q: InventoryQuery): { where: string; params: Record<string, unknown> } {
+  const where: string[] = [statusSql(q.stockStatus)];
+  const params: Record<string, unknown> = {};
   const active = q.active ?? "active";
-  if (active === "active") where.push("disabled = 0");
-  if (active === "disabled") where.push("disabled <> 0");
+  if (active === "active") where.push("m.disabled = 0");
+  if (active === "disabled") where.push("m.disabled <> 0");
   if (q.category !== "all") {
-    where.push("category = ?");
-    params.push(q.category);
+    where.push("m.category = @category");
+    params.category = q.category;
   }
   if (q.gstRate && q.gstRate !== "all") {
-    where.push("gst_rate = ?");
-    params.push(q.gstRate === "exempt" ? 0 : Number(q.gstRate));
+    where.push("m.gst_rate = @gst_rate");
+    params.gst_rate = q.gstRate === "exempt" ? 0 : Number(q.gstRate);
   }
   const search = q.search.trim();
   if (search !== "") {
     where.push(
       q.searchMaker
-        ? "(item_name LIKE ? ESCAPE '\\' OR manufacturer LIKE ? ESCAPE '\\')"
-        : "item_name LIKE ? ESCAPE '\\'",
+        ? "(m.item_name LIKE @search ESCAPE '\\' OR m.manufacturer LIKE @search ESCAPE '\\')"
+        : "m.item_name LIKE @search ESCAPE '\\'",
     );
-    params.push(likePattern(search));
-    if (q.searchMaker) params.push(likePattern(search));
+    params.search = likePattern(search);
   }
-  // Rows come as plain arrays and become records here, a good deal quicker for 20,000 medicines.
-  const columns = MEDICINE_COLUMNS;
-  const rows = db
-    .prepare(
-      `SELECT ${columns.join(", ")} FROM medicines ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
-        ORDER BY item_name COLLATE NOCASE, id`,
-    )
-    .raw(true)
-    .all(...params) as unknown[][];
-  return rows.map((values) => {
-    const m: Record<string, unknown> = {};
-    columns.forEach((c, i) => (m[c] = values[i]));
-    return m as unknown as MedicineRow;
-  });
+  return { where: where.join(" AND "), params };
 }
 
-const MEDICINE_COLUMNS = [
+/** The columns of a row of the details view, in its order; the stock and price are those of the day. */
+const DETAIL_COLUMNS = [
   "id",
   "item_code",
   "item_name",
@@ -143,31 +112,71 @@ const MEDICINE_COLUMNS = [
   "created_at",
 ] as const;
 
-/** The figures of both views: over every active medicine as of the day, whatever the filters. */
-function inventorySummary(db: DB, asOf: string, stock: Map<number, StockAtDay>) {
-  const rows = db.prepare("SELECT id, low_stock_quantity, expiry_date FROM medicines WHERE disabled = 0").all() as {
-    id: number;
-    low_stock_quantity: number;
-    expiry_date: string;
-  }[];
-  const horizon = addDays(asOf, EXPIRY_WINDOW_DAYS);
-  let value = 0;
-  let low = 0;
-  let out = 0;
-  let expiring = 0;
-  for (const r of rows) {
-    const s = stock.get(r.id) ?? { stock: 0, purchasePrice: 0 };
-    value += Math.round(s.stock * s.purchasePrice * 100);
-    if (isLowStock(s.stock, r.low_stock_quantity)) low += 1;
-    if (s.stock <= 0) out += 1;
-    if (r.expiry_date && r.expiry_date >= asOf && r.expiry_date <= horizon) expiring += 1;
-  }
+/** The columns of a row of the stock summary. */
+const SUMMARY_COLUMNS = [
+  "id",
+  "item_name",
+  "batch_number",
+  "item_code",
+  "category",
+  "purchase_price",
+  "selling_price",
+  "mrp",
+  "current_stock",
+  "low_stock_quantity",
+  "unit_of_measurement",
+  "expiry_date",
+] as const;
+
+const AS_OF_COLUMNS: Record<string, string> = { current_stock: "a.stock", purchase_price: "a.purchase_price" };
+
+interface InventoryRow {
+  medicines: string;
+  total_active: number;
+  stock_value: number | null;
+  low: number | null;
+  out: number | null;
+  expiring: number | null;
+}
+
+/**
+ * One statement: the medicines that pass the filters, as of the day, as JSON written by SQLite
+ * in the page's order (name without regard to case, then id), and the figures of both views
+ * over every active medicine as of the day, whatever the filters.
+ */
+function inventoryAsOf(db: DB, q: InventoryQuery, columns: readonly string[]) {
+  const asOf = q.asOf || clinicDate();
+  const { where, params } = filtersSql(q);
+  const fields = columns.map((c) => `'${c}', ${AS_OF_COLUMNS[c] ?? `m.${c}`}`).join(", ");
+  const row = db
+    .prepare(
+      `WITH ${stockAtEndOfSql("asof", "as_of", "after")}
+       SELECT
+         (SELECT json_group_array(json_object(${fields}) ORDER BY m.item_name COLLATE NOCASE, m.id)
+            FROM medicines m JOIN asof a ON a.id = m.id WHERE ${where}) AS medicines,
+         COUNT(*) AS total_active,
+         SUM(${paiseOf("a.stock * a.purchase_price")}) AS stock_value,
+         SUM(a.stock > 0 AND a.stock <= ${LOW_MARK_SQL}) AS low,
+         SUM(a.stock <= 0) AS out,
+         SUM(m.expiry_date <> '' AND m.expiry_date >= @as_of AND m.expiry_date <= @horizon) AS expiring
+       FROM medicines m JOIN asof a ON a.id = m.id
+      WHERE m.disabled = 0`,
+    )
+    .get({
+      ...params,
+      as_of: asOf,
+      after: clinicDayStartUtc(nextDate(asOf)),
+      horizon: addDays(asOf, EXPIRY_WINDOW_DAYS),
+    }) as InventoryRow;
   return {
-    totalActive: rows.length,
-    totalStockValue: value / 100,
-    lowStockCount: low,
-    outOfStockCount: out,
-    expiringCount: expiring,
+    medicines: row.medicines,
+    summary: {
+      totalActive: row.total_active,
+      totalStockValue: (row.stock_value ?? 0) / 100,
+      lowStockCount: row.low ?? 0,
+      outOfStockCount: row.out ?? 0,
+      expiringCount: row.expiring ?? 0,
+    },
   };
 }
 
@@ -179,45 +188,18 @@ function categories(db: DB): string[] {
   ).map((r) => r.category);
 }
 
-function rowsAsOf(db: DB, q: InventoryQuery) {
-  const asOf = q.asOf || clinicDate();
-  const stock = stockAtEndOf(db, asOf);
-  const rows = readMedicines(db, q)
-    .map((m) => {
-      const s = stock.get(m.id);
-      return s ? { ...m, current_stock: s.stock, purchase_price: s.purchasePrice } : m;
-    })
-    .filter((m) => matchesStatus(q.stockStatus, m.current_stock, m.low_stock_quantity));
-  return { asOf, stock, rows };
-}
-
-export function stockSummaryReport(db: DB, q: InventoryQuery) {
-  const { asOf, stock, rows } = rowsAsOf(db, q);
-  return {
-    medicines: rows.map((m) => ({
-      id: m.id,
-      item_name: m.item_name,
-      batch_number: m.batch_number,
-      item_code: m.item_code,
-      category: m.category,
-      purchase_price: m.purchase_price,
-      selling_price: m.selling_price,
-      mrp: m.mrp,
-      current_stock: m.current_stock,
-      low_stock_quantity: m.low_stock_quantity,
-      unit_of_measurement: m.unit_of_measurement,
-      expiry_date: m.expiry_date,
-    })),
-    categories: categories(db),
-    summary: inventorySummary(db, asOf, stock),
-    settings: {
-      pharmacy_name: getSetting(db, "pharmacy_name") ?? "",
-      pharmacy_phone: getSetting(db, "pharmacy_phone") ?? "",
-    },
+/** The stock summary's answer, as JSON text. */
+export function stockSummaryReport(db: DB, q: InventoryQuery): string {
+  const { medicines, summary } = inventoryAsOf(db, q, SUMMARY_COLUMNS);
+  const settings = {
+    pharmacy_name: getSetting(db, "pharmacy_name") ?? "",
+    pharmacy_phone: getSetting(db, "pharmacy_phone") ?? "",
   };
+  return `{"medicines":${medicines},"categories":${JSON.stringify(categories(db))},"summary":${JSON.stringify(summary)},"settings":${JSON.stringify(settings)}}`;
 }
 
-export function inventoryDetailsReport(db: DB, q: InventoryQuery) {
-  const { asOf, stock, rows } = rowsAsOf(db, { ...q, searchMaker: true });
-  return { medicines: rows, categories: categories(db), summary: inventorySummary(db, asOf, stock) };
+/** The inventory details' answer, as JSON text. */
+export function inventoryDetailsReport(db: DB, q: InventoryQuery): string {
+  const { medicines, summary } = inventoryAsOf(db, { ...q, searchMaker: true }, DETAIL_COLUMNS);
+  return `{"medicines":${medicines},"categories":${JSON.stringify(categories(db))},"summary":${JSON.stringify(summary)}}`;
 }

@@ -2,8 +2,8 @@ import { Hono } from "hono";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { gstr1Data } from "./gstr1Data";
 import { isCalendarDate } from "../core/bounds";
-import { fail, requireRole, type AppContext, type AppEnv } from "../core/http";
-import { COUNTS_AS_SALE, listSalesBills, listSalesItems, type SalesPeriod } from "./reportStore";
+import { fail, jsonText, requireRole, type AppContext, type AppEnv } from "../core/http";
+import { COUNTS_AS_SALE, listSalesItems, salesReportJson, type SalesPeriod } from "./reportStore";
 
 // The payment modes a bill can carry, and "all" for every mode.
 const PAYMENT_MODES = ["cash", "card", "upi", "clinic"] as const;
@@ -29,10 +29,6 @@ function salesPeriod(c: AppContext): SalesPeriod {
   return { startUtc: clinicDayStartUtc(from), endUtc: clinicDayStartUtc(nextDate(to)), mode };
 }
 
-// Paise are whole numbers, so sums in paise are exact however many bills there are.
-const toPaise = (rupees: number) => Math.round(rupees * 100);
-const fromPaise = (paise: number) => paise / 100;
-
 export function reportRoutes() {
   const app = new Hono<AppEnv>();
 
@@ -41,30 +37,8 @@ export function reportRoutes() {
     await next();
   });
 
-  // The bills of the period, newest first, with the period's five figures worked out here.
-  // A row carries only what the report reads: a year of bills is a large answer.
-  app.get("/sales", (c) => {
-    const bills = listSalesBills(c.get("services").db, salesPeriod(c));
-
-    let subtotal = 0;
-    let gst = 0;
-    let total = 0;
-    for (const bill of bills) {
-      subtotal += toPaise(bill.subtotal);
-      gst += toPaise(bill.cgst_amount) + toPaise(bill.sgst_amount);
-      total += toPaise(bill.total_amount);
-    }
-    return c.json({
-      bills,
-      summary: {
-        totalBills: bills.length,
-        totalRevenue: fromPaise(subtotal),
-        totalGST: fromPaise(gst),
-        grandTotal: fromPaise(total),
-        avgBillValue: bills.length === 0 ? 0 : fromPaise(Math.round(total / bills.length)),
-      },
-    });
-  });
+  // The bills of the period, newest first, with the period's five figures.
+  app.get("/sales", (c) => jsonText(c, salesReportJson(c.get("services").db, salesPeriod(c))));
 
   // Every line of the period's bills, in the bills' order and then the lines' own order.
   app.get("/sales/items", (c) => {

@@ -27,56 +27,52 @@ function salesWhere(period: SalesPeriod): { where: string; params: unknown[] } {
   return { where: clauses.join(" AND "), params };
 }
 
-export interface SalesRow {
-  id: number;
-  bill_number: string;
-  bill_date: string;
-  patient_name: string;
-  patient_phone: string | null;
-  payment_mode: string;
+interface SalesReportRow {
+  bills: string;
+  bill_count: number;
   subtotal: number;
-  cgst_amount: number;
-  sgst_amount: number;
-  total_amount: number;
-  item_count: number;
+  gst: number;
+  total: number;
 }
 
-type SalesRowValues = [number, string, string, string, string | null, string, number, number, number, number, number];
+// Paise are whole numbers, so sums in paise are exact however many bills there are.
+const fromPaise = (paise: number) => paise / 100;
 
-function salesRow(v: SalesRowValues): SalesRow {
-  return {
-    id: v[0],
-    bill_number: v[1],
-    bill_date: v[2],
-    patient_name: v[3],
-    patient_phone: v[4],
-    payment_mode: v[5],
-    subtotal: v[6],
-    cgst_amount: v[7],
-    sgst_amount: v[8],
-    total_amount: v[9],
-    item_count: v[10],
-  };
-}
-
-/** The period's sales, newest first, each with its count of lines. */
-export function listSalesBills(db: DB, period: SalesPeriod): SalesRow[] {
+/**
+ * The period's sales, newest first, each with its count of lines, and the period's five
+ * figures: one statement, the rows written as JSON by SQLite itself. A row carries only what
+ * the report reads: a year of bills is a large answer.
+ */
+export function salesReportJson(db: DB, period: SalesPeriod): string {
   const { where, params } = salesWhere(period);
-  // Rows come as plain arrays and become records here: for a year of bills that is a good
-  // deal quicker than the driver making each record itself.
-  return (
-    db
-      .prepare(
-        `SELECT b.id, b.bill_number, b.bill_date, b.patient_name, b.patient_phone, b.payment_mode,
-                b.subtotal, b.cgst_amount, b.sgst_amount, b.total_amount,
-                (SELECT COUNT(*) FROM bill_items i WHERE i.bill_id = b.id) AS item_count
-           FROM bills b
-          WHERE ${where}
-          ORDER BY b.bill_date DESC, b.id DESC`,
-      )
-      .raw(true)
-      .all(...params) as SalesRowValues[]
-  ).map(salesRow);
+  // Grouped in the order of the date index, so that neither the count of each bill's lines
+  // nor the order of the rows needs a sort; the outer aggregate keeps that order.
+  const row = db
+    .prepare(
+      `SELECT '[' || COALESCE(group_concat(bill, ','), '') || ']' AS bills, COUNT(*) AS bill_count,
+              COALESCE(SUM(ROUND(subtotal * 100)), 0) AS subtotal,
+              COALESCE(SUM(ROUND(cgst_amount * 100) + ROUND(sgst_amount * 100)), 0) AS gst,
+              COALESCE(SUM(ROUND(total_amount * 100)), 0) AS total
+         FROM (SELECT json_object(
+                        'id', b.id, 'bill_number', b.bill_number, 'bill_date', b.bill_date,
+                        'patient_name', b.patient_name, 'patient_phone', b.patient_phone,
+                        'payment_mode', b.payment_mode, 'subtotal', b.subtotal, 'cgst_amount', b.cgst_amount,
+                        'sgst_amount', b.sgst_amount, 'total_amount', b.total_amount, 'item_count', COUNT(i.id)) AS bill,
+                      b.subtotal, b.cgst_amount, b.sgst_amount, b.total_amount
+                 FROM bills b LEFT JOIN bill_items i ON i.bill_id = b.id
+                WHERE ${where}
+                GROUP BY b.bill_date, b.id
+                ORDER BY b.bill_date DESC, b.id DESC)`,
+    )
+    .get(...params) as SalesReportRow;
+  const summary = {
+    totalBills: row.bill_count,
+    totalRevenue: fromPaise(row.subtotal),
+    totalGST: fromPaise(row.gst),
+    grandTotal: fromPaise(row.total),
+    avgBillValue: row.bill_count === 0 ? 0 : fromPaise(Math.round(row.total / row.bill_count)),
+  };
+  return `{"bills":${row.bills},"summary":${JSON.stringify(summary)}}`;
 }
 
 /** Every line of the period's sales, in the bills' order and then the lines' own order. */

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { fail, requireRole, type AppContext, type AppEnv } from "../core/http";
+import { fail, jsonText, requireRole, type AppContext, type AppEnv } from "../core/http";
 import {
   ACTIVE_CHOICES,
   GST_CHOICES,
@@ -9,7 +9,7 @@ import {
   stockSummaryReport,
   type InventoryQuery,
 } from "./inventoryReports";
-import { pnlReport } from "./pnlFigures";
+import { pnlReport, pnlReportJson } from "./pnlFigures";
 import { pnlWorkbook } from "./pnlWorkbook";
 import { readDate } from "./reportRoutes";
 import { COUNTS_AS_SALE } from "./reportStore";
@@ -47,7 +47,7 @@ export function stockReportRoutes() {
     requireRole(c, "admin", "pharmacist");
     const from = readDate(c, "from");
     const to = readDate(c, "to");
-    return c.json(pnlReport(c.get("services").db, from, to, COUNTS_AS_SALE));
+    return jsonText(c, pnlReportJson(c.get("services").db, from, to, COUNTS_AS_SALE));
   });
 
   app.get("/pnl/export", async (c) => {
@@ -63,12 +63,12 @@ export function stockReportRoutes() {
 
   app.get("/inventory/stock", (c) => {
     requireRole(c, "admin", "pharmacist");
-    return c.json(stockSummaryReport(c.get("services").db, { ...readInventoryQuery(c), active: "active" }));
+    return jsonText(c, stockSummaryReport(c.get("services").db, { ...readInventoryQuery(c), active: "active" }));
   });
 
   app.get("/inventory/details", (c) => {
     requireRole(c, "admin", "pharmacist");
-    return c.json(inventoryDetailsReport(c.get("services").db, readInventoryQuery(c)));
+    return jsonText(c, inventoryDetailsReport(c.get("services").db, readInventoryQuery(c)));
   });
 
   return app;
