@@ -4,33 +4,14 @@
 // Each beside its floor: fetching and parsing the same answer in the page, and a plain filter
 // over names lower-cased once.
 import type { Page } from "@playwright/test";
-import { execFileSync } from "node:child_process";
+import { findChromium } from "../scripts/lib.mjs";
 import { clinicDate } from "../server/src/core/clock";
 import { openDatabase } from "../server/src/core/db";
 import { seedDatabase } from "../server/src/core/seed";
-import {
-  BENCH_PASSWORD,
-  addBenchAccount,
-  buildFrontEnd,
-  figure,
-  launchBenchChromium,
-  serveBuiltApp,
-} from "./harness";
+import { BENCH_PASSWORD, addBenchAccount, buildFrontEnd, figure, launchBenchChromium, serveBuiltApp } from "./harness";
 import { addBenchMedicines, daysBefore, fillYear } from "./yearOfBills";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
 
 // Runs in the page (kept as text: this file is type-checked without the browser's types).
 // Each arms a timer that starts at the next click or key and resolves with the time to the

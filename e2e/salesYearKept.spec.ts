@@ -1,6 +1,7 @@
 import type { Page, Response } from "@playwright/test";
 import type { Bill } from "../billing/billRecords";
-import { expect, makeAccount, test } from "./fixtures";
+import { utcStamp } from "../server/src/core/clock";
+import { e2eDatabase, expect, makeAccount, test } from "./fixtures";
 
 /** Every load of the sales list: the version it asked from, the bytes it took as sent, its rows. */
 interface ListLoad {
@@ -10,6 +11,7 @@ interface ListLoad {
   rows: number;
   /** Bytes of JSON once unpacked. */
   text: number;
+  ids: unknown[];
 }
 
 function watchListLoads(page: Page): ListLoad[] {
@@ -18,13 +20,14 @@ function watchListLoads(page: Page): ListLoad[] {
     const url = new URL(response.url());
     if (url.pathname !== "/api/bills" || !url.searchParams.has("changed_since")) return;
     void Promise.all([response.request().sizes(), response.text()]).then(([sizes, text]) => {
-      const body = JSON.parse(text) as { bills: unknown[] };
+      const body = JSON.parse(text) as { fields: string[]; bills: unknown[][] };
       loads.push({
         since: Number(url.searchParams.get("changed_since")),
         bytes: sizes.responseBodySize,
         status: response.status(),
         rows: body.bills.length,
         text: text.length,
+        ids: body.bills.map((row) => row[body.fields.indexOf("id")]),
       });
     });
   });
@@ -59,18 +62,21 @@ test("a bill saved on the sales page shows in the list without the year being fe
   await page.getByRole("button", { name: /Sign In/ }).click();
   await expect(page.getByRole("heading", { name: "Dashboard", exact: true })).toBeVisible();
 
-  // A year that is more than a handful of bills, so the whole list weighs something.
-  const medicines = (await (await page.request.get("/api/medicines?search=Cetirizine")).json()) as Bill[];
-  const m = medicines[0] as unknown as { id: number; selling_price: number; gst_rate: number };
-  for (let i = 0; i < 120; i++) {
-    const res = await page.request.post("/api/bills", {
-      data: {
-        patient_name: `Kept Year Patient ${i}`,
-        items: [{ medicine_id: m.id, selling_price: m.selling_price, quantity: 1, gst_rate: m.gst_rate }],
-      },
-    });
-    expect(res.status()).toBe(201);
-  }
+  // A year that is more than a handful of bills, so the whole list weighs something. They are
+  // dated months back: the other tests, which share the database, look for their own bills at
+  // the top of the list.
+  const db = e2eDatabase();
+  const insert = db.prepare(
+    `INSERT INTO bills (bill_number, bill_date, patient_name, total_amount, created_at, updated_at)
+     VALUES (?, ?, ?, 0, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < 120; i++) {
+      const stamp = utcStamp(new Date(Date.now() - (200 + i) * 24 * 60 * 60 * 1000));
+      insert.run(`KY-${String(i).padStart(4, "0")}`, stamp, `Kept Year Patient ${i}`, stamp, stamp);
+    }
+  })();
+  db.close();
 
   const loads = watchListLoads(page);
   await openSales(page);
@@ -90,11 +96,14 @@ test("a bill saved on the sales page shows in the list without the year being fe
   await expect(row(page, bill.bill_number)).toBeVisible();
   await expect(page.getByRole("button", { name: bill.bill_number, exact: true })).toBeVisible();
 
-  // One more load, of what changed since the first: the new bill, a few hundred bytes.
+  // One more load, of what changed since the first: the new bill (and any that the tests running
+  // beside this one made meanwhile), a few hundred bytes.
   await expect.poll(() => loads.length).toBe(2);
-  expect(loads[1]).toMatchObject({ status: 200, rows: 1 });
+  expect(loads[1].status).toBe(200);
+  expect(loads[1].ids).toContain(bill.id);
+  expect(loads[1].rows).toBeLessThan(10);
   expect(loads[1].since).toBeGreaterThan(0);
-  expect(loads[1].bytes).toBeLessThan(1000);
+  expect(loads[1].bytes).toBeLessThan(2000);
   expect(loads[1].text).toBeLessThan(loads[0].text / 10);
 
   // Away and back: the rows are there from memory, and again only the changes are asked for.
