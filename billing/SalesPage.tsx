@@ -104,6 +104,7 @@ export function SalesPage() {
   const [shown, setShown] = useState(ROWS_STEP);
   const [selection, setSelection] = useState<ReadonlySet<BillId>>(() => new Set());
   const [settings, setSettings] = useState<Record<string, string>>({});
+  const settingsLoad = useRef<Promise<Record<string, string> | null>>(Promise.resolve(null));
   const [detail, setDetail] = useState<Bill | null>(null);
   const [sharing, setSharing] = useState<Bill | null>(null);
   const [pendingLists, setPendingLists] = useState<PendingLists>({ pending: [], cancelled: [] });
@@ -167,11 +168,13 @@ export function SalesPage() {
 
   useEffect(() => {
     let live = true;
-    loadEditorSettings()
+    settingsLoad.current = loadEditorSettings()
       .then((answer) => {
-        if (live && isRecord(answer)) setSettings(answer as Record<string, string>);
+        const record = isRecord(answer) ? (answer as Record<string, string>) : null;
+        if (live && record) setSettings(record);
+        return record;
       })
-      .catch(() => {});
+      .catch(() => null);
     void loadPendingBills();
     return () => {
       live = false;
@@ -302,7 +305,16 @@ export function SalesPage() {
   const reprintBill = (bill: Bill, kind: PrintKind = printKindFor(settings)) => {
     const win = openReprintWindow(kind);
     void (async () => {
-      const tracking = await runReprint({ billId: bill.id, kind, settings, win, notify: showToast });
+      // The rows of a kept year show before this visit's settings arrive: a copy printed at
+      // once still waits for them, so that it carries the clinic's header and switches.
+      const loaded = await settingsLoad.current;
+      const tracking = await runReprint({
+        billId: bill.id,
+        kind,
+        settings: loaded ?? settings,
+        win,
+        notify: showToast,
+      });
       if (!tracking) return;
       if (kind === "thermal") {
         const entry = billsNow.current.find((b) => b.id === bill.id) ?? bill;

@@ -7,7 +7,7 @@ import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { SEARCH_REFOCUS_MS } from "./BillEditor";
 import type { Bill } from "./billRecords";
 import { SalesPage } from "./SalesPage";
-import { WithToasts, billChangesBody, fakeIntersectionObserver, makeBill, utcText } from "./salesTesting";
+import { WithToasts, billChangesBody, fakeIntersectionObserver, makeBill, stubPopups, utcText } from "./salesTesting";
 
 /** Bills as the server keeps them: newest first, each write raising the version. */
 function server(initial: Bill[]) {
@@ -117,6 +117,42 @@ describe("the year kept between visits", () => {
     expect(screen.getByText("Loading invoices...")).toBeInTheDocument();
     await screen.findByText("Tapas");
     expect(s.asked).toEqual([0, 0]);
+  });
+});
+
+describe("a reprint from rows drawn from memory", () => {
+  it("waits for this visit's settings before it prints", async () => {
+    fakeIntersectionObserver();
+    const { s } = server(YEAR);
+    const first = renderPage();
+    await screen.findByText("Tapas");
+    first.unmount();
+
+    let release = () => {};
+    const settingsGate = new Promise<void>((resolve) => (release = resolve));
+    mswServer.use(
+      http.get("/api/medicines/settings", async () => {
+        await settingsGate;
+        return HttpResponse.json({ pharmacy_name: "Sahu Medicals Cuttack" });
+      }),
+      http.get("/api/bills/:id", () => HttpResponse.json({ ...YEAR[0], items: [] })),
+      http.post("/api/bills/:id/print", () =>
+        HttpResponse.json({ isDuplicate: true, first_printed_at: now, last_printed_at: now, reprint_count: 1 }),
+      ),
+    );
+    const popups = stubPopups();
+    const user = userEvent.setup();
+    renderPage();
+    await user.click(screen.getByRole("button", { name: "Actions for INV-0003" }));
+    await user.click(screen.getByRole("menuitem", { name: "🖨 Reprint Receipt" }));
+    // The window opened in the click; nothing is written into it before the settings are in.
+    expect(popups.open).toHaveBeenCalledTimes(1);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(popups.written).toEqual([]);
+    release();
+    await waitFor(() => expect(popups.written).toHaveLength(1));
+    expect(popups.written[0]).toContain("Sahu Medicals Cuttack");
+    expect(s.asked).toEqual([0, 1]);
   });
 });
 
