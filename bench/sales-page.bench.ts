@@ -139,6 +139,10 @@ try {
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   for (const rate of [1, 4]) {
     for (let run = 0; run < RUNS + 1; run++) {
+      // A reload keeps the page it was on: it is made from the dashboard, so that the year is
+      // neither in memory nor loaded before the click.
+      await home().click();
+      await page.getByRole("heading", { name: "Dashboard", exact: true }).waitFor();
       await page.reload();
       await page.getByRole("heading", { name: "Dashboard", exact: true }).waitFor();
       await page.waitForLoadState("networkidle");
