@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
 import { lazyPage } from "./lazyPage";
 import type { SessionUser } from "../common/session";
-import { PharmacyDashboard } from "../reports/PharmacyDashboard";
 import type { PageId } from "./roleAccess";
 
-// The pharmacy pages come with the shell; clinic and administration pages load on first use.
+// Every page loads on first use: the login page's bundle holds no page of a role.
 
+const PharmacyDashboard = lazyPage(() => import("../reports/PharmacyDashboard").then((m) => m.PharmacyDashboard));
 const InventoryPage = lazyPage(() => import("../inventory/InventoryPage").then((m) => m.InventoryPage));
 const PurchasesPage = lazyPage(() => import("../inventory/PurchasesPage").then((m) => m.PurchasesPage));
 const SalesPage = lazyPage(() => import("../billing/SalesPage").then((m) => m.SalesPage));

@@ -1,4 +1,5 @@
 import type { SessionUser } from "../common/session";
+import { dropSessionCaches } from "../common/sessionCaches";
 import { hasDesktopBridge } from "./desktopBridge";
 
 export const SESSION_STORAGE_KEY = "quorvane_session";
@@ -43,7 +44,9 @@ export function writeStoredSession(user: SessionUser, store: Storage = sessionSt
   }
 }
 
+/** Forgets who is signed in, and with it the records kept in memory for that session. */
 export function clearStoredSession(store: Storage = sessionStore): void {
+  dropSessionCaches();
   try {
     store.removeItem(SESSION_STORAGE_KEY);
   } catch {

@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { figure } from "./harness";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const DIST = path.join(ROOT, "dist");
@@ -41,8 +42,9 @@ for (const url of seen) {
   if (fs.existsSync(file) && file.endsWith(".js")) bytes += gzipSync(fs.readFileSync(file)).length;
 }
 const kb = bytes / 1024;
-const ok = kb <= BUDGET_KB;
-console.log(
-  `${"shell: JS to show the login page (gzip)".padEnd(46)} ${kb.toFixed(1)} KB  (budget ${BUDGET_KB} KB) ${ok ? "within budget" : "OVER BUDGET"}  [${seen.size} files]`,
-);
+// A size, not a time: there is no floor to set it beside.
+const ok = figure(`shell: JS to show the login page, gzipped (${seen.size} files)`, [kb], {
+  budget: BUDGET_KB,
+  unit: "KB",
+});
 process.exitCode = ok ? 0 : 1;

@@ -7,6 +7,7 @@ import { SalesPage } from "./SalesPage";
 import { defaultRange } from "./salesList";
 import {
   WithToasts,
+  billChangesBody,
   fakeIntersectionObserver,
   makeBill,
   noticeTexts,
@@ -30,6 +31,11 @@ interface StandOptions {
   print?: (id: string) => Response | Promise<Response>;
   get?: (id: string) => Response | undefined;
   markAnswer?: (bill: Bill, body: Record<string, unknown>) => Partial<Bill>;
+  /**
+   * Answer a load from a version with only what changed since it, as the server does (the bills
+   * must then stand newest first); otherwise every load answers the whole range.
+   */
+  deltas?: boolean;
 }
 
 /** The stand-in's bills over one list that the handlers keep up to date. */
@@ -48,6 +54,8 @@ function stand(initial: Bill[], options: StandOptions = {}): Stand & { bills: Bi
     }
   };
   const find = (id: unknown) => s.bills.find((b) => String(b.id) === String(id));
+  // The bills as each version answered them; version 0 is "nothing yet".
+  const answered: Map<string, string>[] = [new Map()];
   mswServer.use(
     http.get("/api/medicines/settings", () => HttpResponse.json(options.settings ?? {})),
     http.get("/api/bills", ({ request }) => {
@@ -55,7 +63,19 @@ function stand(initial: Bill[], options: StandOptions = {}): Stand & { bills: Bi
       if (url.searchParams.get("pending") === "true") return HttpResponse.json(options.pending ?? []);
       s.lists.push(url);
       s.log.push("list");
-      return HttpResponse.json(s.bills);
+      const since = Number(url.searchParams.get("changed_since") ?? 0);
+      const version = answered.length;
+      answered.push(new Map(s.bills.map((b) => [String(b.id), JSON.stringify(b)])));
+      const before = options.deltas ? answered[since] : undefined;
+      const body = before
+        ? billChangesBody({
+            version,
+            full: false,
+            bills: s.bills.filter((b) => before.get(String(b.id)) !== JSON.stringify(b)),
+            removed: [...before.keys()].filter((id) => !s.bills.some((b) => String(b.id) === id)),
+          })
+        : billChangesBody({ version, full: true, bills: s.bills });
+      return new HttpResponse(body, { headers: { "Content-Type": "application/json" } });
     }),
     http.get("/api/bills/:id", ({ params }) => {
       s.log.push(`get ${params.id}`);

@@ -21,18 +21,21 @@ import {
   bulkUpdatedText,
   defaultRange,
   duplicateChipTitle,
-  filterBills,
+  figuresOf,
   formatDisplayDate,
   formatRupees,
   grownCount,
+  listedBills,
   markPaidChanges,
   mergeBill,
   nextSort,
   reprintCount,
   isCompleteDate,
   MOBILE_SORTS,
-  salesFigures,
+  searchIndex,
+  searcher,
   skipsInBulk,
+  sortOrder,
   type BulkKind,
   type PaymentFilter,
   type SortDirection,
@@ -40,10 +43,21 @@ import {
   type StatusFilter,
 } from "./salesList";
 import { MicrophoneMark } from "./salesIcons";
+import { applyBillChanges, keepYear, keptYear, placeSavedBill } from "./salesYear";
 import { WhatsAppShareDialog } from "./WhatsAppShareDialog";
 
 type View = "list" | "create" | "pending";
 type BillId = Bill["id"];
+
+/** Runs the work once the page has nothing else to do; answers how to call it off. */
+function warmUp(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
 
 const failureText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
 
@@ -56,7 +70,8 @@ const MARKER_MARGIN = "0px 0px 100px 0px";
 
 /**
  * The pharmacy's sales invoices of a date range. One request loads the range; the figures,
- * search, filters and sort work on that copy, and only the rows in reach are drawn.
+ * search, filters and sort work on that copy, and only the rows in reach are drawn. The copy
+ * stays in memory between visits, and each later load asks only for the bills changed since.
  */
 export function SalesPage() {
   const toast = useToast();
@@ -67,9 +82,15 @@ export function SalesPage() {
   const [view, setView] = useState<View>("list");
   // Below 768 px the rows are cards, so the amount, the status and the menu stay on screen.
   const { isMobile } = useWindowWidth();
-  const [bills, setBills] = useState<Bill[]>([]);
+  const [start] = useState(() => {
+    const range = defaultRange();
+    return { range, year: keptYear(range) };
+  });
+  const [bills, setBills] = useState<Bill[]>(() => start.year?.bills ?? []);
   const [loading, setLoading] = useState(false);
-  const [range, setRange] = useState(defaultRange);
+  const [range, setRange] = useState(start.range);
+  // The server's version of the bills shown: the next load of their range asks what changed since.
+  const version = useRef<number | null>(start.year?.version ?? null);
   // The date fields as typed; the range follows them only with a complete date, so a date
   // being typed sends nothing.
   const [dateFields, setDateFields] = useState(range);
@@ -83,6 +104,7 @@ export function SalesPage() {
   const [shown, setShown] = useState(ROWS_STEP);
   const [selection, setSelection] = useState<ReadonlySet<BillId>>(() => new Set());
   const [settings, setSettings] = useState<Record<string, string>>({});
+  const settingsLoad = useRef<Promise<Record<string, string> | null>>(Promise.resolve(null));
   const [detail, setDetail] = useState<Bill | null>(null);
   const [sharing, setSharing] = useState<Bill | null>(null);
   const [pendingLists, setPendingLists] = useState<PendingLists>({ pending: [], cancelled: [] });
@@ -103,12 +125,15 @@ export function SalesPage() {
   const loadBills = useCallback(async () => {
     const ticket = ++loadTicket.current;
     const { from, to } = rangeNow.current;
-    setLoading(true);
+    const shownRange = loadedRange.current;
+    const since = shownRange.from === from && shownRange.to === to ? (version.current ?? 0) : 0;
+    // Only a range not yet shown waits with an empty page; changes come in over the rows shown.
+    if (since === 0) setLoading(true);
     try {
-      const answer = await billsApi.list({ from, to });
+      const answer = await billsApi.changes({ from, to }, since);
       if (ticket !== loadTicket.current) return;
-      if (!Array.isArray(answer)) throw new Error("not a list");
-      setBills(answer);
+      version.current = answer.version;
+      setBills(applyBillChanges(since === 0 ? [] : billsNow.current, answer));
       setShown(ROWS_STEP);
       setSelection(new Set());
       loadedRange.current = { from, to };
@@ -143,11 +168,13 @@ export function SalesPage() {
 
   useEffect(() => {
     let live = true;
-    loadEditorSettings()
+    settingsLoad.current = loadEditorSettings()
       .then((answer) => {
-        if (live && isRecord(answer)) setSettings(answer as Record<string, string>);
+        const record = isRecord(answer) ? (answer as Record<string, string>) : null;
+        if (live && record) setSettings(record);
+        return record;
       })
-      .catch(() => {});
+      .catch(() => null);
     void loadPendingBills();
     return () => {
       live = false;
@@ -177,10 +204,23 @@ export function SalesPage() {
     if (isCompleteDate(text)) setRange((r) => (r[field] === text ? r : { ...r, [field]: text }));
   };
 
-  const figures = useMemo(() => salesFigures(bills, search), [bills, search]);
+  // The year is kept for the next visit as it stands, local merges included.
+  useEffect(() => {
+    const shown = loadedRange.current;
+    keepYear(version.current === null ? null : { ...shown, version: version.current, bills });
+  }, [bills]);
+
+  // Lower-cased once per load and sorted once per sort, so that a key in the search box only
+  // looks through the bills.
+  const find = useMemo(() => searcher(bills), [bills]);
+  // The search's index is made while the page is idle after a load, not before its rows show.
+  useEffect(() => warmUp(() => searchIndex(bills)), [bills]);
+  const hits = useMemo(() => find(search), [find, search]);
+  const order = useMemo(() => sortOrder(bills, sort.key, sort.direction), [bills, sort]);
+  const figures = useMemo(() => figuresOf(bills, hits), [bills, hits]);
   const filtered = useMemo(
-    () => filterBills(bills, { search, status, payment, sortKey: sort.key, sortDirection: sort.direction }),
-    [bills, search, status, payment, sort],
+    () => listedBills(bills, order, hits, { status, payment }),
+    [bills, order, hits, status, payment],
   );
   const rows = filtered.slice(0, Math.min(shown, filtered.length));
   const filteredCount = useRef(filtered.length);
@@ -265,7 +305,16 @@ export function SalesPage() {
   const reprintBill = (bill: Bill, kind: PrintKind = printKindFor(settings)) => {
     const win = openReprintWindow(kind);
     void (async () => {
-      const tracking = await runReprint({ billId: bill.id, kind, settings, win, notify: showToast });
+      // The rows of a kept year show before this visit's settings arrive: a copy printed at
+      // once still waits for them, so that it carries the clinic's header and switches.
+      const loaded = await settingsLoad.current;
+      const tracking = await runReprint({
+        billId: bill.id,
+        kind,
+        settings: loaded ?? settings,
+        win,
+        notify: showToast,
+      });
       if (!tracking) return;
       if (kind === "thermal") {
         const entry = billsNow.current.find((b) => b.id === bill.id) ?? bill;
@@ -380,8 +429,10 @@ export function SalesPage() {
     setView("list");
     setDraft(null);
   };
-  const billSaved = () => {
+  /** The saved bill shows at once, from the save's answer; the load then brings what else changed. */
+  const billSaved = (saved?: Bill) => {
     closeEditor();
+    if (saved && isRecord(saved)) setBills((bs) => placeSavedBill(bs, saved, loadedRange.current));
     void loadBills();
   };
 
@@ -429,7 +480,7 @@ export function SalesPage() {
         draftBill={draft}
         onClose={closeEditor}
         onSaved={billSaved}
-        onDeleted={billSaved}
+        onDeleted={() => billSaved()}
       />
     );
   }
@@ -456,9 +507,10 @@ export function SalesPage() {
                 setCompleting(null);
                 void loadPendingBills();
               }}
-              onSaved={() => {
+              onSaved={(saved) => {
                 setCompleting(null);
                 void loadPendingBills();
+                if (isRecord(saved)) setBills((bs) => placeSavedBill(bs, saved, loadedRange.current));
                 void loadBills();
               }}
             />

@@ -3,6 +3,7 @@
 import { api, idPath } from "../common/api";
 import type { Bill, BillingSource, BillPaymentStatus, BillStatus, PaymentMode } from "./billRecords";
 import type { PatientMatch } from "./editorParty";
+import { readBillChanges, type BillChanges } from "./salesYear";
 
 /** One line as a save sends it: the server fills in the rest from the medicine. */
 export interface BillLineBody {
@@ -50,9 +51,16 @@ export const billsApi = {
   update(id: number | string, patch: BillPatch) {
     return api.patch<Bill>(`/api/bills/${idPath(id)}`, patch, { fallback: "Save failed" });
   },
-  /** Bills of the clinic's local dates from and to, both included, newest first. */
-  list(range: { from?: string; to?: string; created_by_id?: number | string }, signal?: AbortSignal) {
-    return api.get<Bill[]>("/api/bills", { query: range, signal });
+  /**
+   * The sales page's load of a range: the whole range from version 0, else the bills changed
+   * since that version and the ids gone from the range; read as it arrives, a slice at a time.
+   */
+  changes(range: { from: string; to: string }, since: number, signal?: AbortSignal) {
+    return api.get<BillChanges>("/api/bills", {
+      query: { ...range, changed_since: since },
+      signal,
+      read: readBillChanges,
+    });
   },
   /** Clinic bills awaiting completion, with their items, and those cancelled in the last 24 hours. */
   pending(signal?: AbortSignal) {

@@ -12,7 +12,9 @@ import {
   mergeBill,
   nextSort,
   salesFigures,
+  searcher,
   sortBills,
+  sortOrder,
   type ListFilters,
 } from "./salesList";
 
@@ -81,6 +83,36 @@ describe("search", () => {
 
   it("finds nothing in absent values", () => {
     expect(matchesSearch(bill(1, { patient_phone: null, doctor_name: undefined }), "null")).toBe(false);
+  });
+});
+
+describe("the search over one load's index", () => {
+  const bills = [
+    bill(1, { patient_name: "Arun Sahu", doctor_name: "Dr. Sahoo" }),
+    bill(2, { patient_name: "Aruna Das", patient_phone: "9437ARU" }),
+    bill(3, { patient_name: "Bina" }),
+  ];
+
+  it("answers each text as a fresh search would, however the text got there", () => {
+    const find = searcher(bills);
+    // Typed key by key, a key taken back, a blank added, the text replaced, then emptied.
+    for (const text of ["a", "ar", "aru", "arun", "aru", "aru ", "sah", "SAH", "9437ARU", "9437aru", "  ", ""]) {
+      const fresh = bills.filter((b) => matchesSearch(b, text)).map((b) => b.id);
+      const hits = find(text);
+      expect(hits === null ? bills.map((b) => b.id) : hits.map((i) => bills[i].id), JSON.stringify(text)).toEqual(
+        fresh,
+      );
+    }
+  });
+
+  it("leaves the server's newest-first order unsorted, and sorts any other", () => {
+    const newestFirst = [
+      bill(3, { bill_date: "2025-03-06 06:00:00" }),
+      bill(2, { bill_date: "2025-03-05 06:00:00" }),
+      bill(1, { bill_date: "2025-03-05 06:00:00" }),
+    ];
+    expect(sortOrder(newestFirst, "bill_date", "desc")).toBeNull();
+    expect(sortOrder(newestFirst, "bill_date", "asc")).toEqual([1, 2, 0]);
   });
 });
 

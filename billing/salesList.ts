@@ -89,8 +89,120 @@ export interface SalesFigures {
   cancelledCount: number;
 }
 
-/** Over the loaded bills that the search text keeps; the status and payment filters play no part. */
-export function salesFigures(bills: readonly Bill[], search = ""): SalesFigures {
+export interface ListFilters {
+  search: string;
+  status: StatusFilter;
+  payment: PaymentFilter;
+  sortKey: SortKey;
+  sortDirection: SortDirection;
+}
+
+const lowerText = (value: unknown) => (value === null || value === undefined ? "" : String(value).toLowerCase());
+const plainText = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+
+/**
+ * The searched fields of the loaded bills, in lower case (the phone as it is), made once per
+ * load rather than at every key. An absent value is "", which holds no query: a query that is
+ * searched for always has a character other than a blank.
+ */
+export interface SearchIndex {
+  bills: readonly Bill[];
+  number: readonly string[];
+  patient: readonly string[];
+  phone: readonly string[];
+  doctor: readonly string[];
+}
+
+const indexes = new WeakMap<readonly Bill[], SearchIndex>();
+
+/** The index of a list of bills, made on first need and kept as long as the list is. */
+export function searchIndex(bills: readonly Bill[]): SearchIndex {
+  let index = indexes.get(bills);
+  if (!index) {
+    index = makeIndex(bills);
+    indexes.set(bills, index);
+  }
+  return index;
+}
+
+function makeIndex(bills: readonly Bill[]): SearchIndex {
+  return {
+    bills,
+    number: bills.map((b) => lowerText(b.bill_number)),
+    patient: bills.map((b) => lowerText(b.patient_name)),
+    phone: bills.map((b) => plainText(b.patient_phone)),
+    doctor: bills.map((b) => lowerText(b.doctor_name)),
+  };
+}
+
+/** The query the search text asks for, or null when it filters nothing (empty, or blanks only). */
+function searchQuery(search: string): string | null {
+  return search.trim() === "" ? null : search.toLowerCase();
+}
+
+function indexHolds(index: SearchIndex, i: number, query: string): boolean {
+  return (
+    index.number[i].includes(query) ||
+    index.patient[i].includes(query) ||
+    index.phone[i].includes(query) ||
+    index.doctor[i].includes(query)
+  );
+}
+
+/** The positions in `index.bills` of the bills that pass the search, in their order; null for all. */
+export type SearchHits = readonly number[] | null;
+
+/**
+ * A search over one index that remembers its last answer: a text that holds the last query
+ * (a key typed at its end, say) can only keep fewer bills, so only the last hits are looked at.
+ */
+export function searcher(bills: readonly Bill[]): (search: string) => SearchHits {
+  let last: { query: string; hits: number[] } | null = null;
+  return (search) => {
+    const query = searchQuery(search);
+    if (query === null) return null;
+    // Made at the first search, if the page has not made it while idle.
+    const index = searchIndex(bills);
+    const hits: number[] = [];
+    if (last && query.includes(last.query)) {
+      for (const i of last.hits) if (indexHolds(index, i, query)) hits.push(i);
+    } else {
+      for (let i = 0; i < index.bills.length; i++) if (indexHolds(index, i, query)) hits.push(i);
+    }
+    last = { query, hits };
+    return hits;
+  };
+}
+
+/** Whether a bill passes the search: the text as typed, blanks kept, in lower case. */
+export function matchesSearch(bill: Bill, search: string): boolean {
+  const query = searchQuery(search);
+  return query === null || indexHolds(searchIndex([bill]), 0, query);
+}
+
+/** What the figures and the filters read of each bill, read once per load. */
+interface BillFacts {
+  status: readonly string[];
+  payment: readonly string[];
+  total: Float64Array;
+}
+
+const factsOf = new WeakMap<readonly Bill[], BillFacts>();
+
+function billFacts(bills: readonly Bill[]): BillFacts {
+  let facts = factsOf.get(bills);
+  if (!facts) {
+    const total = new Float64Array(bills.length);
+    bills.forEach((b, i) => (total[i] = amount(b.total_amount)));
+    facts = { status: bills.map(billStatus), payment: bills.map(billPaymentStatus), total };
+    factsOf.set(bills, facts);
+  }
+  return facts;
+}
+
+/** Over the bills the search keeps (all for null hits); the status and payment filters play no part. */
+export function figuresOf(bills: readonly Bill[], hits: SearchHits): SalesFigures {
+  const { status, payment, total } = billFacts(bills);
   const f: SalesFigures = {
     revenue: 0,
     activeCount: 0,
@@ -100,79 +212,100 @@ export function salesFigures(bills: readonly Bill[], search = ""): SalesFigures 
     unpaidCount: 0,
     cancelledCount: 0,
   };
-  for (const bill of bills) {
-    if (!matchesSearch(bill, search)) continue;
-    if (billStatus(bill) === "cancelled") {
+  const count = hits === null ? bills.length : hits.length;
+  for (let n = 0; n < count; n++) {
+    const i = hits === null ? n : hits[n];
+    if (status[i] === "cancelled") {
       f.cancelledCount += 1;
       continue;
     }
-    const total = amount(bill.total_amount);
     f.activeCount += 1;
-    f.revenue += total;
-    if (billPaymentStatus(bill) === "paid") {
-      f.paidAmount += total;
+    f.revenue += total[i];
+    if (payment[i] === "paid") {
+      f.paidAmount += total[i];
       f.paidCount += 1;
     } else {
-      f.unpaidAmount += total;
+      f.unpaidAmount += total[i];
       f.unpaidCount += 1;
     }
   }
   return f;
 }
 
-export interface ListFilters {
-  search: string;
-  status: StatusFilter;
-  payment: PaymentFilter;
-  sortKey: SortKey;
-  sortDirection: SortDirection;
-}
-
-function holds(value: unknown, query: string, lowerCase: boolean): boolean {
-  if (value === null || value === undefined) return false;
-  const text = String(value);
-  return (lowerCase ? text.toLowerCase() : text).includes(query);
-}
-
-/** Whether a bill passes the search: the text as typed, blanks kept, in lower case. */
-export function matchesSearch(bill: Bill, search: string): boolean {
-  if (search.trim() === "") return true;
-  const query = search.toLowerCase();
-  return (
-    holds(bill.bill_number, query, true) ||
-    holds(bill.patient_name, query, true) ||
-    holds(bill.patient_phone, query, false) ||
-    holds(bill.doctor_name, query, true)
-  );
+/** Over the loaded bills that the search text keeps; the status and payment filters play no part. */
+export function salesFigures(bills: readonly Bill[], search = ""): SalesFigures {
+  return figuresOf(bills, searcher(bills)(search));
 }
 
 /** Code unit by code unit, as the engine compares text: "Z" comes before "a". */
 function compareText(a: unknown, b: unknown): number {
+  if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
   const x = a === null || a === undefined ? "" : String(a);
   const y = b === null || b === undefined ? "" : String(b);
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** A sorted copy; equal values keep the server's order whichever the direction. */
-export function sortBills(bills: readonly Bill[], key: SortKey, direction: SortDirection): Bill[] {
+/**
+ * The bills' positions in the sort's order; equal values keep the server's order whichever the
+ * direction. Null when the bills already stand in that order, as the newest-first list the
+ * server sends does for the first sort: nothing then needs sorting.
+ */
+export function sortOrder(bills: readonly Bill[], key: SortKey, direction: SortDirection): readonly number[] | null {
   const sign = direction === "asc" ? 1 : -1;
   const compare =
     key === "total_amount"
       ? (a: Bill, b: Bill) => amount(a.total_amount) - amount(b.total_amount)
       : (a: Bill, b: Bill) => compareText(a[key], b[key]);
+  let sorted = true;
+  for (let i = 1; i < bills.length && sorted; i++) sorted = sign * compare(bills[i - 1], bills[i]) <= 0;
+  if (sorted) return null;
+  const order = bills.map((_, i) => i);
   // Array sort is stable, and the sign leaves ties at 0.
-  return [...bills].sort((a, b) => sign * compare(a, b));
+  return order.sort((a, b) => sign * compare(bills[a], bills[b]));
+}
+
+/** A sorted copy; equal values keep the server's order whichever the direction. */
+export function sortBills(bills: readonly Bill[], key: SortKey, direction: SortDirection): Bill[] {
+  const order = sortOrder(bills, key, direction);
+  return order === null ? [...bills] : order.map((i) => bills[i]);
+}
+
+/** The bills the table lists, in the sort's order, from the search's hits and the two filters. */
+export function listedBills(
+  bills: readonly Bill[],
+  order: readonly number[] | null,
+  hits: SearchHits,
+  filters: Pick<ListFilters, "status" | "payment">,
+): Bill[] {
+  const { status, payment } = billFacts(bills);
+  const keeps = (i: number) =>
+    (filters.status === "all" || status[i] === filters.status) &&
+    (filters.payment === "all" || payment[i] === filters.payment);
+  const listed: Bill[] = [];
+  // In the server's order the hits already stand in the list's order: only they are looked at.
+  if (order === null) {
+    if (hits === null && filters.status === "all" && filters.payment === "all") return bills as Bill[];
+    const count = hits === null ? bills.length : hits.length;
+    for (let n = 0; n < count; n++) {
+      const i = hits === null ? n : hits[n];
+      if (keeps(i)) listed.push(bills[i]);
+    }
+    return listed;
+  }
+  const hit = hits === null ? null : new Uint8Array(bills.length);
+  if (hit && hits) for (const i of hits) hit[i] = 1;
+  for (const i of order) if ((!hit || hit[i]) && keeps(i)) listed.push(bills[i]);
+  return listed;
 }
 
 /** The bills the table lists, in its order. */
 export function filterBills(bills: readonly Bill[], filters: ListFilters): Bill[] {
-  const kept = bills.filter(
-    (bill) =>
-      matchesSearch(bill, filters.search) &&
-      (filters.status === "all" || billStatus(bill) === filters.status) &&
-      (filters.payment === "all" || billPaymentStatus(bill) === filters.payment),
+  return listedBills(
+    bills,
+    sortOrder(bills, filters.sortKey, filters.sortDirection),
+    searcher(bills)(filters.search),
+    filters,
   );
-  return sortBills(kept, filters.sortKey, filters.sortDirection);
 }
 
 /** A header click: the same key turns over, another key starts descending. */

@@ -119,3 +119,19 @@ export function fakeIntersectionObserver() {
 
 /** A server timestamp: UTC as "YYYY-MM-DD HH:MM:SS". */
 export const utcText = (date: Date) => date.toISOString().slice(0, 19).replace("T", " ");
+
+/**
+ * An answer of `GET /api/bills?…&changed_since=` as the server writes it: the head on the
+ * first line, one row of values a line, then "]}".
+ */
+export function billChangesBody(answer: {
+  version: number;
+  full: boolean;
+  removed?: Bill["id"][];
+  bills: readonly Bill[];
+}): string {
+  const fields = [...new Set(answer.bills.flatMap((b) => Object.keys(b)))];
+  const head = JSON.stringify({ version: answer.version, full: answer.full, removed: answer.removed ?? [], fields });
+  const rows = answer.bills.map((b) => JSON.stringify(fields.map((f) => (b as unknown as Record<string, unknown>)[f] ?? null)));
+  return `${head.slice(0, -1)},"bills":[\n${rows.join(",\n")}\n]}`;
+}

@@ -40,6 +40,11 @@ export interface RequestOptions {
    * then renews neither the session nor its cookie, so an unattended screen still signs out.
    */
   background?: boolean;
+  /**
+   * Reads a 2xx answer in place of the JSON reading, for an answer too large to read in one
+   * go (a year of bills, read a slice at a time). What it throws is an unreadable body.
+   */
+  read?: (response: Response) => Promise<unknown>;
 }
 
 export const BACKGROUND_HEADER = "X-Quorvane-Background";
@@ -73,7 +78,17 @@ function errorText(body: unknown): string | undefined {
 }
 
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = "GET", body, form, query, fallback = DEFAULT_FALLBACK, signal, anonymous, background } = options;
+  const {
+    method = "GET",
+    body,
+    form,
+    query,
+    fallback = DEFAULT_FALLBACK,
+    signal,
+    anonymous,
+    background,
+    read,
+  } = options;
   const init: RequestInit = {
     method,
     credentials: "same-origin",
@@ -94,6 +109,15 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   } catch (err) {
     if (err instanceof DOMException && err.name === "AbortError") throw err;
     throw new ApiError(fallback, "network");
+  }
+
+  if (read && response.ok) {
+    try {
+      return (await read(response)) as T;
+    } catch (err) {
+      if (err instanceof DOMException && err.name === "AbortError") throw err;
+      throw new ApiError(fallback, "parse", response.status);
+    }
   }
 
   let parsed: unknown;

@@ -2,11 +2,10 @@
 // figures of a chosen period, and the medicines running low. It is the pharmacy's end of
 // the road from a doctor's prescription: new clinic bills are noticed by a poll, chimed
 // and completed in the bill editor laid over the whole window.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { Z_OVER_MODAL } from "../app/layers";
 import { useToast } from "../app/toast";
-import { BillEditor } from "../billing/BillEditor";
 import type { Bill } from "../billing/billRecords";
 import type { SessionUser } from "../common/session";
 import { localDateText } from "../common/time";
@@ -39,6 +38,11 @@ interface Applied extends DateRange {
 }
 
 const DEFAULT_NAME = "VELINTRA MEDICINE STORE";
+
+// The editor is a chunk of its own, fetched while the dashboard is open so that a pending
+// bill opens at once; the login page's bundle holds neither.
+const loadBillEditor = () => import("../billing/BillEditor");
+const BillEditor = lazy(() => loadBillEditor().then((m) => ({ default: m.BillEditor })));
 
 export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashboardProps) {
   const showToast = useToast();
@@ -163,6 +167,10 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
 
   // Opening: the first load, one poll for as long as the page is open (the editor open over
   // it included), and a chime that the first press or key on the page unlocks.
+  useEffect(() => {
+    loadBillEditor().catch(() => {});
+  }, []);
+
   useEffect(() => {
     live.current = true;
     const player = createChimePlayer();
@@ -307,16 +315,18 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
             style={{ zIndex: Z_OVER_MODAL + 1 }}
             data-testid="bill-editor-layer"
           >
-            <BillEditor
-              clinicBill={openBill}
-              onClose={() => setOpenBill(null)}
-              onSaved={onSaved}
-              onConflict={() => {
-                // Completed or cancelled elsewhere, or made again: the list says which.
-                setOpenBill(null);
-                fetchPending().catch(() => {});
-              }}
-            />
+            <Suspense fallback={<p className="p-6 text-sm text-slate-500">Loading…</p>}>
+              <BillEditor
+                clinicBill={openBill}
+                onClose={() => setOpenBill(null)}
+                onSaved={onSaved}
+                onConflict={() => {
+                  // Completed or cancelled elsewhere, or made again: the list says which.
+                  setOpenBill(null);
+                  fetchPending().catch(() => {});
+                }}
+              />
+            </Suspense>
           </div>,
           document.body,
         )}

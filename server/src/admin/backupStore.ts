@@ -23,6 +23,11 @@ export interface Backup {
 // taken by default; a table of credentials must match here.
 const NOT_BACKED_UP = /^sqlite_|^schema_migrations$|session|token|secret|_keys?$|oauth|attempt|throttle|^sync_meta$/i;
 
+// This database's own record of its writes, which lists answer their ETags and changes from.
+// It must only ever grow: restored from a backup it would turn back, and a list cached from
+// before would pass for current. Older backups hold it; a restore passes over it.
+const WRITE_LEDGERS = /^table_versions$|^bill_changes$/;
+
 // Password hashes never leave; mailed PDFs stay with the mailbox they came from.
 const OMITTED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   users: ["password_hash"],
@@ -40,7 +45,7 @@ export function backupTables(db: DB): string[] {
   const rows = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
     name: string;
   }[];
-  return rows.map((r) => r.name).filter((name) => !NOT_BACKED_UP.test(name));
+  return rows.map((r) => r.name).filter((name) => !NOT_BACKED_UP.test(name) && !WRITE_LEDGERS.test(name));
 }
 
 function columnsOf(db: DB, table: string): string[] {
@@ -69,6 +74,7 @@ export function exportBackup(db: DB): Backup {
 export function backupProblem(db: DB, backup: Pick<Backup, "tables">): string | null {
   const known = new Set(backupTables(db));
   for (const [table, rows] of Object.entries(backup.tables)) {
+    if (WRITE_LEDGERS.test(table)) continue;
     if (!known.has(table)) return `The backup holds a table this server does not keep: ${table}`;
     const columns = new Set(exportedColumns(db, table));
     for (const row of rows) {

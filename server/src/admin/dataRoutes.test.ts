@@ -99,6 +99,30 @@ describe("the backup file", () => {
     await s.signIn("pharmacist");
   });
 
+  it("leaves out the write counters, and a restore moves them on, never back", async () => {
+    const { s, admin } = await withBills();
+    const { backup } = await exported(s, admin);
+    for (const table of ["table_versions", "bill_changes"]) expect(backup.tables).not.toHaveProperty(table);
+    const version = (table: string) =>
+      (s.db.prepare("SELECT version FROM table_versions WHERE name = ?").get(table) as { version: number }).version;
+    const list = await s.request("/api/bills", { cookie: admin });
+    const etag = list.headers.get("etag")!;
+    const seen = { bills: version("bills"), medicines: version("medicines") };
+
+    // A backup made before the counters were left out holds them, at a version long passed.
+    const older: Backupish = structuredClone(backup);
+    older.tables.table_versions = [
+      { name: "bills", version: 1 },
+      { name: "medicines", version: 1 },
+    ];
+    expect((await importBackup(s, admin, older)).status).toBe(200);
+    expect(version("bills")).toBeGreaterThan(seen.bills);
+    expect(version("medicines")).toBeGreaterThan(seen.medicines);
+    const again = await s.request("/api/bills", { cookie: admin, headers: { "If-None-Match": etag } });
+    expect(again.status).toBe(200);
+    expect(await again.json()).toHaveLength(2);
+  });
+
   it("gives an account new to this server no usable password and asks for a new one", async () => {
     const { s, admin } = await withBills(0);
     const { backup } = await exported(s, admin);

@@ -352,6 +352,31 @@ describe("who made the bill", () => {
   });
 });
 
+// What the sales page and the dashboard read of a listed bill.
+const LIST_FIELDS = [
+  "id",
+  "bill_number",
+  "bill_date",
+  "patient_name",
+  "patient_phone",
+  "doctor_name",
+  "prescription_reference",
+  "payment_mode",
+  "payment_status",
+  "balance_amount",
+  "subtotal",
+  "cgst_amount",
+  "sgst_amount",
+  "total_amount",
+  "status",
+  "billing_source",
+  "first_printed_at",
+  "last_printed_at",
+  "reprint_count",
+  "thermal_printed_count",
+  "whatsapp_phone",
+];
+
 describe("lists", () => {
   function stampBill(id: number, stamp: string) {
     s.db.prepare("UPDATE bills SET bill_date = ? WHERE id = ?").run(stamp, id);
@@ -370,18 +395,26 @@ describe("lists", () => {
     expect((await call(pharmacist, "GET", "/api/bills?from=05-03-2025")).status).toBe(400);
   });
 
-  it("lists each bill with the same fields and values as its own answer, without lines", async () => {
+  it("lists each bill with the fields the lists read, valued as in its own answer, one row a line", async () => {
     const a = await newBill([line("Cetirizine 10 mg Tablet", 3, { selling_price: 33.33 })], {
-      patient_name: 'ସୁଶ୍ରୀ "Mohapatra" \\ <b>',
+      patient_name: 'ସୁଶ୍ରୀ "Mohapatra" \\ <b>\nline two',
       payment_status: "partial",
       received_amount: 50.5,
     });
     const b = await newBill([], { patient_phone: null, status: "draft" });
     await call(pharmacist, "POST", `/api/bills/${a.id}/print`);
-    const listed = (await call(pharmacist, "GET", "/api/bills")).body as Json[];
+    const res = await s.request("/api/bills", { cookie: pharmacist });
+    const text = await res.text();
+    // The first line opens the list and the last closes it; each line between holds one bill.
+    const lines = text.split("\n");
+    expect(lines).toHaveLength(4);
+    expect(lines.slice(1, 3).map((l) => (JSON.parse(l.replace(/,$/, "")) as Json).id)).toEqual([b.id, a.id]);
+    const listed = JSON.parse(text) as Json[];
     for (const bill of [a, b]) {
-      const { items: _items, ...own } = (await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body;
-      expect(listed.find((x) => x.id === bill.id)).toStrictEqual(own);
+      const own = (await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body;
+      const entry = listed.find((x) => x.id === bill.id)!;
+      expect(Object.keys(entry).sort()).toEqual([...LIST_FIELDS].sort());
+      for (const field of LIST_FIELDS) expect(entry[field], field).toStrictEqual(own[field]);
     }
     expect((await call(pharmacist, "GET", "/api/bills?from=2001-01-01&to=2001-01-02")).body).toEqual([]);
   });

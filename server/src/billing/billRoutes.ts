@@ -1,7 +1,10 @@
 import { Hono } from "hono";
 import { z } from "zod";
+import { createHash } from "node:crypto";
 import {
+  billChangesJson,
   billListJson,
+  billsVersion,
   billCancelState,
   changeBill,
   createBill,
@@ -22,7 +25,16 @@ import { markFirstPrint, recordPrint } from "./billPrints";
 import { utcStamp } from "../core/clock";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { roundPaise } from "../inventory/pricing";
-import { fail, ownUserId, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
+import {
+  fail,
+  ifNoneMatch,
+  ownUserId,
+  parseId,
+  readBody,
+  requireRole,
+  type AppContext,
+  type AppEnv,
+} from "../core/http";
 import { MAX_AMOUNT, MAX_BILL_AMOUNT, amountField, gstRateField, isCalendarDate, quantityField } from "../core/bounds";
 import { isDoctorsPrescription } from "../doctor/prescriptionStore";
 import { recordWhatsAppSend, whatsappMethod, whatsappPhone } from "./whatsappSends";
@@ -168,7 +180,19 @@ export function billRoutes() {
     if (to) filter.beforeUtc = clinicDayStartUtc(nextDate(to));
     const createdBy = c.req.query("created_by_id");
     if (createdBy !== undefined && createdBy !== "") filter.createdById = ownUserId(c, createdBy);
-    return c.body(billListJson(db, filter), 200, { "Content-Type": "application/json" });
+    const changedSince = c.req.query("changed_since");
+    if (changedSince !== undefined && !/^\d{1,15}$/.test(changedSince)) {
+      fail(400, "changed_since must be a version number");
+    }
+    // Any write to the bills raises the version, so an answer named by it holds until then: an
+    // unchanged list is revalidated with a 304 and no body.
+    const etag = `"bills-${billsVersion(db)}-${createHash("sha256").update(new URL(c.req.url).search).digest("base64url").slice(0, 16)}"`;
+    c.header("ETag", etag);
+    c.header("Cache-Control", "private, no-cache");
+    if (ifNoneMatch(c.req.header("if-none-match"), etag)) return c.body(null, 304);
+    const json =
+      changedSince === undefined ? billListJson(db, filter) : billChangesJson(db, filter, Number(changedSince));
+    return c.body(json, 200, { "Content-Type": "application/json" });
   });
 
   app.post("/", async (c) => {

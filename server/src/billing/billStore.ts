@@ -1,7 +1,7 @@
 // Sales bills on the stand-in: numbering, line and bill amounts, and the stock rule.
 // Every route that changes a bill goes through `changeBill`, so stock always follows
 // the bill as it stands after the change.
-import { statement, type DB } from "../core/db";
+import { statement, tableVersion, type DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
@@ -69,10 +69,46 @@ const ITEM_COLUMNS = [
 const BILL_SELECT = BILL_COLUMNS.map((c) => `b.${c}`).join(", ");
 
 /**
+ * What a list of bills carries of each bill: the fields that the screens showing a list read
+ * from its entries (the sales page's rows, figures, menus, reprints, WhatsApp dialog and its
+ * detail shown from the entry when the bill cannot be fetched; the dashboard's bills of today).
+ * A bill's own answer carries every field and its lines.
+ */
+const LIST_COLUMNS = [
+  "id",
+  "bill_number",
+  "bill_date",
+  "patient_name",
+  "patient_phone",
+  "doctor_name",
+  "prescription_reference",
+  "payment_mode",
+  "payment_status",
+  "balance_amount",
+  "subtotal",
+  "cgst_amount",
+  "sgst_amount",
+  "total_amount",
+  "status",
+  "billing_source",
+  "first_printed_at",
+  "last_printed_at",
+  "reprint_count",
+  "thermal_printed_count",
+  "whatsapp_phone",
+] as const satisfies readonly (typeof BILL_COLUMNS)[number][];
+
+/**
  * One bill row as JSON text, made by SQLite itself. A year of bills is tens of thousands of
  * rows; building their objects in JavaScript and writing them out again takes three times as long.
  */
-const BILL_JSON = `json_object(${BILL_COLUMNS.map((c) => `'${c}', b.${c}`).join(", ")})`;
+const LIST_JSON = `json_object(${LIST_COLUMNS.map((c) => `'${c}', b.${c}`).join(", ")})`;
+
+/**
+ * The same row as an array of its values in the order of `LIST_COLUMNS`: a third of the bytes,
+ * without the names repeated on every row, so a year is built, sent and read three times faster.
+ */
+const LIST_ARRAY = `json_array(${LIST_COLUMNS.map((c) => `b.${c}`).join(", ")})`;
 
 export interface BillListFilter {
   /** UTC stamps: bills dated at or after `fromUtc` and before `beforeUtc`. */
@@ -81,8 +117,7 @@ export interface BillListFilter {
   createdById?: number;
 }
 
-/** The JSON list of the bills the filter keeps, newest first, without their lines. */
-export function billListJson(db: DB, filter: BillListFilter): string {
+function filterSql(filter: BillListFilter): { where: string; params: unknown[] } {
   const where: string[] = [];
   const params: unknown[] = [];
   if (filter.fromUtc !== undefined) {
@@ -97,14 +132,70 @@ export function billListJson(db: DB, filter: BillListFilter): string {
     where.push("b.created_by_id = ?");
     params.push(filter.createdById);
   }
-  const row = db
-    .prepare(
-      `SELECT COALESCE(json_group_array(json(j)), '[]') AS body FROM (
-         SELECT ${BILL_JSON} AS j FROM bills b ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
-          ORDER BY b.bill_date DESC, b.id DESC)`,
-    )
-    .get(...params) as { body: string };
-  return row.body;
+  return { where: where.length ? where.join(" AND ") : "1", params };
+}
+
+/**
+ * The kept bills as JSON rows, newest first, each on a line of its own: a reader can take the
+ * rows a slice at a time. SQLite escapes every line break inside a value, so a line is a row.
+ */
+function rowsSql(row: string, from: string, where: string): string {
+  return `SELECT COALESCE(group_concat(j, ',' || char(10)), '') AS body FROM (
+            SELECT ${row} AS j FROM ${from} WHERE ${where} ORDER BY b.bill_date DESC, b.id DESC)`;
+}
+
+/** The JSON list of the bills the filter keeps, newest first, without their lines. */
+export function billListJson(db: DB, filter: BillListFilter): string {
+  const { where, params } = filterSql(filter);
+  const row = db.prepare(rowsSql(LIST_JSON, "bills b", where)).get(...params) as { body: string };
+  return `[\n${row.body}\n]`;
+}
+
+const FIELDS = JSON.stringify(LIST_COLUMNS);
+
+/** The counter of the bills' writes: every insert, change and deletion raises it. */
+export function billsVersion(db: DB): number {
+  return tableVersion(db, "bills");
+}
+
+/**
+ * The bills the filter keeps that changed after `since` (a version of `billsVersion`), as
+ * `{"version", "full", "removed", "fields", "bills"}`: `bills` in the list's order, each an
+ * array of the values of `fields`, one row a line after the first; `removed` the ids changed since that are gone or no longer kept (a
+ * draft deleted, a bill whose date moved). From version 0, or from a version this database
+ * never reached (it was replaced), the answer is the whole list, with `full` true.
+ */
+export function billChangesJson(db: DB, filter: BillListFilter, since: number): string {
+  return db
+    .transaction(() => {
+      const version = billsVersion(db);
+      const full = since <= 0 || since > version;
+      const { where, params } = filterSql(filter);
+      const removed = full
+        ? "[]"
+        : (
+            db
+              .prepare(
+                `SELECT COALESCE(json_group_array(c.bill_id), '[]') AS ids FROM bill_changes c
+                   LEFT JOIN bills b ON b.id = c.bill_id
+                  WHERE c.seq > ? AND (c.deleted = 1 OR b.id IS NULL OR NOT (${where}))`,
+              )
+              .get(since, ...params) as { ids: string }
+          ).ids;
+      const head = `{"version":${version},"full":${full},"removed":${removed},"fields":${FIELDS},"bills":[`;
+      // The changed rows are few: they are found by their version first (CROSS JOIN keeps that order).
+      const rows = (
+        full
+          ? db.prepare(rowsSql(LIST_ARRAY, "bills b", where)).get(...params)
+          : db
+              .prepare(
+                rowsSql(LIST_ARRAY, "bill_changes c CROSS JOIN bills b ON b.id = c.bill_id", `c.seq > ? AND ${where}`),
+              )
+              .get(since, ...params)
+      ) as { body: string };
+      return `${head}\n${rows.body}\n]}`;
+    })
+    .deferred();
 }
 const ITEM_SELECT = ITEM_COLUMNS.join(", ");
 

@@ -105,3 +105,12 @@ export function parseId(text: string | undefined): number {
   if (!Number.isInteger(id) || id <= 0) fail(404, "Not found");
   return id;
 }
+
+/** Whether the request's If-None-Match names the answer's ETag (weakly or as "*"). */
+export function ifNoneMatch(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(",").some((tag) => {
+    const t = tag.trim();
+    return t === etag || t === `W/${etag}` || t === "*";
+  });
+}

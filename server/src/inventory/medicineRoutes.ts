@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { fail, parseId, requireRole, type AppEnv } from "../core/http";
+import { fail, ifNoneMatch, parseId, requireRole, type AppEnv } from "../core/http";
 import { createHash } from "node:crypto";
 import { tableVersion } from "../core/db";
 import { findMedicine, listMedicines, medicineListJson } from "./medicineStore";
@@ -8,14 +8,6 @@ import { movementsOf, priceHistoryOf } from "./stockStore";
 
 // Billing, the inventory and purchases read the list; the doctor's writer reads it as its catalogue.
 const READERS = ["admin", "pharmacist", "doctor"] as const;
-
-function ifNoneMatch(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header.split(",").some((tag) => {
-    const t = tag.trim();
-    return t === etag || t === `W/${etag}` || t === "*";
-  });
-}
 
 export function medicineRoutes() {
   const app = new Hono<AppEnv>();
