@@ -48,7 +48,7 @@ export function recordLineCosts(db: DB): void {
 }
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** 50,000 confirmed bills of one to four lines, spread evenly over the last 365 days. */
+/** 50,000 confirmed bills of one to ten lines, spread evenly over the last 365 days. */
 export function fillYear(db: DB): void {
   const medicines = db.prepare("SELECT id, item_name, hsn_code, selling_price, gst_rate FROM medicines").all() as {
     id: number;
@@ -71,7 +71,7 @@ export function fillYear(db: DB): void {
   db.transaction(() => {
     for (let n = 0; n < BILLS; n++) {
       const stamp = utcStamp(new Date(now - Math.floor(((n + 0.5) / BILLS) * 365 * DAY_MS)));
-      const lines = Array.from({ length: 1 + (n % 4) }, (_, i) => {
+      const lines = Array.from({ length: 1 + (n % 10) }, (_, i) => {
         const m = medicines[(n * 7 + i * 3) % medicines.length];
         const quantity = 1 + ((n + i) % 10);
         return { m, quantity, ...lineAmounts(m.selling_price, quantity, m.gst_rate) };
