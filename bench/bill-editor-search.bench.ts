@@ -3,20 +3,24 @@
 // that shows its results. Each key is timed in the page, from its keydown to the first task after
 // the next painted frame. The floor is the search's filter alone over the same cached list, run in
 // the same page at the same slowdown for the same texts.
-import { serve } from "@hono/node-server";
-import { chromium } from "@playwright/test";
-import { execFileSync, spawnSync } from "node:child_process";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { createApp } from "../server/src/core/app";
 import { utcStamp } from "../server/src/core/clock";
 import { openDatabase } from "../server/src/core/db";
-import { makePasswordHashSync } from "../server/src/core/passwords";
-import { createSecrets } from "../server/src/core/secrets";
 import { seedDatabase } from "../server/src/core/seed";
+import { findChromium } from "../server/src/services/chromium";
 import { build as bundle } from "esbuild";
-import { BENCH_PASSWORD, median, report } from "./harness";
+import {
+  BENCH_PASSWORD,
+  MEDICINE_WORDS,
+  addBenchAccount,
+  armKeyScript,
+  buildFrontEnd,
+  figure,
+  launchBenchChromium,
+  seededRandom,
+  serveBuiltApp,
+} from "./harness";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const MEDICINES = 20_000;
@@ -24,36 +28,8 @@ const LINES = 10;
 const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 50;
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
-
-// Runs in the page (kept as text: this file is type-checked without the browser's types).
-// Arms the search box for the next key: from its keydown, React has drawn the results by
-// the next frame, and the task posted from that frame runs once the frame is painted.
-const ARM_KEY_SCRIPT = `
-  window.__armKey = () => {
-    const box = document.querySelector('input[aria-label="Search medicine"]');
-    window.__keyTime = new Promise((resolve) => {
-      box.addEventListener("keydown", () => {
-        const start = performance.now();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
-          channel.port2.postMessage(null);
-        });
-      }, { once: true, capture: true });
-    });
-  };
-`;
+// Arms the search box for the next key (see the harness): keydown to the frame painted after it.
+const ARM_KEY_SCRIPT = armKeyScript('input[aria-label="Search medicine"]');
 
 // The filter the editor runs on each key, bundled for the page: `window.__filter.searchMedicines`.
 const FILTER_SCRIPT = (
@@ -89,65 +65,25 @@ if (!browserPath) {
   process.exit(0);
 }
 
-const build = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
-  cwd: ROOT,
-  stdio: "inherit",
-});
-if (build.status !== 0) throw new Error("the front end did not build");
+buildFrontEnd();
 
-const SALTS = [
-  "Paracetamol",
-  "Amoxicillin",
-  "Azithromycin",
-  "Cefixime",
-  "Cetirizine",
-  "Levocetirizine",
-  "Montelukast",
-  "Pantoprazole",
-  "Omeprazole",
-  "Ondansetron",
-  "Metformin",
-  "Glimepiride",
-  "Amlodipine",
-  "Telmisartan",
-  "Atorvastatin",
-  "Ibuprofen",
-  "Diclofenac",
-  "Clotrimazole",
-  "Mupirocin",
-  "Zinc Sulphate",
-  "Cholecalciferol",
-  "Ferrous Ascorbate",
-  "Salbutamol",
-  "Budesonide",
-  "Ceftriaxone",
-  "Ciprofloxacin",
-  "Domperidone",
-  "Ranitidine",
-];
-const MAKERS = ["Kalinga", "Utkal", "Mahanadi", "Chilika", "Konark", "Puri", "Lingaraj", "Dhauli"];
-const FORMS = ["Tablet", "Capsule", "Syrup 60 ml", "Suspension 30 ml", "Injection", "Drops 10 ml", "Gel 30 g"];
-const STRENGTHS = ["5 mg", "10 mg", "20 mg", "40 mg", "100 mg", "250 mg", "500 mg", "650 mg", "1 g"];
+const { salts: SALTS, makers: MAKERS, forms: FORMS, strengths: STRENGTHS } = MEDICINE_WORDS;
 
 const db = openDatabase(":memory:");
 seedDatabase(db, { mode: "demo", demoPassword: BENCH_PASSWORD, log: () => {} });
 const now = utcStamp();
-db.prepare(
-  `INSERT INTO users (username, name, full_name, role, password_hash, must_change_password, show_dashboard,
-     is_active, created_at, updated_at) VALUES ('bench.counter', 'Bench', 'Bench Counter', 'pharmacist', ?, 0, 1, 1, ?, ?)`,
-).run(makePasswordHashSync(BENCH_PASSWORD), now, now);
+addBenchAccount(db, "bench.counter", "pharmacist");
 const insert = db.prepare(
   `INSERT INTO medicines (item_name, category, selling_price, gst_rate, hsn_code, current_stock, low_stock_quantity,
      disabled, pieces_per_pack, pack_label, pack_size_raw, created_at, updated_at)
    VALUES (?, 'Tablet', ?, 5, '30049099', ?, 10, ?, 10, 'strip', '10S', ?, ?)`,
 );
-let state = 20_000;
-const random = () => (state = (state * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+const random = seededRandom(20_000);
 const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
 db.transaction(() => {
   const have = (db.prepare("SELECT COUNT(*) AS n FROM medicines").get() as { n: number }).n;
   for (let i = have; i < MEDICINES; i++) {
-    const name = `${pick(SALTS)} ${pick(STRENGTHS)} ${pick(FORMS)} ${pick(MAKERS)} ${i}`;
+    const name = `${pick(SALTS)} ${pick(STRENGTHS)} ${pick(FORMS)[0]} ${pick(MAKERS)} ${i}`;
     insert.run(
       name,
       20 + Math.floor(random() * 400),
@@ -159,15 +95,8 @@ db.transaction(() => {
   }
 })();
 
-const app = createApp({ db, secrets: createSecrets("bench"), distDir: path.join(ROOT, "dist") });
-const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
-await new Promise((r) => server.once("listening", r));
-const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-const browser = await chromium.launch({
-  executablePath: browserPath,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-});
+const { baseURL, close } = await serveBuiltApp(db);
+const browser = await launchBenchChromium(browserPath);
 const times: number[] = [];
 const floorTimes: number[] = [];
 try {
@@ -222,11 +151,14 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  close();
 }
 
-const ok = report(`bill editor: keystroke, ${LINES} lines, ${CPU_SLOWDOWN}× CPU, 20,000`, times, BUDGET_MS);
-console.log(
-  `${"  floor: the search's filter alone, same page".padEnd(46)} median ${median(floorTimes).toFixed(2)} ms  (ratio ${(median(times) / median(floorTimes)).toFixed(2)}×)`,
-);
+const ok = figure(`bill editor: keystroke, ${LINES} lines, ${CPU_SLOWDOWN}× CPU, 20,000`, times, {
+  budget: BUDGET_MS,
+  floorTimes,
+  floorName: "the search's filter alone, same page",
+  // A painted frame can never come near a bare filter: the budget alone judges it.
+  maxRatio: null,
+});
 process.exitCode = ok ? 0 : 1;
