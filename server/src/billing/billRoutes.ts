@@ -1,6 +1,5 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { createHash } from "node:crypto";
 import {
   billChangesJson,
   billListJson,
@@ -27,7 +26,7 @@ import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { roundPaise } from "../inventory/pricing";
 import {
   fail,
-  ifNoneMatch,
+  copyIsCurrent,
   ownUserId,
   parseId,
   readBody,
@@ -186,10 +185,7 @@ export function billRoutes() {
     }
     // Any write to the bills raises the version, so an answer named by it holds until then: an
     // unchanged list is revalidated with a 304 and no body.
-    const etag = `"bills-${billsVersion(db)}-${createHash("sha256").update(new URL(c.req.url).search).digest("base64url").slice(0, 16)}"`;
-    c.header("ETag", etag);
-    c.header("Cache-Control", "private, no-cache");
-    if (ifNoneMatch(c.req.header("if-none-match"), etag)) return c.body(null, 304);
+    if (copyIsCurrent(c, "bills", billsVersion(db))) return c.body(null, 304);
     const json =
       changedSince === undefined ? billListJson(db, filter) : billChangesJson(db, filter, Number(changedSince));
     return c.body(json, 200, { "Content-Type": "application/json" });

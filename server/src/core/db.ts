@@ -72,7 +72,7 @@ export function tablesReadable(db: DB, tables: readonly string[]): boolean {
 
 /** The counter that every write to the table raises (see the table-versions schema step). */
 export function tableVersion(db: DB, table: "medicines" | "bills"): number {
-  const row = db.prepare("SELECT version FROM table_versions WHERE name = ?").get(table) as { version: number };
+  const row = statement(db, "SELECT version FROM table_versions WHERE name = ?").get(table) as { version: number };
   return row.version;
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
@@ -104,6 +105,19 @@ export function parseId(text: string | undefined): number {
   const id = Number(text);
   if (!Number.isInteger(id) || id <= 0) fail(404, "Not found");
   return id;
+}
+
+/**
+ * Names a list's answer by its table's version and the request's query, so that an unchanged list
+ * is revalidated without a body: sets the ETag, and answers true when the browser's copy is still
+ * current (the route then answers 304).
+ */
+export function copyIsCurrent(c: AppContext, table: string, version: number): boolean {
+  const query = new URL(c.req.url).search;
+  const etag = `"${table}-${version}-${createHash("sha256").update(query).digest("base64url").slice(0, 16)}"`;
+  c.header("ETag", etag);
+  c.header("Cache-Control", "private, no-cache");
+  return ifNoneMatch(c.req.header("if-none-match"), etag);
 }
 
 /** Whether the request's If-None-Match names the answer's ETag (weakly or as "*"). */

@@ -1,6 +1,5 @@
 import { Hono } from "hono";
-import { fail, ifNoneMatch, parseId, requireRole, type AppEnv } from "../core/http";
-import { createHash } from "node:crypto";
+import { copyIsCurrent, fail, parseId, requireRole, type AppEnv } from "../core/http";
 import { tableVersion } from "../core/db";
 import { findMedicine, listMedicines, medicineListJson } from "./medicineStore";
 import { popularMedicines } from "./purchaseStore";
@@ -26,11 +25,7 @@ export function medicineRoutes() {
     // purchases, not the medicines' version.
     if (c.req.query("popular") === "1") return c.json(popularMedicines(db));
     const version = tableVersion(db, "medicines");
-    const query = new URL(c.req.url).search;
-    const etag = `"medicines-${version}-${createHash("sha256").update(query).digest("base64url").slice(0, 16)}"`;
-    c.header("ETag", etag);
-    c.header("Cache-Control", "private, no-cache");
-    if (ifNoneMatch(c.req.header("if-none-match"), etag)) return c.body(null, 304);
+    if (copyIsCurrent(c, "medicines", version)) return c.body(null, 304);
     const search = c.req.query("search");
     if (search !== undefined && search !== "") return c.json(listMedicines(db, search));
     if (!whole || whole.version !== version) {
