@@ -62,6 +62,13 @@ afterEach(() => {
 const card = (label: string) => screen.getByText(label).parentElement!;
 
 describe("My Earnings", () => {
+  it("titles the doctor once when the account's name already carries the title", async () => {
+    doctorServer(() => report(1000));
+    render(<MyEarnings user={{ ...USER, name: "Dr. Ananya Mishra" }} />);
+    expect(await screen.findByText("Dr. Ananya Mishra · Paediatrics")).toBeInTheDocument();
+    expect(screen.queryByText(/Dr\. Dr\./)).toBeNull();
+  });
+
   it("asks for the signed-in doctor's week, lays the week out from the doctor's own first day, and ignores the same chip twice", async () => {
     const asked = doctorServer((q) => report(q.get("period") === "last_week" ? 700 : 1000));
     render(<MyEarnings user={USER} />);

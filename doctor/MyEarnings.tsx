@@ -22,6 +22,7 @@ import {
 } from "../frontdesk/EarningsParts";
 import { useEarningsReport, type EarningsQuery } from "../frontdesk/useEarningsReport";
 import { downloadWorkbook } from "../reports/reportWorkbook";
+import { doctorTitle } from "./doctorHomeRules";
 import { loadMyEarnings } from "./doctorStatsApi";
 import {
   averagePerPatient,
@@ -83,7 +84,8 @@ export function MyEarnings({ user }: MyEarningsProps) {
   const summary = report?.summary;
   const seen = summary?.patients_seen ?? 0;
   const average = averagePerPatient(summary?.total_collected ?? 0, seen);
-  const name = user.name || user.full_name || "Doctor";
+  // The account's name may already carry the title ("Dr. Ananya Mishra").
+  const title = doctorTitle(user.name || user.full_name);
   const specialization = report?.doctor.specialization;
 
   const exportRows = () => void downloadWorkbook(myEarningsFileName(period), [myEarningsSheet(filtered)]);
@@ -93,7 +95,7 @@ export function MyEarnings({ user }: MyEarningsProps) {
       <header className="flex items-start justify-between gap-3">
         <div>
           <h1 className="text-2xl font-bold text-slate-900">My Earnings</h1>
-          <p className="text-sm text-slate-500">{`Dr. ${name}${specialization ? ` · ${specialization}` : ""}`}</p>
+          <p className="text-sm text-slate-500">{`${title}${specialization ? ` · ${specialization}` : ""}`}</p>
         </div>
         <ExportButton onClick={exportRows} />
       </header>
