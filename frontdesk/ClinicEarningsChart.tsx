@@ -1,6 +1,6 @@
 // The clinic's daily collections, one stacked series per doctor with earnings. Loaded on
 // first use, so that the charting library stays out of the shell's first load.
-import { Bar, BarChart, CartesianGrid, Legend, Tooltip, XAxis, YAxis } from "recharts";
+import { Bar, BarChart, CartesianGrid, Legend, Tooltip, XAxis, YAxis, ResponsiveContainer } from "recharts";
 import { rupeeText } from "../common/money";
 import { seriesColour, type ClinicDoctorEarnings, type DailyDoctorRow } from "./clinicEarnings";
 import { AMOUNT_AXIS, DAY_AXIS, formatDayLabel } from "./earningsFormat";
@@ -60,34 +60,37 @@ export function ClinicEarningsChart({
   /** The doctors with earnings, in the report's order. */
   doctors: readonly ClinicDoctorEarnings[];
 }) {
+  // At least 44 px a day and 300 px, filling its card when that is wider; scrolled sideways past it.
   const width = Math.max(44 * rows.length, 300);
   return (
     <div className="overflow-x-auto" data-testid="clinic-earnings-chart">
-      <BarChart width={width} height={220} data={rows} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
-        <CartesianGrid strokeDasharray="3 3" stroke="#e2e8f0" vertical={false} />
-        <XAxis {...DAY_AXIS} />
-        <YAxis {...AMOUNT_AXIS} />
-        <Tooltip
-          content={(props) => (
-            <EarningsChartTooltip
-              {...(props as Omit<Parameters<typeof EarningsChartTooltip>[0], "doctors">)}
-              doctors={doctors}
-            />
-          )}
-        />
-        <Legend wrapperStyle={{ fontSize: 12 }} />
-        {doctors.map((d, i) => (
-          <Bar
-            key={d.doctor_id}
-            dataKey={d.doctor_id}
-            name={seriesName(d.doctor_id, doctors)}
-            stackId="day"
-            barSize={24}
-            fill={seriesColour(i)}
-            isAnimationActive={false}
+      <ResponsiveContainer width="100%" height={220} minWidth={width}>
+        <BarChart data={rows} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
+          <CartesianGrid strokeDasharray="3 3" stroke="#e2e8f0" vertical={false} />
+          <XAxis {...DAY_AXIS} />
+          <YAxis {...AMOUNT_AXIS} />
+          <Tooltip
+            content={(props) => (
+              <EarningsChartTooltip
+                {...(props as Omit<Parameters<typeof EarningsChartTooltip>[0], "doctors">)}
+                doctors={doctors}
+              />
+            )}
           />
-        ))}
-      </BarChart>
+          <Legend wrapperStyle={{ fontSize: 12 }} />
+          {doctors.map((d, i) => (
+            <Bar
+              key={d.doctor_id}
+              dataKey={d.doctor_id}
+              name={seriesName(d.doctor_id, doctors)}
+              stackId="day"
+              barSize={24}
+              fill={seriesColour(i)}
+              isAnimationActive={false}
+            />
+          ))}
+        </BarChart>
+      </ResponsiveContainer>
     </div>
   );
 }
