@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { useToast } from "../app/toast";
 import { useWindowWidth } from "../app/useWindowWidth";
 import { ApiError } from "../common/api";
@@ -43,11 +44,22 @@ import {
   type StatusFilter,
 } from "./salesList";
 import { MicrophoneMark } from "./salesIcons";
-import { applyBillChanges, keepYear, keptYear, placeSavedBill } from "./salesYear";
+import { applyBillChanges, keepYear, keptYear, placeSavedBill, type FirstRows } from "./salesYear";
 import { WhatsAppShareDialog } from "./WhatsAppShareDialog";
 
 type View = "list" | "create" | "pending";
 type BillId = Bill["id"];
+/** A change made here to the list shown, by id: it applies to whatever list is current. */
+type ListEdit = (bills: Bill[]) => Bill[];
+
+/** The list shown before a load put the first rows of another in its place: what a failure brings back. */
+interface ShownList {
+  bills: Bill[];
+  version: number | null;
+  range: { from: string; to: string };
+  shown: number;
+  selection: ReadonlySet<BillId>;
+}
 
 /** Runs the work once the page has nothing else to do; answers how to call it off. */
 function warmUp(work: () => void): () => void {
@@ -72,6 +84,11 @@ const MARKER_MARGIN = "0px 0px 100px 0px";
  * The pharmacy's sales invoices of a date range. One request loads the range; the figures,
  * search, filters and sort work on that copy, and only the rows in reach are drawn. The copy
  * stays in memory between visits, and each later load asks only for the bills changed since.
+ *
+ * A whole range shows its newest rows as soon as the first slice of the answer is read, while
+ * the rest is still being read. Until the answer ends the figures and counts say "loading",
+ * the search and the filters run over the rows read so far (the newest, so what they list is
+ * the top of what they will list), and any other sort than the server's waits for the whole list.
  */
 export function SalesPage() {
   const toast = useToast();
@@ -88,6 +105,8 @@ export function SalesPage() {
   });
   const [bills, setBills] = useState<Bill[]>(() => start.year?.bills ?? []);
   const [loading, setLoading] = useState(false);
+  // The bills shown are the newest of a whole range whose answer is still being read.
+  const [partial, setPartial] = useState(false);
   const [range, setRange] = useState(start.range);
   // The server's version of the bills shown: the next load of their range asks what changed since.
   const version = useRef<number | null>(start.year?.version ?? null);
@@ -116,30 +135,100 @@ export function SalesPage() {
   // Answers read the list as it is when they arrive, not as it was when they were asked for.
   const billsNow = useRef(bills);
   billsNow.current = bills;
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const selectionNow = useRef(selection);
+  selectionNow.current = selection;
+  // While first rows stand in for a list, the list they replaced, and the edits made meanwhile:
+  // the whole answer (or, should it fail, the list brought back) gets them again.
+  const beforeFirstRows = useRef<ShownList | null>(null);
+  const editsWhileReading = useRef<ListEdit[] | null>(null);
+  const loadAbort = useRef<AbortController | null>(null);
   const rangeNow = useRef(range);
   rangeNow.current = range;
   const loadTicket = useRef(0);
   const detailTicket = useRef(0);
   const pendingTicket = useRef(0);
 
+  /** Changes the list shown; while first rows stand in for a list, the whole list gets the change too. */
+  const editBills = useCallback((edit: ListEdit) => {
+    editsWhileReading.current?.push(edit);
+    setBills(edit);
+  }, []);
+
   const loadBills = useCallback(async () => {
     const ticket = ++loadTicket.current;
+    // A newer load takes over: the one before stops reading, and nothing of it is drawn.
+    loadAbort.current?.abort();
+    const abort = new AbortController();
+    loadAbort.current = abort;
     const { from, to } = rangeNow.current;
     const shownRange = loadedRange.current;
     const since = shownRange.from === from && shownRange.to === to ? (version.current ?? 0) : 0;
     // Only a range not yet shown waits with an empty page; changes come in over the rows shown.
     if (since === 0) setLoading(true);
+    let firstShown = false;
+    const first: FirstRows = {
+      rows: ROWS_STEP,
+      show: (newest) => {
+        if (ticket !== loadTicket.current) return;
+        firstShown = true;
+        beforeFirstRows.current ??= {
+          bills: billsNow.current,
+          version: version.current,
+          range: loadedRange.current,
+          shown: shownNow.current,
+          selection: selectionNow.current,
+        };
+        editsWhileReading.current ??= [];
+        // These rows are no version of any range: a load started meanwhile asks for the whole range.
+        version.current = null;
+        loadedRange.current = { from, to };
+        // Drawn now, before the next slice is read.
+        flushSync(() => {
+          setBills(newest);
+          setShown(ROWS_STEP);
+          setSelection(new Set());
+          setPartial(true);
+          setLoading(false);
+        });
+      },
+    };
     try {
-      const answer = await billsApi.changes({ from, to }, since);
+      const answer = await billsApi.changes({ from, to }, since, {
+        signal: abort.signal,
+        first: since === 0 ? first : undefined,
+      });
       if (ticket !== loadTicket.current) return;
+      const edits = editsWhileReading.current ?? [];
+      beforeFirstRows.current = null;
+      editsWhileReading.current = null;
       version.current = answer.version;
-      setBills(applyBillChanges(since === 0 ? [] : billsNow.current, answer));
-      setShown(ROWS_STEP);
-      setSelection(new Set());
+      const list = applyBillChanges(since === 0 ? [] : billsNow.current, answer);
+      setBills(edits.reduce((bs, edit) => edit(bs), list));
+      setPartial(false);
+      // The first rows already started the rows drawn and the selection afresh.
+      if (!firstShown) {
+        setShown(ROWS_STEP);
+        setSelection(new Set());
+      }
       loadedRange.current = { from, to };
     } catch {
       if (ticket !== loadTicket.current) return;
       showToast("Failed to load invoices", "error");
+      // First rows never pass for the list: the one they stood in for comes back.
+      const before = beforeFirstRows.current;
+      if (before) {
+        const edits = editsWhileReading.current ?? [];
+        beforeFirstRows.current = null;
+        editsWhileReading.current = null;
+        version.current = before.version;
+        loadedRange.current = before.range;
+        setBills(edits.reduce((bs, edit) => edit(bs), before.bills));
+        setShown(before.shown);
+        setSelection(before.selection);
+        setPartial(false);
+      }
       // The fields go back to the dates of the rows still shown, which need no new load.
       const shownRange = loadedRange.current;
       if (rangeNow.current !== shownRange) revertingRange.current = true;
@@ -189,9 +278,10 @@ export function SalesPage() {
     void loadBills();
   }, [range, loadBills]);
 
-  // Leaving the page drops every answer still on its way.
+  // Leaving the page drops every answer still on its way, and stops reading the list.
   useEffect(
     () => () => {
+      loadAbort.current?.abort();
       loadTicket.current += 1;
       detailTicket.current += 1;
       pendingTicket.current += 1;
@@ -204,11 +294,13 @@ export function SalesPage() {
     if (isCompleteDate(text)) setRange((r) => (r[field] === text ? r : { ...r, [field]: text }));
   };
 
-  // The year is kept for the next visit as it stands, local merges included.
+  // The year is kept for the next visit as it stands, local merges included; first rows are
+  // not a year, and leave the one kept as it was.
   useEffect(() => {
+    if (partial) return;
     const shown = loadedRange.current;
     keepYear(version.current === null ? null : { ...shown, version: version.current, bills });
-  }, [bills]);
+  }, [bills, partial]);
 
   // Lower-cased once per load and sorted once per sort, so that a key in the search box only
   // looks through the bills.
@@ -217,7 +309,9 @@ export function SalesPage() {
   useEffect(() => warmUp(() => searchIndex(bills)), [bills]);
   const hits = useMemo(() => find(search), [find, search]);
   const order = useMemo(() => sortOrder(bills, sort.key, sort.direction), [bills, sort]);
-  const figures = useMemo(() => figuresOf(bills, hits), [bills, hits]);
+  // The figures and counts are of the whole range: none while it is still being read.
+  const counting = loading || partial;
+  const figures = useMemo(() => (counting ? null : figuresOf(bills, hits)), [counting, bills, hits]);
   const filtered = useMemo(
     () => listedBills(bills, order, hits, { status, payment }),
     [bills, order, hits, status, payment],
@@ -226,8 +320,12 @@ export function SalesPage() {
   const filteredCount = useRef(filtered.length);
   filteredCount.current = filtered.length;
 
+  // Over first rows only the server's order lists the top of the whole list; another sort, or
+  // nothing found so far, waits for the rest.
+  const listWaits =
+    loading || (partial && (filtered.length === 0 || sort.key !== "bill_date" || sort.direction !== "desc"));
   const marker = useRef<HTMLDivElement>(null);
-  const tableDrawn = view === "list" && !loading && filtered.length > 0;
+  const tableDrawn = view === "list" && !listWaits && filtered.length > 0;
   useEffect(() => {
     const target = marker.current;
     if (!tableDrawn || !target || typeof IntersectionObserver === "undefined") return;
@@ -247,13 +345,13 @@ export function SalesPage() {
     async (id: BillId, changes: Record<string, unknown>) => {
       try {
         const answer = await billsApi.update(id, changes);
-        if (isRecord(answer)) setBills((bs) => mergeBill(bs, id, answer));
+        if (isRecord(answer)) editBills((bs) => mergeBill(bs, id, answer));
         showToast("Invoice updated", "success");
       } catch (err) {
         showToast(failureText(err, "Update failed"), "error");
       }
     },
-    [showToast],
+    [showToast, editBills],
   );
 
   const deleteBill = async (id: BillId) => {
@@ -264,7 +362,7 @@ export function SalesPage() {
       showToast(failureText(err, "Delete failed"), "error");
       return;
     }
-    setBills((bs) => bs.filter((b) => b.id !== id));
+    editBills((bs) => bs.filter((b) => b.id !== id));
     setSelection((sel) => {
       if (!sel.has(id)) return sel;
       const next = new Set(sel);
@@ -286,20 +384,23 @@ export function SalesPage() {
     if (ticket === detailTicket.current) setDetail(shownBill);
   };
 
-  const markThermalPrinted = useCallback(async (id: BillId, previousCount: unknown) => {
-    try {
-      const answer = await billsApi.update(id, {
-        thermal_printed: 1,
-        thermal_printed_at: new Date().toISOString(),
-        thermal_printed_count: amount(previousCount) + 1,
-      });
-      if (!isRecord(answer)) return;
-      setBills((bs) => mergeBill(bs, id, answer));
-      setDetail((d) => (d && d.id === id ? { ...d, ...answer } : d));
-    } catch {
-      // The receipt has printed; only its record is missing.
-    }
-  }, []);
+  const markThermalPrinted = useCallback(
+    async (id: BillId, previousCount: unknown) => {
+      try {
+        const answer = await billsApi.update(id, {
+          thermal_printed: 1,
+          thermal_printed_at: new Date().toISOString(),
+          thermal_printed_count: amount(previousCount) + 1,
+        });
+        if (!isRecord(answer)) return;
+        editBills((bs) => mergeBill(bs, id, answer));
+        setDetail((d) => (d && d.id === id ? { ...d, ...answer } : d));
+      } catch {
+        // The receipt has printed; only its record is missing.
+      }
+    },
+    [editBills],
+  );
 
   /** Runs in the click: the print window is opened before any request is sent. */
   const reprintBill = (bill: Bill, kind: PrintKind = printKindFor(settings)) => {
@@ -320,7 +421,7 @@ export function SalesPage() {
         const entry = billsNow.current.find((b) => b.id === bill.id) ?? bill;
         await markThermalPrinted(bill.id, entry.thermal_printed_count);
       }
-      setBills((bs) => mergeBill(bs, bill.id, trackingFields(tracking)));
+      editBills((bs) => mergeBill(bs, bill.id, trackingFields(tracking)));
     })();
   };
 
@@ -429,10 +530,14 @@ export function SalesPage() {
     setView("list");
     setDraft(null);
   };
+  const placeSaved = (saved: Bill) => {
+    const range = loadedRange.current;
+    editBills((bs) => placeSavedBill(bs, saved, range));
+  };
   /** The saved bill shows at once, from the save's answer; the load then brings what else changed. */
   const billSaved = (saved?: Bill) => {
     closeEditor();
-    if (saved && isRecord(saved)) setBills((bs) => placeSavedBill(bs, saved, loadedRange.current));
+    if (saved && isRecord(saved)) placeSaved(saved);
     void loadBills();
   };
 
@@ -510,7 +615,7 @@ export function SalesPage() {
               onSaved={(saved) => {
                 setCompleting(null);
                 void loadPendingBills();
-                if (isRecord(saved)) setBills((bs) => placeSavedBill(bs, saved, loadedRange.current));
+                if (isRecord(saved)) placeSaved(saved);
                 void loadBills();
               }}
             />
@@ -527,7 +632,10 @@ export function SalesPage() {
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div>
           <h1 className="text-2xl font-bold text-slate-900">Sales / Invoices</h1>
-          <p className="mt-0.5 text-sm text-slate-500">{bills.length} invoices in selected range</p>
+          {/* While a range loads its body says so; while its first rows are shown, this line does. */}
+          <p className="mt-0.5 min-h-5 text-sm text-slate-500">
+            {loading ? null : partial ? "Loading invoices..." : `${bills.length} invoices in selected range`}
+          </p>
         </div>
         <div className="flex flex-wrap items-center gap-2">
           {pendingCount >= 1 && (
@@ -556,18 +664,23 @@ export function SalesPage() {
       <div className="mt-4 grid grid-cols-2 gap-3 lg:grid-cols-4">
         <FigureCard
           title="Total Revenue"
-          value={formatRupees(figures.revenue)}
-          count={figures.activeCount}
+          value={figures && formatRupees(figures.revenue)}
+          count={figures?.activeCount}
           tone="indigo"
         />
-        <FigureCard title="Paid" value={formatRupees(figures.paidAmount)} count={figures.paidCount} tone="green" />
+        <FigureCard
+          title="Paid"
+          value={figures && formatRupees(figures.paidAmount)}
+          count={figures?.paidCount}
+          tone="green"
+        />
         <FigureCard
           title="Unpaid / Due"
-          value={formatRupees(figures.unpaidAmount)}
-          count={figures.unpaidCount}
+          value={figures && formatRupees(figures.unpaidAmount)}
+          count={figures?.unpaidCount}
           tone="orange"
         />
-        <FigureCard title="Cancelled" value={String(figures.cancelledCount)} tone="grey" />
+        <FigureCard title="Cancelled" value={figures && String(figures.cancelledCount)} tone="grey" />
       </div>
 
       <div className="mt-4 flex flex-wrap items-center gap-2 rounded-2xl border border-slate-200 bg-white p-3">
@@ -665,7 +778,7 @@ export function SalesPage() {
       </div>
 
       <div className="mt-4">
-        {loading ? (
+        {listWaits ? (
           <p className="py-16 text-center text-sm text-slate-500">Loading invoices...</p>
         ) : filtered.length === 0 ? (
           <div className="rounded-2xl border border-dashed border-slate-300 bg-white py-16 text-center">
@@ -691,6 +804,7 @@ export function SalesPage() {
                       type="checkbox"
                       aria-label="Select all"
                       checked={headerTicked}
+                      disabled={partial}
                       onChange={toggleAll}
                       className="h-4 w-4 accent-indigo-600"
                     />
@@ -764,6 +878,7 @@ export function SalesPage() {
                           type="checkbox"
                           aria-label="Select all"
                           checked={headerTicked}
+                          disabled={partial}
                           onChange={toggleAll}
                           className="h-4 w-4 accent-indigo-600"
                         />
@@ -821,9 +936,12 @@ export function SalesPage() {
                 </table>
               </div>
             )}
-            <p className="mt-2 text-xs text-slate-500">
-              Showing {rows.length} of {filtered.length} invoices
-            </p>
+            {/* The count of the whole list waits for it. */}
+            {!partial && (
+              <p className="mt-2 text-xs text-slate-500">
+                Showing {rows.length} of {filtered.length} invoices
+              </p>
+            )}
             <div ref={marker} className="h-4" data-testid="end-of-list" aria-hidden="true" />
           </>
         )}
@@ -836,7 +954,7 @@ export function SalesPage() {
           onPatch={(id, changes) => void patchBill(id, changes)}
           onMarkPrinted={(id, previous) => void markThermalPrinted(id, previous)}
           onBillUpdated={(next) => {
-            setBills((bs) => mergeBill(bs, next.id, next));
+            editBills((bs) => mergeBill(bs, next.id, next));
             // A version made after the modal closed only reaches the list.
             setDetail((d) => (d && d.id === next.id ? next : d));
           }}
@@ -852,7 +970,7 @@ export function SalesPage() {
           pharmSettings={settings}
           onClose={() => setSharing(null)}
           onSent={({ phone, method }) => {
-            setBills((bs) =>
+            editBills((bs) =>
               mergeBill(bs, sharing.id, { whatsapp_sent: 1, whatsapp_phone: phone, whatsapp_method: method }),
             );
             setSharing(null);
@@ -870,6 +988,7 @@ const FIGURE_TONES = {
   grey: "border-slate-200 bg-slate-50 text-slate-800",
 } as const;
 
+/** A figure of the whole range; a null value is one still being worked out, drawn as a placeholder. */
 function FigureCard({
   title,
   value,
@@ -877,15 +996,29 @@ function FigureCard({
   tone,
 }: {
   title: string;
-  value: string;
+  value: string | null;
   count?: number;
   tone: keyof typeof FIGURE_TONES;
 }) {
+  const waiting = value === null;
   return (
-    <section aria-label={title} className={`rounded-2xl border p-3 md:p-4 ${FIGURE_TONES[tone]}`}>
+    <section
+      aria-label={title}
+      aria-busy={waiting || undefined}
+      className={`rounded-2xl border p-3 md:p-4 ${FIGURE_TONES[tone]}`}
+    >
       <h2 className="text-xs font-semibold tracking-wide uppercase opacity-75">{title}</h2>
-      <p className="mt-1 text-lg font-bold md:text-2xl">{value}</p>
-      <p className="text-xs opacity-70">{count === undefined ? "invoices" : `${count} invoices`}</p>
+      {waiting ? (
+        <div aria-hidden="true" data-testid="figure-placeholder" className="animate-pulse">
+          <div className="mt-1 h-7 w-3/4 rounded bg-current opacity-15 md:h-8" />
+          <div className="mt-1 h-4 w-1/3 rounded bg-current opacity-10" />
+        </div>
+      ) : (
+        <>
+          <p className="mt-1 text-lg font-bold md:text-2xl">{value}</p>
+          <p className="text-xs opacity-70">{count === undefined ? "invoices" : `${count} invoices`}</p>
+        </>
+      )}
     </section>
   );
 }

@@ -3,7 +3,7 @@
 import { api, idPath } from "../common/api";
 import type { Bill, BillingSource, BillPaymentStatus, BillStatus, PaymentMode } from "./billRecords";
 import type { PatientMatch } from "./editorParty";
-import { readBillChanges, type BillChanges } from "./salesYear";
+import { readBillChanges, type BillChanges, type FirstRows } from "./salesYear";
 
 /** One line as a save sends it: the server fills in the rest from the medicine. */
 export interface BillLineBody {
@@ -53,13 +53,19 @@ export const billsApi = {
   },
   /**
    * The sales page's load of a range: the whole range from version 0, else the bills changed
-   * since that version and the ids gone from the range; read as it arrives, a slice at a time.
+   * since that version and the ids gone from the range; read as it arrives, a slice at a time,
+   * with the first rows of a whole range handed to `first` while the rest is read.
    */
-  changes(range: { from: string; to: string }, since: number, signal?: AbortSignal) {
+  changes(
+    range: { from: string; to: string },
+    since: number,
+    options: { signal?: AbortSignal; first?: FirstRows } = {},
+  ) {
+    const { signal, first } = options;
     return api.get<BillChanges>("/api/bills", {
       query: { ...range, changed_since: since },
       signal,
-      read: readBillChanges,
+      read: (response) => readBillChanges(response, first),
     });
   },
   /** Clinic bills awaiting completion, with their items, and those cancelled in the last 24 hours. */

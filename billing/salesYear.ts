@@ -20,8 +20,6 @@ const ROWS_PER_SLICE = 2000;
 
 /** Lets a key press or a paint in before the next slice. */
 function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -29,6 +27,18 @@ function yieldToPage(): Promise<void> {
       resolve();
     };
     channel.port2.postMessage(null);
+  });
+}
+
+/** Lets the next frame be painted first. A hidden page paints none: it waits no longer than this. */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return yieldToPage();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      void yieldToPage().then(resolve);
+    });
   });
 }
 
@@ -55,19 +65,30 @@ function checkedHead(head: Head): { version: number; full: boolean; removed: Bil
   return { version, full, removed: removed as Bill["id"][], fields: fields as string[] };
 }
 
+/** The first rows of a whole range, handed over while the rest is still being read. */
+export interface FirstRows {
+  /** Rows wanted before they are handed over: a screen's first page. */
+  rows: number;
+  /** Gets its own copy of the newest bills read so far, once. */
+  show: (bills: Bill[]) => void;
+}
+
 /**
  * Reads the answer of `GET /api/bills?…&changed_since=` as it arrives. Its first line is the
  * head (version, full, removed, the row fields), then one row a line, then "]}". Each run of
  * complete lines is read in slices with a yield between, so no keystroke waits behind the year.
+ * For a whole range, `first` gets the newest rows as soon as a slice brings enough of them and
+ * more is to come; only the answer read to its end is the list.
  * A plain list of bills (a server that keeps no versions) is the whole range, with no version.
  */
-export async function readBillChanges(response: Response): Promise<BillChanges> {
+export async function readBillChanges(response: Response, first?: FirstRows): Promise<BillChanges> {
   const reader = response.body?.getReader();
   const decoder = new TextDecoder();
   let pending = reader ? "" : await response.text();
   let done = !reader;
   let head: ReturnType<typeof checkedHead> | null = null;
   const bills: Bill[] = [];
+  let firstShown = !first;
 
   while (true) {
     if (reader) {
@@ -95,7 +116,12 @@ export async function readBillChanges(response: Response): Promise<BillChanges> 
       if (text.endsWith(",")) text = text.slice(0, -1);
       if (text !== "") billsOfRows(head.fields, JSON.parse(`[${text}]`) as unknown[][], bills);
       at = stop;
-      await yieldToPage();
+      if (!firstShown && head.full && bills.length >= first!.rows && (at < end || !done)) {
+        firstShown = true;
+        first!.show(bills.slice());
+        // The first rows are painted before the rest is read.
+        await afterNextPaint();
+      } else await yieldToPage();
     }
     if (at > 0) pending = pending.slice(at);
     if (done) break;
