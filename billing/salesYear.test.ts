@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Bill } from "./billRecords";
 import { applyBillChanges, placeSavedBill, readBillChanges, type BillChanges } from "./salesYear";
 import { billChangesBody } from "./salesTesting";
@@ -53,6 +53,76 @@ describe("reading a load of the list", () => {
     ["a head of another kind", '{"version":"7","bills":[\n]}'],
   ])("refuses an answer %s", async (_name, text) => {
     await expect(readBillChanges(new Response(text))).rejects.toThrow();
+  });
+});
+
+/** A body whose first `split` bytes arrive at once and the rest only when `release` is called. */
+function heldBack(text: string, split: number) {
+  const bytes = new TextEncoder().encode(text);
+  let release = () => {};
+  const rest = new Promise<void>((resolve) => (release = resolve));
+  const stream = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      controller.enqueue(bytes.slice(0, split));
+      await rest;
+      controller.enqueue(bytes.slice(split));
+      controller.close();
+    },
+  });
+  return { response: new Response(stream), release };
+}
+
+describe("the first rows of a whole range", () => {
+  const year = Array.from({ length: 60 }, (_, i) => bill(60 - i, "2025-03-05 06:00:00"));
+  const body = billChangesBody({ version: 3, full: true, bills: year });
+  /** Where the line of the nth row ends: the head and n rows arrive first. */
+  const afterRow = (n: number) =>
+    body
+      .split("\n")
+      .slice(0, n + 1)
+      .join("\n").length + 1;
+
+  it("hands over the newest rows read while the rest is held back, then answers the whole list", async () => {
+    const { response, release } = heldBack(body, afterRow(25));
+    const shown: Bill[][] = [];
+    const read = readBillChanges(response, { rows: 20, show: (bills) => shown.push(bills) });
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toEqual(year.slice(0, 25));
+    release();
+    expect(await read).toEqual({ version: 3, full: true, removed: [], bills: year });
+    // Once, and a copy of its own that the rest of the reading leaves alone.
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toHaveLength(25);
+  });
+
+  it.each([
+    ["changes rather than a whole range", billChangesBody({ version: 3, full: false, bills: year }), 25],
+    ["fewer rows than wanted before the rest", body, 10],
+  ])("hands over nothing early for %s", async (_name, text, rows) => {
+    const { response, release } = heldBack(text, afterRow(rows));
+    const show = vi.fn();
+    const read = readBillChanges(response, { rows: 20, show });
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    // With too few rows first, the rest arrives with the end: nothing is left to read meanwhile.
+    expect((await read).bills).toHaveLength(60);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it("hands over nothing from an answer read whole at once", async () => {
+    const show = vi.fn();
+    expect((await readBillChanges(new Response(body), { rows: 20, show })).bills).toHaveLength(60);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it("still refuses an answer cut short after its first rows were handed over", async () => {
+    const cut = body.slice(0, afterRow(40));
+    const { response, release } = heldBack(cut, afterRow(25));
+    const show = vi.fn();
+    const read = readBillChanges(response, { rows: 20, show });
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    release();
+    await expect(read).rejects.toThrow("the list of changes ended early");
   });
 });
 

@@ -88,7 +88,7 @@ export async function readBillChanges(response: Response, first?: FirstRows): Pr
   let done = !reader;
   let head: ReturnType<typeof checkedHead> | null = null;
   const bills: Bill[] = [];
-  let firstShown = !first;
+  let firstShown = false;
 
   while (true) {
     if (reader) {
@@ -104,10 +104,12 @@ export async function readBillChanges(response: Response, first?: FirstRows): Pr
     const end = pending.lastIndexOf("\n");
     let at = 0;
     if (end >= 0 && !head) {
-      const first = pending.indexOf("\n");
-      head = checkedHead(JSON.parse(`${pending.slice(0, first)}]}`) as Head);
-      at = first + 1;
+      const headEnd = pending.indexOf("\n");
+      head = checkedHead(JSON.parse(`${pending.slice(0, headEnd)}]}`) as Head);
+      at = headEnd + 1;
     }
+    // Whether the end of the answer is already in: then there is no rest to read meanwhile.
+    const ended = done || pending.slice(end + 1).trim() === "]}";
     while (head && at < end) {
       let stop = at;
       for (let n = 0; n < ROWS_PER_SLICE && stop < end; n++) stop = pending.indexOf("\n", stop) + 1;
@@ -116,9 +118,9 @@ export async function readBillChanges(response: Response, first?: FirstRows): Pr
       if (text.endsWith(",")) text = text.slice(0, -1);
       if (text !== "") billsOfRows(head.fields, JSON.parse(`[${text}]`) as unknown[][], bills);
       at = stop;
-      if (!firstShown && head.full && bills.length >= first!.rows && (at < end || !done)) {
+      if (first && !firstShown && head.full && bills.length >= first.rows && (at < end || !ended)) {
         firstShown = true;
-        first!.show(bills.slice());
+        first.show(bills.slice());
         // The first rows are painted before the rest is read.
         await afterNextPaint();
       } else await yieldToPage();
