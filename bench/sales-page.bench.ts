@@ -1,5 +1,6 @@
 // The sales page in Chromium over a year of bills (50,000): the click on "Sales" to its first
-// rows painted, at 1× and with the CPU slowed 4×; a key in its search to the repaint (4×); and
+// rows painted, at 1× and with the CPU slowed 4×, and (shown for its own sake) to the whole
+// year read and counted; a key in its search to the repaint (4×); and
 // a "Save" in its editor to the new bill's row painted (4×), with the longest task meanwhile.
 // Each beside its floor: fetching and parsing the same answer in the page, and a plain filter
 // over names lower-cased once.
@@ -35,6 +36,14 @@ const PAGE_SCRIPT = `
     window.__time = new Promise((resolve) => {
       document.addEventListener("click", () => whenShown(() => document.querySelector(selector), performance.now(), resolve),
         { once: true, capture: true });
+    });
+  };
+  // From the next click to the heading's count of the range: the whole list read.
+  window.__armCounted = () => {
+    const counted = () => Array.from(document.querySelectorAll("h1 + p"), (p) => p.textContent)
+      .some((t) => t.endsWith("invoices in selected range"));
+    window.__counted = new Promise((resolve) => {
+      document.addEventListener("click", () => whenShown(counted, performance.now(), resolve), { once: true, capture: true });
     });
   };
   // From the click on "Save and Print" to the new bill's row on top of the list.
@@ -102,6 +111,7 @@ const browser = await launchBenchChromium(browserPath);
 const figures = {
   cold1: [] as number[],
   cold4: [] as number[],
+  counted4: [] as number[],
   floor1: [] as number[],
   floor4: [] as number[],
   back4: [] as number[],
@@ -149,12 +159,15 @@ try {
       await page.evaluate(PAGE_SCRIPT);
       await throttle(rate);
       await page.evaluate(`window.__armClick(${JSON.stringify(FIRST_ROW)})`);
+      if (rate === 4) await page.evaluate("window.__armCounted()");
       await sales().click();
       const ms = await timed(page);
+      const counted = rate === 4 ? Number(await page.evaluate("window.__counted")) : 0;
       const floor = Number(await page.evaluate(`window.__fetchParse(${JSON.stringify(yearUrl)})`));
       await throttle(1);
       if (run === 0) continue; // the first fetches the page's code into the browser
       (rate === 1 ? figures.cold1 : figures.cold4).push(ms);
+      if (rate === 4) figures.counted4.push(counted);
       (rate === 1 ? figures.floor1 : figures.floor4).push(floor);
     }
   }
@@ -238,6 +251,7 @@ ok =
     floorName: fetched,
     maxRatio: null,
   }) && ok;
+figure("  the whole year read and counted, 4×", figures.counted4, { budget: null });
 ok = figure("sales page: back to it in the session, 4×", figures.back4, { budget: 800 }) && ok;
 ok =
   figure("sales search: keystroke to repaint, 4×", figures.keys, {

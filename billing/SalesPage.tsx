@@ -936,12 +936,10 @@ export function SalesPage() {
                 </table>
               </div>
             )}
-            {/* The count of the whole list waits for it. */}
-            {!partial && (
-              <p className="mt-2 text-xs text-slate-500">
-                Showing {rows.length} of {filtered.length} invoices
-              </p>
-            )}
+            {/* The count of the whole list waits for it; what is listed meanwhile is marked as loading. */}
+            <p className="mt-2 text-xs text-slate-500">
+              {partial ? "Loading invoices..." : `Showing ${rows.length} of ${filtered.length} invoices`}
+            </p>
             <div ref={marker} className="h-4" data-testid="end-of-list" aria-hidden="true" />
           </>
         )}
@@ -1009,9 +1007,11 @@ function FigureCard({
     >
       <h2 className="text-xs font-semibold tracking-wide uppercase opacity-75">{title}</h2>
       {waiting ? (
-        <div aria-hidden="true" data-testid="figure-placeholder" className="animate-pulse">
+        <div aria-hidden="true" className="animate-pulse">
           <div className="mt-1 h-7 w-3/4 rounded bg-current opacity-15 md:h-8" />
-          <div className="mt-1 h-4 w-1/3 rounded bg-current opacity-10" />
+          <div className="flex h-4 items-center">
+            <div className="h-3 w-1/3 rounded bg-current opacity-10" />
+          </div>
         </div>
       ) : (
         <>

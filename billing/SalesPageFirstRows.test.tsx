@@ -100,7 +100,7 @@ const newest = (count: number, from = 60) => numbers(...Array.from({ length: cou
 
 /** What the page shows of a list read only in part: rows at most, no figure or count of the range. */
 function expectNothingCounted() {
-  // The heading's count says so (and the body too, where it waits).
+  // The heading's count says so, and the body (or the line under the rows).
   expect(screen.getAllByText("Loading invoices...")[0]).toBeInTheDocument();
   expect(screen.queryByText(/invoices in selected range/)).not.toBeInTheDocument();
   expect(screen.queryByText(/^Showing/)).not.toBeInTheDocument();
@@ -126,6 +126,8 @@ describe("the first rows of a year", () => {
     await screen.findByRole("table", { name: "Invoices" });
     expect(numbersShown()).toEqual(newest(20));
     expectNothingCounted();
+    // The heading's count and the line under the rows.
+    expect(screen.getAllByText("Loading invoices...")).toHaveLength(2);
     // Every bill of the list is not there to be ticked yet.
     expect(screen.getByRole("checkbox", { name: "Select all" })).toBeDisabled();
     // Rows read in part are no year to keep.
@@ -140,7 +142,8 @@ describe("the first rows of a year", () => {
     expect(within(card("Cancelled")).getByText("6")).toBeInTheDocument();
     expect(screen.getByText("Showing 20 of 60 invoices")).toBeInTheDocument();
     expect(screen.getByRole("checkbox", { name: "Select all" })).toBeEnabled();
-    expect(keptYear(defaultRange())?.bills).toHaveLength(60);
+    // Kept once the page has drawn it.
+    await waitFor(() => expect(keptYear(defaultRange())?.bills).toHaveLength(60));
     expect(loads).toHaveLength(1);
   });
 
@@ -220,7 +223,7 @@ describe("a load that another takes over", () => {
     await act(() => delay(30));
     expect(numbersShown()).toEqual(numbers(101));
     expect(screen.getByText("1 invoices in selected range")).toBeInTheDocument();
-    expect(keptYear({ from: "2025-01-01", to: defaultRange().to })?.bills).toEqual(OTHER);
+    await waitFor(() => expect(keptYear({ from: "2025-01-01", to: defaultRange().to })?.bills).toEqual(OTHER));
   });
 
   it("stops reading when the page is left, and keeps no year from it", async () => {
@@ -268,7 +271,7 @@ describe("an answer that ends before the year does", () => {
     if (visit === "new dates") {
       expect(numbersShown()).toEqual(numbers(201));
       expect(screen.getByText("1 invoices in selected range")).toBeInTheDocument();
-      expect(keptYear(defaultRange())?.bills).toEqual(EARLIER);
+      await waitFor(() => expect(keptYear(defaultRange())?.bills).toEqual(EARLIER));
     } else {
       expect(screen.getByText("No invoices found")).toBeInTheDocument();
       expect(screen.getByText("0 invoices in selected range")).toBeInTheDocument();
@@ -298,6 +301,6 @@ describe("a change made to a row while the rest arrives", () => {
     await screen.findByText("60 invoices in selected range");
     const row = screen.getAllByRole("row").find((r) => within(r).queryByText("INV-0059"))!;
     expect(within(row).getByText("paid")).toBeInTheDocument();
-    expect(keptYear(defaultRange())?.bills.find((b) => b.id === 59)?.payment_status).toBe("paid");
+    await waitFor(() => expect(keptYear(defaultRange())?.bills.find((b) => b.id === 59)?.payment_status).toBe("paid"));
   });
 });
