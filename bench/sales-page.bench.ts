@@ -111,6 +111,7 @@ const browser = await launchBenchChromium(browserPath);
 const figures = {
   cold1: [] as number[],
   cold4: [] as number[],
+  counted1: [] as number[],
   counted4: [] as number[],
   floor1: [] as number[],
   floor4: [] as number[],
@@ -159,15 +160,16 @@ try {
       await page.evaluate(PAGE_SCRIPT);
       await throttle(rate);
       await page.evaluate(`window.__armClick(${JSON.stringify(FIRST_ROW)})`);
-      if (rate === 4) await page.evaluate("window.__armCounted()");
+      await page.evaluate("window.__armCounted()");
       await sales().click();
       const ms = await timed(page);
-      const counted = rate === 4 ? Number(await page.evaluate("window.__counted")) : 0;
+      // The floor is timed once the page has read the year, not beside its reading.
+      const counted = Number(await page.evaluate("window.__counted"));
       const floor = Number(await page.evaluate(`window.__fetchParse(${JSON.stringify(yearUrl)})`));
       await throttle(1);
       if (run === 0) continue; // the first fetches the page's code into the browser
       (rate === 1 ? figures.cold1 : figures.cold4).push(ms);
-      if (rate === 4) figures.counted4.push(counted);
+      (rate === 1 ? figures.counted1 : figures.counted4).push(counted);
       (rate === 1 ? figures.floor1 : figures.floor4).push(floor);
     }
   }
@@ -251,6 +253,7 @@ ok =
     floorName: fetched,
     maxRatio: null,
   }) && ok;
+figure("  the whole year read and counted, 1×", figures.counted1, { budget: null });
 figure("  the whole year read and counted, 4×", figures.counted4, { budget: null });
 ok = figure("sales page: back to it in the session, 4×", figures.back4, { budget: 800 }) && ok;
 ok =
