@@ -1,6 +1,7 @@
 import type { DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { isSecretKey } from "../core/secrets";
+import { withDaySumsRebuilt } from "../reports/daySums";
 
 // The practice's records as one JSON document, and their restore. Credentials never travel:
 // no secret, password hash, session, reset token, signing key or OAuth state is exported, and
@@ -30,7 +31,7 @@ const WRITE_LEDGERS = /^table_versions$|^bill_changes$/;
 
 // Sums the database keeps by itself from other tables as they are written: a restore of those
 // tables writes them anew, so they are neither exported nor restored.
-const DERIVED = /^medicine_day_sums$/;
+const DERIVED = /^medicine_day_sums/;
 
 // Password hashes never leave; mailed PDFs stay with the mailbox they came from.
 const OMITTED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
@@ -106,7 +107,7 @@ interface Restorer {
  */
 export function restoreBackup(db: DB, backup: Pick<Backup, "tables">, restorer: Restorer): Record<string, number> {
   const counts: Record<string, number> = {};
-  db.transaction(() => {
+  withDaySumsRebuilt(db, () => {
     db.pragma("defer_foreign_keys = ON");
     const passwords = new Map(
       (
@@ -156,7 +157,7 @@ export function restoreBackup(db: DB, backup: Pick<Backup, "tables">, restorer: 
     if (session && !db.prepare("SELECT 1 FROM sessions WHERE id_hash = ?").get(restorer.sessionHash)) {
       insertRow(db, "sessions", { ...session, user_id: own.id });
     }
-  })();
+  });
   return counts;
 }
 
@@ -169,5 +170,5 @@ function insertRow(db: DB, table: string, row: BackupRow): void {
 
 /** Every sales bill and its lines; stock is left as it stands. */
 export function clearBills(db: DB): number {
-  return db.transaction(() => Number(db.prepare("DELETE FROM bills").run().changes))();
+  return withDaySumsRebuilt(db, () => Number(db.prepare("DELETE FROM bills").run().changes));
 }

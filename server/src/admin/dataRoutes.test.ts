@@ -135,6 +135,14 @@ describe("the backup file", () => {
     expect(sums()).toEqual([]);
     expect((await importBackup(s, admin, backup)).status).toBe(200);
     expect(sums()).toEqual(before);
+
+    // A refused restore leaves the triggers at work: the next sale is summed at once.
+    const broken: Backupish = structuredClone(backup);
+    broken.tables.bill_items.push({ ...broken.tables.bill_items[0], id: 9999, bill_id: 9999 });
+    expect((await importBackup(s, admin, broken)).status).not.toBe(200);
+    expect(count(s, "medicine_day_sums_rebuild")).toBe(0);
+    s.db.prepare("UPDATE bill_items SET quantity = quantity + 1").run();
+    expect(sums()).not.toEqual(before);
   });
 
   it("gives an account new to this server no usable password and asks for a new one", async () => {

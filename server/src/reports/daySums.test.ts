@@ -187,7 +187,8 @@ describe("the day sums follow every write to bills and their lines", () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'medicine_day_sums%'")
       .all() as { name: string }[];
     for (const { name } of triggers) db.exec(`DROP TRIGGER ${name}`);
-    db.exec("DROP TABLE medicine_day_sums; DELETE FROM schema_migrations WHERE id LIKE '602-%'");
+    db.exec("DROP TABLE medicine_day_sums; DROP TABLE medicine_day_sums_rebuild");
+    db.exec("DELETE FROM schema_migrations WHERE id LIKE '602-%'");
     migrate(db);
     expect(kept()).toEqual(expected);
   });

@@ -3,7 +3,9 @@
 // themselves for the part days at its two ends. A report over a year then reads one row per
 // medicine and day, in the medicine's order, instead of sorting every line of the year.
 import { nextDate } from "../core/clinicDays";
-import { LINE_SUMS } from "./schema/602-medicine-day-sums";
+import { utcStamp } from "../core/clock";
+import type { DB } from "../core/db";
+import { LINE_SUMS, SUMS_FROM_THE_LINES } from "./schema/602-medicine-day-sums";
 
 /** Above every stamp and day: the end of a run that has none. */
 const NO_END = "A";
@@ -66,4 +68,20 @@ export function medicineSumsSql(name: string, prefix: string, sold?: string): st
        GROUP BY year, medicine_id
       ${endParts.map((part) => `UNION ALL ${part}`).join("\n      ")}
     ) GROUP BY id)`;
+}
+
+/**
+ * Runs a write of bills in bulk (clearing or restoring them all) in one transaction with the
+ * day sums' triggers standing aside, then makes the sums again from the lines in one pass:
+ * kept bill by bill, clearing a year of bills would take the triggers many seconds.
+ */
+export function withDaySumsRebuilt<T>(db: DB, write: () => T): T {
+  return db.transaction(() => {
+    db.prepare("INSERT INTO medicine_day_sums_rebuild (since) VALUES (?)").run(utcStamp());
+    const result = write();
+    db.exec("DELETE FROM medicine_day_sums");
+    db.exec(SUMS_FROM_THE_LINES);
+    db.exec("DELETE FROM medicine_day_sums_rebuild");
+    return result;
+  })();
 }

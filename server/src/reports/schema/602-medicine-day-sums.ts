@@ -116,7 +116,8 @@ function wholeBill(bill: string, sign: "" | "-", skipBill: string, taken = true)
   const gone =
     sign === "-"
       ? latestLineAgain(
-          `year = ${year(`${bill}.bill_date`)} AND day = ${day(`${bill}.bill_date`)}`,
+          `year = ${year(`${bill}.bill_date`)} AND day = ${day(`${bill}.bill_date`)}
+           AND medicine_id IN (SELECT COALESCE(medicine_id, 0) FROM bill_items WHERE bill_id = ${bill}.id)`,
           `SELECT id FROM bill_items WHERE bill_id = ${bill}.id`,
           skipBill,
         )
@@ -126,6 +127,22 @@ function wholeBill(bill: string, sign: "" | "-", skipBill: string, taken = true)
     ${taken ? takenOfLines(bill, lines, sign) : ""}`;
 }
 
+/** Every day's sums made from the lines as they stand, into an empty table. */
+export const SUMS_FROM_THE_LINES = `
+  INSERT INTO medicine_day_sums (year, medicine_id, day, lines, qty, total, tax, cost, uncosted, last_line)
+    SELECT ${soldColumns("b.bill_date", "")}
+      FROM bills b JOIN bill_items i ON i.bill_id = b.id
+     WHERE i.needs_review = 0 AND ${counts("b")}
+     GROUP BY 1, 2, 3;
+  INSERT INTO medicine_day_sums (year, medicine_id, day, taken)
+    SELECT ${year("b.bill_date")}, i.stock_medicine_id, ${day("b.bill_date")}, SUM(i.stock_taken)
+      FROM bills b JOIN bill_items i ON i.bill_id = b.id
+     WHERE i.stock_medicine_id IS NOT NULL AND i.stock_taken <> 0
+     GROUP BY 1, 2, 3
+    ${TAKEN_CONFLICT};
+`;
+
+const ACTIVE = "NOT EXISTS (SELECT 1 FROM medicine_day_sums_rebuild)";
 const BILL_MOVES = `(${counts("OLD")}) IS NOT (${counts("NEW")}) OR ${day("OLD.bill_date")} IS NOT ${day("NEW.bill_date")}`;
 
 export const sql = `
@@ -144,11 +161,15 @@ export const sql = `
     PRIMARY KEY (year, medicine_id, day)
   ) WITHOUT ROWID;
 
-  CREATE TRIGGER medicine_day_sums_line_added AFTER INSERT ON bill_items BEGIN
+  -- A row here while a bulk write (clearing or restoring the bills) runs: the triggers stand
+  -- aside and the sums are made again from the lines once it is done.
+  CREATE TABLE medicine_day_sums_rebuild (since TEXT NOT NULL);
+
+  CREATE TRIGGER medicine_day_sums_line_added AFTER INSERT ON bill_items WHEN ${ACTIVE} BEGIN
     ${oneLine("NEW", "")}
   END;
 
-  CREATE TRIGGER medicine_day_sums_line_deleted AFTER DELETE ON bill_items BEGIN
+  CREATE TRIGGER medicine_day_sums_line_deleted AFTER DELETE ON bill_items WHEN ${ACTIVE} BEGIN
     ${oneLine("OLD", "-")}
     ${lineGone()}
   END;
@@ -158,6 +179,7 @@ export const sql = `
   CREATE TRIGGER medicine_day_sums_line_changed
     AFTER UPDATE OF bill_id, medicine_id, quantity, total_price, cgst_amount, sgst_amount, unit_cost, needs_review,
                     stock_medicine_id, stock_taken ON bill_items
+    WHEN ${ACTIVE}
   BEGIN
     ${oneLine("OLD", "-")}
     ${oneLine("NEW", "")}
@@ -165,39 +187,29 @@ export const sql = `
                          AND NEW.needs_review = 0 AND OLD.needs_review = 0)`)}
   END;
 
-  CREATE TRIGGER medicine_day_sums_bill_added AFTER INSERT ON bills BEGIN
+  CREATE TRIGGER medicine_day_sums_bill_added AFTER INSERT ON bills WHEN ${ACTIVE} BEGIN
     ${wholeBill("NEW", "", "-1")}
   END;
 
-  CREATE TRIGGER medicine_day_sums_bill_deleted BEFORE DELETE ON bills BEGIN
+  CREATE TRIGGER medicine_day_sums_bill_deleted BEFORE DELETE ON bills WHEN ${ACTIVE} BEGIN
     ${wholeBill("OLD", "-", "OLD.id")}
   END;
 
   -- A bill that starts or stops counting as a sale moves its lines' sales; one moved to another
   -- day moves its sales and what it took.
   CREATE TRIGGER medicine_day_sums_bill_moved AFTER UPDATE OF status, payment_status, bill_date ON bills
-    WHEN ${BILL_MOVES}
+    WHEN ${ACTIVE} AND (${BILL_MOVES})
   BEGIN
     ${wholeBill("OLD", "-", "-1", false)}
     ${wholeBill("NEW", "", "-1", false)}
   END;
   CREATE TRIGGER medicine_day_sums_bill_redated AFTER UPDATE OF bill_date ON bills
-    WHEN ${day("OLD.bill_date")} IS NOT ${day("NEW.bill_date")}
+    WHEN ${ACTIVE} AND ${day("OLD.bill_date")} IS NOT ${day("NEW.bill_date")}
   BEGIN
     ${takenOfLines("OLD", "bill_items i WHERE i.bill_id = OLD.id", "-")}
     ${takenOfLines("NEW", "bill_items i WHERE i.bill_id = NEW.id", "")}
   END;
 
   -- The sales made before this step.
-  INSERT INTO medicine_day_sums (year, medicine_id, day, lines, qty, total, tax, cost, uncosted, last_line)
-    SELECT ${soldColumns("b.bill_date", "")}
-      FROM bills b JOIN bill_items i ON i.bill_id = b.id
-     WHERE i.needs_review = 0 AND ${counts("b")}
-     GROUP BY 1, 2, 3;
-  INSERT INTO medicine_day_sums (year, medicine_id, day, taken)
-    SELECT ${year("b.bill_date")}, i.stock_medicine_id, ${day("b.bill_date")}, SUM(i.stock_taken)
-      FROM bills b JOIN bill_items i ON i.bill_id = b.id
-     WHERE i.stock_medicine_id IS NOT NULL AND i.stock_taken <> 0
-     GROUP BY 1, 2, 3
-    ${TAKEN_CONFLICT};
+  ${SUMS_FROM_THE_LINES}
 `;
