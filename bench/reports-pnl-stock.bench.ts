@@ -4,14 +4,13 @@
 import { gzipSync } from "node:zlib";
 import { clinicDate } from "../server/src/core/clock";
 import { benchSignIn, figure, getAsSent, startStandIn, timeInTurns } from "./harness";
-import { addBenchMedicines, daysBefore, fillYear, recordLineCosts } from "./yearOfBills";
+import { addBenchMedicines, daysBefore, fillYear } from "./yearOfBills";
 
 const BUDGET_MS = 300;
 
 const { url, db, close } = await startStandIn();
 addBenchMedicines(db, 20_000);
 fillYear(db);
-recordLineCosts(db);
 const cookie = await benchSignIn(url, "pharmacist");
 
 const today = clinicDate();
@@ -19,8 +18,13 @@ const from = daysBefore(today, 364);
 const sale = "b.status = 'confirmed' AND b.payment_status <> 'pending'";
 
 // The floors, each the plain SQLite work that any answer of the report must do.
-// P&L: the year's lines summed per medicine, what they took from stock per medicine, and every
-// medicine's stock and price, read raw (no JSON, no as-of arithmetic).
+// P&L: the year's sales and what they took from stock, per medicine, read raw from the day sums
+// the database keeps (no part days, no JSON), and every medicine's stock and price.
+const daySumsPerMedicine = db.prepare(
+  `SELECT medicine_id, SUM(qty), SUM(total), SUM(tax), SUM(cost), MAX(uncosted), MAX(last_line), SUM(taken)
+     FROM medicine_day_sums WHERE year >= ? AND day >= ? GROUP BY year, medicine_id`,
+);
+// What the day sums spare: the same sums made from the year's lines, sorted per medicine.
 const soldPerMedicine = db.prepare(
   `SELECT i.medicine_id, SUM(i.quantity), SUM(i.total_price), SUM(i.cgst_amount + i.sgst_amount),
           SUM(ROUND(i.quantity * i.unit_cost * 100)), MAX(i.unit_cost <= 0)
@@ -65,10 +69,9 @@ const cases: { name: string; path: string; floorName: string; floor: () => unkno
   {
     name: "server: P&L, a year",
     path: `/api/reports/pnl?from=${from}&to=${today}`,
-    floorName: "raw sums per medicine, stock taken, stock",
+    floorName: "raw day sums per medicine, stock",
     floor: () => {
-      soldPerMedicine.all(from);
-      takenPerMedicine.all(from);
+      daySumsPerMedicine.all(from.slice(0, 4), from);
       stockAndPrice.all();
     },
     runs: 11,
@@ -106,6 +109,15 @@ for (const c of cases) {
   const { times, floorTimes } = await timeInTurns(c.runs, () => getAsSent(`${url}${c.path}`, cookie), c.floor);
   ok = figure(c.name, times, { budget: BUDGET_MS, floorTimes, floorName: c.floorName }) && ok;
 }
+
+const fromLines: number[] = [];
+for (let run = 0; run < 7; run++) {
+  const start = performance.now();
+  soldPerMedicine.all(from);
+  takenPerMedicine.all(from);
+  fromLines.push(performance.now() - start);
+}
+figure("  the year's sums made from its lines instead, raw", fromLines, { budget: null });
 
 close();
 process.exitCode = ok ? 0 : 1;

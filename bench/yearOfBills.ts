@@ -39,19 +39,18 @@ export function addBenchMedicines(db: DB, count: number): void {
   })();
 }
 
-/** The year's lines as a sale leaves them: the unit cost they recorded and the stock they took. */
-export function recordLineCosts(db: DB): void {
-  db.prepare(
-    `UPDATE bill_items SET stock_medicine_id = medicine_id, stock_taken = quantity,
-       unit_cost = (SELECT purchase_price FROM medicines m WHERE m.id = bill_items.medicine_id)`,
-  ).run();
-}
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** 50,000 confirmed bills of one to ten lines, spread evenly over the last 365 days. */
+/**
+ * 50,000 confirmed bills of one to ten lines, spread evenly over the last 365 days; each line
+ * as a sale leaves it, with the unit cost it recorded and the stock it took.
+ */
 export function fillYear(db: DB): void {
-  const medicines = db.prepare("SELECT id, item_name, hsn_code, selling_price, gst_rate FROM medicines").all() as {
+  const medicines = db
+    .prepare("SELECT id, item_name, hsn_code, selling_price, purchase_price, gst_rate FROM medicines")
+    .all() as {
     id: number;
+    purchase_price: number;
     item_name: string;
     hsn_code: string;
     selling_price: number;
@@ -64,7 +63,8 @@ export function fillYear(db: DB): void {
   );
   const item = db.prepare(
     `INSERT INTO bill_items (bill_id, position, medicine_id, medicine_name, hsn_code, quantity, selling_price, gst_rate,
-       cgst_amount, sgst_amount, total_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       cgst_amount, sgst_amount, total_price, unit_cost, stock_medicine_id, stock_taken)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const now = Date.now();
   const modes = ["cash", "card", "upi"];
@@ -110,6 +110,9 @@ export function fillYear(db: DB): void {
           l.cgst_amount,
           l.sgst_amount,
           l.total_price,
+          l.m.purchase_price,
+          l.m.id,
+          l.quantity,
         ),
       );
     }

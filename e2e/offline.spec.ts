@@ -103,11 +103,23 @@ test("the offline shell starts the app without the network and gives way to a ne
   expect(info).toContain("application/json");
 
   build(path.join(dir, "dist"), "second");
+  // A check for a new worker that the app or the browser made while the files were being
+  // replaced can fail its install and leave the old worker in charge; the next check finds the
+  // new build whole. So the page asks again every two seconds until the new worker takes over.
   const changed = page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true));
-        void navigator.serviceWorker.getRegistration().then((r) => r?.update());
+        const ask = () =>
+          void navigator.serviceWorker
+            .getRegistration()
+            .then((r) => r?.update())
+            .catch(() => {});
+        const again = setInterval(ask, 2000);
+        navigator.serviceWorker.addEventListener("controllerchange", () => {
+          clearInterval(again);
+          resolve(true);
+        });
+        ask();
       }),
   );
   expect(await changed).toBe(true);

@@ -1,6 +1,7 @@
 import type { DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { isSecretKey } from "../core/secrets";
+import { withDaySumsRebuilt } from "../reports/daySums";
 
 // The practice's records as one JSON document, and their restore. Credentials never travel:
 // no secret, password hash, session, reset token, signing key or OAuth state is exported, and
@@ -28,6 +29,10 @@ const NOT_BACKED_UP = /^sqlite_|^schema_migrations$|session|token|secret|_keys?$
 // before would pass for current. Older backups hold it; a restore passes over it.
 const WRITE_LEDGERS = /^table_versions$|^bill_changes$/;
 
+// Sums the database keeps by itself from other tables as they are written: a restore of those
+// tables writes them anew, so they are neither exported nor restored.
+const DERIVED = /^medicine_day_sums/;
+
 // Password hashes never leave; mailed PDFs stay with the mailbox they came from.
 const OMITTED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   users: ["password_hash"],
@@ -45,7 +50,9 @@ export function backupTables(db: DB): string[] {
   const rows = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
     name: string;
   }[];
-  return rows.map((r) => r.name).filter((name) => !NOT_BACKED_UP.test(name) && !WRITE_LEDGERS.test(name));
+  return rows
+    .map((r) => r.name)
+    .filter((name) => !NOT_BACKED_UP.test(name) && !WRITE_LEDGERS.test(name) && !DERIVED.test(name));
 }
 
 function columnsOf(db: DB, table: string): string[] {
@@ -74,7 +81,7 @@ export function exportBackup(db: DB): Backup {
 export function backupProblem(db: DB, backup: Pick<Backup, "tables">): string | null {
   const known = new Set(backupTables(db));
   for (const [table, rows] of Object.entries(backup.tables)) {
-    if (WRITE_LEDGERS.test(table)) continue;
+    if (WRITE_LEDGERS.test(table) || DERIVED.test(table)) continue;
     if (!known.has(table)) return `The backup holds a table this server does not keep: ${table}`;
     const columns = new Set(exportedColumns(db, table));
     for (const row of rows) {
@@ -100,7 +107,7 @@ interface Restorer {
  */
 export function restoreBackup(db: DB, backup: Pick<Backup, "tables">, restorer: Restorer): Record<string, number> {
   const counts: Record<string, number> = {};
-  db.transaction(() => {
+  withDaySumsRebuilt(db, () => {
     db.pragma("defer_foreign_keys = ON");
     const passwords = new Map(
       (
@@ -150,7 +157,7 @@ export function restoreBackup(db: DB, backup: Pick<Backup, "tables">, restorer: 
     if (session && !db.prepare("SELECT 1 FROM sessions WHERE id_hash = ?").get(restorer.sessionHash)) {
       insertRow(db, "sessions", { ...session, user_id: own.id });
     }
-  })();
+  });
   return counts;
 }
 
@@ -163,5 +170,5 @@ function insertRow(db: DB, table: string, row: BackupRow): void {
 
 /** Every sales bill and its lines; stock is left as it stands. */
 export function clearBills(db: DB): number {
-  return db.transaction(() => Number(db.prepare("DELETE FROM bills").run().changes))();
+  return withDaySumsRebuilt(db, () => Number(db.prepare("DELETE FROM bills").run().changes));
 }

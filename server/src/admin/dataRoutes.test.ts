@@ -123,6 +123,28 @@ describe("the backup file", () => {
     expect(await again.json()).toHaveLength(2);
   });
 
+  it("leaves out the sales summed per medicine and day, which a restore sums again from the bills", async () => {
+    const { s, admin } = await withBills(3);
+    const sums = () =>
+      s.db.prepare("SELECT * FROM medicine_day_sums WHERE lines <> 0 OR taken <> 0 ORDER BY 1, 2, 3").all();
+    const before = sums();
+    expect(before.length).toBeGreaterThan(0);
+    const { backup } = await exported(s, admin);
+    expect(backup.tables).not.toHaveProperty("medicine_day_sums");
+    await s.request("/api/data/clear-bills", { method: "DELETE", cookie: admin });
+    expect(sums()).toEqual([]);
+    expect((await importBackup(s, admin, backup)).status).toBe(200);
+    expect(sums()).toEqual(before);
+
+    // A refused restore leaves the triggers at work: the next sale is summed at once.
+    const broken: Backupish = structuredClone(backup);
+    broken.tables.bill_items.push({ ...broken.tables.bill_items[0], id: 9999, bill_id: 9999 });
+    expect((await importBackup(s, admin, broken)).status).not.toBe(200);
+    expect(count(s, "medicine_day_sums_rebuild")).toBe(0);
+    s.db.prepare("UPDATE bill_items SET quantity = quantity + 1").run();
+    expect(sums()).not.toEqual(before);
+  });
+
   it("gives an account new to this server no usable password and asks for a new one", async () => {
     const { s, admin } = await withBills(0);
     const { backup } = await exported(s, admin);

@@ -5,7 +5,7 @@ import { clinicDate } from "../core/clock";
 import { likePattern, type DB } from "../core/db";
 import { getSetting } from "../admin/settingsStore";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
-import { paiseOf, stockAtEndOfSql } from "./stockAsOf";
+import { paiseOf, stockAtEndOfParams, stockAtEndOfSql } from "./stockAsOf";
 
 export const STOCK_STATUSES = ["all", "in_stock", "low_stock", "out_of_stock", "negative_stock"] as const;
 export const GST_CHOICES = ["all", "exempt", "5", "12", "18"] as const;
@@ -146,6 +146,7 @@ interface InventoryRow {
  */
 function inventoryAsOf(db: DB, q: InventoryQuery, columns: readonly string[]) {
   const asOf = q.asOf || clinicDate();
+  const after = clinicDayStartUtc(nextDate(asOf));
   const { where, params } = filtersSql(q);
   const fields = columns.map((c) => `'${c}', ${AS_OF_COLUMNS[c] ?? `m.${c}`}`).join(", ");
   const row = db
@@ -164,8 +165,9 @@ function inventoryAsOf(db: DB, q: InventoryQuery, columns: readonly string[]) {
     )
     .get({
       ...params,
+      ...stockAtEndOfParams("asof", after),
       as_of: asOf,
-      after: clinicDayStartUtc(nextDate(asOf)),
+      after,
       horizon: addDays(asOf, EXPIRY_WINDOW_DAYS),
     }) as InventoryRow;
   return {

@@ -2,58 +2,61 @@
 // the cost of goods is Σ quantity × the unit cost each line recorded when it was sold, so
 // every margin here agrees with net revenue − cost of goods. Sums run in whole paise.
 //
-// The whole report is one SQLite statement: a year of lines is summed per medicine in one pass
-// over the report indexes, and the two tables are written as JSON by SQLite itself, so no record
-// is made in JavaScript for each of 20,000 medicines.
+// The whole report is one SQLite statement: the period's sales are read per medicine from the
+// day sums the database keeps (the lines themselves only for the part days at its ends), and
+// the two tables are written as JSON by SQLite itself, so no record is made in JavaScript for
+// each of 20,000 medicines.
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import type { DB } from "../core/db";
 import { getSetting } from "../admin/settingsStore";
-import { paiseOf, pricesBeforeSql, stockAtEndOfSql, stockMovedSql, stockTakenSql } from "./stockAsOf";
+import { medicineSumsParams, medicineSumsSql } from "./daySums";
+import { LINE_SUMS } from "./schema/602-medicine-day-sums";
+import { paiseOf, pricesBeforeSql, stockAtEndOfParams, stockAtEndOfSql, stockMovedSql } from "./stockAsOf";
 
 /** Math.round(x × 10^digits) / 10^digits, in SQL. */
 const rounded = (x: string, digits: number) => `floor((${x}) * ${10 ** digits} + 0.5) / ${10 ** digits}`;
 
 function pnlSql(countsAsSale: string): string {
   const sale = `${countsAsSale} AND i.needs_review = 0 AND b.bill_date >= @start AND b.bill_date < @end`;
-  // Totals and tax are stored rounded to paise, so their sum rounded once is the sum of the
-  // rounded lines; a line's cost is not stored, so it is rounded to paise line by line.
-  const sums = `SUM(i.quantity) AS qty, ROUND(SUM(i.total_price) * 100) AS total,
-                ROUND(SUM(i.cgst_amount + i.sgst_amount) * 100) AS tax,
-                SUM(ROUND(i.quantity * i.unit_cost * 100)) AS cost, MAX(i.unit_cost <= 0) AS cost_missing`;
   return `
-    WITH sold AS (
-      SELECT i.medicine_id, MAX(i.id) AS last_line, ${sums}
-        FROM bills b JOIN bill_items i ON i.bill_id = b.id
-       WHERE ${sale}
-       GROUP BY i.medicine_id),
+    WITH ${medicineSumsSql("period", "period", countsAsSale)},
+    sold AS (SELECT id AS medicine_id, last_line, qty, total, tax, cost, uncosted > 0 AS cost_missing
+               FROM period WHERE last_line IS NOT NULL),
     -- A medicine is shown under the name its latest line was sold with; lines typed in without
-    -- a medicine are grouped by their name, read only when the pass above found some.
+    -- a medicine are grouped by their name, read only when the period has some.
     groups AS (
       SELECT s.medicine_id AS id, n.medicine_name AS name, COALESCE(NULLIF(m.category, ''), 'Uncategorised') AS category,
              s.qty, s.total, s.tax, s.total - s.tax AS revenue, s.cost AS cogs, s.cost_missing
         FROM sold s JOIN bill_items n ON n.id = s.last_line LEFT JOIN medicines m ON m.id = s.medicine_id
-       WHERE s.medicine_id IS NOT NULL
+       WHERE s.medicine_id <> 0
       UNION ALL
-      SELECT name, name, 'Uncategorised', qty, total, tax, total - tax, cost, cost_missing
-        FROM (SELECT i.medicine_name AS name, ${sums}
+      SELECT name, name, 'Uncategorised', qty, total, tax, total - tax, cost, cost_missing > 0
+        FROM (SELECT i.medicine_name AS name, ${LINE_SUMS.map((sum, k) => `${sum} AS ${["qty", "total", "tax", "cost", "cost_missing"][k]}`).join(", ")}
                 FROM bills b JOIN bill_items i ON i.bill_id = b.id
-               WHERE ${sale} AND i.medicine_id IS NULL AND EXISTS (SELECT 1 FROM sold WHERE medicine_id IS NULL)
+               WHERE ${sale} AND i.medicine_id IS NULL AND EXISTS (SELECT 1 FROM sold WHERE medicine_id = 0)
                GROUP BY i.medicine_name)),
     ${stockAtEndOfSql("closing", "to", "end")},
-    ${stockTakenSql("taken_in", "start", "end")},
     ${stockMovedSql("moved_in", "from", "to", true)},
     ${pricesBeforeSql("opening_prices", "start")},
     -- The opening stock is the closing stock with what the period's bills took given back and
-    -- its movements taken out, at the price each medicine had when the period began.
+    -- its movements taken out, at the price each medicine had when the period began. What the
+    -- bills took is put beside each medicine by one grouping of both lists rather than looked
+    -- up medicine by medicine.
+    stock_rows AS (
+      SELECT id, SUM(stock) AS stock, SUM(moved) AS moved, SUM(taken) AS taken, MAX(price) AS price,
+             MAX(opening_price) AS opening_price
+        FROM (SELECT c.id, c.stock, COALESCE(mv.qty, 0) AS moved, 0 AS taken, c.purchase_price AS price,
+                     COALESCE(op.old_price, m.purchase_price) AS opening_price
+                FROM closing c JOIN medicines m ON m.id = c.id
+                LEFT JOIN moved_in mv ON mv.id = c.id
+                LEFT JOIN opening_prices op ON op.id = c.id
+              UNION ALL
+              SELECT id, 0, 0, taken, NULL, NULL FROM period WHERE taken <> 0)
+       GROUP BY id HAVING price IS NOT NULL),
     stock_value AS (
-      SELECT SUM(${paiseOf("c.stock * c.purchase_price")}) AS closing,
-             SUM(${paiseOf(
-               "(c.stock + COALESCE(t.qty, 0) - COALESCE(mv.qty, 0)) * COALESCE(op.old_price, m.purchase_price)",
-             )}) AS opening
-        FROM closing c JOIN medicines m ON m.id = c.id
-        LEFT JOIN taken_in t ON t.id = c.id
-        LEFT JOIN moved_in mv ON mv.id = c.id
-        LEFT JOIN opening_prices op ON op.id = c.id)
+      SELECT SUM(${paiseOf("stock * price")}) AS closing,
+             SUM(${paiseOf("(stock + taken - moved) * opening_price")}) AS opening
+        FROM stock_rows)
     SELECT
       (SELECT COALESCE(SUM(total), 0) FROM groups) AS gross,
       (SELECT COALESCE(SUM(tax), 0) FROM groups) AS gst,
@@ -95,11 +98,15 @@ const twoDecimals = (n: number) => Math.round(n * 100) / 100;
 
 /** The report with its two tables still as the JSON texts SQLite wrote. */
 function pnlParts(db: DB, from: string, to: string, countsAsSale: string) {
+  const start = clinicDayStartUtc(from);
+  const end = clinicDayStartUtc(nextDate(to));
   const row = db.prepare(pnlSql(countsAsSale)).get({
+    ...medicineSumsParams("period", start, end),
+    ...stockAtEndOfParams("closing", end),
     from,
     to,
-    start: clinicDayStartUtc(from),
-    end: clinicDayStartUtc(nextDate(to)),
+    start,
+    end,
   }) as PnlRow;
   const net = row.gross - row.gst;
   const profit = net - row.cogs;

@@ -7,6 +7,9 @@ import type { DB } from "../core/db";
  * pending clinic bill becomes a sale when the pharmacist completes it, and until then it
  * belongs to the pending list, not to the takings. Partly paid and unpaid bills are sales:
  * the invoice was issued.
+ *
+ * The day sums that the database keeps per medicine (schema step 602) hold sales by this
+ * rule: a change to it needs a schema step that makes them again.
  */
 export const COUNTS_AS_SALE = "b.status = 'confirmed' AND b.payment_status <> 'pending'";
 

@@ -4,6 +4,7 @@
 // that bills made after the day took from stock. A purchase price changed since then is taken
 // back to its value of that day from the price history, so a price rise in the month does not
 // lift last month's stock.
+import { medicineSumsParams, medicineSumsSql } from "./daySums";
 
 /**
  * `name(id, old_price)`: for each medicine whose purchase price changed at or after the UTC
@@ -17,13 +18,10 @@ export function pricesBeforeSql(name: string, after: string): string {
              GROUP BY medicine_id) f ON f.first_change = p.id)`;
 }
 
-/** `name(id, qty)`: what bills stamped from `@<from>` (and before `@<to>` when given) took from each medicine's stock. */
-export function stockTakenSql(name: string, from: string, to?: string): string {
-  return `${name} AS (
-    SELECT i.stock_medicine_id AS id, SUM(i.stock_taken) AS qty
-      FROM bills b JOIN bill_items i ON i.bill_id = b.id
-     WHERE i.stock_medicine_id IS NOT NULL AND b.bill_date >= @${from} ${to ? `AND b.bill_date < @${to}` : ""}
-     GROUP BY i.stock_medicine_id)`;
+/** `name(id, qty)`: what bills stamped in the run bound by `medicineSumsParams(name, …)` took from each medicine's stock. */
+export function stockTakenSql(name: string): string {
+  return `${medicineSumsSql(`${name}_sums`, name)},
+    ${name} AS (SELECT id, taken AS qty FROM ${name}_sums)`;
 }
 
 /** `name(id, qty)`: the stock movements of each medicine dated after `@<after>` (and up to `@<until>` when given). */
@@ -37,11 +35,11 @@ export function stockMovedSql(name: string, after: string, until?: string, inclu
 /**
  * CTEs ending in `name(id, stock, purchase_price)`: every medicine's stock (to three decimals)
  * and purchase price at the end of the clinic day `@<date>` (YYYY-MM-DD), whose next day begins
- * at the UTC stamp `@<after>`.
+ * at the UTC stamp `@<after>`; the values of `stockAtEndOfParams(name, …)` are bound beside.
  */
 export function stockAtEndOfSql(name: string, date: string, after: string): string {
   return `${stockMovedSql(`${name}_moved`, date)},
-    ${stockTakenSql(`${name}_taken`, after)},
+    ${stockTakenSql(`${name}_taken`)},
     ${pricesBeforeSql(`${name}_prices`, after)},
     ${name} AS (
       SELECT m.id,
@@ -51,6 +49,11 @@ export function stockAtEndOfSql(name: string, date: string, after: string): stri
         LEFT JOIN ${name}_moved mv ON mv.id = m.id
         LEFT JOIN ${name}_taken tk ON tk.id = m.id
         LEFT JOIN ${name}_prices pr ON pr.id = m.id)`;
+}
+
+/** What `stockAtEndOfSql(name, …)` binds beside its day, for a day whose next begins at the UTC stamp `after`. */
+export function stockAtEndOfParams(name: string, after: string): Record<string, string> {
+  return medicineSumsParams(`${name}_taken`, after);
 }
 
 /** An SQL expression: `stock × price` in whole paise, halves up; negative stock lowers a sum of them. */
