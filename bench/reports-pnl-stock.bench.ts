@@ -1,6 +1,7 @@
 // The reports over a year of bills (50,000) and 20,000 medicines: profit and loss, the stock
 // summary, the inventory details and the dashboard's figures, each the stand-in's answer as
 // sent (gzipped, to its last byte) beside the 300 ms budget and beside its floor in the same run.
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
 import { clinicDate } from "../server/src/core/clock";
 import { benchSignIn, figure, getAsSent, startStandIn, timeInTurns } from "./harness";
@@ -103,11 +104,25 @@ const cases: { name: string; path: string; floorName: string; floor: () => unkno
 ];
 
 let ok = true;
+// The longest stall of the server's event loop while a report is made: how long any other
+// call (a bill save at the counter) would have waited behind it.
+const delay = monitorEventLoopDelay({ resolution: 5 });
 for (const c of cases) {
   const first = await getAsSent(`${url}${c.path}`, cookie);
   if (first.status !== 200) throw new Error(`${c.path} answered ${first.status}`);
   const { times, floorTimes } = await timeInTurns(c.runs, () => getAsSent(`${url}${c.path}`, cookie), c.floor);
   ok = figure(c.name, times, { budget: BUDGET_MS, floorTimes, floorName: c.floorName }) && ok;
+  const stalls: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    delay.reset();
+    delay.enable();
+    await getAsSent(`${url}${c.path}`, cookie);
+    // The loop's sample of a stall is taken when its timer runs again, after the answer.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    delay.disable();
+    stalls.push(delay.max / 1e6);
+  }
+  ok = figure("  the longest hold of the server's thread meanwhile", stalls, { budget: 100 }) && ok;
 }
 
 const fromLines: number[] = [];

@@ -131,9 +131,13 @@ test("a three-line counter sale by keyboard alone, saved and printed", async ({ 
     ["Paracetamol Paediatric Syrup 60 ml", 1, "1 bottle (60 ml)"],
   ]);
   await popup.waitForLoadState("load");
-  // Other roads switch the shared printer setting while they run; on either printer the copy is this bill's.
+  // Other roads switch the shared printer setting while they run; on either printer the copy is
+  // this bill's. The receipt breaks a name longer than its column after 23 characters, so each
+  // line is known by those.
   await expect(popup).toHaveTitle(new RegExp(`${bill.bill_number}$`));
-  for (const item of bill.items ?? []) await expect(popup.locator("body")).toContainText(item.medicine_name ?? "");
+  for (const item of bill.items ?? []) {
+    await expect(popup.locator("body")).toContainText((item.medicine_name ?? "").slice(0, 23));
+  }
   await expect.poll(() => popup.evaluate(() => (window as unknown as { __printed?: number }).__printed)).toBe(1);
   expect(await mouse.jsonValue()).toEqual([]);
   await context.close();

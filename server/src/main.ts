@@ -9,6 +9,7 @@ import { purgeExpiredSessions } from "./core/sessions";
 import { startGmailSchedule } from "./admin/gmailSchedule";
 import { mailedInvoiceImporter } from "./inventory/mailedInvoices";
 import { startGstr1Schedule } from "./reports/gstr1Scheduler";
+import { stopReportWorkers } from "./reports/offThread";
 import { smtpMailClient } from "./services/mailClient";
 
 // Documents the server renders (the invoice PDF) print times in the clinic's zone.
@@ -40,6 +41,7 @@ function shutdown() {
   gmailSchedule.stop();
   gstr1Schedule.stop();
   server.close();
+  void stopReportWorkers();
   db.close();
   process.exit(0);
 }

@@ -3,7 +3,8 @@ import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { gstr1Data } from "./gstr1Data";
 import { isCalendarDate } from "../core/bounds";
 import { fail, jsonText, requireRole, type AppContext, type AppEnv } from "../core/http";
-import { COUNTS_AS_SALE, listSalesItems, salesReportJson, type SalesPeriod } from "./reportStore";
+import { runReport } from "./offThread";
+import { COUNTS_AS_SALE, listSalesItems, type SalesPeriod } from "./reportStore";
 
 // The payment modes a bill can carry, and "all" for every mode.
 const PAYMENT_MODES = ["cash", "card", "upi", "clinic"] as const;
@@ -38,7 +39,7 @@ export function reportRoutes() {
   });
 
   // The bills of the period, newest first, with the period's five figures.
-  app.get("/sales", (c) => jsonText(c, salesReportJson(c.get("services").db, salesPeriod(c))));
+  app.get("/sales", async (c) => jsonText(c, await runReport(c.get("services").db, "sales", salesPeriod(c))));
 
   // Every line of the period's bills, in the bills' order and then the lines' own order.
   app.get("/sales/items", (c) => {

@@ -1,15 +1,9 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { fail, jsonText, requireRole, type AppContext, type AppEnv } from "../core/http";
-import {
-  ACTIVE_CHOICES,
-  GST_CHOICES,
-  STOCK_STATUSES,
-  inventoryDetailsReport,
-  stockSummaryReport,
-  type InventoryQuery,
-} from "./inventoryReports";
-import { pnlReport, pnlReportJson } from "./pnlFigures";
+import { ACTIVE_CHOICES, GST_CHOICES, STOCK_STATUSES, type InventoryQuery } from "./inventoryReports";
+import { runReport } from "./offThread";
+import { pnlReport } from "./pnlFigures";
 import { pnlWorkbook } from "./pnlWorkbook";
 import { readDate } from "./reportRoutes";
 import { COUNTS_AS_SALE } from "./reportStore";
@@ -43,11 +37,11 @@ function readInventoryQuery(c: AppContext): InventoryQuery {
 export function stockReportRoutes() {
   const app = new Hono<AppEnv>();
 
-  app.get("/pnl", (c) => {
+  app.get("/pnl", async (c) => {
     requireRole(c, "admin", "pharmacist");
     const from = readDate(c, "from");
     const to = readDate(c, "to");
-    return jsonText(c, pnlReportJson(c.get("services").db, from, to, COUNTS_AS_SALE));
+    return jsonText(c, await runReport(c.get("services").db, "pnl", { from, to }));
   });
 
   app.get("/pnl/export", async (c) => {
@@ -61,14 +55,15 @@ export function stockReportRoutes() {
     });
   });
 
-  app.get("/inventory/stock", (c) => {
+  app.get("/inventory/stock", async (c) => {
     requireRole(c, "admin", "pharmacist");
-    return jsonText(c, stockSummaryReport(c.get("services").db, { ...readInventoryQuery(c), active: "active" }));
+    const q = { ...readInventoryQuery(c), active: "active" as const };
+    return jsonText(c, await runReport(c.get("services").db, "stockSummary", q));
   });
 
-  app.get("/inventory/details", (c) => {
+  app.get("/inventory/details", async (c) => {
     requireRole(c, "admin", "pharmacist");
-    return jsonText(c, inventoryDetailsReport(c.get("services").db, readInventoryQuery(c)));
+    return jsonText(c, await runReport(c.get("services").db, "inventoryDetails", readInventoryQuery(c)));
   });
 
   return app;
