@@ -176,6 +176,25 @@ describe("BillEditor: a new invoice", () => {
     await waitFor(() => expect(searchBox()).toHaveFocus());
   });
 
+  it("leaves the focus in a field pressed right after a result, so the next keys land there", async () => {
+    stand();
+    const user = userEvent.setup();
+    await openEditor();
+    await addMedicine(user, "650", "Paracetamol 650 mg Tablet");
+    await user.type(searchBox(), "sanit");
+    await user.click(
+      within(screen.getByRole("listbox", { name: "Medicines found" })).getByText("Hand Sanitizer 100 ml"),
+    );
+    // Before the box would take the focus back, the counter goes on to the received amount.
+    const received = screen.getByRole("spinbutton", { name: "Received Amount" });
+    await user.click(received);
+    await act(() => new Promise((r) => setTimeout(r, SEARCH_REFOCUS_MS + 10)));
+    expect(received).toHaveFocus();
+    await user.keyboard("100");
+    expect(received).toHaveValue(100);
+    expect(searchBox()).toHaveValue("");
+  });
+
   it("works out the totals, the GST breakup, the words and the balance for three lines", async () => {
     stand();
     const user = userEvent.setup();

@@ -60,7 +60,8 @@ export const MedicineSearchBox = memo(function MedicineSearchBox({
   }, []);
 
   // A press on a result gives the box its focus back a moment later; Enter never took it away,
-  // and a late refocus would take the next key from wherever the user went.
+  // and a late refocus would take the next key from wherever the user went. So the focus comes
+  // back only if it went nowhere meanwhile: a field pressed or tabbed to before then keeps it.
   const choose = (medicine: BillableMedicine, byKeyboard: boolean) => {
     onChoose(medicine);
     send({ type: "cleared" });
@@ -68,6 +69,8 @@ export const MedicineSearchBox = memo(function MedicineSearchBox({
     if (refocus.current) clearTimeout(refocus.current);
     refocus.current = setTimeout(() => {
       refocus.current = null;
+      const now = document.activeElement;
+      if (now && now !== document.body && !area.current?.contains(now)) return;
       inputRef.current?.focus();
     }, SEARCH_REFOCUS_MS);
   };
