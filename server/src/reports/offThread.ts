@@ -7,16 +7,16 @@
 import path from "node:path";
 import { Worker } from "node:worker_threads";
 import type { DB } from "../core/db";
-import { inventoryDetailsReport, stockSummaryReport, type InventoryQuery } from "./inventoryReports";
+import { inventoryDetailsReport, stockSummaryReport } from "./inventoryReports";
 import { pnlReportJson } from "./pnlFigures";
-import { COUNTS_AS_SALE, salesReportJson, type SalesPeriod } from "./reportStore";
+import { COUNTS_AS_SALE, salesReportJson } from "./reportStore";
 
 /** Each report that runs off the thread, by name: its arguments, and the JSON text it answers. */
 export const REPORTS = {
   pnl: (db: DB, a: { from: string; to: string }) => pnlReportJson(db, a.from, a.to, COUNTS_AS_SALE),
-  stockSummary: (db: DB, q: InventoryQuery) => stockSummaryReport(db, q),
-  inventoryDetails: (db: DB, q: InventoryQuery) => inventoryDetailsReport(db, q),
-  sales: (db: DB, period: SalesPeriod) => salesReportJson(db, period),
+  stockSummary: stockSummaryReport,
+  inventoryDetails: inventoryDetailsReport,
+  sales: salesReportJson,
 };
 export type ReportName = keyof typeof REPORTS;
 type ReportArgs<N extends ReportName> = Parameters<(typeof REPORTS)[N]>[1];
