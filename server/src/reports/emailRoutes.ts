@@ -3,7 +3,14 @@ import { z } from "zod";
 import { portField } from "../core/bounds";
 import { fail, readBody, requireRole, type AppEnv } from "../core/http";
 import { smtpMailClient, type MailClient } from "../services/mailClient";
-import { SMTP_NOT_SET_UP, listGstr1Sends, readEmailConfig, sendGstr1, smtpAccount, writeEmailConfig } from "./gstr1Mail";
+import {
+  SMTP_NOT_SET_UP,
+  listGstr1Sends,
+  readEmailConfig,
+  sendGstr1,
+  smtpAccount,
+  writeEmailConfig,
+} from "./gstr1Mail";
 
 const email = z.string().trim().max(200).email("Enter a valid e-mail address");
 const optionalEmail = z.union([z.literal(""), email]).optional();
