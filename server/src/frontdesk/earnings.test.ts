@@ -136,17 +136,18 @@ describe("the clinic's earnings", () => {
       reason: "",
       notes: "",
     });
-    await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+    const fee = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
       appointment_id: appt.body.id,
-      amount: 500,
-      net_amount: 500,
+      amount: 400,
+      net_amount: 400,
     });
+    expect(fee.status).toBe(201);
     const collected = async (period: string) =>
       (await w.call<Json>(w.coordinator, "GET", `/api/earnings/clinic?period=${period}`)).body.totals.total_collected;
-    expect(await collected("today")).toBe(500);
-    expect(await collected("this_week")).toBe(500);
-    expect(await collected("this_month")).toBe(500);
-    expect(await collected("this_year")).toBe(500);
+    expect(await collected("today")).toBe(400);
+    expect(await collected("this_week")).toBe(400);
+    expect(await collected("this_month")).toBe(400);
+    expect(await collected("this_year")).toBe(400);
     expect(await collected("last_week")).toBe(0);
     expect(await collected("last_month")).toBe(0);
   });
