@@ -68,7 +68,10 @@ test.describe("the inventory's long list", () => {
   }) => {
     const { context, page } = await openInventory(browser, baseURL, "window-admin", 1366, 768);
     await page.getByRole("searchbox", { name: "Search medicines" }).fill(PREFIX);
-    await expect(page.getByText(`Showing ${COUNT} of ${loaded} medicines`)).toBeVisible();
+    // Tests beside this one add medicines of their own meanwhile: the whole count only grows.
+    await expect(page.getByText(new RegExp(`^Showing ${COUNT} of \\d+ medicines$`))).toBeVisible();
+    const all = Number((await page.getByText(/^Showing \d+ of \d+ medicines$/).textContent())!.split(" ")[3]);
+    expect(all).toBeGreaterThanOrEqual(loaded);
     await expect(page.getByText(`${PREFIX} 0001`, { exact: true })).toBeVisible();
     await page.screenshot({ path: "test-results/screens/inventory-1366.png" });
 
@@ -122,7 +125,10 @@ test.describe("the inventory's long list", () => {
   test("on a 390 px phone shows cards within the window, every action in reach", async ({ browser, baseURL }) => {
     const { context, page } = await openInventory(browser, baseURL, "window-phone", 390, 844);
     await page.getByRole("searchbox", { name: "Search medicines" }).fill(PREFIX);
-    await expect(page.getByText(`Showing ${COUNT} of ${loaded} medicines`)).toBeVisible();
+    // Tests beside this one add medicines of their own meanwhile: the whole count only grows.
+    await expect(page.getByText(new RegExp(`^Showing ${COUNT} of \\d+ medicines$`))).toBeVisible();
+    const all = Number((await page.getByText(/^Showing \d+ of \d+ medicines$/).textContent())!.split(" ")[3]);
+    expect(all).toBeGreaterThanOrEqual(loaded);
     await expect(page.getByText(`${PREFIX} 0001`, { exact: true })).toBeVisible();
     expect(await page.locator("table").count()).toBe(0);
 
