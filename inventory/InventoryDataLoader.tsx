@@ -404,7 +404,7 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
                     These rows were not imported. Correct them in the file and upload it again.
                   </p>
                   <div className="overflow-x-auto">
-                    <table className="w-full min-w-[480px] text-sm">
+                    <table className="w-full text-sm">
                       <thead className="text-left text-xs font-semibold text-slate-500">
                         <tr>
                           <th className="px-2 py-2">File Row</th>
@@ -415,7 +415,7 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
                       <tbody>
                         {result.refused.map((r) => (
                           <tr key={r.fileRow} className="border-t border-slate-100 align-top">
-                            <td className="px-2 py-2 font-semibold">Row {r.fileRow}</td>
+                            <td className="whitespace-nowrap px-2 py-2 font-semibold">Row {r.fileRow}</td>
                             <td className="px-2 py-2">{orDash(r.name)}</td>
                             <td className="px-2 py-2 text-red-700">{r.reasons.join(" · ")}</td>
                           </tr>
