@@ -301,26 +301,24 @@ describe("stored values", () => {
 });
 
 describe("confirming a draft saved before the rules", () => {
-  it.each([
-    ["a GST of 100 %", { gst_rate: 100 }, "Line 1: GST Rate must be 0, 5, 12 or 18"],
-    ["a rate above the MRP", { purchase_price: 130 }, "Line 1: Purchase Price exceeds MRP"],
+  it.each<[string, Record<string, number>, boolean, string]>([
+    ["a GST of 100 %", { gst_rate: 100 }, false, "Line 1: GST Rate must be 0, 5, 12 or 18"],
+    ["a rate above the MRP", { purchase_price: 130 }, false, "Line 1: Purchase Price exceeds MRP"],
     // the line gives no MRP, so the medicine's own MRP of 120 is the one it would keep
     [
       "a rate above the matched medicine's MRP",
-      { purchase_price: 130, mrp: 0, matched: true },
+      { purchase_price: 130, mrp: 0 },
+      true,
       "Line 1: Purchase Price exceeds MRP",
     ],
-  ])("waits on %s until the line is mended, changing nothing", async (_label, stored, reason) => {
+  ])("waits on %s until the line is mended, changing nothing", async (_label, columns, matched, reason) => {
     const s = testServer();
     const medicineId = seededMedicineId(s);
     const draft = await send(s, "POST", "/api/purchases", {
       vendor_name: "Rule Pharma",
-      items: [
-        { ...VALID_LINE, ...(stored.matched ? { match_status: "matched", matched_medicine_id: medicineId } : {}) },
-      ],
+      items: [{ ...VALID_LINE, ...(matched ? { match_status: "matched", matched_medicine_id: medicineId } : {}) }],
     });
-    const { matched: _matched, ...columns } = stored as Record<string, unknown>;
-    void _matched;
+    // Written as a draft of before the rules would hold it, past the route that now refuses it.
     const sets = Object.keys(columns).map((k) => `${k} = ?`);
     s.db.prepare(`UPDATE purchase_items SET ${sets.join(", ")}`).run(...Object.values(columns));
     const before = snapshot(s);
