@@ -86,6 +86,14 @@ export function whatsappWasSent(bill: Pick<Bill, "whatsapp_sent">): boolean {
   return bill.whatsapp_sent === 1 || bill.whatsapp_sent === "1";
 }
 
+/**
+ * A number of the drafts' own series ("DRAFT-0004"): its bill takes the next invoice number
+ * when it is confirmed. A draft saved before that series existed holds an invoice number.
+ */
+export function isDraftNumber(billNumber: unknown): boolean {
+  return typeof billNumber === "string" && billNumber.startsWith("DRAFT-");
+}
+
 /** A line is for review when the server did not link it to stock. */
 export function isReviewItem(item: Pick<BillItem, "needs_review" | "medicine_id">): boolean {
   return (

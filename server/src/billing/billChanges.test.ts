@@ -187,7 +187,8 @@ describe("a draft", () => {
       items: [line(cet.item_name, 4)],
     });
     expect(res.status).toBe(200);
-    expect(res.body.bill_number).toBe(draft.bill_number);
+    expect(draft.bill_number).toMatch(/^DRAFT-/);
+    expect(res.body.bill_number).toMatch(/^INV-/);
     expect(Math.abs(Date.parse(`${res.body.bill_date.replace(" ", "T")}Z`) - Date.now())).toBeLessThan(5000);
     expect(stockOf(s.db, cet.id)).toBe(cet.current_stock - 4);
   });
