@@ -43,6 +43,8 @@ export interface EditorLine {
   pack_label?: string;
   /** What the pieces of a pack are counted in ("ml", "strip"); only shown, never sent. */
   pack_unit?: string;
+  /** A saved bill's line printed on its A4 copy: the amounts as the server stored them. */
+  stored?: { taxable: number; cgst: number; sgst: number; total: number };
 }
 
 /** A clinic line linked to stock has had its units taken already; this keeps its stock warning off. */

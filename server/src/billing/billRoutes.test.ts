@@ -195,15 +195,29 @@ describe("bill numbers", () => {
 
 describe("amounts", () => {
   it.each([
-    // price, qty, GST %, total, CGST (= SGST)
-    [10, 30, 12, 300, 16.07],
-    [33.5, 3, 5, 100.5, 2.39],
-    [100.0048, 3, 12, 300.01, 16.07],
-    [158, 2, 0, 316, 0],
-    [59.99, 7, 18, 419.93, 32.03],
-  ])("a line of %s × %s at %s per cent holds %s with %s of CGST and of SGST", async (price, qty, gst, total, half) => {
+    // price sent, qty, GST %, price stored, total, CGST (= SGST)
+    [10, 30, 12, 10, 300, 16.07],
+    [33.5, 3, 5, 33.5, 100.5, 2.39],
+    // Prices the editor works out of a typed ex-GST rate: 89.29, 90 and 35.71 at 12 %.
+    [100.0048, 3, 12, 100, 300.01, 16.07],
+    [100.0048, 1, 12, 100, 100, 5.36],
+    [90 * 1.12, 1, 12, 100.8, 100.8, 5.4],
+    [35.71 * 1.12, 2, 12, 40, 79.99, 4.29],
+    [28.571428571428573, 1, 5, 28.57, 28.57, 0.68],
+    [158, 2, 0, 158, 316, 0],
+    [59.99, 7, 18, 59.99, 419.93, 32.03],
+  ])("a line of %s × %s at %s per cent stores the price %s and holds %s with %s of CGST and of SGST", async (
+    price,
+    qty,
+    gst,
+    stored,
+    total,
+    half,
+  ) => {
     const bill = await newBill([line("Paracetamol 650 mg Tablet", qty, { selling_price: price, gst_rate: gst })]);
     const item = bill.items[0];
+    expect(item.selling_price).toBe(stored);
+    expect((await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body.items[0].selling_price).toBe(stored);
     expect(item.total_price).toBe(total);
     expect(item.cgst_amount).toBe(half);
     expect(item.sgst_amount).toBe(half);
@@ -236,7 +250,9 @@ describe("amounts", () => {
       expect(item.medicine_name).toBe(m.item_name);
       expect(item.medicine_id).toBe(m.id);
       expect(Number.isInteger(Math.round(item.total_price * 100))).toBe(true);
-      expect(item.total_price).toBe(Math.round(item.selling_price * item.quantity * 100) / 100);
+      // The price is stored in paise; the total is the sent price's, so a typed rate keeps its paisa.
+      expect(item.selling_price).toBe(Math.round(items[i].selling_price * 100) / 100);
+      expect(item.total_price).toBe(Math.round(items[i].selling_price * item.quantity * 100) / 100);
       expect(item.cgst_amount).toBe(item.sgst_amount);
       total += item.total_price;
       cgst += item.cgst_amount;
