@@ -214,9 +214,10 @@ export interface ResolvedLine {
   pack_size_raw: string;
   pieces_per_pack: number;
   pack_label: string;
-  /** Not stored: what the quantity text names the pieces by. */
+  /** Not stored: what the quantity text names the pieces and the pack by. */
   pack_unit?: string;
   category?: string;
+  unit_of_measurement?: string;
   needs_review: 0 | 1;
   inventory_status: string | null;
 }
@@ -240,6 +241,7 @@ interface MedicineRow {
   pack_label: string;
   pack_unit: string;
   category: string;
+  unit_of_measurement: string;
 }
 
 /**
@@ -314,7 +316,7 @@ export function takeInvoiceNumber(db: DB): string {
 }
 
 const MEDICINE_FIELDS = `id, item_name, hsn_code, selling_price, gst_rate, pack_size_raw, pieces_per_pack, pack_label,
-              pack_unit, category`;
+              pack_unit, category, unit_of_measurement`;
 
 function medicineById(db: DB, id: number): MedicineRow | undefined {
   return statement(db, `SELECT ${MEDICINE_FIELDS} FROM medicines WHERE id = ?`).get(id) as MedicineRow | undefined;
@@ -336,6 +338,7 @@ function packFields(m: MedicineRow) {
     pack_label: m.pack_label || "pack",
     pack_unit: m.pack_unit || "",
     category: m.category || "",
+    unit_of_measurement: m.unit_of_measurement || "",
   };
 }
 
