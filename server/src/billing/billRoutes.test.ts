@@ -69,7 +69,6 @@ describe("bill numbers", () => {
     s.db.prepare("UPDATE bills SET bill_date = '2025-01-01 04:00:00' WHERE id = ?").run(later.id);
     const confirmed = await call(pharmacist, "PATCH", `/api/bills/${later.id}`, {
       status: "confirmed",
-      payment_status: "paid",
       items: [line("Cetirizine 10 mg Tablet", 2)],
     });
     expect(confirmed.status).toBe(200);
@@ -100,6 +99,7 @@ describe("bill numbers", () => {
       status: "confirmed",
       payment_mode: "cash",
       payment_status: "paid",
+      received_amount: 5000,
       items: [line("Cetirizine 10 mg Tablet", 10)],
     });
     expect(done.status).toBe(200);
