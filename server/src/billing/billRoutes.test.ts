@@ -122,7 +122,10 @@ describe("bill numbers", () => {
     const answers = await Promise.all(calls);
     expect(answers.filter((a) => a.status >= 400).map((a) => a.status)).toEqual([409]);
 
-    const rows = s.db.prepare("SELECT bill_number, status FROM bills").all() as { bill_number: string; status: string }[];
+    const rows = s.db.prepare("SELECT bill_number, status FROM bills").all() as {
+      bill_number: string;
+      status: string;
+    }[];
     const confirmedNumbers = rows.filter((r) => r.status === "confirmed").map((r) => r.bill_number);
     expect(confirmedNumbers).toHaveLength(6 + 1 + 8);
     expect(confirmedNumbers.sort()).toEqual(
@@ -206,23 +209,19 @@ describe("amounts", () => {
     [28.571428571428573, 1, 5, 28.57, 28.57, 0.68],
     [158, 2, 0, 158, 316, 0],
     [59.99, 7, 18, 59.99, 419.93, 32.03],
-  ])("a line of %s × %s at %s per cent stores the price %s and holds %s with %s of CGST and of SGST", async (
-    price,
-    qty,
-    gst,
-    stored,
-    total,
-    half,
-  ) => {
-    const bill = await newBill([line("Paracetamol 650 mg Tablet", qty, { selling_price: price, gst_rate: gst })]);
-    const item = bill.items[0];
-    expect(item.selling_price).toBe(stored);
-    expect((await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body.items[0].selling_price).toBe(stored);
-    expect(item.total_price).toBe(total);
-    expect(item.cgst_amount).toBe(half);
-    expect(item.sgst_amount).toBe(half);
-    expect(bill.subtotal).toBeCloseTo(total - 2 * half, 10);
-  });
+  ])(
+    "a line of %s × %s at %s per cent stores the price %s and holds %s with %s of CGST and of SGST",
+    async (price, qty, gst, stored, total, half) => {
+      const bill = await newBill([line("Paracetamol 650 mg Tablet", qty, { selling_price: price, gst_rate: gst })]);
+      const item = bill.items[0];
+      expect(item.selling_price).toBe(stored);
+      expect((await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body.items[0].selling_price).toBe(stored);
+      expect(item.total_price).toBe(total);
+      expect(item.cgst_amount).toBe(half);
+      expect(item.sgst_amount).toBe(half);
+      expect(bill.subtotal).toBeCloseTo(total - 2 * half, 10);
+    },
+  );
 
   it("sums a ten-line bill over its rounded lines, and fills each line from its medicine", async () => {
     const names = [
