@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 import { fail, readBody, requireRole, type AppEnv } from "../core/http";
 import { checkAddressSetting } from "../core/outboundUrls";
@@ -11,6 +12,18 @@ const MASK_KEYS = new Set(SECRET_SETTING_KEYS.map((k) => `${k}_set`));
 
 const valueBody = z.object({ value: z.string() });
 
+/** Why a value cannot be stored under the key, as this route refuses it, or null. */
+export function settingValueProblem(key: string, value: string): string | null {
+  if (!KEY_PATTERN.test(key) || MASK_KEYS.has(key)) return "Invalid settings key";
+  try {
+    checkAddressSetting(key, value);
+  } catch (err) {
+    if (err instanceof HTTPException) return err.message;
+    throw err;
+  }
+  return LOGO_SETTING_KEYS.includes(key) ? logoValueProblem(value) : null;
+}
+
 export function settingsRoutes() {
   const app = new Hono<AppEnv>();
 
@@ -21,11 +34,8 @@ export function settingsRoutes() {
     const key = c.req.param("key");
     if (!KEY_PATTERN.test(key) || MASK_KEYS.has(key)) fail(400, "Invalid settings key");
     const { value } = await readBody(c, valueBody);
-    checkAddressSetting(key, value);
-    if (LOGO_SETTING_KEYS.includes(key)) {
-      const problem = logoValueProblem(value);
-      if (problem) fail(400, problem);
-    }
+    const problem = settingValueProblem(key, value);
+    if (problem) fail(400, problem);
     const { db, secrets } = c.get("services");
     putSetting(db, secrets, key, value);
     return c.json({ key, ok: true });
