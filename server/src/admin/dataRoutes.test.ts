@@ -363,6 +363,9 @@ describe("a restore checked before it writes", () => {
     const res = await s.request("/api/data/import?dry_run=1", { method: "POST", cookie: admin, json: backup });
     expect(res.status).toBe(200);
     const answer = await res.json();
+    // The Data tab's own path to the same check.
+    const check = await s.request("/api/data/import/check", { method: "POST", cookie: admin, json: backup });
+    expect(await check.json()).toEqual(answer);
     expect(answer).toMatchObject({
       ok: true,
       dry_run: true,

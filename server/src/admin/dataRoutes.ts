@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { requireRole, type AppEnv } from "../core/http";
+import { requireRole, type AppContext, type AppEnv } from "../core/http";
 import { clearBills, exportBackup } from "./backupStore";
 import { runRestore } from "./restoreOffThread";
 
@@ -13,16 +13,21 @@ export function dataRoutes() {
 
   app.get("/export", (c) => c.json(exportBackup(c.get("services").db)));
 
-  // `?dry_run=1` checks the file and answers what the restore would bring and replace.
-  app.post("/import", async (c) => {
+  const restore = async (c: AppContext, dryRun: boolean) => {
     const user = c.get("user");
     const outcome = await runRestore(c.get("services").db, {
       text: await c.req.text(),
       restorer: { userId: user.id, username: user.username, sessionHash: c.get("sessionHash") },
-      dryRun: c.req.query("dry_run") === "1",
+      dryRun,
     });
     return c.json(outcome.body, outcome.status);
-  });
+  };
+
+  // `?dry_run=1` checks the file and answers what the restore would bring and replace. The
+  // Data tab asks on the path of its own: a server that lacks the check answers it 404, where
+  // one that ignored the query would restore at once.
+  app.post("/import", (c) => restore(c, c.req.query("dry_run") === "1"));
+  app.post("/import/check", (c) => restore(c, true));
 
   app.delete("/clear-bills", (c) => c.json({ ok: true, cleared: clearBills(c.get("services").db) }));
 
