@@ -32,8 +32,6 @@ export function currentSchemaLevel(): string {
 /** A backup that cannot be applied here; the server answers 400 with its text. */
 export class BackupRefusal extends Error {}
 
-const cell = z.union([z.string(), z.number(), z.null()]);
-
 const backupBody = z.object({
   format: z.literal(BACKUP_FORMAT, { error: "This file is not a backup of this system" }),
   version: z.literal(BACKUP_VERSION, { error: "This backup's version cannot be restored here" }),
@@ -41,7 +39,8 @@ const backupBody = z.object({
   // a table they lack is then refused by name, never emptied.
   schema_level: z.string().optional(),
   exported_at: z.string().optional(),
-  tables: z.record(z.string(), z.array(z.record(z.string(), cell))),
+  // Each table's rows are checked cell by cell below, where a row and a field can be named.
+  tables: z.record(z.string(), z.array(z.unknown())),
 });
 
 export interface PreparedRestore {
@@ -65,7 +64,7 @@ export function prepareRestore(db: DB, input: unknown): PreparedRestore {
       issue?.path?.length ? `Invalid backup: ${where}${issue.message}` : (issue?.message ?? "Invalid backup"),
     );
   }
-  const backup = parsed.data;
+  const backup = { ...parsed.data, tables: rowsOf(parsed.data.tables) };
   const steps = collectSchemaSteps().map((s) => s.id);
   const level = backup.schema_level ?? steps[steps.length - 1];
   const at = steps.indexOf(level);
@@ -74,6 +73,23 @@ export function prepareRestore(db: DB, input: unknown): PreparedRestore {
   const tables = current ? withoutPassedOver(backup.tables) : bringForward(backup.tables, at);
   checkTables(db, tables);
   return { tables, broughtFrom: current ? null : level, ruleBreaks: ruleBreaks(tables) };
+}
+
+/** The tables as rows of plain cells: text, numbers and nulls only, as an export writes them. */
+function rowsOf(tables: Record<string, unknown[]>): Record<string, BackupRow[]> {
+  for (const [table, rows] of Object.entries(tables)) {
+    rows.forEach((row, i) => {
+      if (typeof row !== "object" || row === null || Array.isArray(row)) {
+        throw new BackupRefusal(`The backup's ${table} row ${i + 1} is not a record`);
+      }
+      for (const [field, value] of Object.entries(row)) {
+        if (value !== null && typeof value !== "string" && typeof value !== "number") {
+          throw new BackupRefusal(`${rowName(table, row as BackupRow, i)}: ${field} holds neither text nor a number`);
+        }
+      }
+    });
+  }
+  return tables as Record<string, BackupRow[]>;
 }
 
 function withoutPassedOver(tables: Record<string, BackupRow[]>): Record<string, BackupRow[]> {
@@ -290,11 +306,11 @@ function checkUnique(db: DB, tables: Record<string, BackupRow[]>): void {
       .map((c) => c.name);
     if (pk.length > 0) keys.push(pk);
     for (const columns of keys) {
-      const seen = new Set<string>();
+      const seen = new Set<BackupRow[string]>();
       rows.forEach((row, i) => {
         const values = columns.map((c) => row[c]);
         if (values.some((v) => v === null || v === undefined)) return;
-        const key = JSON.stringify(values);
+        const key = values.length === 1 ? values[0] : JSON.stringify(values);
         if (seen.has(key)) {
           throw new BackupRefusal(
             `${rowName(table, row, i)}: ${columns.join(", ")} ${values.map(shown).join(", ")} is held by another row too. Nothing was changed`,

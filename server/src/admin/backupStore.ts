@@ -1,3 +1,4 @@
+import type Database from "better-sqlite3";
 import { NO_PASSWORD } from "../core/accounts";
 import type { DB } from "../core/db";
 import { utcStamp } from "../core/clock";
@@ -160,11 +161,25 @@ export function restoreBackup(db: DB, backup: Pick<Backup, "tables">, restorer: 
   return counts;
 }
 
+const insertStatements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** Inserts one row; the statement for a table and its columns is prepared once per connection. */
 export function insertRow(db: DB, table: string, row: BackupRow): void {
   const columns = Object.keys(row);
-  db.prepare(
-    `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-  ).run(...columns.map((c) => row[c]));
+  let statements = insertStatements.get(db);
+  if (!statements) {
+    statements = new Map();
+    insertStatements.set(db, statements);
+  }
+  const key = JSON.stringify([table, columns]);
+  let insert = statements.get(key);
+  if (!insert) {
+    insert = db.prepare(
+      `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    );
+    statements.set(key, insert);
+  }
+  insert.run(...columns.map((c) => row[c]));
 }
 
 /** Every sales bill and its lines; stock is left as it stands. */

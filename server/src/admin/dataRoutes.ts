@@ -15,11 +15,11 @@ export function dataRoutes() {
 
   const restore = async (c: AppContext, dryRun: boolean) => {
     const user = c.get("user");
-    const outcome = await runRestore(c.get("services").db, {
-      text: await c.req.text(),
-      restorer: { userId: user.id, username: user.username, sessionHash: c.get("sessionHash") },
-      dryRun,
-    });
+    const outcome = await runRestore(
+      c.get("services").db,
+      { stream: () => c.req.raw.body, text: () => c.req.text() },
+      { restorer: { userId: user.id, username: user.username, sessionHash: c.get("sessionHash") }, dryRun },
+    );
     return c.json(outcome.body, outcome.status);
   };
 
