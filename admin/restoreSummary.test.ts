@@ -13,10 +13,18 @@ describe("the restore's summary", () => {
     expect(question.split("\n\n")).toEqual([
       "Restores 3,988 bills, 412 medicines, 1,20,345 patients and 6 accounts, replacing 4,102 bills, 1 medicine, 1,203 patients and 5 accounts, and signs every other user out.",
       "2 accounts will need a new password from you (locum, nurse2).",
-      "3 medicines are priced above the MRP; they are restored as the backup holds them.",
+      "3 medicines break today's price or GST rules; they are restored as the backup holds them.",
       "The backup is from an older version and is brought up to this one.",
       "Go on?",
     ]);
+  });
+
+  it.each([
+    [{ medicines: 1 }, "1 medicine breaks today's price or GST rules"],
+    [{ purchase_items: 2 }, "2 purchase lines break today's price or GST rules"],
+    [{ medicines: 1, purchase_items: 1 }, "1 medicine and 1 purchase line break today's price or GST rules"],
+  ])("counts the rows kept under older rules %j", (rule_breaks, line) => {
+    expect(restoreSummaryQuestion({ restores: {}, replaces: {}, rule_breaks })).toContain(line);
   });
 
   it("says only what applies", () => {

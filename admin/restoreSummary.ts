@@ -49,10 +49,14 @@ export function restoreSummaryQuestion(summary: RestoreSummary): string {
   ];
   const passwords = newAccountsLine(summary.new_accounts);
   if (passwords) lines.push(`${passwords} (${summary.new_accounts!.join(", ")}).`);
-  const aboveMrp = summary.rule_breaks?.medicines ?? 0;
-  if (aboveMrp > 0) {
+  const breaks = summary.rule_breaks ?? {};
+  const kept = [
+    breaks.medicines ? count(breaks.medicines, "medicine", "medicines") : "",
+    breaks.purchase_items ? count(breaks.purchase_items, "purchase line", "purchase lines") : "",
+  ].filter(Boolean);
+  if (kept.length > 0) {
     lines.push(
-      `${count(aboveMrp, "medicine is", "medicines are")} priced above the MRP; ${aboveMrp === 1 ? "it is" : "they are"} restored as the backup holds ${aboveMrp === 1 ? "it" : "them"}.`,
+      `${kept.join(" and ")} break${kept.length === 1 && (breaks.medicines ?? breaks.purchase_items) === 1 ? "s" : ""} today's price or GST rules; they are restored as the backup holds them.`,
     );
   }
   if (summary.brought_forward_from) lines.push("The backup is from an older version and is brought up to this one.");

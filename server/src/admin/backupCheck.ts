@@ -1,12 +1,19 @@
 import Database from "better-sqlite3";
 import { z } from "zod";
 import { ACCOUNT_ROLES, NO_PASSWORD } from "../core/accounts";
-import { GST_RATES } from "../core/bounds";
 import type { DB } from "../core/db";
 import { collectSchemaSteps } from "../core/migrations";
 import { isSecretKey } from "../core/secrets";
 import { FEE_STATUSES, PAYMENT_MODES } from "../frontdesk/clinicStore";
-import { MEDICINE_FIELDS, type MedicineField } from "../inventory/medicineFields";
+import {
+  MEDICINE_NUMBER_RULES,
+  PURCHASE_LINE_NUMBER_RULES,
+  checkNumberField,
+  medicinePriceRefusals,
+  storedMedicineRefusal,
+  storedPurchaseLineRefusal,
+  type FieldRefusal,
+} from "../../../inventory/medicineFieldRules";
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -204,9 +211,14 @@ function kindOf(declared: string): Kind {
 const CHOICES: Record<string, Record<string, readonly (string | number)[]>> = {
   users: { role: ACCOUNT_ROLES },
   consultation_payments: { status: FEE_STATUSES, payment_mode: PAYMENT_MODES },
-  medicines: { gst_rate: GST_RATES },
-  purchase_items: { gst_rate: GST_RATES },
   feature_flags: { value: [0, 1] },
+};
+
+// The field rules of medicines and purchase lines, as stored rows are held to them: types and
+// bounds, not the rules that came after a row was written (those are counted below).
+const STORED_ROW_RULES: Record<string, (row: BackupRow) => FieldRefusal | null> = {
+  medicines: storedMedicineRefusal,
+  purchase_items: storedPurchaseLineRefusal,
 };
 
 // Columns the backup leaves out on purpose; the restore fills them.
@@ -227,13 +239,6 @@ function valueProblem(column: ColumnInfo, value: BackupRow[string]): string | nu
     default:
       return null;
   }
-}
-
-function medicineFieldProblem(field: string, value: BackupRow[string]): string | null {
-  const rule = MEDICINE_FIELDS[field as MedicineField];
-  if (!rule) return null;
-  const result = rule.safeParse(value);
-  return result.success ? null : (result.error.issues[0]?.message ?? "is not valid");
 }
 
 function checkTables(db: DB, tables: Record<string, BackupRow[]>): void {
@@ -268,14 +273,12 @@ function checkTables(db: DB, tables: Record<string, BackupRow[]>): void {
         if (allowed && value !== null && !allowed.includes(value)) {
           refuse(field, `must be one of ${allowed.join(", ")}, not ${shown(value)}`);
         }
-        if (table === "medicines") {
-          const fieldProblem = medicineFieldProblem(field, value);
-          if (fieldProblem) refuse(field, `is refused: ${fieldProblem}`);
-        }
       }
       for (const column of required) {
         if (!(column.name in row)) refuse(column.name, "is missing");
       }
+      const storedRefusal = STORED_ROW_RULES[table]?.(row);
+      if (storedRefusal) refuse(storedRefusal.field, `is refused: ${storedRefusal.reason}`);
       if (
         table === "settings" &&
         typeof row.key === "string" &&
@@ -364,11 +367,30 @@ function checkReferences(db: DB, tables: Record<string, BackupRow[]>): void {
  * as they are, since they are the clinic's own records, and counted for the admin to see.
  */
 function ruleBreaks(tables: Record<string, BackupRow[]>): Record<string, number> {
-  const aboveMrp = (tables.medicines ?? []).filter((m) => {
-    const mrp = Number(m.mrp);
-    return mrp > 0 && Number(m.selling_price) > mrp;
-  }).length;
-  return aboveMrp > 0 ? { medicines: aboveMrp } : {};
+  const offSlab = (
+    rules: Record<string, { choices?: readonly number[] } & Parameters<typeof checkNumberField>[1]>,
+    row: BackupRow,
+  ) => Object.entries(rules).some(([field, rule]) => rule.choices && checkNumberField(field, rule, row[field]).refusal);
+  const number = (v: BackupRow[string]) => (typeof v === "number" ? v : 0);
+  const medicines = (tables.medicines ?? []).filter(
+    (m) =>
+      offSlab(MEDICINE_NUMBER_RULES, m) ||
+      medicinePriceRefusals(
+        {
+          mrp: number(m.mrp),
+          purchase_price: number(m.purchase_price),
+          selling_price: number(m.selling_price),
+          // However a stored price came above its MRP, today it may not stand there.
+          manual: true,
+        },
+        "import",
+      ).length > 0,
+  ).length;
+  const lines = (tables.purchase_items ?? []).filter((l) => offSlab(PURCHASE_LINE_NUMBER_RULES, l)).length;
+  const counts: Record<string, number> = {};
+  if (medicines > 0) counts.medicines = medicines;
+  if (lines > 0) counts.purchase_items = lines;
+  return counts;
 }
 
 export interface RestoreSummary {

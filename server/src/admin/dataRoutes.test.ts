@@ -236,11 +236,6 @@ describe("the backup file", () => {
       'setting "whatsapp_base_url": value is refused: The WhatsApp base URL must be an https address',
     ],
     [
-      "a GST rate no slab has",
-      (b: Backupish) => withRow(b, "medicines", 0, { gst_rate: 7 }),
-      "gst_rate must be one of 0, 5, 12, 18, not 7",
-    ],
-    [
       "a required field left empty",
       (b: Backupish) => withRow(b, "patients", 0, { full_name: null }),
       /patients row 1 \(id \d+\): full_name is required/,
@@ -419,18 +414,24 @@ describe("a restore checked before it writes", () => {
     expect(login.status).toBe(200);
   });
 
-  it("restores a medicine priced above its MRP as the clinic kept it, and counts it", async () => {
+  it("restores medicines that break rules newer than them as the clinic kept them, and counts them", async () => {
     const { s, admin } = await withBills(0);
     const { backup } = await exported(s, admin);
-    const older = withRow(backup, "medicines", 0, { mrp: 50, selling_price: 55 });
+    // A price above the MRP, and a GST rate of no slab today.
+    const older = withRow(withRow(backup, "medicines", 0, { mrp: 50, selling_price: 55 }), "medicines", 1, {
+      gst_rate: 7,
+    });
     const id = older.tables.medicines[0].id;
     const dry = await (
       await s.request("/api/data/import?dry_run=1", { method: "POST", cookie: admin, json: older })
     ).json();
-    expect(dry.rule_breaks).toEqual({ medicines: 1 });
+    expect(dry.rule_breaks).toEqual({ medicines: 2 });
     const res = await importBackup(s, admin, older);
     expect(res.status).toBe(200);
-    expect((await res.json()).rule_breaks).toEqual({ medicines: 1 });
+    expect((await res.json()).rule_breaks).toEqual({ medicines: 2 });
+    expect(s.db.prepare("SELECT gst_rate FROM medicines WHERE id = ?").get(older.tables.medicines[1].id)).toEqual({
+      gst_rate: 7,
+    });
     expect(s.db.prepare("SELECT mrp, selling_price FROM medicines WHERE id = ?").get(id)).toEqual({
       mrp: 50,
       selling_price: 55,

@@ -29,7 +29,8 @@ export function testServer(
     forcedChange = false,
     clock = Date.now,
     file = ":memory:",
-  }: { forcedChange?: boolean; clock?: () => number; file?: string } = {},
+    trustedProxies = [],
+  }: { forcedChange?: boolean; clock?: () => number; file?: string; trustedProxies?: string[] } = {},
 ): TestServer {
   const db = openDatabase(file);
   seedDatabase(db, { mode, demoPassword: DEMO_PASSWORD, log: () => {} });
@@ -41,6 +42,7 @@ export function testServer(
     events,
     signInThrottle: new SignInThrottle(clock),
     allowedOrigins: [ALLOWED_TEST_ORIGIN],
+    trustedProxies,
   });
 
   const request: TestServer["request"] = (path, init = {}) => {

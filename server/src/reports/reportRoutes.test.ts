@@ -79,10 +79,13 @@ describe("which bills count as sales", () => {
     expect(numbers(report).sort()).toEqual([paid.bill_number, partial.bill_number].sort());
 
     // Completing the clinic bill at the counter makes it a sale; restoring the cancelled one too.
+    const waiting = (await call(pharmacist, "GET", `/api/bills/${pendingId}`)).body;
     const completed = await call(pharmacist, "PATCH", `/api/bills/${pendingId}`, {
       status: "confirmed",
       payment_status: "paid",
       payment_mode: "upi",
+      received_amount: waiting.total_amount,
+      items: [line("Cetirizine 10 mg Tablet", 5)],
     });
     expect(completed.status).toBe(200);
     expect((await call(pharmacist, "POST", `/api/bills/${cancelled.id}/restore`)).status).toBe(200);
