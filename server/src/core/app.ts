@@ -50,6 +50,7 @@ import type { MailClient } from "../services/mailClient";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { compressLarge } from "./compression";
 import { RESTORE_BUSY, restoreRunning } from "./restoreGate";
+import { doctorRecordGuard } from "../frontdesk/doctorReach";
 import { SignInThrottle } from "./signInThrottle";
 
 export interface AppOptions {
@@ -176,6 +177,7 @@ export function createApp(options: AppOptions) {
   });
 
   app.use("/api/*", bodyGuard());
+  app.use("/api/*", doctorRecordGuard());
 
   app.get("/api/app-info", (c) => c.json(appInfo));
   app.route("/api/auth", authRoutes());
