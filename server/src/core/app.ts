@@ -49,6 +49,7 @@ import { emailRoutes } from "../reports/emailRoutes";
 import type { MailClient } from "../services/mailClient";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { compressLarge } from "./compression";
+import { doctorRecordGuard } from "../frontdesk/doctorReach";
 import { SignInThrottle } from "./signInThrottle";
 
 export interface AppOptions {
@@ -114,8 +115,8 @@ export function createApp(options: AppOptions) {
   const trustedProxies = (options.trustedProxies ?? []).map(plainAddress);
   const app = new Hono<AppEnv>();
 
-  // Only the answers are compressed: the built files go out as they lie on disk, which the
-  // offline shell's update, comparing and caching them, relies on.
+  // The answers are compressed as they are made; the built files are sent from the copies the
+  // build compressed beside them (the static handler), so the same bytes go out every time.
   app.use("/api/*", compressLarge());
 
   app.use("*", async (c, next) => {
@@ -165,6 +166,7 @@ export function createApp(options: AppOptions) {
   });
 
   app.use("/api/*", bodyGuard());
+  app.use("/api/*", doctorRecordGuard());
 
   app.get("/api/app-info", (c) => c.json(appInfo));
   app.route("/api/auth", authRoutes());
