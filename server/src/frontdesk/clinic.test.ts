@@ -840,6 +840,16 @@ describe("a fee's amount is the doctor's fee", () => {
       },
     ],
     [
+      "the waiver of a doctor's fee of ₹0, where nothing was received either",
+      {
+        lenient: true,
+        fee: "0",
+        call: { amount: 0, concession: 0, net_amount: 0, status: "waived", notes: "No fee set" },
+        status: 201,
+        stored: { amount: 0, concession: 0, net_amount: 0, status: "waived", doctor: "own" },
+      },
+    ],
+    [
       "a fee kept in the staff record with a fraction of a paisa, collected in full",
       {
         fee: "400.555",
