@@ -126,6 +126,47 @@ describe("PurchaseBillEditor", () => {
     ]);
   });
 
+  it("shows a supplier's totals to the paisa for free goods, and the server's warning beside the line it concerns", async () => {
+    mswServer.use(
+      http.post("/api/purchases/parse-csv", () =>
+        HttpResponse.json({
+          vendorName: "Kalinga Medical Agencies",
+          items: [
+            // 6 paid + 1 free at 48: 288.00 spread over 7.
+            {
+              ...line,
+              medicine_name: "Rabeprazole 20 mg Tablet",
+              quantity: 7,
+              free_quantity: 1,
+              purchase_price: 41.1429,
+              gst_rate: 12,
+              line_total: 322.56,
+            },
+            {
+              ...line,
+              medicine_name: "Zinc Oxide Ointment 20 g",
+              quantity: 3,
+              purchase_price: 29.5,
+              gst_rate: 12,
+              line_total: 99.12,
+              warning: "Rate worked out from the supplier's taxable amount",
+            },
+          ],
+        }),
+      ),
+    );
+    render(<PurchaseBillEditor onBack={() => {}} showToast={() => {}} />);
+    await userEvent.upload(screen.getByLabelText("CSV file"), new File(["x"], "bill.csv", { type: "text/csv" }));
+    const rows = await screen.findAllByRole("row");
+    const zinc = rows.find((r) => within(r).queryByDisplayValue("29.5"))!;
+    expect(within(zinc).getByRole("note")).toHaveTextContent("Rate worked out from the supplier's taxable amount");
+    expect(screen.getAllByRole("note")).toHaveLength(1);
+    const totals = within(screen.getByLabelText("Totals"));
+    // 288.00 + 88.50 taxable; 12 % of it 45.18; 421.68 in all.
+    expect(totals.getByText("₹ 376.50")).toBeInTheDocument();
+    expect(totals.getByText("₹ 421.68")).toBeInTheDocument();
+  });
+
   it("opens a confirmed bill read-only with totals worked out from its lines", async () => {
     mswServer.use(
       http.get("/api/purchases/:id", () =>

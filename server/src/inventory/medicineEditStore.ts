@@ -42,6 +42,13 @@ export function defaultMargin(db: DB): number {
   return Number.isFinite(n) ? n : 20;
 }
 
+/** The Stock Alerts tab's threshold, for a medicine created without one of its own. */
+export function lowStockDefault(db: DB): number {
+  const text = getSetting(db, "low_stock_default");
+  const n = text === undefined || text.trim() === "" ? NaN : Number(text);
+  return Number.isFinite(n) && n >= 0 && n <= MAX_QUANTITY ? n : 10;
+}
+
 function findRow(db: DB, id: number): MedicineRow | undefined {
   return statement(db, "SELECT * FROM medicines WHERE id = ?").get(id) as MedicineRow | undefined;
 }
@@ -123,7 +130,12 @@ export function createMedicine(db: DB, raw: MedicineInput, actor: Actor): Medici
       margin_overridden: input.margin_overridden ?? 0,
     };
     const priced = priceOf(record);
-    const values: Record<string, unknown> = { ...input, ...record, ...priced };
+    const values: Record<string, unknown> = {
+      ...input,
+      ...record,
+      ...priced,
+      low_stock_quantity: input.low_stock_quantity ?? lowStockDefault(db),
+    };
     delete values.current_stock;
     const keys = Object.keys(values).filter((k) => (MEDICINE_FIELD_NAMES as string[]).includes(k));
     const info = statement(
@@ -396,7 +408,7 @@ function parseImportRow(row: ImportRowInput): { parsed: ParsedRow; errors: strin
 export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor): ImportOutcome {
   const at = utcStamp();
   const today = clinicDate();
-  const margin = defaultMargin(db);
+  const defaults = { margin: defaultMargin(db), lowStock: lowStockDefault(db) };
   return db.transaction(() => {
     const all = statement(
       db,
@@ -433,7 +445,7 @@ export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor)
         return;
       }
       if (match === undefined) {
-        createImported(db, parsed, margin, actor, at, today);
+        createImported(db, parsed, defaults, actor, at, today);
         outcome.added += 1;
       } else {
         updateImported(db, match, parsed, actor, at, today, code !== "");
@@ -467,7 +479,15 @@ function importedPrice(
   return { ...priceOf({ ...record, margin_overridden: overridden }), margin_overridden: overridden };
 }
 
-function createImported(db: DB, p: ParsedRow, margin: number, actor: Actor, at: string, today: string): void {
+function createImported(
+  db: DB,
+  p: ParsedRow,
+  defaults: { margin: number; lowStock: number },
+  actor: Actor,
+  at: string,
+  today: string,
+): void {
+  const margin = defaults.margin;
   const n = p.numbers;
   const base = {
     purchase_price: n.purchase_price ?? 0,
@@ -482,7 +502,7 @@ function createImported(db: DB, p: ParsedRow, margin: number, actor: Actor, at: 
     ...p.text,
     ...base,
     ...priced,
-    low_stock_quantity: n.low_stock_quantity ?? 10,
+    low_stock_quantity: n.low_stock_quantity ?? defaults.lowStock,
     reorder_quantity: n.reorder_quantity ?? 0,
   };
   const keys = Object.keys(values);
