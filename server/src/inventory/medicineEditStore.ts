@@ -63,10 +63,16 @@ export function itemCodeTaken(db: DB, code: string, exceptId?: number): boolean 
   return row !== undefined;
 }
 
-const prices = (r: { purchase_price: number; selling_price: number; mrp: number }): PriceState => ({
+const prices = (r: {
+  purchase_price: number;
+  selling_price: number;
+  mrp: number;
+  current_stock?: number;
+}): PriceState => ({
   purchase_price: r.purchase_price,
   selling_price: r.selling_price,
   mrp: r.mrp,
+  current_stock: r.current_stock,
 });
 
 /** A pharmacist sees no purchase price or margin: those fields are dropped, not refused. */

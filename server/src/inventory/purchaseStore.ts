@@ -447,7 +447,8 @@ function takePrices(db: DB, m: Record<string, number>, line: StoredLine, actor: 
   recordPriceChange(
     db,
     m.id,
-    { purchase_price: m.purchase_price, selling_price: m.selling_price, mrp: m.mrp },
+    // Taken before the bill's units come in: they come at the new price.
+    { purchase_price: m.purchase_price, selling_price: m.selling_price, mrp: m.mrp, current_stock: m.current_stock },
     { purchase_price: purchase, selling_price: selling, mrp },
     "invoice_sync",
     actor.id,
