@@ -347,6 +347,35 @@ describe("appointments", () => {
     expect(tokens).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
+  it.each<[unknown, number]>([
+    [1e9, 400],
+    [999, 400],
+    [0, 400],
+    [-3, 400],
+    [2.5, 400],
+    ["7", 400],
+    [null, 400],
+    [1, 200],
+    [998, 200],
+  ])(
+    "moves a carry-over under the serial %j only from 1 to 998 → %i; a refusal names the field and moves nothing",
+    async (serial, status) => {
+      const w = await clinicWorld();
+      const carry = await book(w, w.coordinator, { appointment_date: "2020-05-05" });
+      const res = await w.call(w.coordinator, "PATCH", `/api/clinic/appointments/${carry.id}/move-to-today`, {
+        queue_number: serial,
+      });
+      expect(res.status).toBe(status);
+      const row = w.s.db.prepare("SELECT appointment_date, queue_number FROM appointments WHERE id = ?").get(carry.id);
+      if (status === 400) {
+        expect(String(res.body.error)).toMatch(/queue_number/);
+        expect(row).toEqual({ appointment_date: "2020-05-05", queue_number: carry.queue_number });
+      } else {
+        expect(row).toEqual({ appointment_date: clinicDate(), queue_number: serial });
+      }
+    },
+  );
+
   it("refuses to move a carry-over onto a token already taken today, and announces a move", async () => {
     const w = await clinicWorld();
     await book(w);
