@@ -114,8 +114,8 @@ export function createApp(options: AppOptions) {
   const trustedProxies = (options.trustedProxies ?? []).map(plainAddress);
   const app = new Hono<AppEnv>();
 
-  // Only the answers are compressed: the built files go out as they lie on disk, which the
-  // offline shell's update, comparing and caching them, relies on.
+  // The answers are compressed as they are made; the built files are sent from the copies the
+  // build compressed beside them (the static handler), so the same bytes go out every time.
   app.use("/api/*", compressLarge());
 
   app.use("*", async (c, next) => {
