@@ -37,7 +37,6 @@ import {
   type AppEnv,
 } from "../core/http";
 import { MAX_AMOUNT, MAX_BILL_AMOUNT, amountField, gstRateField, isCalendarDate, quantityField } from "../core/bounds";
-import { isDoctorsPrescription } from "../doctor/prescriptionStore";
 import { recordWhatsAppSend, whatsappMethod, whatsappPhone } from "./whatsappSends";
 
 const RESTORE_WINDOW_MS = 24 * 60 * 60 * 1000;
@@ -132,18 +131,11 @@ function billOr404(c: AppContext, id: number) {
 
 /**
  * The bill, for its reader. A doctor reaches only a bill made from one of his own
- * prescriptions; the pharmacy's other bills name patients, phones and medicines.
+ * prescriptions (the pharmacy's other bills name patients, phones and medicines); that is
+ * checked with his other records before the routes run (`doctorRecordGuard`).
  */
 function billFor(c: AppContext, id: number) {
-  const bill = billOr404(c, id);
-  const user = c.get("user");
-  if (user.role === "doctor") {
-    const reference = bill.prescription_reference;
-    if (typeof reference !== "string" || !isDoctorsPrescription(c.get("services").db, reference, user.id)) {
-      fail(403, "This bill belongs to another doctor's patient");
-    }
-  }
-  return bill;
+  return billOr404(c, id);
 }
 
 function partyName(name: string | undefined): string {

@@ -49,6 +49,7 @@ import { emailRoutes } from "../reports/emailRoutes";
 import type { MailClient } from "../services/mailClient";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { compressLarge } from "./compression";
+import { doctorRecordGuard } from "../frontdesk/doctorReach";
 import { SignInThrottle } from "./signInThrottle";
 
 export interface AppOptions {
@@ -165,6 +166,7 @@ export function createApp(options: AppOptions) {
   });
 
   app.use("/api/*", bodyGuard());
+  app.use("/api/*", doctorRecordGuard());
 
   app.get("/api/app-info", (c) => c.json(appInfo));
   app.route("/api/auth", authRoutes());
