@@ -167,6 +167,33 @@ describe("PurchaseBillEditor", () => {
     expect(totals.getByText("₹ 421.68")).toBeInTheDocument();
   });
 
+  it("starts a medicine created for a line at the Stock Alerts tab's threshold, and sends it for a threshold cleared", async () => {
+    const bodies: Record<string, unknown>[] = [];
+    mswServer.use(
+      http.get("/api/medicines/settings", () => HttpResponse.json({ low_stock_default: "35" })),
+      http.get("/api/medicines", () => HttpResponse.json([])),
+      http.post("/api/medicines", async ({ request }) => {
+        bodies.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json({ id: 77, item_name: "Rabeprazole 20", gst_rate: 12 }, { status: 201 });
+      }),
+    );
+    render(<PurchaseBillEditor onBack={() => {}} showToast={() => {}} />);
+    await userEvent.click(screen.getByRole("button", { name: "+ Add Row" }));
+    const box = screen.getByRole("textbox", { name: "Medicine" });
+    await userEvent.type(box, "Rabeprazole 20");
+    await userEvent.pointer({
+      keys: "[MouseLeft>]",
+      target: await screen.findByRole("option", { name: /Create "Rabeprazole 20"/ }),
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Create New Medicine" });
+    const threshold = within(dialog).getByLabelText("Low Stock Alert Qty");
+    expect(threshold).toHaveValue(35);
+    await userEvent.clear(threshold);
+    await userEvent.click(within(dialog).getByRole("button", { name: "Create Medicine" }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ item_name: "Rabeprazole 20", low_stock_quantity: 35, category: "Tablet" });
+  });
+
   it("opens a confirmed bill read-only with totals worked out from its lines", async () => {
     mswServer.use(
       http.get("/api/purchases/:id", () =>
