@@ -9,6 +9,7 @@ import {
   createBill,
   deleteBill,
   deleteBillLine,
+  isDraftNumber,
   linkLine,
   linesTotal,
   listPendingClinicBills,
@@ -18,6 +19,7 @@ import {
   readBill,
   replaceLines,
   resolveSentLines,
+  takeInvoiceNumber,
   updateBillColumns,
   type BillListFilter,
 } from "./billStore";
@@ -249,6 +251,14 @@ export function billRoutes() {
       fail(409, `Bill ${String(current.bill_number)} is ${String(current.status)}: its lines cannot be replaced`);
     }
 
+    // A draft becomes a tax invoice when it is confirmed, and only then takes the next number of
+    // the invoice series. A bill holding an invoice number never becomes a draft again: a draft
+    // may be deleted, and its number would leave a hole in the series.
+    const becomesInvoice = body.status === "confirmed" && isDraftNumber(current.bill_number);
+    if (body.status === "draft" && current.status !== "draft" && !isDraftNumber(current.bill_number)) {
+      fail(409, `Invoice ${String(current.bill_number)} is a tax invoice: it cannot become a draft again`);
+    }
+
     if (completes && body.updated_at !== undefined && body.updated_at !== current.updated_at) {
       // The doctor made the bill again from an edited prescription after the editor opened it.
       fail(409, `Invoice ${String(current.bill_number)} was changed after it was opened; open it again to complete it`);
@@ -274,7 +284,7 @@ export function billRoutes() {
       set("cancelled_at", null);
     }
     // A draft confirmed later is dated by its confirmation, as the register then holds it.
-    if (draft && body.status === "confirmed") set("bill_date", utcStamp());
+    if ((draft || becomesInvoice) && body.status === "confirmed") set("bill_date", utcStamp());
     if ("created_by_id" in body || "created_by_name" in body) {
       ownUserId(c, body.created_by_id);
       set("created_by_id", user.id);
@@ -294,6 +304,8 @@ export function billRoutes() {
       db,
       id,
       () => {
+        // Taken inside the bill's own transaction: a number taken is a number used.
+        if (becomesInvoice) columns.push(["bill_number", takeInvoiceNumber(db)]);
         updateBillColumns(db, id, columns);
         if (lines) replaceLines(db, id, lines);
       },
@@ -309,6 +321,10 @@ export function billRoutes() {
     // A tax invoice keeps its number in the series the GST return is made from: it is cancelled.
     if (bill.status !== "draft") {
       fail(409, `Only a draft can be deleted: cancel invoice ${String(bill.bill_number)} instead`);
+    }
+    // A draft saved before drafts had a series of their own holds an invoice number.
+    if (!isDraftNumber(bill.bill_number)) {
+      fail(409, `Draft ${String(bill.bill_number)} holds a number of the invoice series: cancel it instead`);
     }
     const { db } = c.get("services");
     changeBill(db, id, () => deleteBill(db, id));
@@ -336,7 +352,8 @@ export function billRoutes() {
     if (!bill.cancelled_at || bill.cancelled_at < cutoff) {
       fail(409, `Bill ${bill.bill_number} can no longer be restored`);
     }
-    changeBill(db, id, () => markBillRestored(db, id, bill.status_before_cancel || "confirmed"));
+    const before = bill.status_before_cancel || (isDraftNumber(bill.bill_number) ? "draft" : "confirmed");
+    changeBill(db, id, () => markBillRestored(db, id, before));
     return c.json(readBill(db, id));
   });
 
