@@ -228,6 +228,15 @@ describe("the profit and loss figures", () => {
         summary.closingStockVal -
         summary.stockAdjustments,
     ).toBe(summary.cogs);
+    // The workbook carries both lines.
+    const res = await s.request(`/api/reports/pnl/export?from=${today}&to=${today}`, { cookie: pharmacist });
+    const { default: ExcelJS } = await import("exceljs");
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(await res.arrayBuffer());
+    const lines: unknown[][] = [];
+    book.getWorksheet("P&L Statement")!.eachRow((row) => lines.push((row.values as unknown[]).slice(1)));
+    expect(lines).toContainEqual(["Add: Revaluation (price changes)", 450]);
+    expect(lines).toContainEqual(["Less: Stock Adjustments", adjustments]);
   });
 
   it("keeps a month's cost of goods when the purchase price changes afterwards", async () => {
