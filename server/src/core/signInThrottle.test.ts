@@ -80,7 +80,7 @@ const statusesOf = (answers: Answer[]) => ({
 });
 
 describe("the sign-in throttle, from two addresses", { timeout: 60_000 }, () => {
-  it.each<[string, { proxy?: boolean; flood: (w: World) => Promise<void>; checks: Check[] }]>([
+  it.each<[string, { proxy?: boolean | string; flood: (w: World) => Promise<void>; checks: Check[] }]>([
     [
       "32 guesses at the admin sent together from A: only the limit are checked",
       {
@@ -129,6 +129,22 @@ describe("the sign-in throttle, from two addresses", { timeout: 60_000 }, () => 
       },
     ],
     [
+      "the proxy A named in its IPv6-mapped form: the addresses behind it are still told apart",
+      {
+        proxy: `::ffff:${A}`,
+        flood: async (w) => {
+          for (let i = 0; i < PAIR_LIMIT; i++) {
+            const answer = await w.signIn(A, "admin", "wrong", { "X-Forwarded-For": "10.2.0.9" });
+            expect(answer.status).toBe(401);
+          }
+        },
+        checks: [
+          [A, "admin", "right", true, 200],
+          [B, "admin", "right", false, 200],
+        ],
+      },
+    ],
+    [
       "B forging X-Forwarded-For when only A is a trusted proxy",
       {
         proxy: true,
@@ -145,7 +161,7 @@ describe("the sign-in throttle, from two addresses", { timeout: 60_000 }, () => 
       },
     ],
   ])("%s", async (_label, { proxy, flood, checks }) => {
-    const w = await listeningServer(proxy ? [A] : []);
+    const w = await listeningServer(typeof proxy === "string" ? [proxy] : proxy ? [A] : []);
     // B has signed the admin in before, and keeps the marker of it.
     const before = await w.signIn(B, "admin", DEMO_PASSWORD);
     expect(before.status).toBe(200);
