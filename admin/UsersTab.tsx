@@ -3,7 +3,7 @@ import { readStoredSession } from "../app/sessionStore";
 import { ApiError } from "../common/api";
 import type { UsersTabProps } from "./SettingsPage";
 import { LabelledField, SettingsCard, inputClass } from "./settingsFields";
-import { formatLastLogin, type UserAccount } from "./userAccounts";
+import { formatLastLogin, needsPassword, type UserAccount } from "./userAccounts";
 import { createUser, deleteUser, updateUser } from "./usersApi";
 
 const ROLE_LABELS: Record<string, string> = {
@@ -154,6 +154,14 @@ export function UsersTab({ users, fetchUsers, showToast }: UsersTabProps) {
                       <td className="px-5 py-2.5 font-medium text-slate-800">
                         {u.name}
                         {own ? <span className="ml-1.5 text-xs font-normal text-slate-400">(you)</span> : null}
+                        {needsPassword(u) ? (
+                          <span
+                            className="ml-2 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800"
+                            title="This account came back from a backup without a password: set one with Edit"
+                          >
+                            Needs a password
+                          </span>
+                        ) : null}
                       </td>
                       <td className="px-3 py-2.5 font-mono text-xs text-slate-600">{u.username}</td>
                       <td className="px-3 py-2.5">
