@@ -115,8 +115,9 @@ export interface MedicinePrices {
 
 /**
  * Where a medicine is written from. "form": the medicine form and its routes, which also
- * demand an MRP. "import": a spreadsheet row or a purchase's new medicine, which may leave
- * the MRP empty as supplier files do. A price below cost stays allowed on both: a
+ * demand an MRP. "import": a spreadsheet row or a purchase's new medicine (made on
+ * confirmation or in the purchases' quick creation), which may leave the MRP empty as
+ * supplier files do. A price below cost stays allowed on both: a
  * pharmacist may clear old stock under what it cost.
  */
 export type MedicineRoad = "form" | "import";
