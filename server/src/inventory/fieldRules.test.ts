@@ -243,6 +243,21 @@ const CASES: Case[] = [
     },
   },
   {
+    rule: "a medicine's prices finer than a paisa, as a spreadsheet's formula gives them",
+    fields: {
+      medicine: { purchase_price: "26.785714285714285", mrp: "120.004" },
+      quick: { purchase_price: 26.785714285714285, mrp: 120.004 },
+      import: { purchase_price: "26.785714285714285", mrp: "120.004", selling_price: "99.995" },
+      stock: { purchase_price: "26.785714285714285" },
+    },
+    stored: {
+      medicine: { purchase_price: 26.79, mrp: 120 },
+      quick: { purchase_price: 26.79, mrp: 120 },
+      import: { purchase_price: 26.79, mrp: 120, selling_price: 100 },
+      stock: { purchase_price: 26.79 },
+    },
+  },
+  {
     rule: "a price typed by hand above the MRP",
     fields: {
       medicine: { mrp: "120", selling_price: "150", margin_overridden: true },
