@@ -30,6 +30,16 @@ function PackChip({ raw }: { raw?: string }) {
   return raw ? <span className="rounded bg-slate-100 px-1.5 py-0.5 font-mono text-xs">{raw}</span> : <>—</>;
 }
 
+/** A line read from a supplier's file whose figures the server had to work out says so beside it. */
+function LineWarning({ text }: { text: unknown }) {
+  if (typeof text !== "string" || text === "") return null;
+  return (
+    <p role="note" className="mt-1 text-xs font-medium text-amber-700">
+      ⚠ {text}
+    </p>
+  );
+}
+
 const valueText = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
 interface PurchaseItemRowProps {
@@ -53,7 +63,10 @@ export function PurchaseItemRow({
     return (
       <tr className="border-t border-slate-100">
         <td className="px-2 py-2 text-slate-500">{idx + 1}</td>
-        <td className="px-2 py-2 font-semibold">{item.medicine_name}</td>
+        <td className="px-2 py-2 font-semibold">
+          {item.medicine_name}
+          <LineWarning text={item.warning} />
+        </td>
         <td className="px-2 py-2">{item.manufacturer || "—"}</td>
         <td className="px-2 py-2 font-mono text-xs">{item.batch_number || "—"}</td>
         <td className="px-2 py-2 whitespace-nowrap">{dateOrDash(item.expiry_date)}</td>
@@ -81,6 +94,7 @@ export function PurchaseItemRow({
           onCreateNew={(text) => onCreateNew(text, idx)}
           onTypedName={(text) => onChange(idx, typedNameToLine(item, text))}
         />
+        <LineWarning text={item.warning} />
       </td>
       <td className="px-2 py-1.5">
         <input
