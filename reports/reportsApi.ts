@@ -11,14 +11,7 @@ import {
 } from "./inventoryReportData";
 import { readPnlReport, type PnlReport } from "./pnlData";
 import type { DateRange } from "./salesPeriods";
-import {
-  readListMember,
-  readSalesReport,
-  type PaymentModeFilter,
-  type SalesBillLine,
-  type SalesLineItem,
-  type SalesReportData,
-} from "./salesReportData";
+import { readListMember, type PaymentModeFilter, type SalesBillLine } from "./salesReportData";
 
 export interface SalesQuery {
   from: string;
@@ -28,14 +21,24 @@ export interface SalesQuery {
 
 const salesParams = (q: SalesQuery) => ({ from: q.from, to: q.to, payment_mode: q.mode });
 
-export async function fetchSalesReport(q: SalesQuery): Promise<SalesReportData> {
-  return readSalesReport(
-    await api.get("/api/reports/sales", { query: salesParams(q), fallback: "Failed to load report" }),
-  );
+/**
+ * The report's body as it came, for its holder to read off the page's thread; a failed call
+ * (an error status, no answer) rejects as every other call does.
+ */
+export function fetchSalesReportBody(q: SalesQuery): Promise<ArrayBuffer> {
+  return api.get<ArrayBuffer>("/api/reports/sales", {
+    query: salesParams(q),
+    fallback: "Failed to load report",
+    read: (response) => response.arrayBuffer(),
+  });
 }
 
-export async function fetchSalesItems(q: SalesQuery): Promise<SalesLineItem[]> {
-  return readListMember<SalesLineItem>(await api.get("/api/reports/sales/items", { query: salesParams(q) }), "items");
+/** The period's sold lines as the body came; the workbook is made of them off the page's thread. */
+export function fetchSalesItemsBody(q: SalesQuery): Promise<ArrayBuffer> {
+  return api.get<ArrayBuffer>("/api/reports/sales/items", {
+    query: salesParams(q),
+    read: (response) => response.arrayBuffer(),
+  });
 }
 
 /** The bill's lines; an answer without `items` is a bill without lines. */
