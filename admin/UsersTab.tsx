@@ -156,7 +156,7 @@ export function UsersTab({ users, fetchUsers, showToast }: UsersTabProps) {
                         {own ? <span className="ml-1.5 text-xs font-normal text-slate-400">(you)</span> : null}
                         {needsPassword(u) ? (
                           <span
-                            className="ml-2 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800"
+                            className="ml-2 whitespace-nowrap rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800"
                             title="This account came back from a backup without a password: set one with Edit"
                           >
                             Needs a password
