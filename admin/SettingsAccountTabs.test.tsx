@@ -124,7 +124,7 @@ describe("Users tab", () => {
     expect(await within(screen.getByRole("table")).findByText("ritu")).toBeInTheDocument();
   });
 
-  it("edits name and role, sending a new password untrimmed and a blank one not at all", async () => {
+  it("edits name and role, sending a new password trimmed and a blank one not at all", async () => {
     writeStoredSession(ADMIN);
     const server = stand();
     await openTab("Users");
@@ -141,10 +141,10 @@ describe("Users tab", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Edit meera" }));
     const again = screen.getByRole("form", { name: "Edit user" });
-    await userEvent.type(again.querySelector('input[type="password"]') as HTMLInputElement, " new-pass ");
+    await userEvent.type(again.querySelector('input[type="password"]') as HTMLInputElement, "  Reset-pass-2  ");
     await userEvent.click(within(again).getByRole("button", { name: "Update User" }));
     await waitFor(() =>
-      expect(server.calls.at(-1)?.body).toEqual({ name: "Meera", role: "pharmacist", password: " new-pass " }),
+      expect(server.calls.at(-1)?.body).toEqual({ name: "Meera", role: "pharmacist", password: "Reset-pass-2" }),
     );
   });
 

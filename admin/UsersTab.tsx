@@ -97,7 +97,8 @@ export function UsersTab({ users, fetchUsers, showToast }: UsersTabProps) {
     setBusy(true);
     try {
       const body: { name: string; role: string; password?: string } = { name: edit.name, role: edit.role };
-      if (edit.password.trim() !== "") body.password = edit.password;
+      // The admin reads the new password out to its user, who types it without the blanks.
+      if (edit.password.trim() !== "") body.password = edit.password.trim();
       const updated = await updateUser(edit.id, body);
       setEdit(null);
       await fetchUsers();
