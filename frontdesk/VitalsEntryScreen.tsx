@@ -19,7 +19,7 @@ import {
   type VitalsForm,
   type VitalsFormKey,
 } from "./clinicRecords";
-import { withoutDoctorTitle } from "./bookingRules";
+import { withoutDoctorTitle } from "../common/doctorTitle";
 import { CLINIC_NARROW } from "./ClinicSheet";
 import { CollectFeeModal } from "./CollectFeeModal";
 import { CLINIC_NAME } from "./consultationReceipt";

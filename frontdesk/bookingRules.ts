@@ -1,5 +1,6 @@
 // Rules of the booking form and the appointments list: slots, the clinic's calendar
 // periods, tokens, the patient search, the checks before a booking and the list's pages.
+import { withDoctorTitle } from "../common/doctorTitle";
 import { localDateText } from "../common/time";
 import {
   consultationFeeOf,
@@ -67,13 +68,8 @@ export function to12HourTime(text: string | null | undefined): string {
   return `${h12}:${minutes ?? "00"} ${hour < 12 ? "AM" : "PM"}`;
 }
 
-/** The doctor's name with any title of its own removed, so that "Dr. " is put in front once. */
-export function withoutDoctorTitle(name: string | null | undefined): string {
-  return (name ?? "").replace(/^dr[.\s]\s*/i, "");
-}
-
 export function doctorLine(name: string | null | undefined): string {
-  return `Dr. ${withoutDoctorTitle(name)}`;
+  return withDoctorTitle(name);
 }
 
 export const PATIENT_RESULTS = 8;

@@ -2,6 +2,7 @@
 // doctor by doctor, each with its workbook.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { PeriodChips } from "../common/PeriodChips";
+import { withDoctorTitle } from "../common/doctorTitle";
 import { localDateText } from "../common/time";
 import { RATE_TONE_COLOURS, rateTone } from "../frontdesk/earningsFormat";
 import {
@@ -217,7 +218,7 @@ export function DoctorRevenueReport({ from, to }: DateRange) {
       >
         {prepared.map((r) => (
           <tr key={r.doctor_id} className="border-t border-slate-100">
-            <td className={td}>{`Dr. ${r.doctor_name ?? ""}`}</td>
+            <td className={td}>{withDoctorTitle(r.doctor_name)}</td>
             <td className={`${td} text-right`}>{r.total_payments}</td>
             <td className={`${td} text-right`}>{formatRupees(r.total_billed)}</td>
             <td className={`${td} text-right text-green-700`}>{formatRupees(r.total_collected)}</td>
