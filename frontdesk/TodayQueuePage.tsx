@@ -45,6 +45,7 @@ import {
 } from "./queueRules";
 import { useVitalsHandOff } from "./useVitalsHandOff";
 import { VitalsEntryScreen } from "./VitalsEntryScreen";
+import { clinicWallClock } from "../common/clinicClock";
 
 export interface TodayQueuePageProps {
   user?: SessionUser | null;
@@ -70,7 +71,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
   const [doctors, setDoctors] = useState<DoctorProfile[]>([]);
   const [patients, setPatients] = useState<Patient[]>([]);
   const [loading, setLoading] = useState(true);
-  const [now, setNow] = useState(() => new Date());
+  const [now, setNow] = useState(() => clinicWallClock());
   const [tab, setTab] = useState<Tab>("all");
   const [feeTarget, setFeeTarget] = useState<{ appointment: Appointment; doctor: DoctorProfile } | null>(null);
   const [booking, setBooking] = useState<BookingOpening | null>(null);
@@ -132,7 +133,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
   }, [load, dates.today, dates.yesterday]);
 
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), QUEUE_CLOCK_MS);
+    const timer = setInterval(() => setNow(clinicWallClock()), QUEUE_CLOCK_MS);
     return () => clearInterval(timer);
   }, []);
 
@@ -218,7 +219,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
   function openBooking(walkIn: boolean) {
     setBooking({
       walkIn,
-      date: queueDates(new Date()).today,
+      date: queueDates(clinicWallClock()).today,
       time: currentSlotLabel(),
       reason: walkIn ? "Walk-in" : "",
     });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { useToast } from "../app/toast";
 import { useWindowWidth } from "../app/useWindowWidth";
 import { parseServerTime } from "../common/time";
+import { clinicWallClock } from "../common/clinicClock";
 import { failureText, getVisit, saveVitals } from "./clinicApi";
 import {
   EMPTY_VITALS_FORM,
@@ -131,7 +132,7 @@ export function VitalsEntryScreen({
   const [loadState, setLoadState] = useState<LoadState>("loading");
   const [loadAttempt, setLoadAttempt] = useState(0);
   const [saving, setSaving] = useState(false);
-  const [now, setNow] = useState(() => new Date());
+  const [now, setNow] = useState(() => clinicWallClock());
   const [feeOpen, setFeeOpen] = useState(false);
   const [feeSkipped, setFeeSkipped] = useState(false);
   const [askSkip, setAskSkip] = useState(false);
@@ -141,7 +142,7 @@ export function VitalsEntryScreen({
   const warningTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000);
+    const timer = setInterval(() => setNow(clinicWallClock()), 1000);
     return () => clearInterval(timer);
   }, []);
 

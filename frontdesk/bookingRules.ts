@@ -10,6 +10,7 @@ import {
   type DoctorProfile,
   type Patient,
 } from "./clinicRecords";
+import { clinicWallClock } from "../common/clinicClock";
 
 function slotLabel(hour: number, minutes: number): string {
   const h12 = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
@@ -21,12 +22,12 @@ export const appointmentSlots: readonly string[] = Array.from({ length: 48 }, (_
 );
 
 /** The half-hour slot that has begun at this local time. */
-export function currentSlotLabel(now: Date = new Date()): string {
+export function currentSlotLabel(now: Date = clinicWallClock()): string {
   return slotLabel(now.getHours(), now.getMinutes() >= 30 ? 30 : 0);
 }
 
 /** Today as the clinic's calendar date, the date every booking and list starts from. */
-export function clinicToday(now: Date = new Date()): string {
+export function clinicToday(now: Date = clinicWallClock()): string {
   return localDateText(now);
 }
 
@@ -35,7 +36,7 @@ export type AppointmentPeriod = "today" | "week" | "month";
 /** The period's first and last local calendar dates; the week runs Monday to Sunday. */
 export function appointmentPeriodRange(
   period: AppointmentPeriod,
-  now: Date = new Date(),
+  now: Date = clinicWallClock(),
 ): { from: string; to: string } {
   if (period === "today") {
     const today = localDateText(now);
@@ -102,7 +103,7 @@ function availableDays(doctor: Pick<DoctorProfile, "available_days">): string[] 
 /** "Not scheduled today (Monday, Wednesday)", or null; the booked date plays no part. */
 export function scheduleWarning(
   doctor: Pick<DoctorProfile, "available_days"> | null | undefined,
-  now: Date = new Date(),
+  now: Date = clinicWallClock(),
 ): string | null {
   if (!doctor) return null;
   const days = availableDays(doctor);

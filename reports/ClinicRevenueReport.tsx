@@ -3,7 +3,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { PeriodChips } from "../common/PeriodChips";
 import { withDoctorTitle } from "../common/doctorTitle";
-import { localDateText } from "../common/time";
 import { RATE_TONE_COLOURS, rateTone } from "../frontdesk/earningsFormat";
 import {
   CLINIC_REPORT_PERIODS,
@@ -27,6 +26,7 @@ import { ReportSummaryCard } from "./ReportSummaryCard";
 import { downloadWorkbook } from "./reportWorkbook";
 import { fetchConsultationRevenue, fetchDoctorRevenue } from "./reportsApi";
 import type { DateRange } from "./salesPeriods";
+import { clinicDateText } from "../common/clinicClock";
 
 type View = "consultation" | "doctor_wise";
 
@@ -237,8 +237,8 @@ export function DoctorRevenueReport({ from, to }: DateRange) {
 export function ClinicRevenueReport() {
   const [view, setView] = useState<View>("consultation");
   const [period, setPeriod] = useState<ClinicReportPeriod>("this_month");
-  const [customFrom, setCustomFrom] = useState(() => localDateText());
-  const [customTo, setCustomTo] = useState(() => localDateText());
+  const [customFrom, setCustomFrom] = useState(() => clinicDateText());
+  const [customTo, setCustomTo] = useState(() => clinicDateText());
   const range = clinicReportRange(period, customFrom, customTo);
   const viewButton = (id: View, label: string) => (
     <button
