@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import type { ShowToast } from "../app/toast";
 import { ApiError } from "../common/api";
+import { mobileDigits } from "../common/mobileNumber";
 import {
   VOICE_KEYS,
   VOICE_LANGUAGES,
@@ -469,10 +470,9 @@ function WhatsAppCard({
           className={inputClass + " w-48"}
           placeholder="10-digit test number"
           aria-label="Test number"
-          maxLength={10}
           inputMode="numeric"
           value={testNumber}
-          onChange={(e) => setTestNumber(e.target.value)}
+          onChange={(e) => setTestNumber(mobileDigits(e.target.value))}
         />
         <button type="button" className={plainButtonClass} disabled={testing} onClick={() => void test()}>
           {testing ? "Sending…" : "Test Send"}

@@ -275,12 +275,15 @@ describe("Integrations tab", () => {
     expect(within(card).getByLabelText("Interakt API Key", { selector: "input" })).toHaveValue("");
 
     const number = within(card).getByLabelText("Test number");
-    await userEvent.type(number, "98765-43210");
+    await userEvent.type(number, "98765-4321");
     await userEvent.click(within(card).getByRole("button", { name: "Test Send" }));
     expect(await notices().findByText("error: Enter a valid 10-digit phone number")).toBeInTheDocument();
 
+    // A number pasted with its country code and dashes is taken whole.
     await userEvent.clear(number);
-    await userEvent.type(number, "9876543210");
+    number.focus();
+    await userEvent.paste("+91 98765-43210");
+    expect(number).toHaveValue("9876543210");
     await userEvent.click(within(card).getByRole("button", { name: "Test Send" }));
     expect(await notices().findByText("success: Test message sent via Interakt!")).toBeInTheDocument();
     expect(server.calls.slice(-2)).toEqual([

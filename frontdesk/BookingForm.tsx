@@ -284,7 +284,6 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
                 aria-label="Phone"
                 placeholder="10-digit phone number *"
                 inputMode="numeric"
-                maxLength={10}
                 value={newPatient.phone}
                 onChange={(e) => setNew("phone", phoneDigits(e.target.value))}
                 className={`${inputClass} ${phoneHint ? "border-amber-400 bg-amber-50" : ""}`}

@@ -1,6 +1,7 @@
 // Rules of the booking form and the appointments list: slots, the clinic's calendar
 // periods, tokens, the patient search, the checks before a booking and the list's pages.
 import { withDoctorTitle } from "../common/doctorTitle";
+import { mobileDigits } from "../common/mobileNumber";
 import { localDateText } from "../common/time";
 import {
   consultationFeeOf,
@@ -159,9 +160,9 @@ export function bookingCheck(input: BookingCheckInput): string | null {
   return null;
 }
 
-/** Digits only, at most ten: what the phone field keeps of what is typed. */
+/** What the new patient's phone field keeps of what is typed or pasted: the mobile number's ten digits. */
 export function phoneDigits(typed: string): string {
-  return typed.replace(/\D/g, "").slice(0, 10);
+  return mobileDigits(typed);
 }
 
 export function missingDigitsText(phone: string): string | null {
