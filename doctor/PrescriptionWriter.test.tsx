@@ -344,6 +344,30 @@ describe("finalising", () => {
   });
 });
 
+describe("Alt+M", () => {
+  it("goes back to the medicine search from a clinical field or a card, and leaves an open question alone", async () => {
+    const { user, onBack } = await openWriter({ prescription: DRAFT });
+    const box = screen.getByRole("combobox", { name: "Add Medicine to Prescription" });
+    expect(screen.getByText(/back to this search from anywhere in the writer/)).toBeInTheDocument();
+    await user.click(screen.getByLabelText("Diagnosis"));
+    await user.keyboard("{Alt>}m{/Alt}");
+    expect(box).toHaveFocus();
+    await user.type(box, "cetirizine{Enter}");
+    await user.click(screen.getAllByRole("combobox", { name: "Dosage type" }).at(-1)!);
+    await user.keyboard("{Alt>}M{/Alt}");
+    expect(box).toHaveFocus();
+    // Nothing was typed into the search box by the shortcut itself.
+    expect(box).toHaveValue("");
+
+    await user.keyboard("{Escape}");
+    const question = screen.getByRole("dialog", { name: "Discard unsaved changes?" });
+    await user.keyboard("{Alt>}m{/Alt}");
+    expect(box).not.toHaveFocus();
+    expect(question).toBeInTheDocument();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
 describe("leaving with Escape", () => {
   it("leaves at once when nothing is unsaved", async () => {
     const { user, onBack } = await openWriter({ prescription: DRAFT });
