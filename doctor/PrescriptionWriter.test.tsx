@@ -555,4 +555,43 @@ describe("advice and home remedies", () => {
     expect(box).toHaveValue("");
     expect(screen.getByDisplayValue("Steam inhalation")).toBeInTheDocument();
   });
+
+  it("picks the highlighted entry with the arrows and Enter as a click does, and Escape closes only the list", async () => {
+    const { user, onBack } = await openWriter();
+    const uses: string[] = [];
+    mswServer.use(
+      http.get("/api/clinic/home-remedies", () =>
+        HttpResponse.json([
+          { id: 7, title: "Steam inhalation", description: "Twice a day", category: "Respiratory" },
+          { id: 8, title: "Saline gargles", description: "", category: "" },
+        ]),
+      ),
+      http.post("/api/clinic/home-remedies/:id/use", ({ params }) => {
+        uses.push(String(params.id));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const box = screen.getByRole("combobox", { name: "Search remedy library" });
+    await user.type(box, "s");
+    const list = await screen.findByRole("listbox", { name: "Remedy library" });
+    // Enter with nothing highlighted adds nothing.
+    await user.keyboard("{Enter}");
+    expect(screen.queryByDisplayValue("Steam inhalation")).not.toBeInTheDocument();
+    await user.keyboard("{ArrowDown}{ArrowDown}{ArrowUp}{ArrowDown}");
+    expect(within(list).getByRole("option", { name: /Saline gargles/ })).toHaveAttribute("aria-selected", "true");
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(uses).toEqual(["8"]));
+    expect(screen.getByDisplayValue("Saline gargles")).toBeInTheDocument();
+    expect(box).toHaveValue("");
+    expect(box).toHaveFocus();
+    expect(screen.getByRole("heading", { name: /Advice & Home Remedies/ })).toHaveTextContent("1");
+
+    await user.type(box, "st");
+    await screen.findByRole("listbox", { name: "Remedy library" });
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("listbox", { name: "Remedy library" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(box).toHaveValue("st");
+  });
 });
