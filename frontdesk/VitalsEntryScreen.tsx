@@ -1,7 +1,7 @@
 // The front desk's vitals form for one visit: measures with what follows from them, the
 // fee's state and its gate, and the hand-off to the doctor. It takes the opener's page.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { useToast } from "../app/toast";
+import { TOAST_KEEP_CLEAR, useToast } from "../app/toast";
 import { useWindowWidth } from "../app/useWindowWidth";
 import { parseServerTime } from "../common/time";
 import { clinicWallClock } from "../common/clinicClock";
@@ -575,7 +575,7 @@ export function VitalsEntryScreen({
         </div>
       </div>
 
-      <footer className="sticky bottom-0 z-10 -mx-4 mt-auto border-t border-slate-200 bg-white/95 px-4 py-3 backdrop-blur md:-mx-6 md:px-6">
+      <footer {...TOAST_KEEP_CLEAR} className="sticky bottom-0 z-10 -mx-4 mt-auto border-t border-slate-200 bg-white/95 px-4 py-3 backdrop-blur md:-mx-6 md:px-6">
         <div className="mx-auto flex max-w-6xl justify-end gap-2">
           <button
             type="button"
