@@ -69,7 +69,8 @@ function SecretInput({
       <input
         type={shown ? "text" : "password"}
         aria-label={label}
-        className={inputClass + " min-w-0 flex-1 font-mono"}
+        // Never narrower than a key's head: on a phone Show, the mark and Save go under the field instead.
+        className={inputClass + " min-w-0 flex-[1_1_14rem] font-mono"}
         value={value}
         placeholder={placeholder}
         autoComplete="off"

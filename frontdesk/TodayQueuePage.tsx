@@ -409,7 +409,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
               {yesterday.length} incomplete appointment{yesterday.length === 1 ? "" : "s"} from yesterday — assign a
               serial number and move to today's queue
             </p>
-            <ul className={`grid gap-3 ${wide ? "md:grid-cols-2" : ""}`}>{yesterday.map((a) => card(a, true))}</ul>
+            <ul className={`grid grid-cols-1 gap-3 ${wide ? "md:grid-cols-2" : ""}`}>{yesterday.map((a) => card(a, true))}</ul>
           </div>
         )
       ) : shown.length === 0 ? (
@@ -418,7 +418,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
           <p className="text-sm text-slate-500">Tap Walk-in or Book Appointment to add a patient.</p>
         </div>
       ) : (
-        <ul className={`grid gap-3 ${wide ? "md:grid-cols-2" : ""}`}>{shown.map((a) => card(a, false))}</ul>
+        <ul className={`grid grid-cols-1 gap-3 ${wide ? "md:grid-cols-2" : ""}`}>{shown.map((a) => card(a, false))}</ul>
       )}
 
       {feeTarget && (
