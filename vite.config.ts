@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { printFontsPlugin } from "./scripts/printFontsPlugin.mjs";
+import { compressedCopiesPlugin } from "./scripts/compressedCopiesPlugin.mjs";
 
 const serverPort = Number(process.env.PORT ?? 8080);
 
@@ -29,6 +30,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    compressedCopiesPlugin(),
   ],
   build: {
     outDir: "dist",

@@ -323,7 +323,8 @@ export async function launchBenchChromium(executablePath: string): Promise<Brows
 /**
  * Runs in the page (kept as text: the benchmarks are type-checked without the browser's types).
  * `window.__armKey()` arms the input for the next key; `window.__keyTime` then answers the time
- * from its keydown to the first task after the next painted frame: React has drawn what the key
+ * from the key's own timestamp (when the browser took the input, so a thread busy when the key
+ * came counts too) to the first task after the next painted frame: React has drawn what the key
  * changed by that frame, and the task posted from it runs once the frame is painted.
  */
 export function armKeyScript(inputSelector: string): string {
@@ -331,8 +332,8 @@ export function armKeyScript(inputSelector: string): string {
   window.__armKey = () => {
     const box = document.querySelector(${JSON.stringify(inputSelector)});
     window.__keyTime = new Promise((resolve) => {
-      box.addEventListener("keydown", () => {
-        const start = performance.now();
+      box.addEventListener("keydown", (event) => {
+        const start = event.timeStamp;
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now() - start);

@@ -1,6 +1,8 @@
 // The inventory page over 20,000 medicines: the filter on each keystroke (in Node, beside a
 // plain loop doing the same comparisons), and in Chromium with the CPU slowed 4× the time
-// from a key press in the search box to the painted table.
+// from a key press in the search box to the painted table, the longest frame while the whole
+// list is scrolled, and End to the last rows painted. The floors of the last two are the same
+// scrolling and End on a plain page as tall as the list, in the same browser at the same speed.
 import { NO_FILTERS, filterMedicines, searchKeys } from "../inventory/inventoryList";
 import type { MedicineRecord } from "../inventory/medicineRecord";
 import { utcStamp } from "../server/src/core/clock";
@@ -23,6 +25,42 @@ import {
 const MEDICINES = 20_000;
 const FILTER_BUDGET_MS = 2;
 const PAINT_BUDGET_MS = 50;
+const FRAME_BUDGET_MS = 50;
+
+// Runs in the page: the longest gap between two frames from now until `__stopFrames()`, and the
+// time from an End key's own timestamp to the frame painted once `reached()` holds.
+const FRAME_SCRIPT = `
+  window.__startFrames = () => {
+    window.__longestFrame = new Promise((resolve) => {
+      let last = 0, longest = 0, stop = false;
+      window.__stopFrames = () => { stop = true; };
+      const tick = (t) => {
+        if (last) longest = Math.max(longest, t - last);
+        last = t;
+        if (stop) resolve(longest); else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  };
+  window.__armEnd = (reached) => {
+    window.__endTime = new Promise((resolve) => {
+      document.addEventListener("keydown", (event) => {
+        const start = event.timeStamp;
+        const check = () => reached()
+          ? requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now() - start); c.port2.postMessage(null); })
+          : requestAnimationFrame(check);
+        requestAnimationFrame(check);
+      }, { once: true, capture: true });
+    });
+  };
+`;
+// The list's end is drawn: its last row in view, no spacer left under it.
+const LIST_END = `() => {
+  const rows = document.querySelectorAll("[data-window-row]");
+  const last = rows[rows.length - 1];
+  return !!last && !last.nextElementSibling && last.getBoundingClientRect().bottom <= window.innerHeight + 1;
+}`;
+const PLAIN_END = `() => document.scrollingElement.scrollTop + window.innerHeight >= document.scrollingElement.scrollHeight - 1`;
 
 const SALTS = ["Paracetamol", "Amoxicillin", "Azithromycin", "Cefixime", "Cetirizine", "Montelukast", "Pantoprazole"];
 const MORE_SALTS = [
@@ -125,6 +163,11 @@ if (!browserPath) {
   const { baseURL, close } = await serveBuiltApp(db);
   const browser = await launchBenchChromium(browserPath);
   const times: number[] = [];
+  const frames: number[] = [];
+  const plainFrames: number[] = [];
+  const ends: number[] = [];
+  const plainEnds: number[] = [];
+  let listHeight = 0;
   try {
     const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
@@ -133,7 +176,7 @@ if (!browserPath) {
     await page.getByPlaceholder("Enter your password").fill(BENCH_PASSWORD);
     await page.getByRole("button", { name: /Sign In/ }).click();
     await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: "Inventory" }).click();
-    await page.getByText(`Showing 20 of ${MEDICINES} medicines`).waitFor({ timeout: 30_000 });
+    await page.getByText(`Showing ${MEDICINES} of ${MEDICINES} medicines`).waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.evaluate(ARM_KEY_SCRIPT);
@@ -152,10 +195,68 @@ if (!browserPath) {
     }
     const drawn = await page.locator("tbody tr").count();
     if (drawn > 40) throw new Error(`the table drew ${drawn} rows; it should draw only those shown`);
+
+    // Scrolling the whole list, at 4× as the keys were.
+    await box.fill("");
+    await page.getByText(`Showing ${MEDICINES} of ${MEDICINES} medicines`).waitFor();
+    await page.evaluate(FRAME_SCRIPT);
+    const area = page.getByTestId("page-area");
+    listHeight = await area.evaluate((el) => el.scrollHeight);
+    const scrollThrough = async (target: typeof page, into: number[]) => {
+      for (let round = 0; round < 3; round++) {
+        await target.mouse.move(640, 500);
+        await target.evaluate("window.__startFrames()");
+        for (let step = 0; step < 40; step++) {
+          await target.mouse.wheel(0, 900);
+          await target.waitForTimeout(16);
+        }
+        await target.evaluate("window.__stopFrames()");
+        into.push(Number(await target.evaluate("window.__longestFrame")));
+      }
+    };
+    await scrollThrough(page, frames);
+    for (let round = 0; round < 5; round++) {
+      await area.evaluate((el) => el.scrollTo(0, 0));
+      await page.getByRole("heading", { name: "Inventory" }).click();
+      await page.evaluate(`window.__armEnd(${LIST_END})`);
+      await page.keyboard.press("End");
+      ends.push(Number(await page.evaluate("window.__endTime")));
+    }
+    const rows = await page.locator("[data-window-row]").count();
+    if (rows > 40) throw new Error(`after End the table drew ${rows} rows`);
+
+    // The floor: a plain page as tall as the list, scrolled and ended the same way.
+    const plain = await context.newPage();
+    await plain.setContent(`<div style="height:${listHeight}px;background:linear-gradient(#fff,#eef)"></div>`);
+    const plainCdp = await context.newCDPSession(plain);
+    await plainCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await plain.evaluate(FRAME_SCRIPT);
+    await scrollThrough(plain, plainFrames);
+    for (let round = 0; round < 5; round++) {
+      await plain.evaluate(() => window.scrollTo(0, 0));
+      await plain.mouse.click(10, 10);
+      await plain.evaluate(`window.__armEnd(${PLAIN_END})`);
+      await plain.keyboard.press("End");
+      plainEnds.push(Number(await plain.evaluate("window.__endTime")));
+    }
   } finally {
     await browser.close();
     close();
   }
   ok = report("inventory page: keystroke to painted table, 4× CPU", times, PAINT_BUDGET_MS) && ok;
+  ok =
+    figure("inventory page: longest frame scrolling 20,000, 4× CPU", frames, {
+      budget: FRAME_BUDGET_MS,
+      floorTimes: plainFrames,
+      floorName: "a plain page as tall, scrolled alike",
+      maxRatio: null,
+    }) && ok;
+  ok =
+    figure("inventory page: End to the last rows painted, 4× CPU", ends, {
+      budget: FRAME_BUDGET_MS,
+      floorTimes: plainEnds,
+      floorName: "End on the plain page",
+      maxRatio: null,
+    }) && ok;
   process.exitCode = ok ? 0 : 1;
 }

@@ -34,7 +34,7 @@ const PAGE_SCRIPT = `
   window.__armClick = (selector) => {
     window.__longest = 0;
     window.__time = new Promise((resolve) => {
-      document.addEventListener("click", () => whenShown(() => document.querySelector(selector), performance.now(), resolve),
+      document.addEventListener("click", (e) => whenShown(() => document.querySelector(selector), e.timeStamp, resolve),
         { once: true, capture: true });
     });
   };
@@ -43,7 +43,7 @@ const PAGE_SCRIPT = `
     const counted = () => Array.from(document.querySelectorAll("h1 + p"), (p) => p.textContent)
       .some((t) => t.endsWith("invoices in selected range"));
     window.__counted = new Promise((resolve) => {
-      document.addEventListener("click", () => whenShown(counted, performance.now(), resolve), { once: true, capture: true });
+      document.addEventListener("click", (e) => whenShown(counted, e.timeStamp, resolve), { once: true, capture: true });
     });
   };
   // From the click on "Save and Print" to the new bill's row on top of the list.
@@ -54,14 +54,15 @@ const PAGE_SCRIPT = `
       return b && b.textContent === number;
     };
     window.__time = new Promise((resolve) => {
-      document.addEventListener("click", () => whenShown(shown, performance.now(), resolve), { once: true, capture: true });
+      document.addEventListener("click", (e) => whenShown(shown, e.timeStamp, resolve), { once: true, capture: true });
     });
   };
   window.__armKey = () => {
     const box = document.querySelector('input[aria-label="Search invoices"]');
     window.__time = new Promise((resolve) => {
-      box.addEventListener("keydown", () => {
-        const start = performance.now();
+      box.addEventListener("keydown", (event) => {
+        // From the key's own timestamp, so a thread busy when the key came counts too.
+        const start = event.timeStamp;
         requestAnimationFrame(() => afterPaint(start, resolve));
       }, { once: true, capture: true });
     });

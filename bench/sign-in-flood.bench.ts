@@ -1,17 +1,38 @@
 // The stand-in while 32 clients guess passwords in parallel, beside the same figures without
-// them. The throttle is switched off here, so that every guess costs a full password hash, as a
-// flood spread over many addresses and names would: what is measured is whether hashing holds
-// up the server's one thread.
+// them. First, with the throttle as it ships, how many of 32 guesses at the admin sent together
+// are checked before it answers 429. Then the throttle is switched off, so that every guess
+// costs a full password hash, as a flood spread over many addresses and names would: what is
+// measured is whether hashing holds up the server's one thread.
 import { benchSignIn, median, percentile, startStandIn, tenLineBill } from "./harness";
-import { SignInThrottle } from "../server/src/core/signInThrottle";
+import { PAIR_LIMIT, SignInThrottle, type SignInGate } from "../server/src/core/signInThrottle";
 
 class NoThrottle extends SignInThrottle {
-  override retryAfterMs(): number {
-    return 0;
+  override begin(): SignInGate {
+    return { attempt: { succeeded: () => {} } };
   }
 }
 
 const GUESSERS = 32;
+
+const guarded = await startStandIn();
+const together = await Promise.all(
+  Array.from({ length: GUESSERS }, (_, n) =>
+    fetch(`${guarded.url}/api/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: "admin", password: `wrong-${n}` }),
+    }).then(async (res) => {
+      await res.arrayBuffer();
+      return res.status;
+    }),
+  ),
+);
+guarded.close();
+const checked = together.filter((status) => status === 401).length;
+const throttledOk = checked <= PAIR_LIMIT && together.every((status) => status === 401 || status === 429);
+console.log(
+  `${"server: guesses at one account answered before throttling".padEnd(46)} ${checked} of ${GUESSERS} sent together  (budget ${PAIR_LIMIT}, the limit) ${throttledOk ? "within budget" : "OVER BUDGET"}`,
+);
 const standIn = await startStandIn({ signInThrottle: new NoThrottle() });
 const cookie = await benchSignIn(standIn.url, "pharmacist");
 const { body: bill } = tenLineBill(standIn.db);
@@ -97,10 +118,10 @@ let ok = line(
 );
 ok =
   line(
-    "server: ten-line bill save, median",
+    "server: ten-line bill save, p50",
     quiet.saveMedian,
     loaded.saveMedian,
     "3× without",
     loaded.saveMedian <= 3 * quiet.saveMedian,
   ) && ok;
-process.exitCode = ok ? 0 : 1;
+process.exitCode = ok && throttledOk ? 0 : 1;

@@ -390,12 +390,13 @@ describe("paging and selection", () => {
 });
 
 describe("bulk actions", () => {
-  it("marks paid one bill after another, passes over the cancelled one, and names the refused one", async () => {
+  it("marks paid one bill after another, passes over the cancelled and the pending clinic one, and names the refused one", async () => {
     const bills = [
       makeBill(1, { payment_status: "unpaid", total_amount: 120 }),
       makeBill(2, { payment_status: "unpaid", status: "cancelled" }),
       makeBill(3, { payment_status: "partial", total_amount: 75.5 }),
       makeBill(4, { payment_status: "unpaid", total_amount: 30 }),
+      makeBill(5, { payment_status: "pending", payment_mode: "clinic", total_amount: 48 }),
     ];
     const s = stand(bills, {
       patch: (id) => (id === "3" ? HttpResponse.json({ error: "Refused" }, { status: 409 }) : undefined),
@@ -403,7 +404,7 @@ describe("bulk actions", () => {
     const user = userEvent.setup();
     renderPage();
     await screen.findByRole("table", { name: "Invoices" });
-    for (const n of ["INV-0004", "INV-0002", "INV-0003", "INV-0001"]) {
+    for (const n of ["INV-0004", "INV-0002", "INV-0005", "INV-0003", "INV-0001"]) {
       await user.click(screen.getByRole("checkbox", { name: `Select ${n}` }));
     }
     const lists = s.lists.length;
@@ -419,6 +420,7 @@ describe("bulk actions", () => {
     await waitFor(() => expect(s.lists.length).toBe(lists + 1));
     await waitFor(() => expect(within(rowOf("INV-0001")).getByText("paid")).toBeInTheDocument());
     expect(within(rowOf("INV-0002")).getByText("unpaid")).toBeInTheDocument();
+    expect(within(rowOf("INV-0005")).getByText("pending")).toBeInTheDocument();
     expect(screen.queryByText(/selected$/)).not.toBeInTheDocument();
   });
 

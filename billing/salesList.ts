@@ -364,12 +364,15 @@ export function markUnpaidChanges(bill: Pick<Bill, "total_amount">) {
 }
 
 /**
- * Mark Paid passes over cancelled bills: a payment written onto a cancelled invoice would be
- * wrong. Delete passes over everything but drafts: a confirmed invoice is cancelled, not deleted.
+ * Mark Paid passes over cancelled bills, where a payment would be wrong, and over pending clinic
+ * bills, which leave the pending list only by their completion at the counter. Delete passes
+ * over everything but drafts: a confirmed invoice is cancelled, not deleted.
  */
 export function skipsInBulk(kind: BulkKind, bill: Bill | undefined): boolean {
   if (kind === "delete") return bill === undefined || billStatus(bill) !== "draft";
-  return kind === "paid" && bill !== undefined && billStatus(bill) === "cancelled";
+  return (
+    kind === "paid" && bill !== undefined && (billStatus(bill) === "cancelled" || billPaymentStatus(bill) === "pending")
+  );
 }
 
 export function bulkUpdatedText(count: number): string {

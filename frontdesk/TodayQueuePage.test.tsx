@@ -205,3 +205,29 @@ describe("carry-overs", () => {
     expect(cardOf("Meera Sahu")).toHaveTextContent("02");
   });
 });
+
+describe("the patient register", () => {
+  it("is read once, when the booking form first opens, and its search finds the patients", async () => {
+    queueServer({ [TODAY]: [appt(1, "Aarav Pradhan")], [YESTERDAY]: [] });
+    let reads = 0;
+    mswServer.use(
+      http.get("/api/clinic/patients", () => {
+        reads += 1;
+        return HttpResponse.json([{ id: 501, full_name: "Sunita Behera", age: "34", gender: "Female" }]);
+      }),
+    );
+    show();
+    await screen.findAllByTestId("queue-card");
+    // The queue is drawn without the register.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(reads).toBe(0);
+    await userEvent.click(screen.getByRole("button", { name: "Walk-in Patient" }));
+    const dialog = await screen.findByRole("dialog", { name: "Walk-in Patient" });
+    await userEvent.type(within(dialog).getByPlaceholderText("Search patient by name…"), "sun");
+    expect(await within(dialog).findByText("Sunita Behera")).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await userEvent.click(screen.getByRole("button", { name: "Book Appointment" }));
+    await screen.findByRole("dialog", { name: "Book Appointment" });
+    expect(reads).toBe(1);
+  });
+});

@@ -13,7 +13,6 @@ import { currentSlotLabel } from "./bookingRules";
 import {
   listActiveDoctors,
   listAppointmentsOn,
-  listPatients,
   loadClinicPhone,
   moveAppointmentToToday,
   patchAppointmentStatus,
@@ -25,7 +24,6 @@ import {
   type Appointment,
   type AppointmentStatus,
   type DoctorProfile,
-  type Patient,
 } from "./clinicRecords";
 import { CLINIC_NARROW } from "./ClinicSheet";
 import { ClinicTabs, type ClinicTab } from "./ClinicTabs";
@@ -43,6 +41,7 @@ import {
   queueTokenText,
   sortByToken,
 } from "./queueRules";
+import { usePatientRegister } from "./patientRegister";
 import { useVitalsHandOff } from "./useVitalsHandOff";
 import { VitalsEntryScreen } from "./VitalsEntryScreen";
 import { clinicWallClock } from "../common/clinicClock";
@@ -69,7 +68,8 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
   const [today, setToday] = useState<Appointment[]>([]);
   const [yesterday, setYesterday] = useState<Appointment[]>([]);
   const [doctors, setDoctors] = useState<DoctorProfile[]>([]);
-  const [patients, setPatients] = useState<Patient[]>([]);
+  // The register is read when the booking form first opens: the queue itself never needs it.
+  const register = usePatientRegister();
   const [loading, setLoading] = useState(true);
   const [now, setNow] = useState(() => clinicWallClock());
   const [tab, setTab] = useState<Tab>("all");
@@ -138,7 +138,6 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
   }, []);
 
   useEffect(() => {
-    void loadOr(listPatients(), [] as Patient[]).then((list) => live.current && setPatients(list));
     void loadOr(loadClinicPhone(), "").then((phone) => live.current && setClinicPhone(phone));
   }, []);
 
@@ -217,6 +216,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
   }
 
   function openBooking(walkIn: boolean) {
+    register.need();
     setBooking({
       walkIn,
       date: queueDates(clinicWallClock()).today,
@@ -432,9 +432,9 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
       {booking && (
         <BookingForm
           opening={booking}
-          patients={patients}
+          patients={register.patients}
           doctors={doctors}
-          onPatientCreated={(p) => setPatients((list) => [...list, p])}
+          onPatientCreated={register.add}
           onClose={() => setBooking(null)}
           onDone={booked}
         />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { configure } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -60,29 +60,29 @@ function renderPage(user: SessionUser = ADMIN) {
 
 const bodyRows = () => within(screen.getAllByRole("rowgroup")[1]).queryAllByRole("row");
 
-let observer: ReturnType<typeof fakeIntersectionObserver>;
 beforeEach(() => {
-  observer = fakeIntersectionObserver();
+  fakeIntersectionObserver();
 });
 
 describe("the inventory list", () => {
-  it("shows the figures over enabled medicines, and grows the table by 20 as its end comes near", async () => {
-    const many = Array.from({ length: 45 }, (_, i) => makeMedicine(i + 1));
+  it("shows the figures over enabled medicines, draws only the rows in view, and counts what the search passes", async () => {
+    const many = Array.from({ length: 300 }, (_, i) => makeMedicine(i + 1));
     many[0] = makeMedicine(1, { disabled: 1, current_stock: 0 });
     many[1] = makeMedicine(2, { current_stock: 5 });
     stand(many);
     renderPage();
-    await screen.findByText("Showing 20 of 45 medicines");
-    expect(screen.getByRole("group", { name: "Total Medicines" })).toHaveTextContent("44");
+    await screen.findByText("Showing 300 of 300 medicines");
+    expect(screen.getByRole("group", { name: "Total Medicines" })).toHaveTextContent("299");
     expect(screen.getByRole("group", { name: "Low Stock" })).toHaveTextContent("1");
     expect(screen.getByRole("group", { name: "Out of Stock" })).toHaveTextContent("0");
-    expect(bodyRows()).toHaveLength(20);
-    act(() => observer.bringIntoView());
-    await screen.findByText("Showing 40 of 45 medicines");
-    act(() => observer.bringIntoView());
-    await screen.findByText("Showing 45 of 45 medicines");
-    fireEvent.change(screen.getByRole("searchbox", { name: "Search medicines" }), { target: { value: "Medicine" } });
-    expect(screen.getByText("Showing 20 of 45 medicines")).toBeInTheDocument();
+    // A window's worth of rows at the top, not the whole list.
+    const drawn = bodyRows().length;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(40);
+    expect(screen.queryByText("Medicine 300")).not.toBeInTheDocument();
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search medicines" }), { target: { value: "Medicine 1" } });
+    // Medicine 1, 10–19 and 100–199.
+    expect(screen.getByText("Showing 111 of 300 medicines")).toBeInTheDocument();
     const disabledRow = screen.getByText("Medicine 1").closest("tr")!;
     expect(within(disabledRow).getByText("Disabled")).toBeInTheDocument();
     expect(within(disabledRow).getByRole("button", { name: "Enable" })).toBeInTheDocument();

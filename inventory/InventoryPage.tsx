@@ -2,20 +2,19 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { useMedicineCache } from "../app/MedicineCache";
 import { ModalDialog } from "../app/ModalDialog";
 import { useToast } from "../app/toast";
+import { useWindowWidth } from "../app/useWindowWidth";
 import { ApiError } from "../common/api";
 import type { SessionUser } from "../common/session";
 import { BulkUpdateDialog } from "./BulkUpdateDialog";
 import { ExpiringMedicinesPanel } from "./ExpiringMedicinesPanel";
 import { InventoryDataLoader } from "./InventoryDataLoader";
 import {
-  INVENTORY_PAGE_STEP,
   NO_FILTERS,
   STOCK_FILTERS,
   defaultMarginFrom,
   expiringList,
   filterMedicines,
   footerText,
-  grownCount,
   gstFilterOptions,
   headerTicked,
   inventoryFigures,
@@ -42,11 +41,13 @@ import { MEDICINE_CATEGORIES, categoryChipClass, type MedicineRecord } from "./m
 import { listMedicines, loadInventorySettings, saveMedicine, toggleMedicineDisabled } from "./medicinesApi";
 import { PriceHistoryDialog } from "./PriceHistoryDialog";
 import { StockAdjustDialog } from "./StockAdjustDialog";
+import { useWindowedRows } from "./rowWindow";
 
 const failureText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
 
-/** The end-of-list marker counts as reached this far below the visible area. */
-const MARKER_MARGIN = "0px 0px 100px 0px";
+/** Heights the rows are drawn at, before the first drawn row is measured. */
+const ROW_HEIGHT = 57;
+const CARD_HEIGHT = 176;
 
 function loadErrorText(err: unknown): string {
   if (err instanceof ApiError && err.kind === "http") return `Server error ${err.status}`;
@@ -76,7 +77,7 @@ interface RowProps {
   onToggleDisabled: (m: MedicineRecord) => void;
 }
 
-const ACTION = "rounded-md px-2 py-1 text-xs font-semibold hover:bg-slate-100";
+const ACTION = "rounded-md px-1.5 py-1 text-xs font-semibold hover:bg-slate-100";
 
 const MedicineRow = memo(function MedicineRow({
   medicine: m,
@@ -90,12 +91,16 @@ const MedicineRow = memo(function MedicineRow({
 }: RowProps) {
   const disabled = isDisabled(m);
   const overridden = m.margin_overridden === 1 || m.margin_overridden === true;
+  // One height for every row, so the window knows where each lies: long texts are cut with
+  // an ellipsis and shown whole on pointing.
   return (
     <tr
+      data-window-row=""
+      style={{ height: ROW_HEIGHT }}
       className={`border-b border-slate-100 ${selected ? "bg-indigo-50" : "bg-white"} ${disabled ? "opacity-60" : ""}`}
     >
       {!hideFinancials && (
-        <td className="px-2 py-2">
+        <td className="px-2">
           <input
             type="checkbox"
             aria-label={`Select ${m.item_name}`}
@@ -104,14 +109,24 @@ const MedicineRow = memo(function MedicineRow({
           />
         </td>
       )}
-      <td className="px-2 py-2 font-mono text-xs text-slate-600">{m.item_code || "—"}</td>
-      <td className="px-2 py-2">
-        <div className="font-semibold text-slate-800">{m.item_name}</div>
-        {m.composition ? <div className="text-xs text-slate-500">{m.composition}</div> : null}
+      <td className="truncate px-2 font-mono text-xs text-slate-600" title={m.item_code || undefined}>
+        {m.item_code || "—"}
       </td>
-      <td className="px-2 py-2 text-slate-600">{m.manufacturer || "—"}</td>
-      <td className="px-2 py-2 text-slate-600">{m.hsn_code || "—"}</td>
-      <td className="px-2 py-2">
+      <td className="px-2">
+        <div className="truncate font-semibold text-slate-800" title={m.item_name}>
+          {m.item_name}
+        </div>
+        {m.composition ? (
+          <div className="truncate text-xs text-slate-500" title={m.composition}>
+            {m.composition}
+          </div>
+        ) : null}
+      </td>
+      <td className="truncate px-2 text-slate-600" title={m.manufacturer || undefined}>
+        {m.manufacturer || "—"}
+      </td>
+      <td className="truncate px-2 text-slate-600">{m.hsn_code || "—"}</td>
+      <td className="truncate px-2">
         {m.category ? (
           <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${categoryChipClass(m.category)}`}>
             {m.category}
@@ -120,49 +135,157 @@ const MedicineRow = memo(function MedicineRow({
           "—"
         )}
       </td>
-      <td className="px-2 py-2 whitespace-nowrap">
+      <td className="truncate px-2">
         <StockBadge record={m} /> <span className="text-xs text-slate-500">{m.unit_of_measurement}</span>
       </td>
-      <td className="px-2 py-2 text-right tabular-nums">{rupees(m.mrp)}</td>
-      {!hideFinancials && <td className="px-2 py-2 text-right tabular-nums">{rupees(m.purchase_price)}</td>}
-      <td className="px-2 py-2 text-right tabular-nums">
+      <td className="px-2 text-right whitespace-nowrap tabular-nums">{rupees(m.mrp)}</td>
+      {!hideFinancials && (
+        <td className="px-2 text-right whitespace-nowrap tabular-nums">{rupees(m.purchase_price)}</td>
+      )}
+      <td className="px-2 text-right whitespace-nowrap tabular-nums">
         <div className="font-semibold">{rupees(m.selling_price)}</div>
         {!hideFinancials && (
           <div className="text-xs text-slate-500">{overridden ? "Manual" : `${m.margin_percentage}%`}</div>
         )}
       </td>
-      <td className="px-2 py-2">
+      <td className="px-2">
         <GstRateChip rate={m.gst_rate} />
       </td>
-      <td className="px-2 py-2 whitespace-nowrap">
+      <td className="truncate px-2">
         <ExpiryCell record={m} />
       </td>
-      <td className="px-2 py-2">
+      <td className="px-2">
         <span className={`text-xs font-semibold ${disabled ? "text-slate-500" : "text-green-700"}`}>
           {disabled ? "Disabled" : "Active"}
         </span>
       </td>
       {!hideFinancials && (
-        <td className="px-2 py-2 whitespace-nowrap">
-          <button type="button" className={`${ACTION} text-indigo-700`} onClick={() => onEdit(m)}>
-            Edit
-          </button>
-          <button type="button" className={`${ACTION} text-emerald-700`} onClick={() => onStock(m)}>
-            Stock
-          </button>
-          <button type="button" className={`${ACTION} text-slate-700`} onClick={() => onHistory(m)}>
-            History
-          </button>
-          <button
-            type="button"
-            className={`${ACTION} ${disabled ? "text-green-700" : "text-red-700"}`}
-            onClick={() => onToggleDisabled(m)}
-          >
-            {disabled ? "Enable" : "Disable"}
-          </button>
+        <td className={`px-1 whitespace-nowrap ${PINNED_RIGHT}`}>
+          <RowActions
+            medicine={m}
+            onEdit={onEdit}
+            onStock={onStock}
+            onHistory={onHistory}
+            onToggleDisabled={onToggleDisabled}
+          />
         </td>
       )}
     </tr>
+  );
+});
+
+function RowActions({
+  medicine: m,
+  onEdit,
+  onStock,
+  onHistory,
+  onToggleDisabled,
+  roomy = false,
+}: Pick<RowProps, "medicine" | "onEdit" | "onStock" | "onHistory" | "onToggleDisabled"> & { roomy?: boolean }) {
+  const disabled = isDisabled(m);
+  const look = roomy ? "rounded-lg border border-slate-200 px-3 py-1.5 text-xs font-semibold" : ACTION;
+  return (
+    <>
+      <button type="button" className={`${look} text-indigo-700`} onClick={() => onEdit(m)}>
+        Edit
+      </button>
+      <button type="button" className={`${look} text-emerald-700`} onClick={() => onStock(m)}>
+        Stock
+      </button>
+      <button type="button" className={`${look} text-slate-700`} onClick={() => onHistory(m)}>
+        History
+      </button>
+      <button
+        type="button"
+        className={`${look} ${disabled ? "text-green-700" : "text-red-700"}`}
+        onClick={() => onToggleDisabled(m)}
+      >
+        {disabled ? "Enable" : "Disable"}
+      </button>
+    </>
+  );
+}
+
+/** A phone's row: the same medicine as a card that fits the window, with its actions in reach. */
+const MedicineCard = memo(function MedicineCard({
+  medicine: m,
+  selected,
+  hideFinancials,
+  onToggleSelect,
+  onEdit,
+  onStock,
+  onHistory,
+  onToggleDisabled,
+}: RowProps) {
+  const disabled = isDisabled(m);
+  const overridden = m.margin_overridden === 1 || m.margin_overridden === true;
+  return (
+    <li data-window-row="" style={{ height: CARD_HEIGHT }} className="pb-2">
+      <div
+        className={`flex h-full flex-col overflow-hidden rounded-xl border border-slate-200 px-3 py-2 ${
+          selected ? "bg-indigo-50" : "bg-white"
+        } ${disabled ? "opacity-60" : ""}`}
+      >
+        <div className="flex min-w-0 items-start gap-2">
+          {!hideFinancials && (
+            <input
+              type="checkbox"
+              className="mt-1"
+              aria-label={`Select ${m.item_name}`}
+              checked={selected}
+              onChange={() => onToggleSelect(m.id)}
+            />
+          )}
+          <div className="min-w-0 flex-1">
+            <div className="truncate font-semibold text-slate-800" title={m.item_name}>
+              {m.item_name}
+            </div>
+            <div className="truncate text-xs text-slate-500">
+              {[m.item_code, m.manufacturer, m.composition].filter(Boolean).join(" · ") || "—"}
+            </div>
+          </div>
+          <span className={`shrink-0 text-xs font-semibold ${disabled ? "text-slate-500" : "text-green-700"}`}>
+            {disabled ? "Disabled" : "Active"}
+          </span>
+        </div>
+        <div className="mt-1 flex min-w-0 flex-wrap items-center gap-x-3 gap-y-1 text-xs text-slate-600">
+          <span className="whitespace-nowrap">
+            Stock <StockBadge record={m} /> {m.unit_of_measurement}
+          </span>
+          {m.category ? (
+            <span className={`rounded-full px-2 py-0.5 font-semibold ${categoryChipClass(m.category)}`}>
+              {m.category}
+            </span>
+          ) : null}
+          <GstRateChip rate={m.gst_rate} />
+          <span className="whitespace-nowrap">
+            Exp <ExpiryCell record={m} />
+          </span>
+        </div>
+        <div className="mt-1 flex flex-wrap gap-x-3 text-xs text-slate-600 tabular-nums">
+          <span>MRP {rupees(m.mrp)}</span>
+          {!hideFinancials && <span>Purchase {rupees(m.purchase_price)}</span>}
+          <span className="font-semibold text-slate-800">
+            Selling {rupees(m.selling_price)}
+            {!hideFinancials && (
+              <span className="font-normal text-slate-500"> ({overridden ? "Manual" : `${m.margin_percentage}%`})</span>
+            )}
+          </span>
+        </div>
+        {!hideFinancials && (
+          <div className="mt-auto flex flex-wrap gap-1.5 pt-1">
+            <RowActions
+              medicine={m}
+              onEdit={onEdit}
+              onStock={onStock}
+              onHistory={onHistory}
+              onToggleDisabled={onToggleDisabled}
+              roomy
+            />
+          </div>
+        )}
+      </div>
+    </li>
   );
 });
 
@@ -224,6 +347,7 @@ function TemplateMenu({
 }
 
 function EmptyRow({ span, children }: { span: number; children: ReactNode }) {
+  if (span === 0) return <div className="px-4 py-14 text-center text-sm text-slate-500">{children}</div>;
   return (
     <tr>
       <td colSpan={span} className="px-4 py-14 text-center text-sm text-slate-500">
@@ -232,6 +356,34 @@ function EmptyRow({ span, children }: { span: number; children: ReactNode }) {
     </tr>
   );
 }
+
+/** Widths of the table's columns, so that each row keeps one height and the actions stay whole. */
+const COLUMN_WIDTHS: { key: string; width?: number; financial?: boolean }[] = [
+  { key: "select", width: 34, financial: true },
+  { key: "code", width: 80 },
+  { key: "name" },
+  { key: "manufacturer", width: 112 },
+  { key: "hsn", width: 56 },
+  { key: "category", width: 90 },
+  { key: "stock", width: 84 },
+  { key: "mrp", width: 76 },
+  { key: "purchase", width: 80, financial: true },
+  { key: "selling", width: 80 },
+  { key: "gst", width: 50 },
+  { key: "expiry", width: 96 },
+  { key: "status", width: 62 },
+  { key: "actions", width: 204, financial: true },
+];
+/** The item's name takes what the other columns leave, at least this much. */
+const NAME_MIN_WIDTH = 200;
+
+function tableMinWidth(hideFinancials: boolean): number {
+  const shown = COLUMN_WIDTHS.filter((c) => !(hideFinancials && c.financial));
+  return shown.reduce((sum, c) => sum + (c.width ?? NAME_MIN_WIDTH), 0);
+}
+
+// The actions stay in sight at the right edge while a narrow window scrolls the table sideways.
+const PINNED_RIGHT = "sticky right-0 bg-inherit shadow-[-6px_0_6px_-6px_rgba(15,23,42,0.25)]";
 
 /** The stock list: figures, search and filters, a growing table, the dialogs and the workbooks. */
 export function InventoryPage({ user }: { user: SessionUser }) {
@@ -247,7 +399,6 @@ export function InventoryPage({ user }: { user: SessionUser }) {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [defaultMargin, setDefaultMargin] = useState(20);
   const [filters, setFilters] = useState<InventoryFilters>(NO_FILTERS);
-  const [visible, setVisible] = useState(INVENTORY_PAGE_STEP);
   const [selection, setSelection] = useState<ReadonlySet<MedicineId>>(() => new Set());
   const [formData, setFormData] = useState<MedicineFormData>(EMPTY_MEDICINE_FORM);
   const [addOpen, setAddOpen] = useState(false);
@@ -271,7 +422,6 @@ export function InventoryPage({ user }: { user: SessionUser }) {
         return;
       }
       setMedicines(answer);
-      setVisible(INVENTORY_PAGE_STEP);
       setSelection(new Set());
     } catch (err) {
       if (ticket === loadTicket.current) setLoadError(loadErrorText(err));
@@ -297,29 +447,14 @@ export function InventoryPage({ user }: { user: SessionUser }) {
   const figures = useMemo(() => inventoryFigures(medicines), [medicines]);
   const expiring = useMemo(() => expiringList(medicines), [medicines]);
   const gstOptions = useMemo(() => gstFilterOptions(medicines), [medicines]);
-  const rows = filtered.slice(0, Math.min(visible, filtered.length));
+  // Below 768 px each medicine is a card, as in the sales list, so nothing needs sideways scrolling.
+  const { isMobile } = useWindowWidth();
+  const rowWindow = useWindowedRows(filtered.length, isMobile ? CARD_HEIGHT : ROW_HEIGHT);
+  const rows = filtered.slice(rowWindow.start, rowWindow.end);
 
   const setFilter = <K extends keyof InventoryFilters>(key: K, value: InventoryFilters[K]) => {
     setFilters((f) => ({ ...f, [key]: value }));
-    setVisible(INVENTORY_PAGE_STEP);
   };
-
-  const filteredCount = useRef(filtered.length);
-  filteredCount.current = filtered.length;
-  const marker = useRef<HTMLDivElement>(null);
-  const tableDrawn = rows.length > 0;
-  useEffect(() => {
-    const target = marker.current;
-    if (!tableDrawn || !target || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setVisible((v) => grownCount(v, filteredCount.current));
-      },
-      { rootMargin: MARKER_MARGIN },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [tableDrawn, rows.length, filtered]);
 
   const openAdd = () => {
     setFormData({ ...EMPTY_MEDICINE_FORM, margin_percentage: String(defaultMargin) });
@@ -379,10 +514,10 @@ export function InventoryPage({ user }: { user: SessionUser }) {
   };
   const workbooks = () => import("./medicineWorkbook");
 
-  const columnCount = hideFinancials ? 11 : 14;
+  const columnCount = isMobile ? 0 : hideFinancials ? 11 : 14;
 
   let emptyRow: ReactNode = null;
-  if (rows.length === 0) {
+  if (filtered.length === 0) {
     if (loading) {
       emptyRow = (
         <EmptyRow span={columnCount}>
@@ -532,40 +667,24 @@ export function InventoryPage({ user }: { user: SessionUser }) {
         )}
       </div>
 
-      <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
-        <table className="w-full min-w-[1100px] text-sm">
-          <thead className="bg-slate-50 text-left text-xs font-semibold text-slate-500">
-            <tr>
-              {!hideFinancials && (
-                <th className="px-2 py-2">
-                  <input
-                    type="checkbox"
-                    aria-label={ticked ? "Deselect all filtered" : "Select all filtered"}
-                    title={ticked ? "Deselect all filtered" : "Select all filtered"}
-                    checked={ticked}
-                    onChange={() => setSelection((s) => toggleAllSelection(s, filtered))}
-                  />
-                </th>
-              )}
-              <th className="px-2 py-2">Item Code</th>
-              <th className="px-2 py-2">Item Name</th>
-              <th className="px-2 py-2">Manufacturer</th>
-              <th className="px-2 py-2">HSN</th>
-              <th className="px-2 py-2">Category</th>
-              <th className="px-2 py-2">Stock</th>
-              <th className="px-2 py-2 text-right">MRP ₹</th>
-              {!hideFinancials && <th className="px-2 py-2 text-right">Purchase ₹</th>}
-              <th className="px-2 py-2 text-right">Selling ₹</th>
-              <th className="px-2 py-2">GST</th>
-              <th className="px-2 py-2">Expiry</th>
-              <th className="px-2 py-2">Status</th>
-              {!hideFinancials && <th className="px-2 py-2">Actions</th>}
-            </tr>
-          </thead>
-          <tbody>
-            {emptyRow}
+      {isMobile ? (
+        <div className="rounded-2xl border border-slate-200 bg-slate-50">
+          {!hideFinancials && filtered.length > 0 && (
+            <label className="flex items-center gap-2 px-3 py-2 text-xs font-semibold text-slate-600">
+              <input
+                type="checkbox"
+                aria-label={ticked ? "Deselect all filtered" : "Select all filtered"}
+                checked={ticked}
+                onChange={() => setSelection((s) => toggleAllSelection(s, filtered))}
+              />
+              {ticked ? "Deselect all filtered" : "Select all filtered"}
+            </label>
+          )}
+          {emptyRow}
+          <ul ref={rowWindow.listRef} aria-label="Medicines" className="px-2 pt-2">
+            {rowWindow.padTop > 0 && <li aria-hidden="true" style={{ height: rowWindow.padTop }} />}
             {rows.map((m) => (
-              <MedicineRow
+              <MedicineCard
                 key={m.id}
                 medicine={m}
                 selected={selection.has(m.id)}
@@ -577,13 +696,80 @@ export function InventoryPage({ user }: { user: SessionUser }) {
                 onToggleDisabled={onToggleDisabled}
               />
             ))}
-          </tbody>
-        </table>
-        <div className="border-t border-slate-100 px-4 py-2 text-xs text-slate-500">
-          {footerText(visible, filtered.length)}
+            {rowWindow.padBottom > 0 && <li aria-hidden="true" style={{ height: rowWindow.padBottom }} />}
+          </ul>
+          <div className="border-t border-slate-200 px-4 py-2 text-xs text-slate-500">
+            {footerText(filtered.length, medicines.length)}
+          </div>
         </div>
-      </div>
-      <div ref={marker} aria-hidden="true" className="h-px" />
+      ) : (
+        <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
+          <table className="w-full table-fixed text-sm" style={{ minWidth: tableMinWidth(hideFinancials) }}>
+            <colgroup>
+              {COLUMN_WIDTHS.filter((c) => !(hideFinancials && c.financial)).map((c) => (
+                <col key={c.key} style={c.width ? { width: c.width } : undefined} />
+              ))}
+            </colgroup>
+            <thead className="bg-slate-50 text-left text-xs font-semibold text-slate-500">
+              <tr>
+                {!hideFinancials && (
+                  <th className="px-2 py-2">
+                    <input
+                      type="checkbox"
+                      aria-label={ticked ? "Deselect all filtered" : "Select all filtered"}
+                      title={ticked ? "Deselect all filtered" : "Select all filtered"}
+                      checked={ticked}
+                      onChange={() => setSelection((s) => toggleAllSelection(s, filtered))}
+                    />
+                  </th>
+                )}
+                <th className="px-2 py-2">Item Code</th>
+                <th className="px-2 py-2">Item Name</th>
+                <th className="px-2 py-2">Manufacturer</th>
+                <th className="px-2 py-2">HSN</th>
+                <th className="px-2 py-2">Category</th>
+                <th className="px-2 py-2">Stock</th>
+                <th className="px-2 py-2 text-right">MRP ₹</th>
+                {!hideFinancials && <th className="px-2 py-2 text-right">Purchase ₹</th>}
+                <th className="px-2 py-2 text-right">Selling ₹</th>
+                <th className="px-2 py-2">GST</th>
+                <th className="px-2 py-2">Expiry</th>
+                <th className="px-2 py-2">Status</th>
+                {!hideFinancials && <th className={`px-2 py-2 ${PINNED_RIGHT} bg-slate-50`}>Actions</th>}
+              </tr>
+            </thead>
+            <tbody ref={rowWindow.listRef}>
+              {emptyRow}
+              {rowWindow.padTop > 0 && (
+                <tr aria-hidden="true" style={{ height: rowWindow.padTop }}>
+                  <td colSpan={columnCount} />
+                </tr>
+              )}
+              {rows.map((m) => (
+                <MedicineRow
+                  key={m.id}
+                  medicine={m}
+                  selected={selection.has(m.id)}
+                  hideFinancials={hideFinancials}
+                  onToggleSelect={onToggleSelect}
+                  onEdit={openEdit}
+                  onStock={setStockFor}
+                  onHistory={setHistoryFor}
+                  onToggleDisabled={onToggleDisabled}
+                />
+              ))}
+              {rowWindow.padBottom > 0 && (
+                <tr aria-hidden="true" style={{ height: rowWindow.padBottom }}>
+                  <td colSpan={columnCount} />
+                </tr>
+              )}
+            </tbody>
+          </table>
+          <div className="border-t border-slate-100 px-4 py-2 text-xs text-slate-500">
+            {footerText(filtered.length, medicines.length)}
+          </div>
+        </div>
+      )}
 
       <ExpiringMedicinesPanel medicines={expiring} onEdit={openEdit} />
 

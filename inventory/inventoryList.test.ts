@@ -6,7 +6,6 @@ import {
   expiringList,
   filterMedicines,
   footerText,
-  grownCount,
   gstFilterOptions,
   headerTicked,
   inventoryFigures,
@@ -98,16 +97,10 @@ describe("selection", () => {
   ])("names %i selected as %o", (n, text) => expect(selectedText(n)).toBe(text));
 });
 
-describe("the growing table", () => {
-  it("grows by 20 up to the filtered count", () => {
-    let visible = 20;
-    expect(footerText(visible, 45)).toBe("Showing 20 of 45 medicines");
-    visible = grownCount(visible, 45);
-    expect(visible).toBe(40);
-    visible = grownCount(visible, 45);
-    expect(visible).toBe(45);
-    expect(grownCount(visible, 45)).toBe(45);
-    expect(footerText(20, 7)).toBe("Showing 7 of 7 medicines");
+describe("the list's footer and default margin", () => {
+  it("counts the medicines the filters pass of all loaded, not the rows drawn", () => {
+    expect(footerText(45, 2063)).toBe("Showing 45 of 2063 medicines");
+    expect(footerText(0, 7)).toBe("Showing 0 of 7 medicines");
   });
 
   it.each([

@@ -13,8 +13,6 @@ import {
   type MedicineRecord,
 } from "./medicineRecord";
 
-export const INVENTORY_PAGE_STEP = 20;
-
 export type StockFilter = "" | "in_stock" | "low_stock" | "out_of_stock";
 
 export interface InventoryFilters {
@@ -139,13 +137,9 @@ export function selectedText(count: number): string {
   return `${count} medicine${count === 1 ? "" : "s"} selected`;
 }
 
-/** 20 more rows, never beyond the filtered list. */
-export function grownCount(visible: number, filteredCount: number): number {
-  return Math.max(visible, Math.min(visible + INVENTORY_PAGE_STEP, filteredCount));
-}
-
-export function footerText(visible: number, filteredCount: number): string {
-  return `Showing ${Math.min(visible, filteredCount)} of ${filteredCount} medicines`;
+/** How many medicines the search and filters pass, of all loaded; the rows drawn are only those in view. */
+export function footerText(passing: number, loaded: number): string {
+  return `Showing ${passing} of ${loaded} medicines`;
 }
 
 /** The GST filter's rates: the inventory's three, then any other rate present in the list. */

@@ -27,6 +27,7 @@ const app = createApp({
   distDir: config.distDir,
   appInfo: config.appInfo,
   allowedOrigins: config.allowedOrigins,
+  trustedProxies: config.trustedProxies,
 });
 
 const gstr1Schedule = startGstr1Schedule(db, secrets, smtpMailClient);

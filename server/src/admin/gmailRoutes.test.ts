@@ -114,8 +114,18 @@ describe("connecting a Gmail account", () => {
     const s = testServer();
     const admin = await s.signIn("admin");
     const res = await s.request("/api/gmail/auth-url", { cookie: admin });
-    expect(res.status).toBe(400);
+    expect(res.status).toBe(409);
     expect((await res.json()).error).toBe("Enter Client ID and Client Secret first, then save settings");
+  });
+
+  it("refuses a sync with nothing connected as not set up (409), not as Google failing, and records no run", async () => {
+    const { s, admin } = await configured();
+    const res = await s.request("/api/gmail/sync", { method: "POST", cookie: admin });
+    expect(res.status).toBe(409);
+    expect((await res.json()).error).toBe(
+      "Gmail is not connected — connect it in Settings → Integrations → Gmail Invoice Sync",
+    );
+    expect(await (await s.request("/api/gmail/sync-history", { cookie: admin })).json()).toEqual([]);
   });
 });
 
@@ -200,7 +210,10 @@ describe("the import", () => {
     const settings = await (await s.request("/api/gmail/settings", { cookie: admin })).json();
     expect(settings).toMatchObject({ is_connected: false, gmail_connected_email: "", gmail_sync_enabled: "0" });
     const sync = await s.request("/api/gmail/sync", { method: "POST", cookie: admin });
-    expect((await sync.json()).error).toBe("Connect a Gmail account first");
+    expect(sync.status).toBe(409);
+    expect((await sync.json()).error).toBe(
+      "Gmail is not connected — connect it in Settings → Integrations → Gmail Invoice Sync",
+    );
   });
 
   it.each(["pharmacist", "doctor", "coordinator"])("refuses the %s everywhere but the callback", async (user) => {

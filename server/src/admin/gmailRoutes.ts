@@ -16,7 +16,7 @@ import {
   syncHistory,
   takeSignIn,
 } from "./gmailStore";
-import { runGmailSync, type GmailInvoiceImporter } from "./gmailSync";
+import { GmailSyncRefused, runGmailSync, type GmailInvoiceImporter } from "./gmailSync";
 import { getSetting } from "./settingsStore";
 
 const text = (max: number) => z.string().max(max);
@@ -105,7 +105,7 @@ export function gmailRoutes(importInvoice: GmailInvoiceImporter) {
   app.get("/auth-url", async (c) => {
     const { db, secrets } = c.get("services");
     const client = oauthClient(db, secrets);
-    if (!client) fail(400, "Enter Client ID and Client Secret first, then save settings");
+    if (!client) fail(409, "Enter Client ID and Client Secret first, then save settings");
     const endpoints = gmailEndpoints(db);
     if (!isOAuthEndpoint(endpoints.authorization) || !isOAuthEndpoint(endpoints.token)) {
       fail(400, "The Google sign-in addresses must be https addresses");
@@ -128,6 +128,7 @@ export function gmailRoutes(importInvoice: GmailInvoiceImporter) {
       const outcome = await runGmailSync(db, secrets, importInvoice);
       return c.json({ invoices_found: outcome.invoicesFound, emails_checked: outcome.emailsChecked });
     } catch (err) {
+      if (err instanceof GmailSyncRefused) fail(409, err.message);
       fail(502, err instanceof Error ? err.message : "Gmail sync failed");
     }
   });

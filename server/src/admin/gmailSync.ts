@@ -50,6 +50,12 @@ function isPdf(a: { filename: string; mimeType: string }): boolean {
   return a.mimeType === "application/pdf" || a.filename.toLowerCase().endsWith(".pdf");
 }
 
+export const GMAIL_NOT_CONNECTED =
+  "Gmail is not connected — connect it in Settings → Integrations → Gmail Invoice Sync";
+
+/** A sync that could not start: nothing was asked of Google, so it is no failure of Google's. */
+export class GmailSyncRefused extends Error {}
+
 let running = false;
 
 /**
@@ -64,8 +70,8 @@ export async function runGmailSync(
   const client = oauthClient(db, secrets);
   const token = refreshToken(db, secrets);
   const actorId = connectedBy(db);
-  if (!client || !token || actorId === null) throw new Error("Connect a Gmail account first");
-  if (running) throw new Error("A Gmail sync is already running");
+  if (!client || !token || actorId === null) throw new GmailSyncRefused(GMAIL_NOT_CONNECTED);
+  if (running) throw new GmailSyncRefused("A Gmail sync is already running");
   running = true;
   const run = startRun(db);
   const outcome: SyncOutcome = { emailsChecked: 0, invoicesFound: 0 };

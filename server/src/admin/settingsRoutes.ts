@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
+import { PORT_RULE, isPort } from "../core/bounds";
 import { fail, readBody, requireRole, type AppEnv } from "../core/http";
 import { checkAddressSetting } from "../core/outboundUrls";
 import { SECRET_SETTING_KEYS } from "../core/secrets";
@@ -10,6 +11,10 @@ const KEY_PATTERN = /^[a-z][a-z0-9_]{0,63}$/;
 const MASK_KEYS = new Set(SECRET_SETTING_KEYS.map((k) => `${k}_set`));
 
 const valueBody = z.object({ value: z.string() });
+
+// Settings that hold a port, with the name the refusal gives them; the mail dialog writes the
+// same key through its own route, under the same rule.
+const PORT_SETTINGS: Readonly<Record<string, string>> = { smtp_port: "SMTP port" };
 
 export function settingsRoutes() {
   const app = new Hono<AppEnv>();
@@ -22,6 +27,8 @@ export function settingsRoutes() {
     if (!KEY_PATTERN.test(key) || MASK_KEYS.has(key)) fail(400, "Invalid settings key");
     const { value } = await readBody(c, valueBody);
     checkAddressSetting(key, value);
+    const portName = PORT_SETTINGS[key];
+    if (portName && value.trim() !== "" && !isPort(value)) fail(400, `${key}: ${portName} ${PORT_RULE}`);
     if (LOGO_SETTING_KEYS.includes(key)) {
       const problem = logoValueProblem(value);
       if (problem) fail(400, problem);

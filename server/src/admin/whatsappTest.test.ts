@@ -97,10 +97,10 @@ describe("the WhatsApp test send", () => {
     expect(await res.json()).toEqual({ error });
   });
 
-  it("refuses without a stored key, and a number that is not ten digits, sending nothing", async () => {
+  it("refuses without a stored key (409, not set up), and a number that is not ten digits, sending nothing", async () => {
     const { s, admin } = await configured(false);
     const noKey = await send(s, admin, { phone: "9876543210" });
-    expect(noKey.status).toBe(400);
+    expect(noKey.status).toBe(409);
     expect((await noKey.json()).error).toMatch(/key/);
 
     const other = await configured();

@@ -36,7 +36,7 @@ export function whatsappTestRoutes(client: WhatsAppProviderClient = interaktClie
     const { phone, template_name } = await readBody(c, testBody);
     const { db, secrets } = c.get("services");
     const apiKey = getSecret(db, secrets, "whatsapp_api_key");
-    if (apiKey === "") fail(400, "No Interakt API key is stored: save the key first");
+    if (apiKey === "") fail(409, "No Interakt API key is stored: save the key first");
     const baseUrl = getSetting(db, "whatsapp_base_url") || DEFAULT_WHATSAPP_BASE_URL;
     if (!isProviderBaseUrl(baseUrl)) fail(400, "The WhatsApp base URL must be an https address");
 

@@ -66,7 +66,7 @@ describe("a line's quantity counts packs", () => {
 });
 
 describe("the payment follows the lines", () => {
-  it("a clinic bill marked paid and then matched to stock owes the difference", async () => {
+  it("a pending clinic bill matched to stock stays pending, all of its new total due", async () => {
     const para = medicineNamed(s.db, "Paracetamol 650 mg Tablet");
     const cet = medicineNamed(s.db, "Cetirizine 10 mg Tablet");
     const id = seedPendingClinicBill(s.db, {
@@ -76,19 +76,13 @@ describe("the payment follows the lines", () => {
       ],
     });
     const before = (await call("GET", `/api/bills/${id}`)).body;
-    // The row menu's Mark Paid, with the total the bill held then.
-    await call("PATCH", `/api/bills/${id}`, {
-      payment_status: "paid",
-      received_amount: before.total_amount,
-      balance_amount: 0,
-    });
     const matched = await call("PATCH", `/api/bills/${id}/items/${before.items[1].id}`, { medicine_id: cet.id });
     expect(matched.status).toBe(200);
     expect(matched.body.total_amount).toBeGreaterThan(before.total_amount);
     expect(matched.body).toMatchObject({
-      payment_status: "partial",
-      received_amount: before.total_amount,
-      balance_amount: Math.round((matched.body.total_amount - before.total_amount) * 100) / 100,
+      payment_status: "pending",
+      received_amount: 0,
+      balance_amount: matched.body.total_amount,
     });
   });
 
@@ -184,6 +178,7 @@ describe("a draft", () => {
     const res = await call("PATCH", `/api/bills/${draft.id}`, {
       status: "confirmed",
       payment_status: "paid",
+      received_amount: Math.round(cet.selling_price * 4 * 100) / 100,
       items: [line(cet.item_name, 4)],
     });
     expect(res.status).toBe(200);

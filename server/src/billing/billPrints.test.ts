@@ -78,7 +78,7 @@ const HISTORIES: [string, () => Promise<number>, boolean, "thermal" | "confirmed
       });
       const done = await call(pharmacist, "PATCH", `/api/bills/${id}`, {
         payment_mode: "upi",
-        payment_status: "paid",
+        payment_status: "partial",
         received_amount: 0,
         balance_amount: 0,
         status: "confirmed",
@@ -260,6 +260,7 @@ describe("a cancelled bill", () => {
     const both = await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, {
       status: "confirmed",
       payment_status: "unpaid",
+      received_amount: 0,
     });
     expect(both.status).toBe(200);
     expect(both.body).toMatchObject({ status: "confirmed", payment_status: "unpaid" });

@@ -342,12 +342,13 @@ describe("who made the bill", () => {
       payment_status: "partial",
     });
     expect(res.status).toBe(200);
+    // The whole total was received, so the bill stays paid whatever status the body names.
     expect(res.body).toMatchObject({
       bill_number: bill.bill_number,
       total_amount: bill.total_amount,
       bill_date: bill.bill_date,
       cancelled_at: null,
-      payment_status: "partial",
+      payment_status: "paid",
     });
   });
 });
@@ -457,7 +458,7 @@ describe("lists", () => {
     await call(pharmacist, "PATCH", `/api/bills/${done}`, {
       status: "confirmed",
       payment_mode: "upi",
-      payment_status: "paid",
+      payment_status: "partial",
       received_amount: 0,
       balance_amount: 0,
       items: [line(cet.item_name, 5)],

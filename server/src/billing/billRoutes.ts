@@ -10,6 +10,7 @@ import {
   deleteBill,
   deleteBillLine,
   linkLine,
+  linesTotal,
   listPendingClinicBills,
   markBillCancelled,
   markBillRestored,
@@ -21,6 +22,7 @@ import {
   type BillListFilter,
 } from "./billStore";
 import { markFirstPrint, recordPrint } from "./billPrints";
+import { refuseUnpaidPaid } from "./billPayment";
 import { utcStamp } from "../core/clock";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { roundPaise } from "../inventory/pricing";
@@ -247,6 +249,10 @@ export function billRoutes() {
     // made again, must not revive it, take its stock again or rewrite it.
     const completes = body.status === "confirmed" && body.items !== undefined && !draft;
     if (completes && !pendingClinic) fail(409, "This bill is no longer pending");
+    // A clinic bill leaves the pending list only by its completion, review lines and all.
+    if (current.payment_status === "pending" && paymentChange.length > 0 && !completes) {
+      fail(409, "Complete this bill first");
+    }
     if (body.items !== undefined && !draft && !pendingClinic) {
       fail(409, `Bill ${String(current.bill_number)} is ${String(current.status)}: its lines cannot be replaced`);
     }
@@ -283,6 +289,14 @@ export function billRoutes() {
       set("created_by_name", user.name);
     }
     const lines = body.items ? resolveSentLines(db, body.items) : null;
+    refuseUnpaidPaid(
+      body.payment_status,
+      lines ? linesTotal(lines) : Number(current.total_amount),
+      roundPaise(body.received_amount ?? Number(current.received_amount)),
+    );
+    // The status the body sends is worked out again from the amounts, unless the bill still waits
+    // at the counter, where it stays pending until its completion.
+    const settles = current.payment_status !== "pending" || completes;
 
     changeBill(
       db,
@@ -291,7 +305,7 @@ export function billRoutes() {
         updateBillColumns(db, id, columns);
         if (lines) replaceLines(db, id, lines);
       },
-      { linesChanged: lines !== null },
+      { linesChanged: lines !== null, paymentChanged: settles && !staysCancelled, completes },
     );
     return c.json(readBill(db, id));
   });

@@ -6,11 +6,9 @@ import { utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
 import { packQuantityText, type PackDescription } from "../../../billing/packQuantity";
+import { billPayment, refuseUnpaidPaid } from "./billPayment";
 
 export const BILL_NUMBER_PREFIX = "INV-";
-
-/** Amounts are kept in paise: what is received within half a paisa of the total pays it. */
-const HALF_PAISA = 0.005;
 
 const BILL_COLUMNS = [
   "id",
@@ -252,6 +250,13 @@ export function lineAmounts(sellingPrice: number, quantity: number, gstRate: num
   return { total_price: total, cgst_amount: half, sgst_amount: half };
 }
 
+/** A bill's total over these lines: the sum of their rounded line totals. */
+export function linesTotal(lines: Pick<ResolvedLine, "selling_price" | "quantity" | "gst_rate">[]): number {
+  let total = 0;
+  for (const line of lines) total += lineAmounts(line.selling_price, line.quantity, line.gst_rate).total_price;
+  return roundPaise(total);
+}
+
 /**
  * The quantity counts packs: "30 strips (450 tabs)", "0.5 strip (5 tabs)", "1 bottle". A line
  * not linked to stock has no pack to name, and shows its number alone. Stored bills keep the
@@ -413,7 +418,18 @@ function takenByMedicine(db: DB, billId: number): Map<number, number> {
  * "cancelled". What the bill held before and holds after are compared per medicine and
  * only the difference moves; stock may go below zero.
  */
-export function changeBill<T>(db: DB, billId: number, change: () => T, options: { linesChanged?: boolean } = {}): T {
+export function changeBill<T>(
+  db: DB,
+  billId: number,
+  change: () => T,
+  options: {
+    linesChanged?: boolean;
+    /** The payment was written: its status and balance are worked out again. */
+    paymentChanged?: boolean;
+    /** The change completes a pending clinic bill: its payment is no longer pending. */
+    completes?: boolean;
+  } = {},
+): T {
   // Immediate: the write lock is taken at the start, where a busy database is waited for, not
   // half-way through, where a commit by another connection would fail the save.
   return db
@@ -431,7 +447,9 @@ export function changeBill<T>(db: DB, billId: number, change: () => T, options: 
           WHERE bill_id = ?`,
         ).run(holds, holds, billId);
         recomputeTotals(db, billId);
-        if (options.linesChanged) settlePayment(db, billId);
+        if (options.linesChanged || options.paymentChanged || options.completes) {
+          settlePayment(db, billId, options.completes);
+        }
         statement(db, "UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
       }
       const after = bill ? takenByMedicine(db, billId) : new Map<number, number>();
@@ -447,23 +465,27 @@ export function changeBill<T>(db: DB, billId: number, change: () => T, options: 
 }
 
 /**
- * A bill's payment as its total now stands: the balance is what the total leaves of what was
- * received, never below 0; the bill is paid only when what was received covers the total,
- * partly paid when something was received, else unpaid. A clinic bill waiting at the counter
- * stays pending until it is completed.
+ * A bill's payment as its total now stands (`billPayment`): the balance is what the total leaves
+ * of what was received, never below 0. A clinic bill waiting at the counter stays pending until
+ * it is completed (`endsPending`), all of its total still due.
  */
-function settlePayment(db: DB, billId: number): void {
-  statement(
-    db,
-    `UPDATE bills
-        SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)),
-            payment_status = CASE
-              WHEN payment_status = 'pending' THEN 'pending'
-              WHEN received_amount >= total_amount - ${HALF_PAISA} THEN 'paid'
-              WHEN received_amount > 0 THEN 'partial'
-              ELSE 'unpaid' END
-      WHERE id = ?`,
-  ).run(billId);
+function settlePayment(db: DB, billId: number, endsPending = false): void {
+  const bill = statement(db, "SELECT total_amount, received_amount, payment_status FROM bills WHERE id = ?").get(
+    billId,
+  ) as { total_amount: number; received_amount: number; payment_status: string } | undefined;
+  if (!bill) return;
+  const payment =
+    bill.payment_status === "pending" && !endsPending
+      ? {
+          payment_status: "pending",
+          balance_amount: Math.max(0, roundPaise(bill.total_amount - bill.received_amount)),
+        }
+      : billPayment(bill.total_amount, bill.received_amount);
+  statement(db, "UPDATE bills SET payment_status = ?, balance_amount = ? WHERE id = ?").run(
+    payment.payment_status,
+    payment.balance_amount,
+    billId,
+  );
 }
 
 /** Replaces the bill's lines; stock and totals follow through `changeBill`. */
@@ -592,9 +614,15 @@ export function createBill(db: DB, bill: NewBill): number {
       const total = roundPaise(lineTotal);
       const cgst = roundPaise(lineCgst);
       const sgst = roundPaise(lineSgst);
-      const paid = bill.payment_status === "paid";
-      const received = bill.received_amount ?? (paid ? total : 0);
-      const balance = bill.balance_amount ?? Math.max(0, roundPaise(total - received));
+      const received = roundPaise(bill.received_amount ?? (bill.payment_status === "paid" ? total : 0));
+      // A clinic bill waits at the counter as pending, all of it due; any other bill's payment
+      // follows from its amounts, whatever status or balance the body named.
+      let paymentStatus = bill.payment_status;
+      let balance = Math.max(0, roundPaise(total - received));
+      if (paymentStatus !== "pending") {
+        refuseUnpaidPaid(paymentStatus, total, received);
+        ({ payment_status: paymentStatus, balance_amount: balance } = billPayment(total, received));
+      }
       const info = statement(
         db,
         `INSERT INTO bills (bill_number, bill_date, origin, patient_name, patient_phone, doctor_name,
@@ -611,7 +639,7 @@ export function createBill(db: DB, bill: NewBill): number {
         bill.doctor_name,
         bill.prescription_reference ?? null,
         bill.payment_mode,
-        bill.payment_status,
+        paymentStatus,
         bill.status,
         bill.billing_source,
         bill.created_by_id,
@@ -620,8 +648,8 @@ export function createBill(db: DB, bill: NewBill): number {
         cgst,
         sgst,
         total,
-        roundPaise(received),
-        roundPaise(balance),
+        received,
+        balance,
         now,
         now,
       );

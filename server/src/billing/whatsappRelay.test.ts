@@ -212,20 +212,23 @@ describe("the provider relay", () => {
     ["no key is stored", { whatsapp_api_key: "" }, /not set up/],
     ["no template name is set", { whatsapp_template_name: "" }, /not set up/],
     ["the provider is the free link", { whatsapp_provider: "free" }, /free link/],
-  ])("refuses to send when %s, without calling the provider", async (_label, settings, error) => {
-    // An empty key write keeps a stored key, so "no key" is a store that never had one.
-    const { s, pharmacist, bill } =
-      "whatsapp_api_key" in settings
-        ? await providerStore({ whatsapp_api_key: "x" }).then((made) => {
-            made.s.db.prepare("DELETE FROM settings WHERE key = 'whatsapp_api_key'").run();
-            return made;
-          })
-        : await providerStore(settings);
-    const res = await send(s, pharmacist, bill.id, "9861023456");
-    expect(res.status).toBe(400);
-    expect((await res.json()).error).toMatch(error);
-    expect(captured).toHaveLength(0);
-  });
+  ])(
+    "refuses to send when %s (409, nothing to call), without calling the provider",
+    async (_label, settings, error) => {
+      // An empty key write keeps a stored key, so "no key" is a store that never had one.
+      const { s, pharmacist, bill } =
+        "whatsapp_api_key" in settings
+          ? await providerStore({ whatsapp_api_key: "x" }).then((made) => {
+              made.s.db.prepare("DELETE FROM settings WHERE key = 'whatsapp_api_key'").run();
+              return made;
+            })
+          : await providerStore(settings);
+      const res = await send(s, pharmacist, bill.id, "9861023456");
+      expect(res.status).toBe(409);
+      expect((await res.json()).error).toMatch(error);
+      expect(captured).toHaveLength(0);
+    },
+  );
 
   it.each([
     ["nine digits", "986102345"],

@@ -36,12 +36,12 @@ export function whatsappRoutes(client: WhatsAppProviderClient = interaktClient) 
     if (!bill) fail(404, "Bill not found");
 
     if ((getSetting(db, "whatsapp_provider") ?? "") !== "interakt") {
-      fail(400, "WhatsApp sharing is set to the free link, not Interakt");
+      fail(409, "WhatsApp sharing is set to the free link, not Interakt");
     }
     const apiKey = getSecret(db, secrets, "whatsapp_api_key");
     const templateName = getSetting(db, "whatsapp_template_name") ?? "";
     if (apiKey === "" || templateName === "") {
-      fail(400, "Interakt is not set up: add the API key and the template name in Settings → Integrations");
+      fail(409, "Interakt is not set up: add the API key and the template name in Settings → Integrations");
     }
     const baseUrl = getSetting(db, "whatsapp_base_url") || DEFAULT_WHATSAPP_BASE_URL;
     if (!isProviderBaseUrl(baseUrl)) fail(400, "The WhatsApp base URL must be an https address");

@@ -3,7 +3,7 @@ import { getCookie } from "hono/cookie";
 import { HTTPException } from "hono/http-exception";
 import type { DB } from "./db";
 import { clinicTimeZone } from "./clock";
-import { fail, isUserRole, type AppEnv } from "./http";
+import { fail, isUserRole, plainAddress, type AppEnv } from "./http";
 import { QueueEvents } from "../frontdesk/queueEvents";
 import type { Secrets } from "./secrets";
 import { SESSION_COOKIE, resolveSession } from "./sessions";
@@ -63,6 +63,8 @@ export interface AppOptions {
   /** Origins besides the app's own whose pages may call (the dev server's). */
   allowedOrigins?: readonly string[];
   signInThrottle?: SignInThrottle;
+  /** Proxies in front of the server whose forwarded client address is believed. */
+  trustedProxies?: readonly string[];
   /** What a supplier's mailed invoice becomes; the purchases' own import unless a test says otherwise. */
   gmailImporter?: GmailInvoiceImporter;
 }
@@ -110,14 +112,15 @@ export function createApp(options: AppOptions) {
   const events = options.events ?? new QueueEvents();
   const appInfo = options.appInfo ?? { appName: "Quorvane", version: "1.0.0", downloadUrl: "" };
   const signInThrottle = options.signInThrottle ?? new SignInThrottle();
+  const trustedProxies = (options.trustedProxies ?? []).map(plainAddress);
   const app = new Hono<AppEnv>();
 
-  // Only the answers are compressed: the built files go out as they lie on disk, which the
-  // offline shell's update, comparing and caching them, relies on.
+  // The answers are compressed as they are made; the built files are sent from the copies the
+  // build compressed beside them (the static handler), so the same bytes go out every time.
   app.use("/api/*", compressLarge());
 
   app.use("*", async (c, next) => {
-    c.set("services", { db, secrets, events, signInThrottle });
+    c.set("services", { db, secrets, events, signInThrottle, trustedProxies });
     await next();
     c.header("Referrer-Policy", "no-referrer");
     c.header("X-Content-Type-Options", "nosniff");

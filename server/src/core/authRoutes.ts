@@ -1,5 +1,5 @@
 import { Hono, type Context } from "hono";
-import { deleteCookie, setCookie } from "hono/cookie";
+import { deleteCookie, getCookie, setCookie } from "hono/cookie";
 import { z } from "zod";
 import {
   accountExists,
@@ -11,7 +11,7 @@ import {
 } from "./accounts";
 import { actingUser, clientAddress, fail, readBody, requireRole, type AppEnv } from "./http";
 import { DUMMY_HASH, makePasswordHash, passwordMatches } from "./passwords";
-import { SignInThrottle } from "./signInThrottle";
+import { KNOWN_COOKIE, KNOWN_COOKIE_MAX_AGE_S, knownAccounts, markerWith } from "./signInMarker";
 import { MIN_PASSWORD_LENGTH, accountForToken, issuePasswordToken, setPasswordWithToken } from "./passwordTokens";
 import {
   SESSION_COOKIE,
@@ -47,7 +47,7 @@ function checkNewPassword(password: string): void {
 }
 
 function waitText(seconds: number): string {
-  if (seconds < 60) return `${seconds} seconds`;
+  if (seconds < 60) return seconds === 1 ? "a second" : `${seconds} seconds`;
   const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? "a minute" : `${minutes} minutes`;
 }
@@ -76,28 +76,37 @@ export function authRoutes() {
     const username = body.username.trim();
     if (username === "" || body.password.trim() === "") fail(400, "Enter username and password");
 
-    const throttle = c.get("services").signInThrottle;
-    const keys = SignInThrottle.keys(username, clientAddress(c));
-    const wait = throttle.retryAfterMs(keys);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
+    const { signInThrottle: throttle, secrets } = c.get("services");
+    const row = findLoginAccount(db, username);
+    const earlier = knownAccounts(secrets, getCookie(c, KNOWN_COOKIE));
+    const gate = throttle.begin({
+      username,
+      address: clientAddress(c),
+      known: row !== undefined && earlier.includes(row.id),
+    });
+    if ("waitMs" in gate) {
+      const seconds = Math.max(1, Math.ceil(gate.waitMs / 1000));
       c.header("Retry-After", String(seconds));
       return c.json({ error: `Too many failed sign-ins. Try again in ${waitText(seconds)}.` }, 429);
     }
 
-    const row = findLoginAccount(db, username);
     // An unknown name costs the same hashing as a known one, so timing tells nothing.
     const passwordOk = await passwordMatches(body.password, row?.password_hash ?? DUMMY_HASH);
-    if (!row || !passwordOk) {
-      throttle.recordFailure(keys);
-      fail(401, "Invalid username or password");
-    }
-    throttle.recordSuccess(keys[0]);
+    if (!row || !passwordOk) fail(401, "Invalid username or password");
+    gate.attempt.succeeded();
     if (!row.is_active) fail(403, "This account is disabled. Contact your administrator.");
 
     const sessionId = createSession(db, row.id);
     stampLastLogin(db, row.id);
     setSessionCookie(c, sessionId);
+    // Only the sign-in reads it, so it goes nowhere else.
+    setCookie(c, KNOWN_COOKIE, markerWith(secrets, earlier, row.id), {
+      httpOnly: true,
+      sameSite: "Strict",
+      path: "/api/auth/login",
+      secure: isSecureRequest(c.req.url, c.req.header("x-forwarded-proto")),
+      maxAge: KNOWN_COOKIE_MAX_AGE_S,
+    });
     return c.json({ user: sessionUserJson(row) });
   });
 

@@ -49,3 +49,23 @@ export function isCalendarDate(text: string): boolean {
 export function calendarDateField(name = "Date") {
   return z.string().refine(isCalendarDate, `${name} must be a real date (YYYY-MM-DD)`);
 }
+
+/** A TCP port as the settings keep it: a whole number from 1 to 65535, as a number or its digits. */
+export function isPort(value: string | number): boolean {
+  const text = typeof value === "number" ? String(value) : value.trim();
+  if (!/^\d{1,5}$/.test(text)) return false;
+  const port = Number(text);
+  return port >= 1 && port <= 65535;
+}
+
+export const PORT_RULE = "must be a whole number from 1 to 65535";
+
+/** A port setting: its digits or a number, 1 to 65535; blank leaves the default in force. */
+export function portField(name: string) {
+  return z
+    .union([z.string().max(10), z.number()], { error: `${name} ${PORT_RULE}` })
+    .refine((v) => (typeof v === "string" && v.trim() === "") || isPort(v), `${name} ${PORT_RULE}`);
+}
+
+// Today's list sorts an appointment without a token as 999, so a real token stays below it.
+export const MAX_QUEUE_NUMBER = 998;

@@ -1,6 +1,6 @@
 import { promisify } from "node:util";
 import { gzip as gzipCallback, gzipSync } from "node:zlib";
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
 import { parseAccept } from "hono/utils/accept";
 
@@ -22,6 +22,15 @@ function acceptsGzip(header: string | undefined): boolean {
   return named !== undefined && named.q > 0;
 }
 
+/** Bodies of JSON answers sent as they are made; they are compressed as they go, never read whole first. */
+const streamedBodies = new WeakSet<ReadableStream>();
+
+/** A JSON answer whose body is sent piece by piece as it is made. */
+export function streamedJson(c: Context, body: ReadableStream<Uint8Array>): Response {
+  streamedBodies.add(body);
+  return c.body(body, 200, { "Content-Type": "application/json; charset=UTF-8" });
+}
+
 /**
  * Gzips answers above `threshold` bytes for a browser that takes it: the year of bills, the
  * medicine list, the built files. The event stream is never compressed (not a compressible
@@ -35,7 +44,12 @@ export function compressLarge(threshold = 2048): MiddlewareHandler {
       // JSON answers are whole strings: they are gzipped in one piece, large ones on zlib's own
       // threads. They also get a length, so that the threshold can tell the small ones.
       const type = c.res.headers.get("Content-Type") ?? "";
-      if (c.res.body && !c.res.headers.has("Content-Encoding") && type.startsWith("application/json")) {
+      if (
+        c.res.body &&
+        !streamedBodies.has(c.res.body) &&
+        !c.res.headers.has("Content-Encoding") &&
+        type.startsWith("application/json")
+      ) {
         const bytes = await c.res.arrayBuffer();
         const packed = bytes.byteLength >= threshold && acceptsGzip(c.req.header("Accept-Encoding"));
         const zipped = packed ? await gzip(bytes) : null;

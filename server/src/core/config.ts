@@ -12,6 +12,8 @@ export interface ServerConfig {
   secretKey: string | undefined;
   /** Origins besides the app's own whose pages may make changes (the dev server's). */
   allowedOrigins: string[];
+  /** Addresses of the reverse proxies in front of the server, whose X-Forwarded-For is believed. */
+  trustedProxies: string[];
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -30,5 +32,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     secretKey: env.QUORVANE_SECRET_KEY || undefined,
     allowedOrigins: parseOrigins(env.QUORVANE_ALLOWED_ORIGINS),
+    trustedProxies: (env.QUORVANE_TRUST_PROXY ?? "")
+      .split(",")
+      .map((a) => a.trim())
+      .filter(Boolean),
   };
 }

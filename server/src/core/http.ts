@@ -27,6 +27,8 @@ export interface AppServices {
   secrets: Secrets;
   events: QueueEvents;
   signInThrottle: SignInThrottle;
+  /** Addresses of the proxies whose X-Forwarded-For may be read (QUORVANE_TRUST_PROXY). */
+  trustedProxies: readonly string[];
 }
 
 export type AppEnv = {
@@ -49,13 +51,28 @@ export function fail(status: ContentfulStatusCode, message: string): never {
   throw new HTTPException(status, { message });
 }
 
+/** An IPv4 client of a socket listening on IPv6 appears as "::ffff:a.b.c.d"; it is the same client. */
+export function plainAddress(address: string): string {
+  const text = address.trim();
+  return /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(text) ? text.slice(7) : text;
+}
+
 /**
- * The address the request came from, as the socket saw it. Headers such as X-Forwarded-For
- * are never trusted: anyone can write them.
+ * The address the request came from, as the socket saw it. X-Forwarded-For is read only when
+ * the socket is a proxy named in QUORVANE_TRUST_PROXY: anyone else can write it. The proxy
+ * appends the address it saw, so the last entry that is not one of our proxies is the client;
+ * entries to the left of it are whatever the client chose to send.
  */
 export function clientAddress(c: AppContext): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? "unknown";
+  const socket = plainAddress(env?.incoming?.socket?.remoteAddress ?? "unknown");
+  const proxies = c.get("services").trustedProxies;
+  if (!proxies.includes(socket)) return socket;
+  const forwarded = (c.req.header("x-forwarded-for") ?? "").split(",").map(plainAddress).filter(Boolean);
+  for (let i = forwarded.length - 1; i >= 0; i--) {
+    if (!proxies.includes(forwarded[i])) return forwarded[i];
+  }
+  return socket;
 }
 
 export function actingUser(c: AppContext): ActingUser {

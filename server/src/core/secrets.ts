@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHash, createHmac, hkdfSync, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
@@ -24,11 +24,28 @@ const PREFIX = "enc:v1:";
 export interface Secrets {
   seal(plain: string): string;
   open(stored: string): string;
+  /**
+   * A signature of `data` (base64url) under a key of its own for each `purpose`, derived from
+   * the same key material, so that what one purpose signs never passes for another's.
+   */
+  sign(purpose: string, data: string): string;
 }
 
 export function createSecrets(keyMaterial: string): Secrets {
   const key = createHash("sha256").update(keyMaterial).digest();
+  const signingKeys = new Map<string, Buffer>();
+  const signingKey = (purpose: string) => {
+    let derived = signingKeys.get(purpose);
+    if (!derived) {
+      derived = Buffer.from(hkdfSync("sha256", key, "quorvane-signing", purpose, 32));
+      signingKeys.set(purpose, derived);
+    }
+    return derived;
+  };
   return {
+    sign(purpose, data) {
+      return createHmac("sha256", signingKey(purpose)).update(data).digest("base64url");
+    },
     seal(plain) {
       if (plain === "") return "";
       const iv = randomBytes(12);

@@ -25,7 +25,11 @@ export interface TestServer {
  */
 export function testServer(
   mode: "demo" | "none" = "demo",
-  { forcedChange = false, clock = Date.now }: { forcedChange?: boolean; clock?: () => number } = {},
+  {
+    forcedChange = false,
+    clock = Date.now,
+    trustedProxies = [],
+  }: { forcedChange?: boolean; clock?: () => number; trustedProxies?: string[] } = {},
 ): TestServer {
   const db = openDatabase(":memory:");
   seedDatabase(db, { mode, demoPassword: DEMO_PASSWORD, log: () => {} });
@@ -37,6 +41,7 @@ export function testServer(
     events,
     signInThrottle: new SignInThrottle(clock),
     allowedOrigins: [ALLOWED_TEST_ORIGIN],
+    trustedProxies,
   });
 
   const request: TestServer["request"] = (path, init = {}) => {

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { clinicDate, utcStamp } from "../core/clock";
 import { findAccount } from "../core/accounts";
+import { MAX_QUEUE_NUMBER } from "../core/bounds";
 import { fail, ownUserId, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
 import { insertAppointment, moveAppointment, setAppointmentStatus } from "./appointmentStore";
 import { APPOINTMENT_STATUSES, appointmentById, dateText, idValue, selectAppointments } from "./clinicStore";
@@ -19,7 +20,13 @@ const bookingBody = z.object({
 });
 
 const statusBody = z.object({ status: z.enum(APPOINTMENT_STATUSES) });
-const moveBody = z.object({ queue_number: z.number().int().positive() });
+const moveBody = z.object({
+  queue_number: z
+    .number({ error: "The serial must be a number" })
+    .int("The serial must be a whole number")
+    .min(1, "The serial must be at least 1")
+    .max(MAX_QUEUE_NUMBER, `The serial cannot be more than ${MAX_QUEUE_NUMBER}`),
+});
 
 /**
  * The booked doctor's login: a doctor books only for himself, the front desk and the admin

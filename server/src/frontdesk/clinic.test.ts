@@ -347,6 +347,35 @@ describe("appointments", () => {
     expect(tokens).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
+  it.each<[unknown, number]>([
+    [1e9, 400],
+    [999, 400],
+    [0, 400],
+    [-3, 400],
+    [2.5, 400],
+    ["7", 400],
+    [null, 400],
+    [1, 200],
+    [998, 200],
+  ])(
+    "moves a carry-over under the serial %j only from 1 to 998 → %i; a refusal names the field and moves nothing",
+    async (serial, status) => {
+      const w = await clinicWorld();
+      const carry = await book(w, w.coordinator, { appointment_date: "2020-05-05" });
+      const res = await w.call(w.coordinator, "PATCH", `/api/clinic/appointments/${carry.id}/move-to-today`, {
+        queue_number: serial,
+      });
+      expect(res.status).toBe(status);
+      const row = w.s.db.prepare("SELECT appointment_date, queue_number FROM appointments WHERE id = ?").get(carry.id);
+      if (status === 400) {
+        expect(String(res.body.error)).toMatch(/queue_number/);
+        expect(row).toEqual({ appointment_date: "2020-05-05", queue_number: carry.queue_number });
+      } else {
+        expect(row).toEqual({ appointment_date: clinicDate(), queue_number: serial });
+      }
+    },
+  );
+
   it("refuses to move a carry-over onto a token already taken today, and announces a move", async () => {
     const w = await clinicWorld();
     await book(w);
@@ -649,7 +678,7 @@ describe("consultation payments", () => {
     const plain = await book(w);
     const waived = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
       appointment_id: plain.id,
-      amount: 1,
+      amount: 500,
       concession: 1,
       net_amount: 0,
       status: "waived",
@@ -742,6 +771,184 @@ describe("consultation payments", () => {
       amount: 400,
     });
     expect(unknown.status).toBe(404);
+  });
+});
+
+describe("a fee's amount is the doctor's fee", () => {
+  type Body = Record<string, unknown>;
+  type Stored = { amount: number; concession: number; net_amount: number; status: string; doctor: "own" | "other" };
+  interface FeeCase {
+    /** The doctor allows concessions and waivers. */
+    lenient?: boolean;
+    /** The appointment names no doctor, only a typed name. */
+    noDoctor?: boolean;
+    /** A fee record taken first, which the call then amends with a PUT. */
+    before?: Body;
+    call: Body;
+    status: number;
+    /** The one fee record afterwards, or none. */
+    stored: Stored | null;
+  }
+  const advance = { amount: 400, net_amount: 100 };
+  const partial100: Stored = { amount: 400, concession: 0, net_amount: 100, status: "partial", doctor: "own" };
+  // The demo doctor's fee is ₹400; the second doctor's is ₹300 and allows waivers.
+  const cases: [string, FeeCase][] = [
+    ["a collection of 100 called the whole fee", { call: { amount: 100, net_amount: 100 }, status: 400, stored: null }],
+    ["an advance of 100", { call: advance, status: 201, stored: partial100 }],
+    [
+      "the whole fee sent as pending",
+      {
+        call: { amount: 400, net_amount: 400, status: "pending" },
+        status: 201,
+        stored: { amount: 400, concession: 0, net_amount: 400, status: "paid", doctor: "own" },
+      },
+    ],
+    [
+      "a concession the doctor does not allow",
+      { call: { amount: 400, concession: 100, net_amount: 300 }, status: 403, stored: null },
+    ],
+    [
+      "a concession the doctor allows",
+      {
+        lenient: true,
+        call: { amount: 400, concession: 100, net_amount: 300 },
+        status: 201,
+        stored: { amount: 400, concession: 100, net_amount: 300, status: "paid", doctor: "own" },
+      },
+    ],
+    [
+      "a concession above what is still owed",
+      { lenient: true, call: { amount: 400, concession: 300, net_amount: 300 }, status: 400, stored: null },
+    ],
+    [
+      "a waiver naming another doctor who allows waivers",
+      {
+        call: { amount: 300, concession: 300, net_amount: 0, status: "waived", doctor_id: "other" },
+        status: 400,
+        stored: null,
+      },
+    ],
+    [
+      "the dialog's waiver",
+      {
+        lenient: true,
+        call: { amount: 400, concession: 400, net_amount: 0, status: "waived", doctor_id: "own", notes: "Staff" },
+        status: 201,
+        stored: { amount: 400, concession: 400, net_amount: 0, status: "waived", doctor: "own" },
+      },
+    ],
+    [
+      "a waiver of a smaller amount",
+      { lenient: true, call: { amount: 1, concession: 1, net_amount: 0, status: "waived" }, status: 400, stored: null },
+    ],
+    [
+      "a waiver naming a part of the fee as its concession",
+      {
+        lenient: true,
+        call: { amount: 400, concession: 50, net_amount: 0, status: "waived" },
+        status: 201,
+        stored: { amount: 400, concession: 400, net_amount: 0, status: "waived", doctor: "own" },
+      },
+    ],
+    [
+      "a doctor named where the appointment names none",
+      {
+        noDoctor: true,
+        call: { amount: 300, net_amount: 300, doctor_id: "other" },
+        status: 201,
+        stored: { amount: 300, concession: 0, net_amount: 300, status: "paid", doctor: "other" },
+      },
+    ],
+    ["PUT amount 100 on a 100-of-400 fee", { before: advance, call: { amount: 100 }, status: 400, stored: partial100 }],
+    [
+      "PUT of the balance sent as partial",
+      {
+        before: advance,
+        call: { net_amount: 400, status: "partial", payment_mode: "upi" },
+        status: 200,
+        stored: { amount: 400, concession: 0, net_amount: 400, status: "paid", doctor: "own" },
+      },
+    ],
+    [
+      "PUT of a part of the balance sent as paid",
+      {
+        before: advance,
+        call: { net_amount: 250, status: "paid" },
+        status: 200,
+        stored: { amount: 400, concession: 0, net_amount: 250, status: "partial", doctor: "own" },
+      },
+    ],
+    [
+      "PUT of a waiver after an advance, as the dialog sends it",
+      {
+        lenient: true,
+        before: advance,
+        call: { status: "waived", concession: 400, net_amount: 0, notes: "Hardship" },
+        status: 200,
+        stored: { amount: 400, concession: 300, net_amount: 100, status: "waived", doctor: "own" },
+      },
+    ],
+    [
+      "PUT of a waiver the doctor does not allow",
+      { before: advance, call: { status: "waived", notes: "Hardship" }, status: 403, stored: partial100 },
+    ],
+    [
+      "PUT of a concession above what is still owed",
+      { lenient: true, before: advance, call: { concession: 400 }, status: 400, stored: partial100 },
+    ],
+    [
+      "PUT of a concession settling the rest",
+      {
+        lenient: true,
+        before: advance,
+        call: { concession: 300 },
+        status: 200,
+        stored: { amount: 400, concession: 300, net_amount: 100, status: "paid", doctor: "own" },
+      },
+    ],
+    [
+      "PUT of the whole fee after a concession given earlier",
+      {
+        lenient: true,
+        before: { amount: 400, concession: 100, net_amount: 100 },
+        call: { net_amount: 400 },
+        status: 200,
+        stored: { amount: 400, concession: 0, net_amount: 400, status: "paid", doctor: "own" },
+      },
+    ],
+  ];
+
+  it.each(cases)("%s", async (_label, c) => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    w.s.db.prepare("UPDATE doctors SET concession_allowed = 1 WHERE id = ?").run(other.recordId);
+    if (c.lenient) w.s.db.prepare("UPDATE doctors SET concession_allowed = 1 WHERE id = ?").run(w.doctorRecordId);
+    const appt = await book(
+      w,
+      w.coordinator,
+      c.noDoctor ? { doctor_user_id: null, doctor_name: "Dr. Visiting Locum" } : {},
+    );
+    const doctorIds = { own: w.doctorRecordId, other: other.recordId };
+    const resolved = (body: Body) =>
+      typeof body.doctor_id === "string" ? { ...body, doctor_id: doctorIds[body.doctor_id as "own" | "other"] } : body;
+    let path = "/api/consultation-payments";
+    let method = "POST";
+    if (c.before) {
+      const first = await w.call(w.coordinator, "POST", path, { appointment_id: appt.id, ...c.before });
+      expect(first.status).toBe(201);
+      path = `${path}/${first.body.id}`;
+      method = "PUT";
+    }
+    const body = method === "POST" ? { appointment_id: appt.id, ...resolved(c.call) } : resolved(c.call);
+    const res = await w.call(w.coordinator, method, path, body);
+    expect(res.status).toBe(c.status);
+    const rows = w.s.db
+      .prepare("SELECT amount, concession, net_amount, status, doctor_id FROM consultation_payments")
+      .all() as (Omit<Stored, "doctor"> & { doctor_id: number })[];
+    expect(
+      rows.map(({ doctor_id, ...r }) => ({ ...r, doctor: doctor_id === other.recordId ? "other" : "own" })),
+    ).toEqual(c.stored ? [c.stored] : []);
+    if (c.status < 300) expect(res.body).toMatchObject({ amount: c.stored?.amount, status: c.stored?.status });
   });
 });
 

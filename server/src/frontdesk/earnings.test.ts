@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { clinicDate } from "../core/clock";
+import { nextDate } from "../core/clinicDays";
+import { clinicDate, utcStamp } from "../core/clock";
 import { clinicWorld, secondDoctor, type ClinicWorld } from "./clinicTestHelpers";
 import { earningsPeriodDays } from "./earningsPeriods";
 
@@ -136,17 +137,18 @@ describe("the clinic's earnings", () => {
       reason: "",
       notes: "",
     });
-    await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+    const fee = await w.call(w.coordinator, "POST", "/api/consultation-payments", {
       appointment_id: appt.body.id,
-      amount: 500,
-      net_amount: 500,
+      amount: 400,
+      net_amount: 400,
     });
+    expect(fee.status).toBe(201);
     const collected = async (period: string) =>
       (await w.call<Json>(w.coordinator, "GET", `/api/earnings/clinic?period=${period}`)).body.totals.total_collected;
-    expect(await collected("today")).toBe(500);
-    expect(await collected("this_week")).toBe(500);
-    expect(await collected("this_month")).toBe(500);
-    expect(await collected("this_year")).toBe(500);
+    expect(await collected("today")).toBe(400);
+    expect(await collected("this_week")).toBe(400);
+    expect(await collected("this_month")).toBe(400);
+    expect(await collected("this_year")).toBe(400);
     expect(await collected("last_week")).toBe(0);
     expect(await collected("last_month")).toBe(0);
   });
@@ -201,6 +203,161 @@ describe("a doctor's earnings", () => {
     expect(earningsPeriodDays("last_month", "2026-03-31")).toEqual({ from: "2026-02-01", to: "2026-02-28" });
     expect(earningsPeriodDays("this_month", "2024-02-10")).toEqual({ from: "2024-02-01", to: "2024-02-29" });
     expect(earningsPeriodDays("last_month", "2026-01-15")).toEqual({ from: "2025-12-01", to: "2025-12-31" });
+  });
+});
+
+describe("what is still owed", () => {
+  const DAY = "2026-04-06";
+  /**
+   * One day of ten appointments, and one booked for tomorrow:
+   *   Ananya (fee 400, allows waivers): Aarav paid 400; Bina 150 of 400 (250 owed);
+   *     Chitra 100 then waived (300 waived); Dev no record (400 owed);
+   *     Gita cancelled and Jaya tomorrow, neither with a record (nothing);
+   *   Rohan (fee 300): Farid paid 300; Esha no record (300 owed); Hari a no-show (nothing);
+   *   Meera (fee 500, collects no fees): Ila no record (nothing).
+   * Patients 6; collected 400 + 150 + 100 + 300 = 950; pending 250 + 400 + 300 = 950; waived 300.
+   */
+  async function day() {
+    const w = await clinicWorld();
+    w.s.db.prepare("UPDATE doctors SET concession_allowed = 1 WHERE id = ?").run(w.doctorRecordId);
+    const rohan = await secondDoctor(w);
+    const now = utcStamp();
+    const meera = w.s.db
+      .prepare(
+        `INSERT INTO doctors (name, full_name, consultation_fee, fee_collection_enabled, created_at, updated_at)
+         VALUES ('Dr. Meera Rath', 'Dr. Meera Rath', '500', 0, ?, ?)`,
+      )
+      .run(now, now);
+    const doctors = {
+      ananya: { doctor_user_id: w.doctorUserId, doctor_name: "Dr. Ananya Mishra" },
+      rohan: { doctor_user_id: rohan.userId, doctor_name: "Dr. Rohan Sethi" },
+      meera: { doctor_user_id: null, doctor_name: "Dr. Meera Rath" },
+    };
+    const book = async (name: string, doctor: keyof typeof doctors, time: string, date = DAY) => {
+      const patient = await w.call(w.coordinator, "POST", "/api/clinic/patients", { full_name: name, age: "7 years" });
+      const appt = await w.call(w.coordinator, "POST", "/api/clinic/appointments", {
+        patient_id: patient.body.id,
+        ...doctors[doctor],
+        appointment_date: date,
+        appointment_time: time,
+        reason: "",
+        notes: "",
+      });
+      expect(appt.status).toBe(201);
+      return appt.body.id as number;
+    };
+    const pay = async (appointment_id: number, body: Json) => {
+      const res = await w.call(w.coordinator, "POST", "/api/consultation-payments", { appointment_id, ...body });
+      expect(res.status).toBe(201);
+      return res.body.id as number;
+    };
+    const status = async (id: number, value: string) =>
+      expect((await w.call(w.coordinator, "PUT", `/api/clinic/appointments/${id}`, { status: value })).status).toBe(
+        200,
+      );
+
+    await pay(await book("Aarav Das", "ananya", "09:00 AM"), { amount: 400, net_amount: 400 });
+    await pay(await book("Bina Sahu", "ananya", "09:30 AM"), { amount: 400, net_amount: 150 });
+    const chitra = await pay(await book("Chitra Nayak", "ananya", "10:00 AM"), { amount: 400, net_amount: 100 });
+    const waived = await w.call(w.coordinator, "PUT", `/api/consultation-payments/${chitra}`, {
+      status: "waived",
+      notes: "Staff family",
+    });
+    expect(waived.body).toMatchObject({ status: "waived", net_amount: 100, concession: 300 });
+    const dev = await book("Dev Rout", "ananya", "10:30 AM");
+    await status(await book("Gita Sahoo", "ananya", "11:00 AM"), "cancelled");
+    await pay(await book("Farid Khan", "rohan", "09:15 AM"), { amount: 300, net_amount: 300 });
+    const esha = await book("Esha Behera", "rohan", "09:45 AM");
+    await status(await book("Hari Mohanty", "rohan", "10:15 AM"), "no_show");
+    await book("Ila Jena", "meera", "11:30 AM");
+    await book("Jaya Pati", "ananya", "10:00 AM", nextDate(clinicDate()));
+    return { w, rohan, meera: Number(meera.lastInsertRowid), dev, esha };
+  }
+
+  it("counts an appointment without a fee record as pending at its doctor's fee, in the clinic's figures", async () => {
+    const { w, rohan, meera, dev, esha } = await day();
+    const res = await w.call<Json>(
+      w.coordinator,
+      "GET",
+      `/api/earnings/clinic?period=custom&from=${DAY}&to=${nextDate(clinicDate())}`,
+    );
+    expect(res.status).toBe(200);
+    const r = res.body;
+    expect(r.totals).toEqual({ total_collected: 950, total_pending: 950, total_patients: 6, total_waived: 300 });
+    const byId = new Map((r.doctors as Json[]).map((d) => [d.doctor_id, d]));
+    expect(byId.get(String(w.doctorRecordId))).toMatchObject({
+      patients_seen: 4,
+      collected: 650,
+      pending: 650,
+      billed: 1600,
+    });
+    expect(byId.get(String(rohan.recordId))).toMatchObject({
+      patients_seen: 2,
+      collected: 300,
+      pending: 300,
+      billed: 600,
+    });
+    expect(byId.get(String(meera))).toMatchObject({ patients_seen: 0, collected: 0, pending: 0, billed: 0 });
+    const rows = r.patients as Json[];
+    expect(rows.map((p) => p.patient_name).sort()).toEqual([
+      "Aarav Das",
+      "Bina Sahu",
+      "Chitra Nayak",
+      "Dev Rout",
+      "Esha Behera",
+      "Farid Khan",
+    ]);
+    expect(rows.find((p) => p.patient_name === "Dev Rout")).toEqual({
+      id: `appointment-${dev}`,
+      date: DAY,
+      doctor_id: String(w.doctorRecordId),
+      doctor_name: "Dr. Ananya Mishra",
+      patient_name: "Dev Rout",
+      fee: 400,
+      collected: 0,
+      mode: null,
+      status: "pending",
+    });
+    expect(rows.find((p) => p.patient_name === "Esha Behera")).toMatchObject({ id: `appointment-${esha}`, fee: 300 });
+    // Every row keeps its own key, whether a payment's or an appointment's.
+    expect(new Set(rows.map((p) => String(p.id))).size).toBe(rows.length);
+    expect(r.combined_daily).toEqual(
+      expect.arrayContaining([
+        { date: DAY, doctor_id: String(w.doctorRecordId), collected: 650 },
+        { date: DAY, doctor_id: String(rohan.recordId), collected: 300 },
+      ]),
+    );
+  });
+
+  it("counts them in the doctor's own earnings, and a recorded fee only once", async () => {
+    const { w, dev } = await day();
+    const custom = `period=custom&from=${DAY}&to=${DAY}`;
+    const mine = (await w.call<Json>(w.doctor, "GET", `/api/earnings/doctor?${custom}`)).body;
+    expect(mine.summary).toEqual({
+      total_collected: 650,
+      total_pending: 650,
+      total_waived: 300,
+      patients_seen: 4,
+      patients_pending: 2,
+      patients_waived: 1,
+    });
+    expect(mine.daily).toEqual([{ date: DAY, collected: 650, pending: 650, patients: 4 }]);
+    expect(mine.patients.find((p: Json) => p.patient_name === "Dev Rout")).toMatchObject({
+      id: `appointment-${dev}`,
+      appointment_time: "10:30 AM",
+      fee: 400,
+      collected: 0,
+      status: "pending",
+    });
+    // Once Dev's advance is taken, his fee is counted by its record and no longer by the appointment.
+    await w.call(w.coordinator, "POST", "/api/consultation-payments", {
+      appointment_id: dev,
+      amount: 400,
+      net_amount: 100,
+    });
+    const after = (await w.call<Json>(w.doctor, "GET", `/api/earnings/doctor?${custom}`)).body;
+    expect(after.summary).toMatchObject({ total_collected: 750, total_pending: 550, patients_seen: 4 });
+    expect(after.patients.map((p: Json) => String(p.id))).not.toContain(`appointment-${dev}`);
   });
 });
 

@@ -147,7 +147,7 @@ export function earningsRoutes() {
     requireRole(c, "admin", "patient_coordinator");
     const { db } = c.get("services");
     const { from, to } = chosenDays(c);
-    const records = feeRecordsBetween(db, from, to);
+    const records = feeRecordsBetween(db, from, to, undefined, { today: clinicDate() });
     const ids = [...new Set(records.map((r) => r.doctor_id).filter((id): id is number => id !== null))];
     const doctors = doctorsForEarnings(db, ids).map((d) => ({
       id: d.id,
@@ -163,7 +163,11 @@ export function earningsRoutes() {
     const { db } = c.get("services");
     const doctor = doctorOfUser(db, userId) ?? null;
     const { from, to } = chosenDays(c, doctor?.week_start_day);
-    return c.json({ doctor, ...doctorEarnings(feeRecordsBetween(db, from, to, userId)), period: { from, to } });
+    return c.json({
+      doctor,
+      ...doctorEarnings(feeRecordsBetween(db, from, to, userId, { today: clinicDate() })),
+      period: { from, to },
+    });
   });
 
   return app;

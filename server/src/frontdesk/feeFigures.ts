@@ -7,7 +7,8 @@ import { clinicDate } from "../core/clock";
 import type { DB } from "../core/db";
 
 export interface FeeRecord {
-  id: number;
+  /** The payment's id, or "appointment-" and the id of an appointment whose fee has no record yet. */
+  id: number | string;
   /** The consultation's clinic-local day, "YYYY-MM-DD". */
   date: string;
   time: string;
@@ -40,21 +41,52 @@ export function feeWaived(r: Pick<FeeRecord, "amount" | "net" | "concession" | "
 
 const DAY = "COALESCE(a.appointment_date, cp.appointment_date)";
 
+/** Keys an appointment's fee not yet recorded: text, so never the id of a payment. */
+const UNRECORDED_KEY = "appointment-";
+
 /**
  * Every fee record of the days `from` to `to` (both included), latest first; with
  * `doctorUserId`, only those of that doctor's login (by the doctor record the fee was
- * collected for, else by the appointment's doctor).
+ * collected for, else by the appointment's doctor). With `unrecorded`, also each appointment
+ * up to `today` that has no fee record yet but owes one, as pending at its doctor's fee: one
+ * that was not cancelled and is no no-show, with a doctor who collects fees and a fee above 0.
  */
-export function feeRecordsBetween(db: DB, from: string, to: string, doctorUserId?: number): FeeRecord[] {
+export function feeRecordsBetween(
+  db: DB,
+  from: string,
+  to: string,
+  doctorUserId?: number,
+  unrecorded?: { today: string },
+): FeeRecord[] {
   const params: unknown[] = [from, to, clinicDayStartUtc(from), clinicDayStartUtc(nextDate(to))];
   let doctorClause = "";
   if (doctorUserId !== undefined) {
     doctorClause = "AND COALESCE(d.user_id, a.doctor_user_id) = ?";
     params.push(doctorUserId);
   }
+  let owed = "";
+  if (unrecorded) {
+    owed = `UNION ALL
+      SELECT '${UNRECORDED_KEY}' || a.id AS id, 1 AS kind, a.id AS seq, a.appointment_date AS day,
+             a.created_at, a.appointment_time AS time, p.full_name AS patient_name, a.doctor_id,
+             COALESCE(d.user_id, a.doctor_user_id) AS doctor_user_id,
+             COALESCE(NULLIF(d.full_name, ''), NULLIF(d.name, ''), a.doctor_name) AS doctor_name,
+             CAST(ROUND(CAST(d.consultation_fee AS REAL) * 100) AS INTEGER) AS amount, 0 AS net, 0 AS concession,
+             NULL AS payment_mode, 'pending' AS status, NULL AS notes
+        FROM appointments a
+        JOIN doctors d ON d.id = a.doctor_id
+        LEFT JOIN patients p ON p.id = a.patient_id
+       WHERE a.appointment_date >= ? AND a.appointment_date <= ? AND a.appointment_date <= ?
+         AND a.status NOT IN ('cancelled', 'no_show')
+         AND d.fee_collection_enabled <> 0 AND CAST(d.consultation_fee AS REAL) > 0
+         AND NOT EXISTS (SELECT 1 FROM consultation_payments cp WHERE cp.appointment_id = a.id)
+         ${doctorClause}`;
+    params.push(from, to, unrecorded.today);
+    if (doctorUserId !== undefined) params.push(doctorUserId);
+  }
   const rows = db
     .prepare(
-      `SELECT cp.id, ${DAY} AS day, cp.created_at,
+      `SELECT cp.id, 0 AS kind, cp.id AS seq, ${DAY} AS day, cp.created_at,
               COALESCE(a.appointment_time, cp.appointment_time, '') AS time,
               COALESCE(p.full_name, cp.patient_name) AS patient_name,
               COALESCE(cp.doctor_id, a.doctor_id) AS doctor_id,
@@ -71,10 +103,16 @@ export function feeRecordsBetween(db: DB, from: string, to: string, doctorUserId
         WHERE ((${DAY} >= ? AND ${DAY} <= ?)
                OR (${DAY} IS NULL AND cp.created_at >= ? AND cp.created_at < ?))
           ${doctorClause}
-        ORDER BY day DESC, time DESC, cp.id DESC`,
+        ${owed}
+        ORDER BY day DESC, time DESC, kind, seq DESC`,
     )
-    .all(...params) as (Omit<FeeRecord, "date"> & { day: string | null; created_at: string })[];
-  return rows.map(({ day, created_at, ...r }) => ({
+    .all(...params) as (Omit<FeeRecord, "date"> & {
+    day: string | null;
+    created_at: string;
+    kind: number;
+    seq: number;
+  })[];
+  return rows.map(({ day, created_at, kind: _kind, seq: _seq, ...r }) => ({
     ...r,
     date: day ?? clinicDate(new Date(`${created_at.replace(" ", "T")}Z`)),
   }));

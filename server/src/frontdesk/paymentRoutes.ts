@@ -66,11 +66,20 @@ export function feeStatusFor(amount: number, received: number, concession = 0): 
 
 const SETTLED: Record<string, string> = { paid: "Fee already paid", waived: "Fee already waived" };
 
+const paise = (rupees: number) => Math.round(rupees * 100);
+
 /** The doctor's fee rules, or refusal of a reduction the doctor does not allow. */
 function checkedRules(db: DB, doctorId: number | null, reducing: boolean) {
   const rules = doctorId === null ? null : findDoctorFeeRules(db, doctorId);
   if (reducing && !rules?.concession_allowed) fail(403, "This doctor's fee cannot be reduced or waived");
   return rules;
+}
+
+/** A concession only ever covers what is still owed of the fee. */
+function checkConcession(amount: number, received: number, concession: number): void {
+  if (paise(concession) > Math.max(0, paise(amount) - paise(received))) {
+    fail(400, "A concession cannot be more than the fee still owed");
+  }
 }
 
 export function consultationPaymentRoutes() {
@@ -92,8 +101,11 @@ export function consultationPaymentRoutes() {
     if (body.patient_id !== undefined && body.patient_id !== appointment.patient_id) {
       fail(400, "The appointment is for another patient");
     }
+    // The fee belongs to the appointment's own doctor; a body naming another one is refused
+    // rather than moving the fee to a doctor whose rules differ.
     let doctorId = appointment.doctor_id;
-    if (body.doctor_id !== undefined && body.doctor_id !== null) {
+    if (body.doctor_id !== undefined && body.doctor_id !== null && body.doctor_id !== doctorId) {
+      if (doctorId !== null) fail(400, "This appointment is with another doctor");
       if (!doctorExists(db, body.doctor_id)) fail(400, "Unknown doctor");
       doctorId = body.doctor_id;
     }
@@ -103,13 +115,13 @@ export function consultationPaymentRoutes() {
 
     const waiver = body.status === "waived";
     const rules = checkedRules(db, doctorId, waiver || body.concession > 0);
-    let { amount, concession, net_amount } = body;
-    if (waiver) {
-      // The whole fee, as the doctor's record has it: a waiver never takes its amount from the body.
-      amount = rules?.consultation_fee || amount;
-      net_amount = 0;
-      concession = amount;
-    }
+    // The fee is the doctor's, not the body's: only where no doctor is known does the body's stand.
+    const amount = rules ? rules.consultation_fee : body.amount;
+    if (paise(body.amount) !== paise(amount)) fail(400, `The consultation fee is ₹${amount}`);
+    const net_amount = body.net_amount;
+    // A waiver gives up the rest of the fee, whatever concession the body names.
+    const concession = waiver ? roundPaise(Math.max(0, amount - net_amount)) : body.concession;
+    if (!waiver) checkConcession(amount, net_amount, concession);
     const status = waiver ? "waived" : feeStatusFor(amount, net_amount, concession);
     const now = utcStamp();
     const id = insertPayment(
@@ -149,24 +161,32 @@ export function consultationPaymentRoutes() {
       body.status !== undefined;
     if (settled && touchesMoney) fail(409, settled);
 
+    // A fee keeps the amount and the doctor it was recorded with.
+    if (body.amount !== undefined && paise(body.amount) !== paise(stored.amount)) {
+      fail(400, `The consultation fee is ₹${stored.amount}`);
+    }
     const waiver = body.status === "waived";
     const reducing = waiver || (body.concession !== undefined && body.concession > stored.concession);
-    const rules = checkedRules(db, stored.doctor_id, reducing);
+    checkedRules(db, stored.doctor_id, reducing);
     const changes: Record<string, unknown> = {};
-    for (const key of PAYMENT_WRITABLE) if (key !== "status" && body[key] !== undefined) changes[key] = body[key];
+    for (const key of PAYMENT_WRITABLE) {
+      if (key !== "status" && key !== "amount" && body[key] !== undefined) changes[key] = body[key];
+    }
     if (waiver) {
       // The cash already taken stays taken; the rest of the fee is what is waived.
-      const amount = rules?.consultation_fee || stored.amount;
-      changes.amount = amount;
       changes.net_amount = stored.net_amount;
-      changes.concession = Math.max(0, roundPaise(amount - stored.net_amount));
+      changes.concession = Math.max(0, roundPaise(stored.amount - stored.net_amount));
       changes.status = "waived";
     } else if (touchesMoney) {
-      changes.status = feeStatusFor(
-        (changes.amount as number | undefined) ?? stored.amount,
-        (changes.net_amount as number | undefined) ?? stored.net_amount,
-        (changes.concession as number | undefined) ?? stored.concession,
-      );
+      const received = (changes.net_amount as number | undefined) ?? stored.net_amount;
+      let concession = (changes.concession as number | undefined) ?? stored.concession;
+      if (body.concession !== undefined) checkConcession(stored.amount, received, concession);
+      else if (paise(concession) > Math.max(0, paise(stored.amount) - paise(received))) {
+        // The balance was collected after all: the reduction given earlier is no longer needed.
+        concession = Math.max(0, roundPaise(stored.amount - received));
+        changes.concession = concession;
+      }
+      changes.status = feeStatusFor(stored.amount, received, concession);
     }
     const now = utcStamp();
     if (!waiver && body.net_amount !== undefined && body.net_amount > stored.net_amount) changes.paid_at = now;

@@ -70,9 +70,9 @@ describe("adding and editing a medicine", () => {
   it.each([
     // purchase, margin, gst, mrp → selling
     ["100", "20", "5", "110", 110],
-    ["100", "20", "18", "0", 145],
+    ["100", "20", "18", "1000", 145],
     ["80", "20", "0", "98", 95],
-    ["10", "20", "0", "4", 4],
+    ["3", "20", "0", "4", 4],
   ])("P %s, m %s, g %s, MRP %s is sold at %s, never above the MRP", async (p, m, g, mrp, selling) => {
     const s = testServer();
     const created = await create(s, {

@@ -5,14 +5,15 @@ import { statement, type DB } from "../core/db";
 import { clinicDate, utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { getSetting } from "../admin/settingsStore";
-import { readDateText } from "./dateText";
+import { readDateText } from "../../../inventory/dateText";
 import {
-  MAX_AMOUNT,
-  MAX_QUANTITY,
-  MEDICINE_FIELD_NAMES,
-  type MedicineField,
-  type MedicineInput,
-} from "./medicineFields";
+  checkImportRow,
+  laterRepeats,
+  medicinePriceRefusals,
+  type MedicinePrices,
+  type MedicineRoad,
+} from "../../../inventory/medicineFieldRules";
+import { MEDICINE_FIELD_NAMES, type MedicineField, type MedicineInput } from "./medicineFields";
 import { marginFromSelling, sellingPriceFor } from "./pricing";
 import { applyMovement, recordPriceChange, type PriceState } from "./stockStore";
 
@@ -96,6 +97,12 @@ function priceOf(r: {
   };
 }
 
+/** Refuses (400) prices that break the field rules; nothing is written then. */
+function assertPrices(prices: MedicinePrices, road: MedicineRoad): void {
+  const refusal = medicinePriceRefusals(prices, road)[0];
+  if (refusal) fail(400, refusal.reason);
+}
+
 function writeColumns(db: DB, id: number, values: Record<string, unknown>, at: string): void {
   const keys = Object.keys(values).filter(
     (k) => (MEDICINE_FIELD_NAMES as string[]).includes(k) || k === "selling_price",
@@ -123,6 +130,15 @@ export function createMedicine(db: DB, raw: MedicineInput, actor: Actor): Medici
       margin_overridden: input.margin_overridden ?? 0,
     };
     const priced = priceOf(record);
+    assertPrices(
+      {
+        mrp: record.mrp,
+        purchase_price: record.purchase_price,
+        selling_price: priced.selling_price,
+        manual: record.margin_overridden === 1,
+      },
+      "form",
+    );
     const values: Record<string, unknown> = { ...input, ...record, ...priced };
     delete values.current_stock;
     const keys = Object.keys(values).filter((k) => (MEDICINE_FIELD_NAMES as string[]).includes(k));
@@ -178,9 +194,13 @@ export function updateMedicine(db: DB, id: number, raw: MedicineInput, actor: Ac
     const touchesPrice = (
       ["purchase_price", "margin_percentage", "gst_rate", "mrp", "selling_price", "margin_overridden"] as const
     ).some((k) => input[k] !== undefined);
+    // A row stored before a rule is left as it is until a save touches its prices: the
+    // pharmacist's form always carries the MRP, so only a moved one counts there, since the
+    // purchase price it would be checked against is not the pharmacist's to mend.
+    const mrpMoved = input.mrp !== undefined && input.mrp !== before.mrp;
     if (pharmacist) {
       // Only a moved MRP may move the price, and only as far as the cap demands.
-      if (input.mrp !== undefined && input.mrp !== before.mrp) {
+      if (mrpMoved) {
         if (!merged.margin_overridden) {
           values.selling_price = sellingPriceFor(
             merged.purchase_price,
@@ -201,6 +221,17 @@ export function updateMedicine(db: DB, id: number, raw: MedicineInput, actor: Ac
       const priced = priceOf(merged);
       values.selling_price = priced.selling_price;
       values.margin_percentage = priced.margin_percentage;
+    }
+    if (pharmacist ? mrpMoved : touchesPrice) {
+      assertPrices(
+        {
+          mrp: merged.mrp,
+          purchase_price: merged.purchase_price,
+          selling_price: (values.selling_price as number | undefined) ?? merged.selling_price,
+          manual: Boolean(merged.margin_overridden),
+        },
+        "form",
+      );
     }
     writeColumns(db, id, values, at);
 
@@ -301,6 +332,15 @@ export function recordStockEntry(db: DB, body: StockBody, actor: Actor): Medicin
     if (price !== null && price !== undefined && price > 0 && price !== before.purchase_price) {
       const merged = { ...before, purchase_price: price };
       const priced = priceOf({ ...merged, selling_price: before.selling_price });
+      assertPrices(
+        {
+          mrp: before.mrp,
+          purchase_price: price,
+          selling_price: priced.selling_price,
+          manual: Boolean(before.margin_overridden),
+        },
+        "import",
+      );
       writeColumns(db, before.id, { purchase_price: price, ...priced }, at);
       recordPriceChange(db, before.id, prices(before), prices(findRow(db, before.id)!), "manual", actor.id, at);
     }
@@ -322,19 +362,6 @@ const IMPORT_TEXT_FIELDS = [
   "item_description",
 ] as const;
 
-const IMPORT_NUMBER_FIELDS: [string, string, number, number][] = [
-  ["mrp", "MRP", 0, MAX_AMOUNT],
-  ["purchase_price", "Purchase Price", 0, MAX_AMOUNT],
-  ["selling_price", "Selling Price", 0, MAX_AMOUNT],
-  ["margin_percentage", "Margin %", -100, 10_000],
-  ["gst_rate", "GST Rate", 0, 100],
-  ["current_stock", "Current Stock", -MAX_QUANTITY, MAX_QUANTITY],
-  ["low_stock_quantity", "Low Stock Qty", 0, MAX_QUANTITY],
-  ["reorder_quantity", "Reorder Qty", 0, MAX_QUANTITY],
-];
-
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
-
 export interface ImportRowInput {
   [key: string]: unknown;
   _existing_id?: unknown;
@@ -343,7 +370,10 @@ export interface ImportRowInput {
 export interface ImportOutcome {
   added: number;
   updated: number;
+  /** Rows refused, by their place in the rows sent (from 1), with the reasons. */
   errors: { row: number; errors: string[] }[];
+  /** Rows left out because a later row names the same medicine, and the row kept for it. */
+  repeats: { row: number; kept: number }[];
 }
 
 interface ParsedRow {
@@ -356,42 +386,26 @@ const cell = (row: ImportRowInput, key: string): string => {
   return v === null || v === undefined ? "" : String(v).trim();
 };
 
-function parseImportRow(row: ImportRowInput): { parsed: ParsedRow; errors: string[] } {
-  const errors: string[] = [];
-  const parsed: ParsedRow = { text: {}, numbers: {} };
-  const name = cell(row, "item_name");
-  if (name === "") errors.push("Item Name is required");
-  parsed.text.item_name = name.slice(0, 200);
+/** The row's values by the shared field rules, against the stored medicine it updates. */
+function parseImportRow(row: ImportRowInput, stored: MedicineRow | undefined): { parsed: ParsedRow; errors: string[] } {
+  const check = checkImportRow(row, readDateText, stored);
+  const parsed: ParsedRow = { text: {}, numbers: check.numbers };
+  parsed.text.item_name = cell(row, "item_name").slice(0, 200);
   for (const key of IMPORT_TEXT_FIELDS) {
     const value = cell(row, key);
     if (value !== "") parsed.text[key] = value.slice(0, key === "item_description" ? 2000 : 200);
   }
-  for (const [key, label, min, max] of IMPORT_NUMBER_FIELDS) {
-    const value = cell(row, key);
-    if (value === "") continue;
-    const m = LEADING_NUMBER.exec(value);
-    const n = m ? Number(m[0]) : NaN;
-    if (!Number.isFinite(n)) errors.push(`${label} must be a number`);
-    else if (n < min || n > max) errors.push(`${label} must be between ${min} and ${max}`);
-    else parsed.numbers[key] = n;
-  }
-  const { mrp, purchase_price: purchase } = parsed.numbers;
-  if (mrp !== undefined && purchase !== undefined && purchase > mrp) errors.push("Purchase Price exceeds MRP");
-  const expiry = cell(row, "expiry_date");
-  if (expiry !== "") {
-    const date = readDateText(expiry);
-    if (date === null) errors.push("Expiry Date is not a date");
-    else parsed.text.expiry_date = date;
-  }
-  return { parsed, errors };
+  if (check.expiry !== undefined) parsed.text.expiry_date = check.expiry;
+  return { parsed, errors: check.refusals.map((r) => r.reason) };
 }
 
 /**
  * Creates and updates medicines from the import's rows in one transaction. Rows are
  * matched as the preview matched them: by item code when the row has one (a code that
- * matches nothing is a new medicine), else by name without regard to case. A row whose
- * `_existing_id` disagrees, or that cannot be read, is answered with its reasons and
- * nothing of it is stored.
+ * matches nothing is a new medicine), else by name without regard to case. Rows naming the
+ * same medicine are written once, as the last of them gives it. A row whose `_existing_id`
+ * disagrees, or that breaks a field rule, is answered with its reasons and nothing of it
+ * is stored.
  */
 export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor): ImportOutcome {
   const at = utcStamp();
@@ -414,20 +428,20 @@ export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor)
       const name = m.item_name.toLowerCase();
       if (!byName.has(name)) byName.set(name, m.id);
     }
-    const newCodes = new Set<string>();
-    const outcome: ImportOutcome = { added: 0, updated: 0, errors: [] };
+    const outcome: ImportOutcome = { added: 0, updated: 0, errors: [], repeats: [] };
+    const repeatedBy = laterRepeats(rows);
 
     rows.forEach((row, index) => {
-      const { parsed, errors } = parseImportRow(row);
-      const code = (parsed.text.item_code ?? "").toLowerCase();
-      const match = code !== "" ? byCode.get(code) : byName.get((parsed.text.item_name ?? "").toLowerCase());
+      if (repeatedBy[index] >= 0) {
+        outcome.repeats.push({ row: index + 1, kept: repeatedBy[index] + 1 });
+        return;
+      }
+      const code = cell(row, "item_code").toLowerCase();
+      const match = code !== "" ? byCode.get(code) : byName.get(cell(row, "item_name").toLowerCase());
+      const { parsed, errors } = parseImportRow(row, match === undefined ? undefined : findRow(db, match));
       const claimed = row._existing_id;
       const claimedId = claimed === undefined || claimed === null || claimed === "" ? undefined : Number(claimed);
       if (claimedId !== match) errors.push("The row no longer matches the medicine the preview showed; preview again");
-      if (match === undefined && code !== "") {
-        if (newCodes.has(code)) errors.push(`Item code ${parsed.text.item_code} appears twice in the file`);
-        newCodes.add(code);
-      }
       if (errors.length > 0) {
         outcome.errors.push({ row: index + 1, errors });
         return;

@@ -1,26 +1,25 @@
 // The writable fields of a medicine and how each travels: the form sends text, the
 // purchases' quick creation numbers, the row toggle 1/0, the bulk update true/false.
 import { z } from "zod";
+import {
+  MAX_AMOUNT,
+  MAX_QUANTITY,
+  checkMedicineNumber,
+  isCalendarDate,
+  type MedicineNumberField,
+} from "../../../inventory/medicineFieldRules";
 
-export const MAX_AMOUNT = 10_000_000;
-export const MAX_QUANTITY = 100_000;
+export { MAX_AMOUNT, MAX_QUANTITY, isCalendarDate };
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** A number or decimal text; "" counts as 0. Anything else is refused. */
-function numberField(min: number, max: number, what: string) {
+/** A number or decimal text by the medicine's field rules; "" counts as 0. Anything else is refused. */
+function numberField(field: MedicineNumberField) {
   return z.union([z.number(), z.string().max(40)]).transform((value, ctx) => {
-    const text = typeof value === "string" ? value.trim() : null;
-    const n = text === null ? value : text === "" ? 0 : DECIMAL.test(text) ? Number(text) : NaN;
-    if (typeof n !== "number" || !Number.isFinite(n)) {
-      ctx.addIssue({ code: "custom", message: `${what} must be a number` });
+    const { value: n, refusal } = checkMedicineNumber(field, value);
+    if (refusal) {
+      ctx.addIssue({ code: "custom", message: refusal.reason });
       return z.NEVER;
     }
-    if (n < min || n > max) {
-      ctx.addIssue({ code: "custom", message: `${what} must be between ${min} and ${max}` });
-      return z.NEVER;
-    }
-    return n;
+    return n ?? 0;
   });
 }
 
@@ -38,14 +37,6 @@ const switchField = z
 
 const text = (max: number) => z.union([z.string().max(max), z.null()]).transform((v) => (v ?? "").trim());
 
-/** A real calendar date as year-month-day, or empty. */
-export function isCalendarDate(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
-}
-
 const dateField = text(10).refine((v) => v === "" || isCalendarDate(v), { message: "Expiry date must be a real date" });
 
 export const MEDICINE_FIELDS = {
@@ -55,22 +46,22 @@ export const MEDICINE_FIELDS = {
   composition: text(500),
   manufacturer: text(200),
   unit_of_measurement: text(40),
-  mrp: numberField(0, MAX_AMOUNT, "MRP"),
-  purchase_price: numberField(0, MAX_AMOUNT, "Purchase price"),
-  selling_price: numberField(0, MAX_AMOUNT, "Selling price"),
-  margin_percentage: numberField(-100, 10_000, "Margin"),
+  mrp: numberField("mrp"),
+  purchase_price: numberField("purchase_price"),
+  selling_price: numberField("selling_price"),
+  margin_percentage: numberField("margin_percentage"),
   margin_overridden: switchField,
-  gst_rate: numberField(0, 100, "GST rate"),
+  gst_rate: numberField("gst_rate"),
   hsn_code: text(20),
-  current_stock: numberField(-MAX_QUANTITY, MAX_QUANTITY, "Current stock"),
-  low_stock_quantity: numberField(0, MAX_QUANTITY, "Low stock quantity"),
-  reorder_quantity: numberField(0, MAX_QUANTITY, "Reorder quantity"),
+  current_stock: numberField("current_stock"),
+  low_stock_quantity: numberField("low_stock_quantity"),
+  reorder_quantity: numberField("reorder_quantity"),
   barcode: text(60),
   batch_number: text(60),
   expiry_date: dateField,
   item_description: text(2000),
   disabled: switchField,
-  pieces_per_pack: numberField(0, MAX_QUANTITY, "Pieces per pack"),
+  pieces_per_pack: numberField("pieces_per_pack"),
   pack_label: text(40),
   pack_size_raw: text(40),
   pack_unit: text(40),

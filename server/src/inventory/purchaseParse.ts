@@ -2,7 +2,7 @@
 // header row, a PDF by the columns of its item table (product, pack, HSN, batch, expiry,
 // quantity, free, MRP, rate, GST, amount, in whatever order the distributor prints them).
 import type { DB } from "../core/db";
-import { readDateText } from "./dateText";
+import { readDateText } from "../../../inventory/dateText";
 import { roundPaise } from "./pricing";
 
 export interface ParsedLine {

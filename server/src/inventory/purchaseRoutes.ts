@@ -2,7 +2,14 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { getSetting } from "../admin/settingsStore";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
-import { MAX_AMOUNT, MAX_QUANTITY, isCalendarDate } from "./medicineFields";
+import {
+  MAX_QUANTITY,
+  PURCHASE_LINE_NUMBER_RULES,
+  checkNumberField,
+  checkPurchaseLine,
+  isCalendarDate,
+  type PurchaseLineNumberField,
+} from "../../../inventory/medicineFieldRules";
 import { parsePurchaseCsv, parsePurchasePdf } from "./purchaseParse";
 import {
   confirmPurchaseBill,
@@ -19,20 +26,18 @@ import {
 const BUYERS = ["admin", "pharmacist"] as const;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
-const LEADING = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
-
-/** A number, or text read by its leading number (0 when it has none), within bounds. */
-function amount(min: number, max: number, what: string) {
+/** A number or decimal text by the purchase line's field rules; empty reads as 0. */
+function lineNumber(field: PurchaseLineNumberField) {
   return z
     .union([z.number(), z.string().max(40), z.null()])
     .optional()
     .transform((v, ctx) => {
-      const n = typeof v === "number" ? v : typeof v === "string" ? Number(LEADING.exec(v)?.[0] ?? 0) : 0;
-      if (!Number.isFinite(n) || n < min || n > max) {
-        ctx.addIssue({ code: "custom", message: `${what} must be between ${min} and ${max}` });
+      const { value, refusal } = checkNumberField(field, PURCHASE_LINE_NUMBER_RULES[field], v);
+      if (refusal) {
+        ctx.addIssue({ code: "custom", message: refusal.reason });
         return z.NEVER;
       }
-      return n;
+      return value ?? 0;
     });
 }
 
@@ -45,26 +50,33 @@ const date = (what: string) =>
   text(10).refine((v) => v === "" || isCalendarDate(v), { message: `${what} must be a real date` });
 
 // The writable fields of a line; anything else a line carries back is dropped.
-const lineBody = z.object({
-  medicine_name: text(200),
-  manufacturer: text(200),
-  item_code: text(60),
-  batch_number: text(60),
-  expiry_date: date("Expiry date"),
-  pack_size: text(40),
-  pack_size_raw: text(40),
-  quantity: amount(-MAX_QUANTITY, MAX_QUANTITY, "Quantity"),
-  free_quantity: amount(0, MAX_QUANTITY, "Free quantity"),
-  purchase_price: amount(0, MAX_AMOUNT, "Purchase price"),
-  mrp: amount(0, MAX_AMOUNT, "MRP"),
-  gst_rate: amount(0, 100, "GST rate"),
-  hsn_code: text(20),
-  match_status: z.enum(["matched", "new", "unmatched"]).optional().default("new"),
-  matched_medicine_id: z
-    .union([z.number().int().positive(), z.string().regex(/^\d*$/), z.null()])
-    .optional()
-    .transform((v) => (v === null || v === undefined || v === "" || Number(v) === 0 ? null : Number(v))),
-});
+const lineBody = z
+  .object({
+    medicine_name: text(200),
+    manufacturer: text(200),
+    item_code: text(60),
+    batch_number: text(60),
+    expiry_date: date("Expiry date"),
+    pack_size: text(40),
+    pack_size_raw: text(40),
+    quantity: lineNumber("quantity"),
+    free_quantity: lineNumber("free_quantity"),
+    purchase_price: lineNumber("purchase_price"),
+    mrp: lineNumber("mrp"),
+    gst_rate: lineNumber("gst_rate"),
+    hsn_code: text(20),
+    match_status: z.enum(["matched", "new", "unmatched"]).optional().default("new"),
+    matched_medicine_id: z
+      .union([z.number().int().positive(), z.string().regex(/^\d*$/), z.null()])
+      .optional()
+      .transform((v) => (v === null || v === undefined || v === "" || Number(v) === 0 ? null : Number(v))),
+  })
+  .superRefine((line, ctx) => {
+    // The bounds and types are checked field by field above; what is left is between fields.
+    for (const refusal of checkPurchaseLine(line).refusals) {
+      ctx.addIssue({ code: "custom", path: [refusal.field], message: refusal.reason });
+    }
+  });
 
 // The bill's writable fields: its number, status, counts and stamps are the server's.
 const billBody = z.object({

@@ -111,8 +111,12 @@ function writeLines(
     const amounts = lineAmounts(l);
     subtotal += amounts.base;
     gst += amounts.gst;
-    // A link to a medicine that is not there is no link.
-    const matched = l.matched_medicine_id !== null && known.get(l.matched_medicine_id) ? l.matched_medicine_id : null;
+    // A line linked to a medicine that is not there would make a new one on confirmation,
+    // under a name the pharmacist never chose: the bill is refused instead.
+    if (l.matched_medicine_id !== null && !known.get(l.matched_medicine_id)) {
+      fail(400, `Line ${i + 1}: matched medicine ${l.matched_medicine_id} does not exist`);
+    }
+    const matched = l.matched_medicine_id;
     insert.run(
       billId,
       i,

@@ -174,6 +174,7 @@ describe("POST /api/medicines/bulk", () => {
         { row: 6, errors: ["Item Name is required"] },
         { row: 7, errors: ["Purchase Price exceeds MRP"] },
       ],
+      repeats: [],
     });
     expect(count(s, "SELECT COUNT(*) AS n FROM medicines")).toBe(before + 3);
     expect(medicineNamed(s, "Bad Price")).toBeUndefined();

@@ -69,7 +69,7 @@ describe("dashboard figures", () => {
     const done = await call(pharmacist, `/api/bills/${completed}`, "PATCH", {
       status: "confirmed",
       payment_mode: "cash",
-      payment_status: "paid",
+      payment_status: "partial",
       received_amount: 0,
       balance_amount: 0,
       items: [line("Metformin 500 mg Tablet", 2)],

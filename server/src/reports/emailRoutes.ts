@@ -1,8 +1,16 @@
 import { Hono } from "hono";
 import { z } from "zod";
+import { portField } from "../core/bounds";
 import { fail, readBody, requireRole, type AppEnv } from "../core/http";
 import { smtpMailClient, type MailClient } from "../services/mailClient";
-import { listGstr1Sends, readEmailConfig, sendGstr1, smtpAccount, writeEmailConfig } from "./gstr1Mail";
+import {
+  SMTP_NOT_SET_UP,
+  listGstr1Sends,
+  readEmailConfig,
+  sendGstr1,
+  smtpAccount,
+  writeEmailConfig,
+} from "./gstr1Mail";
 
 const email = z.string().trim().max(200).email("Enter a valid e-mail address");
 const optionalEmail = z.union([z.literal(""), email]).optional();
@@ -10,7 +18,7 @@ const optionalEmail = z.union([z.literal(""), email]).optional();
 const configBody = z.object({
   ca_email: optionalEmail,
   smtp_host: z.string().max(200).optional(),
-  smtp_port: z.union([z.string().max(10), z.number().int()]).optional(),
+  smtp_port: portField("SMTP port").optional(),
   smtp_user: z.string().max(200).optional(),
   smtp_pass: z.string().max(500).optional(),
   smtp_from_name: z.string().max(200).optional(),
@@ -44,7 +52,7 @@ export function emailRoutes(mail: MailClient = smtpMailClient) {
   app.post("/gstr1/test", async (c) => {
     const { db, secrets } = c.get("services");
     const account = smtpAccount(db, secrets);
-    if (typeof account === "string") fail(400, account);
+    if (typeof account === "string") fail(account === SMTP_NOT_SET_UP ? 409 : 400, account);
     const outcome = await mail.verify(account);
     if (!outcome.ok) fail(502, outcome.error);
     return c.json({ message: `Connection successful: signed in to ${account.host} as ${account.user}` });

@@ -92,6 +92,43 @@ describe("the mail settings", () => {
   ])("refuses %j", async (change, status) => {
     expect((await configure(change)).status).toBe(status);
   });
+
+  it.each<[unknown, number]>([
+    [99999, 400],
+    ["99999", 400],
+    [0, 400],
+    ["65536", 400],
+    [-25, 400],
+    [587.5, 400],
+    ["58 7", 400],
+    ["smtp", 400],
+    [1e9, 400],
+    [1, 200],
+    [65535, 200],
+    [" 465 ", 200],
+    ["", 200],
+  ])("takes the SMTP port %j only from 1 to 65535 → %i, and stores nothing of a refused body", async (port, status) => {
+    const res = await configure({ smtp_port: port, smtp_host: "mail.example.com" });
+    expect(res.status).toBe(status);
+    const read = await call("/api/email/config");
+    if (status === 400) {
+      expect(res.body.error).toMatch(/smtp_port/);
+      expect(read.body).toMatchObject({ smtp_host: "", smtp_port: "", smtp_pass_set: "0" });
+    } else {
+      expect(read.body).toMatchObject({ smtp_host: "mail.example.com", smtp_port: String(port).trim() });
+    }
+  });
+
+  it("keeps the port within its bounds through the settings record too", async () => {
+    const put = (value: string) =>
+      s.request("/api/medicines/settings/smtp_port", { method: "PUT", cookie: admin, json: { value } });
+    const refused = await put("99999");
+    expect(refused.status).toBe(400);
+    expect((await refused.json()).error).toMatch(/smtp_port/);
+    expect((await call("/api/email/config")).body.smtp_port).toBe("");
+    expect((await put("2525")).status).toBe(200);
+    expect((await call("/api/email/config")).body.smtp_port).toBe("2525");
+  });
 });
 
 describe("testing the account", () => {
@@ -164,9 +201,12 @@ describe("sending the month's GSTR-1", () => {
     expect(sink.mails).toHaveLength(1);
   });
 
-  it("says what is missing before any mail server is asked", async () => {
+  it("says what is missing before any mail server is asked, as not set up (409)", async () => {
+    const notSetUp = { status: 409, body: { error: "Enter the SMTP host, user and app password first" } };
     const res = await call("/api/email/gstr1/send", { method: "POST", json: { month: "02", year: "2025" } });
-    expect(res).toMatchObject({ status: 400, body: { error: "Enter the SMTP host, user and app password first" } });
+    expect(res).toMatchObject(notSetUp);
+    expect(await call("/api/email/gstr1/test", { method: "POST" })).toMatchObject(notSetUp);
+    expect(sink.logins).toBe(0);
   });
 });
 

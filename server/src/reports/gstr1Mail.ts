@@ -69,6 +69,8 @@ export function writeEmailConfig(db: DB, secrets: Secrets, body: EmailConfigWrit
   })();
 }
 
+export const SMTP_NOT_SET_UP = "Enter the SMTP host, user and app password first";
+
 /** The SMTP account as stored, or the reason it cannot be used. */
 export function smtpAccount(db: DB, secrets: Secrets): SmtpAccount | string {
   const host = (getSetting(db, "smtp_host") ?? "").trim();
@@ -76,7 +78,7 @@ export function smtpAccount(db: DB, secrets: Secrets): SmtpAccount | string {
   const pass = getSecret(db, secrets, "smtp_pass");
   const portText = (getSetting(db, "smtp_port") ?? "").trim() || "587";
   const port = Number(portText);
-  if (!host || !user || !pass) return "Enter the SMTP host, user and app password first";
+  if (!host || !user || !pass) return SMTP_NOT_SET_UP;
   if (!Number.isInteger(port) || port < 1 || port > 65535) return "The SMTP port must be a number from 1 to 65535";
   return { host, port, user, pass, fromName: (getSetting(db, "smtp_from_name") ?? "").trim() };
 }
@@ -151,7 +153,7 @@ export async function sendGstr1(db: DB, secrets: Secrets, mail: MailClient, req:
     return { ok: false, status, error, missing };
   };
   const account = smtpAccount(db, secrets);
-  if (typeof account === "string") return fail(400, account);
+  if (typeof account === "string") return fail(account === SMTP_NOT_SET_UP ? 409 : 400, account);
   if (!req.to) return fail(400, "Enter the CA's e-mail address first");
   const files = await gstr1Files(db, req.month, req.year);
   if ("refusal" in files) return fail(409, files.refusal, files.missing);

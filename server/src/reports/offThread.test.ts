@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { utcStamp } from "../core/clock";
 import { openDatabase, type DB } from "../core/db";
 import { seedDatabase } from "../core/seed";
-import { REPORTS, runReport, stopReportWorkers, type ReportName } from "./offThread";
+import { REPORTS, STREAMED_REPORTS, runReport, stopReportWorkers, streamReport, type ReportName } from "./offThread";
 
 // The reports on a database file run on a worker with a connection of their own; these tests
 // hold them to the answers the same reports give on the server's own connection.
@@ -56,7 +56,35 @@ const jobs: [ReportName, unknown][] = [
   ["stockSummary", inventory],
   ["inventoryDetails", { ...inventory, active: "all" }],
   ["sales", allSales],
+  ["gstr1", { month: Number(today.slice(5, 7)), year: Number(today.slice(0, 4)) }],
 ];
+
+/** Every piece of a streamed answer, and the text they make together. */
+async function readAll(stream: ReadableStream<Uint8Array>) {
+  const pieces: Uint8Array[] = [];
+  const reader = stream.getReader();
+  for (let next = await reader.read(); !next.done; next = await reader.read()) pieces.push(next.value);
+  return { pieces, text: Buffer.concat(pieces).toString("utf8") };
+}
+
+/** Adds `count` lines to a bill of its own, so that the lines' answer runs to many pieces. */
+function addLongBill(number: string, count: number) {
+  const at = utcStamp();
+  const bill = db
+    .prepare(
+      `INSERT INTO bills (bill_number, bill_date, patient_name, subtotal, total_amount, created_at, updated_at)
+       VALUES (?, ?, 'Sunita "Sonu" Panda', 10, 10, ?, ?)`,
+    )
+    .run(number, at, at, at).lastInsertRowid;
+  const line = db.prepare(
+    `INSERT INTO bill_items (bill_id, position, medicine_name, hsn_code, quantity, selling_price, gst_rate,
+       cgst_amount, sgst_amount, total_price, unit_cost, stock_taken)
+     VALUES (?, ?, ?, '3004', 1.5, 12.34, 12, 0.66, 0.66, 18.51, 10, 0)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) line.run(bill, i, `Syrup ${i} — 60 ml`);
+  })();
+}
 
 describe("reports made off the server's thread", () => {
   it.each(jobs)("%s answers what the server's own connection answers", async (name, args) => {
@@ -91,9 +119,58 @@ describe("reports made off the server's thread", () => {
     expect(JSON.parse(await runReport(db, "sales", allSales))).toBeTruthy();
   });
 
+  it("make the profit and loss workbook there and hand back its bytes", async () => {
+    const bytes = await runReport(db, "pnlWorkbook", { from: "2020-01-01", to: today });
+    const { default: ExcelJS } = await import("exceljs");
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(Buffer.from(bytes) as unknown as ArrayBuffer);
+    expect(book.worksheets.length).toBeGreaterThan(1);
+  });
+
+  it("stream the lines' answer in pieces that make the same JSON as the server's own connection", async () => {
+    addLongBill("OT-LONG", 12_000);
+    const here = [...STREAMED_REPORTS.salesItems(db, allSales)];
+    expect(here.length).toBeGreaterThan(8);
+    const { pieces, text } = await readAll(streamReport(db, "salesItems", allSales));
+    expect(pieces.length).toBe(here.length);
+    expect(text).toBe(here.join(""));
+    const { items } = JSON.parse(text) as { items: Record<string, unknown>[] };
+    expect(items).toHaveLength(12_001);
+    expect(items[0]).toEqual({
+      bill_number: "OT-LONG",
+      bill_date: expect.any(String),
+      patient_name: 'Sunita "Sonu" Panda',
+      medicine_name: "Syrup 0 — 60 ml",
+      hsn_code: "3004",
+      category: null,
+      quantity: 1.5,
+      selling_price: 12.34,
+      gst_rate: 12,
+      cgst_amount: 0.66,
+      sgst_amount: 0.66,
+      total_price: 18.51,
+    });
+    expect(items.at(-1)).toMatchObject({ bill_number: "OT-1", quantity: 2 });
+  });
+
+  it("stop a streamed report whose reader gives up, and answer the next report", async () => {
+    const reader = streamReport(db, "salesItems", allSales).getReader();
+    expect((await reader.read()).done).toBe(false);
+    await reader.cancel();
+    expect(JSON.parse(await runReport(db, "sales", allSales)).bills.length).toBeGreaterThan(1);
+    const { text } = await readAll(streamReport(db, "salesItems", allSales));
+    expect(JSON.parse(text).items).toHaveLength(12_001);
+  });
+
+  it("stream an empty period as an empty list", async () => {
+    const none = { startUtc: "2000-01-01 00:00:00", endUtc: "2000-01-02 00:00:00", mode: "all" };
+    expect((await readAll(streamReport(db, "salesItems", none))).text).toBe('{"items":[]}');
+  });
+
   it("run on an in-memory database where they are asked", async () => {
     const memory = openDatabase(":memory:");
     expect(await runReport(memory, "sales", allSales)).toBe(REPORTS.sales(memory, allSales));
+    expect((await readAll(streamReport(memory, "salesItems", allSales))).text).toBe('{"items":[]}');
     memory.close();
   });
 });

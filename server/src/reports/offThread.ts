@@ -8,8 +8,10 @@ import path from "node:path";
 import { Worker } from "node:worker_threads";
 import type { DB } from "../core/db";
 import { inventoryDetailsReport, stockSummaryReport } from "./inventoryReports";
-import { pnlReportJson } from "./pnlFigures";
-import { COUNTS_AS_SALE, salesReportJson } from "./reportStore";
+import { pnlReport, pnlReportJson } from "./pnlFigures";
+import { pnlWorkbook } from "./pnlWorkbook";
+import { gstr1Data } from "./gstr1Data";
+import { COUNTS_AS_SALE, salesItemsJsonPieces, salesReportJson, type SalesPeriod } from "./reportStore";
 
 /** Each report that runs off the thread, by name: its arguments, and the JSON text it answers. */
 export const REPORTS = {
@@ -17,20 +19,55 @@ export const REPORTS = {
   stockSummary: stockSummaryReport,
   inventoryDetails: inventoryDetailsReport,
   sales: salesReportJson,
+  gstr1: (db: DB, a: { month: number; year: number }) => JSON.stringify(gstr1Data(db, a.month, a.year, COUNTS_AS_SALE)),
+  // A file rather than JSON: its bytes go back as they are.
+  pnlWorkbook: async (db: DB, a: { from: string; to: string }) =>
+    new Uint8Array(await pnlWorkbook(pnlReport(db, a.from, a.to, COUNTS_AS_SALE), a.from, a.to)),
 };
 export type ReportName = keyof typeof REPORTS;
 type ReportArgs<N extends ReportName> = Parameters<(typeof REPORTS)[N]>[1];
+type ReportResult<N extends ReportName> = Awaited<ReturnType<(typeof REPORTS)[N]>>;
+
+/** The reports too large to be held whole: each gives its JSON text in pieces as they are made. */
+export const STREAMED_REPORTS = {
+  salesItems: (db: DB, period: SalesPeriod) => salesItemsJsonPieces(db, period),
+};
+export type StreamedReportName = keyof typeof STREAMED_REPORTS;
 
 export interface ReportJob {
   id: number;
-  name: ReportName;
+  name: ReportName | StreamedReportName;
   args: unknown;
+  streamed?: boolean;
 }
-export type ReportAnswer = { id: number; text: string } | { id: number; error: string };
+export type ReportAnswer =
+  | { id: number; text: string | Uint8Array }
+  | { id: number; error: string }
+  | { id: number; piece: Uint8Array }
+  | { id: number; done: true };
+
+/**
+ * Shared between the server and a worker: how many pieces of the streamed report are sent but
+ * not yet taken by the answer's reader, and the id of a streamed job the reader gave up on.
+ * The worker waits while too many are waiting, so a slow download never piles the year up in
+ * the server's memory, and stops a job whose reader went away.
+ */
+export const FLOW_IN_FLIGHT = 0;
+export const FLOW_CANCELLED = 1;
+/** Pieces (of about 256 KB of text) a streamed report may have sent ahead of its reader. */
+export const FLOW_AHEAD = 8;
+
+interface Waiting {
+  resolve: (text: string | Uint8Array) => void;
+  reject: (err: Error) => void;
+  piece?: (bytes: Uint8Array) => void;
+  done?: () => void;
+}
 
 interface Runner {
   worker: Worker;
-  waiting: Map<number, { resolve: (text: string) => void; reject: (err: Error) => void }>;
+  flow: Int32Array;
+  waiting: Map<number, Waiting>;
 }
 
 const runners = new Map<string, Runner>();
@@ -40,16 +77,22 @@ function runnerFor(file: string): Runner {
   const running = runners.get(file);
   if (running) return running;
   // The worker is TypeScript, as the server is: its first file registers the loader there.
-  const worker = new Worker(new URL("./reportWorkerStart.mjs", import.meta.url), { workerData: { file } });
-  const runner: Runner = { worker, waiting: new Map() };
+  const flow = new Int32Array(new SharedArrayBuffer(8));
+  const worker = new Worker(new URL("./reportWorkerStart.mjs", import.meta.url), { workerData: { file, flow } });
+  const runner: Runner = { worker, flow, waiting: new Map() };
   // An idle worker keeps nothing running: the server ends as it did without it.
   worker.unref();
   worker.on("message", (answer: ReportAnswer) => {
     const job = runner.waiting.get(answer.id);
     if (!job) return;
+    if ("piece" in answer) {
+      job.piece?.(answer.piece);
+      return;
+    }
     runner.waiting.delete(answer.id);
     if (runner.waiting.size === 0) worker.unref();
     if ("text" in answer) job.resolve(answer.text);
+    else if ("done" in answer) job.done?.();
     else job.reject(new Error(answer.error));
   });
   // A worker that fails or ends fails what it was given; the next report starts another.
@@ -69,20 +112,96 @@ function fileOf(db: DB): string | null {
   return db.memory || db.name === "" ? null : path.resolve(db.name);
 }
 
-/** The report's JSON text, made off the server's thread where the database allows. */
-export function runReport<N extends ReportName>(db: DB, name: N, args: ReportArgs<N>): Promise<string> {
+/** The report's JSON text (or a file's bytes), made off the server's thread where the database allows. */
+export function runReport<N extends ReportName>(db: DB, name: N, args: ReportArgs<N>): Promise<ReportResult<N>> {
   const file = fileOf(db);
   if (!file) {
-    const report = REPORTS[name] as (db: DB, args: unknown) => string;
+    const report = REPORTS[name] as (db: DB, args: unknown) => ReportResult<N> | Promise<ReportResult<N>>;
     return new Promise((resolve) => resolve(report(db, args)));
   }
   const runner = runnerFor(file);
   const id = ++nextId;
   return new Promise((resolve, reject) => {
-    runner.waiting.set(id, { resolve, reject });
+    runner.waiting.set(id, { resolve: resolve as (text: string | Uint8Array) => void, reject });
     runner.worker.ref();
     runner.worker.postMessage({ id, name, args } satisfies ReportJob);
   });
+}
+
+/**
+ * The streamed report's JSON as bytes, made off the server's thread where the database allows,
+ * each piece sent on as soon as it is made. A reader that stops reading holds the worker back
+ * rather than the server's memory; one that cancels stops the report.
+ */
+export function streamReport<N extends StreamedReportName>(
+  db: DB,
+  name: N,
+  args: Parameters<(typeof STREAMED_REPORTS)[N]>[1],
+): ReadableStream<Uint8Array> {
+  const file = fileOf(db);
+  const encoder = new TextEncoder();
+  if (!file) {
+    const pieces = (STREAMED_REPORTS[name] as (db: DB, args: unknown) => Generator<string>)(db, args);
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = pieces.next();
+        if (next.done) controller.close();
+        else controller.enqueue(encoder.encode(next.value));
+      },
+      cancel() {
+        pieces.return(undefined);
+      },
+    });
+  }
+  const runner = runnerFor(file);
+  const id = ++nextId;
+  const arrived: Uint8Array[] = [];
+  let ended: { error?: Error } | null = null;
+  let wake: (() => void) | null = null;
+  runner.waiting.set(id, {
+    resolve: () => {},
+    piece: (bytes) => {
+      arrived.push(bytes);
+      wake?.();
+    },
+    done: () => {
+      ended = {};
+      wake?.();
+    },
+    reject: (error) => {
+      ended = { error };
+      wake?.();
+    },
+  });
+  runner.worker.ref();
+  runner.worker.postMessage({ id, name, args, streamed: true } satisfies ReportJob);
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        while (arrived.length === 0 && !ended) await new Promise<void>((resolve) => (wake = resolve));
+        wake = null;
+        const bytes = arrived.shift();
+        if (bytes) {
+          // Each piece the reader takes lets the worker make one more.
+          Atomics.sub(runner.flow, FLOW_IN_FLIGHT, 1);
+          Atomics.notify(runner.flow, FLOW_IN_FLIGHT);
+          controller.enqueue(bytes);
+        } else if (ended?.error) {
+          controller.error(ended.error);
+        } else {
+          controller.close();
+        }
+      },
+      cancel() {
+        if (ended) return;
+        runner.waiting.delete(id);
+        if (runner.waiting.size === 0) runner.worker.unref();
+        Atomics.store(runner.flow, FLOW_CANCELLED, id);
+        Atomics.notify(runner.flow, FLOW_IN_FLIGHT);
+      },
+    },
+    { highWaterMark: 0 },
+  );
 }
 
 /** Ends the report workers (a server closing its database, or a test's end). */

@@ -1,3 +1,4 @@
+import { gunzipSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import { medicineNamed, seedPendingClinicBill } from "../billing/billTestHelpers";
 import { testServer, type TestServer } from "../core/testHelpers";
@@ -79,10 +80,13 @@ describe("which bills count as sales", () => {
     expect(numbers(report).sort()).toEqual([paid.bill_number, partial.bill_number].sort());
 
     // Completing the clinic bill at the counter makes it a sale; restoring the cancelled one too.
+    const waiting = (await call(pharmacist, "GET", `/api/bills/${pendingId}`)).body;
     const completed = await call(pharmacist, "PATCH", `/api/bills/${pendingId}`, {
       status: "confirmed",
       payment_status: "paid",
       payment_mode: "upi",
+      received_amount: waiting.total_amount,
+      items: [line("Cetirizine 10 mg Tablet", 5)],
     });
     expect(completed.status).toBe(200);
     expect((await call(pharmacist, "POST", `/api/bills/${cancelled.id}/restore`)).status).toBe(200);
@@ -160,6 +164,24 @@ describe("the query is checked", () => {
     const lines = (await items("from=2025-03-10&to=2025-03-10&payment_mode=card")).body.items;
     expect(lines.map((l: Json) => l.bill_number)).toEqual([card.bill_number]);
     expect((await sales("from=2025-03-10&to=2025-03-10")).body.bills).toHaveLength(2);
+  });
+});
+
+describe("the lines' answer as sent", () => {
+  it("goes out gzipped as it is made, with no length, and reads as the same lines", async () => {
+    const at = "2025-03-10 06:00:00";
+    const lines = Array.from({ length: 40 }, () => line("Cetirizine 10 mg Tablet", 1));
+    for (let i = 0; i < 5; i++) await billAt(at, lines);
+    const query = "/api/reports/sales/items?from=2025-03-10&to=2025-03-10";
+    const res = await s.request(query, { cookie: pharmacist, headers: { "Accept-Encoding": "gzip" } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("Content-Encoding")).toBe("gzip");
+    expect(res.headers.get("Content-Length")).toBeNull();
+    expect(res.headers.get("Content-Type")).toMatch(/^application\/json/);
+    const packed = Buffer.from(await res.arrayBuffer());
+    const { items: sent } = JSON.parse(gunzipSync(packed).toString("utf8")) as { items: Json[] };
+    expect(sent).toEqual((await items("from=2025-03-10&to=2025-03-10")).body.items);
+    expect(sent).toHaveLength(200);
   });
 });
 

@@ -1,10 +1,10 @@
 import { Hono } from "hono";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
-import { gstr1Data } from "./gstr1Data";
 import { isCalendarDate } from "../core/bounds";
+import { streamedJson } from "../core/compression";
 import { fail, jsonText, requireRole, type AppContext, type AppEnv } from "../core/http";
-import { runReport } from "./offThread";
-import { COUNTS_AS_SALE, listSalesItems, type SalesPeriod } from "./reportStore";
+import { runReport, streamReport } from "./offThread";
+import type { SalesPeriod } from "./reportStore";
 
 // The payment modes a bill can carry, and "all" for every mode.
 const PAYMENT_MODES = ["cash", "card", "upi", "clinic"] as const;
@@ -41,21 +41,23 @@ export function reportRoutes() {
   // The bills of the period, newest first, with the period's five figures.
   app.get("/sales", async (c) => jsonText(c, await runReport(c.get("services").db, "sales", salesPeriod(c))));
 
-  // Every line of the period's bills, in the bills' order and then the lines' own order.
+  // Every line of the period's bills, in the bills' order and then the lines' own order. A
+  // year's lines are tens of megabytes: they are sent as they are made, compressed on the way.
   app.get("/sales/items", (c) => {
-    const items = listSalesItems(c.get("services").db, salesPeriod(c));
-    return c.json({ items });
+    const pieces = streamReport(c.get("services").db, "salesItems", salesPeriod(c));
+    return streamedJson(c, pieces);
   });
 
   // The month's B2C invoices, HSN summary and rate table for the GSTR-1 return, on the
   // clinic's calendar. The bills are those of COUNTS_AS_SALE: confirmed ones only, so drafts
   // and cancelled bills never count, nor a clinic bill until it is completed at the counter.
-  app.get("/gstr1/data", (c) => {
+  app.get("/gstr1/data", async (c) => {
     const month = c.req.query("month") ?? "";
     const year = c.req.query("year") ?? "";
     if (!/^(0[1-9]|1[0-2])$/.test(month)) fail(400, "month must be two digits, 01 to 12");
     if (!/^\d{4}$/.test(year)) fail(400, "year must be four digits");
-    return c.json(gstr1Data(c.get("services").db, Number(month), Number(year), COUNTS_AS_SALE));
+    const args = { month: Number(month), year: Number(year) };
+    return jsonText(c, await runReport(c.get("services").db, "gstr1", args));
   });
 
   return app;

@@ -79,17 +79,41 @@ export function salesReportJson(db: DB, period: SalesPeriod): string {
 }
 
 /** Every line of the period's sales, in the bills' order and then the lines' own order. */
-export function listSalesItems(db: DB, period: SalesPeriod): unknown[] {
+function salesItemsStatement(db: DB, period: SalesPeriod) {
   const { where, params } = salesWhere(period);
-  return db
-    .prepare(
-      `SELECT b.bill_number, b.bill_date, b.patient_name, i.medicine_name, i.hsn_code, m.category,
-              i.quantity, i.selling_price, i.gst_rate, i.cgst_amount, i.sgst_amount, i.total_price
-         FROM bills b
-         JOIN bill_items i ON i.bill_id = b.id
-         LEFT JOIN medicines m ON m.id = i.medicine_id
-        WHERE ${where}
-        ORDER BY b.bill_date DESC, b.id DESC, i.position, i.id`,
-    )
-    .all(...params);
+  const statement = db.prepare(
+    `SELECT json_object(
+              'bill_number', b.bill_number, 'bill_date', b.bill_date, 'patient_name', b.patient_name,
+              'medicine_name', i.medicine_name, 'hsn_code', i.hsn_code, 'category', m.category,
+              'quantity', i.quantity, 'selling_price', i.selling_price, 'gst_rate', i.gst_rate,
+              'cgst_amount', i.cgst_amount, 'sgst_amount', i.sgst_amount, 'total_price', i.total_price)
+       FROM bills b
+       JOIN bill_items i ON i.bill_id = b.id
+       LEFT JOIN medicines m ON m.id = i.medicine_id
+      WHERE ${where}
+      ORDER BY b.bill_date DESC, b.id DESC, i.position, i.id`,
+  );
+  return { statement: statement.pluck(), params };
+}
+
+/** Text is cut into pieces of about this many characters as it is made. */
+const PIECE_CHARS = 256 * 1024;
+
+/**
+ * The answer `{"items":[…]}` of the period's sales lines, in pieces as SQLite writes each line
+ * as JSON: a year's 80 MB is never held whole, neither as rows nor as one string.
+ */
+export function* salesItemsJsonPieces(db: DB, period: SalesPeriod): Generator<string> {
+  const { statement, params } = salesItemsStatement(db, period);
+  let piece = '{"items":[';
+  let first = true;
+  for (const line of statement.iterate(...params) as IterableIterator<string>) {
+    piece += first ? line : `,${line}`;
+    first = false;
+    if (piece.length >= PIECE_CHARS) {
+      yield piece;
+      piece = "";
+    }
+  }
+  yield `${piece}]}`;
 }

@@ -3,10 +3,7 @@ import { z } from "zod";
 import { fail, jsonText, requireRole, type AppContext, type AppEnv } from "../core/http";
 import { ACTIVE_CHOICES, GST_CHOICES, STOCK_STATUSES, type InventoryQuery } from "./inventoryReports";
 import { runReport } from "./offThread";
-import { pnlReport } from "./pnlFigures";
-import { pnlWorkbook } from "./pnlWorkbook";
 import { readDate } from "./reportRoutes";
-import { COUNTS_AS_SALE } from "./reportStore";
 
 const inventoryQuery = z.object({
   as_of_date: z.string().max(10).optional().default(""),
@@ -48,7 +45,7 @@ export function stockReportRoutes() {
     requireRole(c, "admin", "pharmacist");
     const from = readDate(c, "from");
     const to = readDate(c, "to");
-    const book = await pnlWorkbook(pnlReport(c.get("services").db, from, to, COUNTS_AS_SALE), from, to);
+    const book = await runReport(c.get("services").db, "pnlWorkbook", { from, to });
     return c.body(new Uint8Array(book), 200, {
       "Content-Type": "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
       "Content-Disposition": `attachment; filename="PL_Report_${from}_to_${to}.xlsx"`,

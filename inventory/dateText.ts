@@ -1,5 +1,5 @@
 // Dates as spreadsheets and supplier invoices write them, read into year-month-day text.
-import { isCalendarDate } from "./medicineFields";
+import { isCalendarDate } from "./medicineFieldRules";
 
 const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];
 
