@@ -2,7 +2,7 @@
 // patient, from a stored translation and the writer's current rows. Every value is escaped.
 import { escapeHtml } from "../common/escapeHtml";
 import { printFontsHref } from "../common/printFonts";
-import { PRESCRIPTION_FONT_STACK, printedDate } from "./prescriptionDocument";
+import { HYPHEN_FACE_CSS, PRESCRIPTION_FONT_STACK, printedDate } from "./prescriptionDocument";
 import type { PrescriptionForm, PrescriptionMedicine, PrescriptionRemedy } from "./prescriptionRecords";
 
 export interface OdiaMedicineLine {
@@ -46,7 +46,7 @@ export function usedRemedyRows(rows: readonly PrescriptionRemedy[]): Prescriptio
   return rows.filter((r) => isSet(r.remedy_title));
 }
 
-const CSS = `
+const CSS = `${HYPHEN_FACE_CSS}
 @page { size: A4 portrait; margin: 10mm; }
 * { box-sizing: border-box; }
 body { margin: 0; font-family: ${PRESCRIPTION_FONT_STACK}; font-size: 10px; color: #111;

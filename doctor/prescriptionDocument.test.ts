@@ -305,6 +305,6 @@ describe("the Word document", () => {
       fontsHref: "/print-fonts.css",
     });
     expect(printed).toContain('<link rel="stylesheet" href="/print-fonts.css">');
-    expect(printed).toMatch(/body \{ font-family: 'Plus Jakarta Sans'/);
+    expect(printed).toMatch(/body \{ font-family: 'Print Hyphen', 'Plus Jakarta Sans'/);
   });
 });

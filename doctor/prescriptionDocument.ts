@@ -20,9 +20,18 @@ export const DEFAULT_HOSPITAL_NAME = "Lunaro Children Hospital";
 export const DEFAULT_CLINIC_ADDRESS = "Plot 42, Unit 9, Bhubaneswar, Odisha 751022";
 const DOCTOR_PLACEHOLDER = "[Doctor Name]";
 
-/** The text face, then the faces that shape Odia, then the system's. */
+/**
+ * Plus Jakarta Sans draws the hyphen and the minus sign with one glyph, and a PDF names that
+ * glyph's text by the minus sign: copied or searched, "0674-2540012" came out as "0674−2540012".
+ * The hyphen alone is therefore taken from a system face whose hyphen is its own glyph; where
+ * none of these is installed the text face draws it as before.
+ */
+export const HYPHEN_FACE_CSS =
+  "@font-face { font-family: 'Print Hyphen'; src: local('Noto Sans'), local('Noto Sans Regular'), local('NotoSans-Regular'), local('Arial'), local('Liberation Sans'), local('DejaVu Sans'); unicode-range: U+002D; }";
+
+/** The hyphen's face, the text face, then the faces that shape Odia, then the system's. */
 export const PRESCRIPTION_FONT_STACK =
-  "'Plus Jakarta Sans', 'Noto Sans Oriya Variable', 'Noto Sans Oriya', 'Noto Sans Odia', 'Noto Sans', system-ui, -apple-system, 'Segoe UI', Arial, sans-serif";
+  "'Print Hyphen', 'Plus Jakarta Sans', 'Noto Sans Oriya Variable', 'Noto Sans Oriya', 'Noto Sans Odia', 'Noto Sans', system-ui, -apple-system, 'Segoe UI', Arial, sans-serif";
 
 /**
  * The Word file is opened on other PCs, away from our server and its font files, so it names
@@ -339,7 +348,7 @@ function footer(h: Header, prescriptionNumber: string, date: string): string {
 const THEME = "#15803d";
 const THEME_DARK = "#0b4a26";
 
-export const PRESCRIPTION_CSS = prescriptionCss(`font-family: ${PRESCRIPTION_FONT_STACK};`);
+export const PRESCRIPTION_CSS = HYPHEN_FACE_CSS + prescriptionCss(`font-family: ${PRESCRIPTION_FONT_STACK};`);
 
 /** The document's styles with the body's font given, so that the Word file can name its own. */
 export function prescriptionCss(bodyFont: string): string {
