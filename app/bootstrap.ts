@@ -1,7 +1,6 @@
 import { api } from "../common/api";
 import { clinicDateText } from "../common/clinicClock";
 
-
 export interface BootstrapScreen {
   text: string;
   picture: "briefcase" | "stethoscope" | "calendar" | "grid";

@@ -5,7 +5,6 @@ import { localDateText, parseServerTime } from "../common/time";
 import { amount, billPaymentStatus, billStatus, type Bill } from "./billRecords";
 import { clinicWallClock } from "../common/clinicClock";
 
-
 /** Rows drawn at first, and added each time the end of the list comes into reach. */
 export const ROWS_STEP = 20;
 

@@ -13,4 +13,3 @@ export function mobileDigits(text: string): string {
   const national = compact.startsWith("+91") ? compact.slice(3) : compact.startsWith("0") ? compact.slice(1) : compact;
   return national.replace(/\D/g, "").slice(0, 10);
 }
-

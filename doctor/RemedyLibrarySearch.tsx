@@ -60,7 +60,8 @@ export function RemedyLibrarySearch({ disabled, onAdd }: RemedyLibrarySearchProp
   );
 
   useEffect(() => {
-    if (highlighted !== null) document.getElementById(`remedy-library-entry-${highlighted}`)?.scrollIntoView?.({ block: "nearest" });
+    if (highlighted !== null)
+      document.getElementById(`remedy-library-entry-${highlighted}`)?.scrollIntoView?.({ block: "nearest" });
   }, [highlighted]);
 
   if (disabled) return null;

@@ -12,7 +12,11 @@ export const PRESCRIPTION_PDF_PATH = "/api/clinic/export-prescription-pdf";
 export const WORD_MIME = "application/msword";
 
 /** Builds the document; the print window and the PDF each need it a little differently. */
-export type PrescriptionDocumentBuilder = (options: { fontsHref?: string; script?: string; forWord?: boolean }) => string;
+export type PrescriptionDocumentBuilder = (options: {
+  fontsHref?: string;
+  script?: string;
+  forWord?: boolean;
+}) => string;
 
 /**
  * The patient's name as a file name with the clinic's date: runs of blanks become "_", and

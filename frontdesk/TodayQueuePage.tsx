@@ -409,7 +409,9 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
               {yesterday.length} incomplete appointment{yesterday.length === 1 ? "" : "s"} from yesterday — assign a
               serial number and move to today's queue
             </p>
-            <ul className={`grid grid-cols-1 gap-3 ${wide ? "md:grid-cols-2" : ""}`}>{yesterday.map((a) => card(a, true))}</ul>
+            <ul className={`grid grid-cols-1 gap-3 ${wide ? "md:grid-cols-2" : ""}`}>
+              {yesterday.map((a) => card(a, true))}
+            </ul>
           </div>
         )
       ) : shown.length === 0 ? (

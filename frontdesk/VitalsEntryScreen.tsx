@@ -575,7 +575,10 @@ export function VitalsEntryScreen({
         </div>
       </div>
 
-      <footer {...TOAST_KEEP_CLEAR} className="sticky bottom-0 z-10 -mx-4 mt-auto border-t border-slate-200 bg-white/95 px-4 py-3 backdrop-blur md:-mx-6 md:px-6">
+      <footer
+        {...TOAST_KEEP_CLEAR}
+        className="sticky bottom-0 z-10 -mx-4 mt-auto border-t border-slate-200 bg-white/95 px-4 py-3 backdrop-blur md:-mx-6 md:px-6"
+      >
         <div className="mx-auto flex max-w-6xl justify-end gap-2">
           <button
             type="button"

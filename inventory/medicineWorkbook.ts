@@ -5,7 +5,6 @@ import { localDateText } from "../common/time";
 import type { MedicineRecord } from "./medicineRecord";
 import { clinicWallClock } from "../common/clinicClock";
 
-
 type ExportField = keyof MedicineRecord & string;
 
 /** Header and field of each column, in order; `number` columns are written as numbers. */

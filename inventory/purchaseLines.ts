@@ -5,7 +5,6 @@ import { readNumber, type MedicineRecord } from "./medicineRecord";
 import type { PurchaseBill, PurchaseItem } from "./purchaseRecords";
 import { clinicWallClock } from "../common/clinicClock";
 
-
 export const PURCHASE_GST_RATES = [0, 5, 12, 18] as const;
 
 export function newPurchaseLine(): PurchaseItem {

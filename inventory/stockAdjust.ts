@@ -4,7 +4,6 @@ import { localDateText } from "../common/time";
 import { readNumber, type MedicineRecord } from "./medicineRecord";
 import { clinicWallClock } from "../common/clinicClock";
 
-
 export type StockMode = "add" | "remove";
 
 export interface StockForm {
