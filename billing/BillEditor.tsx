@@ -5,7 +5,7 @@ import { getMedicineCache } from "../app/MedicineCache";
 import { useToast } from "../app/toast";
 import { ApiError } from "../common/api";
 import { openPrintWindow } from "../common/printWindow";
-import type { Bill } from "./billRecords";
+import { isDraftNumber, type Bill } from "./billRecords";
 import {
   PRINT_BLOCKED_TEXT,
   actingUser,
@@ -121,8 +121,10 @@ export function BillEditor({
   }, []);
 
   // A new invoice shows the number it will probably get; the number it gets comes with the save.
+  // So does a draft of the drafts' series, which takes an invoice number when it is confirmed.
+  const asksNumber = !completing && (!finishingDraft || isDraftNumber(draftBill?.bill_number));
   useEffect(() => {
-    if (completing || finishingDraft) return;
+    if (!asksNumber) return;
     let live = true;
     billsApi
       .nextNumber()
@@ -135,7 +137,7 @@ export function BillEditor({
     return () => {
       live = false;
     };
-  }, [completing, finishingDraft, update]);
+  }, [asksNumber, update]);
 
   // Taken over once per clinic bill: a new id starts over with that bill.
   const clinicId = clinicBill?.id;
@@ -403,6 +405,14 @@ export function BillEditor({
         <h1 className="text-lg font-bold text-slate-900">
           {completing ? "Complete Invoice" : finishingDraft ? "Finish Draft" : "Create Sales Invoice"}
         </h1>
+        {finishingDraft && isDraftNumber(draftBill?.bill_number) && (
+          <span
+            className="rounded-full bg-amber-100 px-2 py-0.5 font-mono text-xs font-semibold text-amber-800"
+            data-testid="draft-number"
+          >
+            {String(draftBill?.bill_number)}
+          </span>
+        )}
         {voiceAllowed && (
           <button
             type="button"

@@ -364,7 +364,7 @@ describe("saving a new invoice", () => {
 describe("finishing a draft", () => {
   const draftBill: Bill = {
     id: 61,
-    bill_number: "INV-0061",
+    bill_number: "DRAFT-0061",
     bill_date: "2025-03-01 05:00:00",
     status: "draft",
     patient_name: "Ritika Das",
@@ -392,13 +392,25 @@ describe("finishing a draft", () => {
     ],
   };
 
-  it("takes up the draft's party, payment and lines, and confirms it in place", async () => {
+  it("takes up the draft's party, payment and lines, and confirms it as the next invoice", async () => {
     const sent = stand({ settings: { printer_type: "thermal" } });
-    stubPopups(true);
+    // The server gives the confirmed draft the invoice number that was next.
+    mswServer.use(
+      http.patch("/api/bills/:id", async ({ request, params }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        sent.patches.push({ id: String(params.id), body });
+        const items = draftBill.items ?? [];
+        return HttpResponse.json({ ...draftBill, ...body, items, bill_number: "INV-0099", status: "confirmed" });
+      }),
+    );
+    const { written } = stubPopups(true);
     const user = userEvent.setup();
     const { onSaved } = await openEditor({ draftBill });
     expect(screen.getByRole("heading", { name: "Finish Draft" })).toBeInTheDocument();
-    expect(screen.getByTestId("invoice-number")).toHaveTextContent("INV-0061");
+    expect(screen.getByTestId("draft-number")).toHaveTextContent("DRAFT-0061");
+    // The tax invoice it will become, never the draft's number, on the screen and its A4 copy.
+    expect(screen.getByTestId("invoice-number")).toHaveTextContent("INV-0099");
+    expect(document.querySelector("[data-testid=preview-invoice-number]")).toHaveTextContent("INV-0099");
     expect(screen.getByRole("textbox", { name: "Patient name" })).toHaveValue("Ritika Das");
     expect(screen.getByRole("spinbutton", { name: "Quantity" })).toHaveValue(2);
     expect(screen.getByRole("spinbutton", { name: "Received Amount" })).toHaveValue(50);
@@ -416,6 +428,34 @@ describe("finishing a draft", () => {
         items: [{ medicine_id: 4, selling_price: 59, quantity: 2, gst_rate: 18 }],
       }),
     });
+    expect(await notices().findByText("success: Invoice INV-0099 saved")).toBeInTheDocument();
+    expect(receiptText(written[0])).toContain("Inv No: INV-0099");
+    expect(written.join("")).not.toContain("DRAFT-");
+  });
+
+  it("saved again as a draft announces its draft number", async () => {
+    const sent = stand();
+    mswServer.use(
+      http.patch("/api/bills/:id", async ({ request, params }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        sent.patches.push({ id: String(params.id), body });
+        return HttpResponse.json({ ...draftBill, ...body, items: draftBill.items });
+      }),
+    );
+    const { open } = stubPopups(true);
+    const user = userEvent.setup();
+    await openEditor({ draftBill });
+    await user.click(screen.getByRole("button", { name: "Save as Draft" }));
+    expect(await notices().findByText("success: Draft DRAFT-0061 saved")).toBeInTheDocument();
+    expect(sent.patches[0].body).toMatchObject({ status: "draft" });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("shows a draft saved before drafts had their own series under the invoice number it holds", async () => {
+    stand();
+    await openEditor({ draftBill: { ...draftBill, bill_number: "INV-0061" } });
+    expect(screen.getByTestId("invoice-number")).toHaveTextContent("INV-0061");
+    expect(screen.queryByTestId("draft-number")).not.toBeInTheDocument();
   });
 
   it("deletes the draft after its question", async () => {
@@ -435,7 +475,7 @@ describe("finishing a draft", () => {
     expect(confirm).toHaveBeenCalledWith("Delete this draft? This cannot be undone.");
     expect(removed).toEqual([]);
     await user.click(screen.getByRole("button", { name: "Delete Draft" }));
-    expect(await notices().findByText("success: Draft INV-0061 deleted")).toBeInTheDocument();
+    expect(await notices().findByText("success: Draft DRAFT-0061 deleted")).toBeInTheDocument();
     expect(removed).toEqual(["61"]);
     expect(onDeleted).toHaveBeenCalledTimes(1);
   });

@@ -355,6 +355,20 @@ describe("VoiceBillingDialog: review", () => {
     expect(rowFor("Fever Tab")).toHaveTextContent("₹90.00");
   });
 
+  it("marks for checking a sure match whose quantity the server could not read, at one pack", async () => {
+    await review({
+      medicines: [
+        { spoken_name: "azithromycin 500", quantity: 1, quantity_unclear: true },
+        { spoken_name: "azithromycin 500", quantity: 3, quantity_unclear: false },
+      ],
+    });
+    const [unclear, clear] = screen.getAllByRole("listitem", { name: "You said azithromycin 500" });
+    expect(unclear).toHaveTextContent("CheckSelect correct medicine:");
+    expect(within(unclear).getByRole("spinbutton", { name: "Qty" })).toHaveValue(1);
+    expect(clear).toHaveTextContent("Azithromycin 500 mg TabletHigh");
+    expect(within(clear).getByRole("spinbutton", { name: "Qty" })).toHaveValue(3);
+  });
+
   it("starts over from the review with Try Again", async () => {
     await review();
     fireEvent.click(button("Try Again"));

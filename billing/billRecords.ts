@@ -86,6 +86,14 @@ export function whatsappWasSent(bill: Pick<Bill, "whatsapp_sent">): boolean {
   return bill.whatsapp_sent === 1 || bill.whatsapp_sent === "1";
 }
 
+/**
+ * A number of the drafts' own series ("DRAFT-0004"): its bill takes the next invoice number
+ * when it is confirmed. A draft saved before that series existed holds an invoice number.
+ */
+export function isDraftNumber(billNumber: unknown): boolean {
+  return typeof billNumber === "string" && billNumber.startsWith("DRAFT-");
+}
+
 /** A line is for review when the server did not link it to stock. */
 export function isReviewItem(item: Pick<BillItem, "needs_review" | "medicine_id">): boolean {
   return (
@@ -100,4 +108,40 @@ export function isReviewItem(item: Pick<BillItem, "needs_review" | "medicine_id"
 export function amount(value: unknown): number {
   const n = typeof value === "number" ? value : Number.parseFloat(String(value ?? ""));
   return Number.isFinite(n) ? n : 0;
+}
+
+function hasStoredTax(item: Partial<BillItem>): boolean {
+  const stored = (v: unknown) => v !== undefined && v !== null && v !== "";
+  return stored(item.cgst_amount) || stored(item.sgst_amount);
+}
+
+/** GST-inclusive amount of a line: the stored total, or price × quantity when it holds none. */
+export function itemLineAmount(item: Partial<BillItem>): number {
+  const total = amount(item.total_price);
+  return total !== 0 ? total : amount(item.selling_price) * amount(item.quantity);
+}
+
+/**
+ * CGST and SGST of one line: as the server stored them, rounded per line, so that a document
+ * adds up to its total. A line without stored amounts (never one the server made) has its GST
+ * worked out of its inclusive amount.
+ */
+export function itemTaxes(item: Partial<BillItem>): { cgst: number; sgst: number } {
+  if (hasStoredTax(item)) return { cgst: amount(item.cgst_amount), sgst: amount(item.sgst_amount) };
+  const k = amount(item.gst_rate);
+  const half = k > 0 ? (itemLineAmount(item) * k) / (100 + k) / 2 : 0;
+  return { cgst: half, sgst: half };
+}
+
+/**
+ * The ex-GST rate of one unit as every document prints it: the line's taxable value (its amount
+ * less its GST) over its quantity, so that rate × quantity and the printed tax come to the
+ * line's amount. The unit price less its GST would print ₹28.57 for a ₹30 line at 5 %, whose
+ * stored taxable value is ₹28.58.
+ */
+export function lineUnitRate(item: Partial<BillItem>): number {
+  const quantity = amount(item.quantity);
+  if (!(quantity > 0)) return 0;
+  const { cgst, sgst } = itemTaxes(item);
+  return (itemLineAmount(item) - cgst - sgst) / quantity;
 }

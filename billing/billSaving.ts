@@ -4,7 +4,7 @@
 import { settingOr, type SettingsRecord } from "../admin/settingsRecord";
 import { readStoredSession } from "../app/sessionStore";
 import { roundPaise } from "../common/money";
-import type { Bill, BillingSource } from "./billRecords";
+import { isDraftNumber, type Bill, type BillingSource } from "./billRecords";
 import type { BillLineBody, BillPatch, NewBillBody } from "./billsApi";
 import type { PartyType } from "./editorChecks";
 import { isReviewLine, numberOr0, type EditorLine } from "./editorLine";
@@ -143,7 +143,11 @@ export function saveFailureText(err: unknown, fallback = "Save failed"): string 
   return err instanceof Error && err.message.trim() !== "" ? err.message : fallback;
 }
 
-/** The editor's fields as a saved draft left them; a received amount stays only when it was short. */
+/**
+ * The editor's fields as a saved draft left them; a received amount stays only when it was short.
+ * A draft of the drafts' series shows no number of its own as the invoice's: its confirmation
+ * takes the next invoice number, which the editor asks for.
+ */
 export function draftForm(
   bill: Bill,
 ): Pick<
@@ -155,7 +159,7 @@ export function draftForm(
   const mode = bill.payment_mode === "card" || bill.payment_mode === "upi" ? bill.payment_mode : "cash";
   const short = bill.payment_status === "partial" || bill.payment_status === "unpaid";
   return {
-    invoiceNumber: String(bill.bill_number ?? ""),
+    invoiceNumber: isDraftNumber(bill.bill_number) ? "" : String(bill.bill_number ?? ""),
     partyType: named ? "named" : "cash",
     patientName: named ? name : "",
     mobile: bill.patient_phone == null ? "" : String(bill.patient_phone),

@@ -24,6 +24,7 @@ const cetirizine: BillableMedicine = {
   pieces_per_pack: 10,
   pack_label: "strip",
   pack_unit: "strip",
+  unit_of_measurement: "Strip",
 };
 
 describe("newLineFromMedicine", () => {
@@ -44,6 +45,7 @@ describe("newLineFromMedicine", () => {
       pieces_per_pack: 10,
       pack_label: "strip",
       pack_unit: "strip",
+      unit_of_measurement: "Strip",
     });
   });
 

@@ -19,6 +19,7 @@ export interface BillableMedicine {
   pieces_per_pack?: number | string | null;
   pack_label?: string | null;
   pack_unit?: string | null;
+  unit_of_measurement?: string | null;
 }
 
 export interface EditorLine {
@@ -43,6 +44,10 @@ export interface EditorLine {
   pack_label?: string;
   /** What the pieces of a pack are counted in ("ml", "strip"); only shown, never sent. */
   pack_unit?: string;
+  /** The unit the medicine is sold in ("Box"): names the pack where its label does not. */
+  unit_of_measurement?: string;
+  /** A saved bill's line printed on its A4 copy: the amounts as the server stored them. */
+  stored?: { taxable: number; cgst: number; sgst: number; total: number };
 }
 
 /** A clinic line linked to stock has had its units taken already; this keeps its stock warning off. */
@@ -98,6 +103,7 @@ export function newLineFromMedicine(medicine: BillableMedicine, id: number = new
     pieces_per_pack: pieces > 0 ? pieces : 1,
     pack_label: medicine.pack_label || "pack",
     pack_unit: medicine.pack_unit || "",
+    unit_of_measurement: medicine.unit_of_measurement || "",
   };
 }
 

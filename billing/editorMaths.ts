@@ -25,7 +25,7 @@ export interface GstGroup {
   sgst: number;
 }
 
-type AmountLine = Pick<EditorLine, "quantity" | "rate" | "gst_rate" | "selling_price" | "rate_overridden">;
+type AmountLine = Pick<EditorLine, "quantity" | "rate" | "gst_rate" | "selling_price" | "rate_overridden" | "stored">;
 
 /**
  * Every line is worked out as the server stores it: the total is the GST-inclusive unit price
@@ -35,6 +35,8 @@ type AmountLine = Pick<EditorLine, "quantity" | "rate" | "gst_rate" | "selling_p
  * A typed ex-GST rate stands for the inclusive price it is sent as, unrounded.
  */
 export function lineAmounts(line: AmountLine): LineAmounts {
+  // A saved bill's copy prints what the register holds.
+  if (line.stored) return line.stored;
   const q = numberOr0(line.quantity);
   const g = numberOr0(line.gst_rate);
   const total = roundPaise(unitPrice(line) * q);

@@ -4,7 +4,7 @@
 // are formatted here are the frame's own text.
 
 import type { Bill, BillItem } from "./billRecords";
-import { amount } from "./billRecords";
+import { amount, lineUnitRate } from "./billRecords";
 import { escapeHtml } from "../common/escapeHtml";
 import { plainAmount, roundPaise } from "../common/money";
 import { printFontsHref } from "../common/printFonts";
@@ -195,7 +195,7 @@ export function invoiceFigures(bill: Bill, settings: InvoiceSettings): InvoiceFi
       detail: quantityDetail(item),
       pack: packText(item),
       gstRate: String(item.gst_rate ?? 0),
-      unitRate: qty > 0 ? (total - tax) / qty : 0,
+      unitRate: lineUnitRate(item),
       tax,
       total,
     };

@@ -1,9 +1,17 @@
 // What the bill editor hands its A4 copy, and the few texts of that copy worked out from it.
 import { roundPaise } from "../common/money";
 import { parseServerTime } from "../common/time";
-import { amount, isReviewItem, type Bill } from "./billRecords";
+import {
+  amount,
+  isReviewItem,
+  itemLineAmount,
+  itemTaxes,
+  lineUnitRate,
+  type Bill,
+  type BillItem,
+} from "./billRecords";
 import type { PartyType } from "./editorChecks";
-import { lineFromClinicItem, type EditorLine } from "./editorLine";
+import { lineFromClinicItem, twoDecimals, type EditorLine } from "./editorLine";
 import type { EditorTotals } from "./editorMaths";
 import { localDateTimeToMinute } from "./editorParty";
 
@@ -75,6 +83,18 @@ export interface EditorOnlyFields {
   terms: string;
 }
 
+/** A saved line as its copy prints it: the stored amounts, and the rate every document prints. */
+function storedLine(item: BillItem, id: number): EditorLine {
+  const total = itemLineAmount(item);
+  const { cgst, sgst } = itemTaxes(item);
+  return {
+    ...lineFromClinicItem(item, id),
+    current_stock: 0,
+    rate: twoDecimals(lineUnitRate(item)),
+    stored: { total, cgst, sgst, taxable: roundPaise(total - cgst - sgst) },
+  };
+}
+
 /**
  * The copy printed at the save, from the bill as the server stored it: its number, date,
  * party, doctor, lines, taxes, totals and payment. The editor's lines are not used, so the
@@ -99,7 +119,7 @@ export function savedBillPreviewForm(bill: Bill, editor: EditorOnlyFields): Invo
     doctorQualification: "",
     doctorRegNo: "",
     doctorClinic: "",
-    items: items.map((item, i) => ({ ...lineFromClinicItem(item, i + 1), current_stock: 0 })),
+    items: items.map((item, i) => storedLine(item, i + 1)),
     totals: {
       subtotal: amount(bill.subtotal),
       totalCgst: amount(bill.cgst_amount),

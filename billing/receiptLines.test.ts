@@ -344,14 +344,14 @@ Place of Supply: Odisha
 ------------------------------------------------
 SN ITEM                      QTY    RATE     AMT
 ------------------------------------------------
- 1 Paracetamol 650 mg Tabl…    1   19.05  ₹20.00
+ 1 Paracetamol 650 mg Tabl…    1   19.04  ₹20.00
    et
    1 strip (15 tabs)                       5.00%
  2 Cetirizine 10 mg Tablet     2    9.52  ₹20.00
    2 strips (20 tabs)                      5.00%
  3 ORS Sachet Orange 21 g      4    4.76  ₹20.00
    4 sachets                               5.00%
- 4 Azithromycin 500 mg Tab…  0.5   38.10  ₹20.00
+ 4 Azithromycin 500 mg Tab…  0.5   38.08  ₹20.00
    let
    0.5 strip (5 tabs)                      5.00%
 ------------------------------------------------

@@ -4,7 +4,15 @@ import { DEFAULT_INVOICE_TERMS, DEFAULT_PHARMACY_NAME, settingIfPresent, setting
 import type { SettingsRecord } from "../admin/settingsRecord";
 import { plainAmount, roundPaise } from "../common/money";
 import { parseServerTime } from "../common/time";
-import { amount, billPaymentMode, type Bill, type BillItem } from "./billRecords";
+import {
+  amount,
+  billPaymentMode,
+  itemLineAmount,
+  itemTaxes,
+  lineUnitRate,
+  type Bill,
+  type BillItem,
+} from "./billRecords";
 import { indianNumberWords, twoDigitWords } from "./numberWords";
 
 export const RECEIPT_WIDTH = 48;
@@ -163,12 +171,6 @@ function itemQuantityText(item: Partial<BillItem>): string {
   return plainAmount(amount(item.quantity));
 }
 
-/** GST-inclusive amount of a line: the stored total, or price × quantity when it holds none. */
-function itemLineAmount(item: Partial<BillItem>): number {
-  const total = amount(item.total_price);
-  return total !== 0 ? total : amount(item.selling_price) * amount(item.quantity);
-}
-
 /**
  * A pack quantity such as "2 strips (30 tabs)" is wider than the quantity column: the column
  * takes its number, and the whole text goes under the name, on the line of the GST rate.
@@ -184,7 +186,7 @@ function itemBlock(item: Partial<BillItem>, n: number, width: number): string[] 
   const c = RECEIPT_COLUMNS;
   const name = oneLine(item.medicine_name);
   const gst = amount(item.gst_rate);
-  const rate = plainAmount(amount(item.selling_price) / (1 + gst / 100));
+  const rate = plainAmount(lineUnitRate(item));
   const quantity = quantityParts(item, c.quantity);
   const lines = [
     [
@@ -221,22 +223,6 @@ function columnHeads(): string {
   ].join("");
 }
 
-function hasStoredTax(item: Partial<BillItem>): boolean {
-  const stored = (v: unknown) => v !== undefined && v !== null && v !== "";
-  return stored(item.cgst_amount) || stored(item.sgst_amount);
-}
-
-/**
- * CGST and SGST of one line: as the server stored them, rounded per line, so that the receipt
- * adds up to its total and agrees with the A4 invoice. A line without stored amounts (never
- * one the server made) has its GST worked out of its inclusive amount.
- */
-function itemTaxes(item: Partial<BillItem>): { cgst: number; sgst: number } {
-  if (hasStoredTax(item)) return { cgst: amount(item.cgst_amount), sgst: amount(item.sgst_amount) };
-  const k = amount(item.gst_rate);
-  const half = k > 0 ? (itemLineAmount(item) * k) / (100 + k) / 2 : 0;
-  return { cgst: half, sgst: half };
-}
 
 /** SGST and CGST of each rate above 0: the sums of that rate's lines. */
 function taxLines(items: readonly Partial<BillItem>[], width: number): string[] {

@@ -149,10 +149,10 @@ describe("readParseResult", () => {
     });
     expect(read).toMatchObject({ patient_name: "Ravi", phone: "98765-43210", payment_mode: "upi" });
     expect(read?.medicines).toEqual([
-      { spoken_name: "dolo", pack_size: "15s", quantity: 1.5 },
-      { spoken_name: "crocin", pack_size: "", quantity: 1 },
-      { spoken_name: "", pack_size: "", quantity: 1 },
-      { spoken_name: "", pack_size: "", quantity: 1 },
+      { spoken_name: "dolo", pack_size: "15s", quantity: 1.5, quantity_unclear: false },
+      { spoken_name: "crocin", pack_size: "", quantity: 1, quantity_unclear: false },
+      { spoken_name: "", pack_size: "", quantity: 1, quantity_unclear: true },
+      { spoken_name: "", pack_size: "", quantity: 1, quantity_unclear: false },
     ]);
   });
 
@@ -194,6 +194,25 @@ describe("review rows", () => {
     ]);
     expect(rows[0].candidates).toEqual([dolo, dolo500]);
     expect(matchedCount(rows)).toBe(2);
+  });
+
+  it("asks to check a sure match whose quantity was not understood, billed at 1", () => {
+    const unclear = readParseResult({
+      medicines: [
+        { spoken_name: "crocin advance", quantity: 1, quantity_unclear: true },
+        { spoken_name: "dolo", quantity: 1, quantity_unclear: true },
+        { spoken_name: "sugar shot", quantity: 1, quantity_unclear: true },
+        { spoken_name: "crocin advance", quantity: "a few" },
+        { spoken_name: "crocin advance", quantity: 3, quantity_unclear: false },
+      ],
+    })!;
+    expect(reviewRowsFrom(unclear, stock, []).map((r) => [r.spokenName, r.confidence, r.quantity])).toEqual([
+      ["crocin advance", "check", 1],
+      ["dolo", "check", 1],
+      ["sugar shot", "none", 1],
+      ["crocin advance", "check", 1],
+      ["crocin advance", "high", 3],
+    ]);
   });
 
   it("keeps a candidate's row at check, and makes a searched pick high", () => {

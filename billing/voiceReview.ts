@@ -59,6 +59,8 @@ export interface VoiceParseMedicine {
   spoken_name: string;
   pack_size: string;
   quantity: number;
+  /** The quantity heard was no number: it stands at 1, and its row asks to be checked. */
+  quantity_unclear: boolean;
 }
 
 export interface VoiceParseResult {
@@ -78,6 +80,11 @@ function answerText(value: unknown): string {
 function answerQuantity(value: unknown): number {
   const n = editorNumber(value);
   return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+/** A quantity given as text that is no number: one pack is billed, never as if it were heard. */
+function unreadableQuantity(value: unknown): boolean {
+  return typeof value === "string" && value.trim() !== "" && !(editorNumber(value) > 0);
 }
 
 /**
@@ -101,6 +108,7 @@ export function readParseResult(answer: unknown): VoiceParseResult | null {
         spoken_name: answerText(m.spoken_name),
         pack_size: answerText(m.pack_size),
         quantity: answerQuantity(m.quantity),
+        quantity_unclear: m.quantity_unclear === true || unreadableQuantity(m.quantity),
       };
     }),
   };
@@ -132,7 +140,8 @@ export function reviewRowsFrom(
       spokenName: m.spoken_name,
       packSize: m.pack_size,
       quantity: m.quantity,
-      confidence,
+      // A quantity that was not understood is not billed unseen: a sure match asks to be checked.
+      confidence: m.quantity_unclear && confidence === "high" ? "check" : confidence,
       match,
       candidates,
       selectedMatch: match,

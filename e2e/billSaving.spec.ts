@@ -198,3 +198,42 @@ test("with pop-ups blocked nothing is recorded as printed and the counter is tol
   const first = await (await page.request.post(`/api/bills/${bill.id}/print`)).json();
   expect(first.isDuplicate).toBe(false);
 });
+
+test("a draft keeps a number of its own; finished, it prints as the next tax invoice", async ({ browser, baseURL }) => {
+  setPrinter("a4");
+  const { context, page } = await openEditor(browser, baseURL, "counter-draft");
+  await context.addInitScript(() => {
+    (window as unknown as { print: () => void }).print = () => {};
+  });
+  await page.reload();
+  await page.getByRole("button", { name: /Create Sales Invoice/ }).click();
+  await page.getByRole("button", { name: "+ Create Invoice" }).click();
+  await expect(page.getByRole("status", { name: "Inventory synced" })).toBeVisible();
+  await makeTwoLineBill(page);
+  const draft = await savedBill(page, page.getByRole("button", { name: "Save as Draft" }).click());
+  expect(draft.bill_number).toMatch(/^DRAFT-\d{4}$/);
+  await expect(page.getByText(`Draft ${draft.bill_number} saved`)).toBeVisible();
+
+  await page.getByRole("button", { name: `Actions for ${draft.bill_number}` }).click();
+  await page.getByRole("menu").getByRole("menuitem", { name: "Open Draft", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Finish Draft" })).toBeVisible();
+  await expect(page.getByTestId("draft-number")).toHaveText(draft.bill_number);
+  await expect(page.getByTestId("invoice-number")).toHaveText(/^INV-\d{4}$/);
+
+  const popupEvent = page.waitForEvent("popup");
+  const [answer] = await Promise.all([
+    page.waitForResponse(
+      (r) => r.request().method() === "PATCH" && new URL(r.url()).pathname === `/api/bills/${draft.id}`,
+    ),
+    page.getByRole("button", { name: "Save and Print" }).click(),
+  ]);
+  const invoice = (await answer.json()) as Bill;
+  expect(invoice.bill_number).toMatch(/^INV-\d{4}$/);
+  const popup = await popupEvent;
+  await popup.waitForLoadState("load");
+  await expect(page.getByText(`Invoice ${invoice.bill_number} saved`)).toBeVisible();
+  await expect(popup.getByTestId("preview-invoice-number")).toHaveText(invoice.bill_number);
+  expect(await popup.content()).not.toContain("DRAFT-");
+  await expect(page.getByRole("button", { name: `Actions for ${invoice.bill_number}` })).toBeVisible();
+  await expect(page.getByRole("button", { name: `Actions for ${draft.bill_number}` })).toHaveCount(0);
+});

@@ -185,6 +185,8 @@ test("a small workbook imports a new and an updated medicine, skipping its error
   await expect(loader.getByText("Item Name is required")).toBeVisible();
   await loader.getByRole("button", { name: "Import 2 records" }).click();
   await expect(page.getByText("Done — 1 added, 1 updated, 1 skipped")).toBeVisible();
+  await expect(loader.getByTestId("import-result")).toContainText("Row 4—Item Name is required");
+  await loader.getByRole("button", { name: "Done" }).click();
 
   await search(page, `Imported Syrup ${stamp}`);
   await expect(rowOf(page, `Imported Syrup ${stamp}`)).toContainText("2027-06-30");
@@ -192,4 +194,84 @@ test("a small workbook imports a new and an updated medicine, skipping its error
   const updated = rowOf(page, target);
   await expect(updated).toContainText("222");
   await expect(updated).toContainText("₹24.00");
+});
+
+test("a file with repeated and refused rows: the preview's counts are the import's result", async ({
+  browser,
+  baseURL,
+}) => {
+  const stamp = Date.now() % 100000;
+  const target = `Agree Target ${stamp}`;
+  const db = e2eDatabase();
+  db.prepare(
+    `INSERT INTO medicines (item_name, category, mrp, purchase_price, selling_price, margin_percentage, gst_rate,
+       current_stock, created_at, updated_at)
+     VALUES (?, 'Tablet', 20, 12, 15, 20, 5, 10, ?, ?)`,
+  ).run(target, utcStamp(), utcStamp());
+  db.close();
+  const { page } = await signIn(browser, baseURL, "stock-agree");
+  const csv = [
+    "Item Name,Item Code,MRP,Purchase Price,Selling Price,GST Rate,Current Stock,Expiry Date",
+    `Agree New ${stamp},,50,30,,5,12,2028-06-30`,
+    `Imp Dup Name ${stamp},,40,20,,5,5,`,
+    `Imp Dup Name ${stamp},,44,22,,5,7,`,
+    `Agree Coded ${stamp},AGC${stamp},60,30,,12,3,`,
+    `Agree Coded Later ${stamp},agc${stamp},66,33,,12,4,`,
+    `Agree Ten ${stamp},,50,30,,5,ten,`,
+    `Agree Huge ${stamp},,50,30,,5,1e9,`,
+    `Agree Bad Day ${stamp},,50,30,,5,1,2028-02-30`,
+    `Agree GST ${stamp},,50,30,,7,1,`,
+    `Agree Over MRP ${stamp},,120,80,150,12,1,`,
+    `${target},,24,12,,5,30,03/28`,
+  ].join("\n");
+
+  await page.getByRole("button", { name: "⬆ Upload" }).click();
+  const loader = page.getByRole("dialog", { name: "Inventory Data Loader" });
+  await loader
+    .getByLabel("Choose file")
+    .setInputFiles({ name: "agree.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
+  await loader.getByRole("button", { name: "Preview →" }).click();
+  const previewCounters = loader.getByTestId("import-counters");
+  await expect(previewCounters).toHaveText("11 rows3 new1 updates5 errors (will skip)2 repeats (later row kept)");
+  await expect(loader.getByText("Repeated in row 4 — that row's values are kept")).toBeVisible();
+  await expect(loader.getByText("Current Stock must be a number")).toHaveCount(2);
+  await expect(loader.getByText("Expiry Date is not a date")).toBeVisible();
+  await expect(loader.getByText("Selling price cannot exceed the MRP (₹120)")).toBeVisible();
+  const preview = (await previewCounters.textContent()) ?? "";
+  const previewed = (label: string) => Number(new RegExp(`(\\d+) ${label}`).exec(preview)?.[1]);
+
+  await loader.getByRole("button", { name: "Import 4 records" }).click();
+  const result = loader.getByTestId("import-result");
+  await expect(result).toBeVisible();
+  const resultCounters = (await result.getByTestId("import-result-counters").textContent()) ?? "";
+  const resulted = (label: string) => Number(new RegExp(`(\\d+) ${label}`).exec(resultCounters)?.[1]);
+  expect([resulted("added"), resulted("updated"), resulted("not imported"), resulted("repeats")]).toEqual([
+    previewed("new"),
+    previewed("updates"),
+    previewed("errors"),
+    previewed("repeats"),
+  ]);
+  await expect(result.getByRole("row")).toHaveText([
+    "File RowItem NameReason",
+    `Row 7Agree Ten ${stamp}Current Stock must be a number`,
+    `Row 8Agree Huge ${stamp}Current Stock must be a number`,
+    `Row 9Agree Bad Day ${stamp}Expiry Date is not a date`,
+    `Row 10Agree GST ${stamp}GST Rate must be 0, 5, 12 or 18`,
+    `Row 11Agree Over MRP ${stamp}Selling price cannot exceed the MRP (₹120)`,
+  ]);
+  await loader.getByRole("button", { name: "Done" }).click();
+  await expect(loader).toBeHidden();
+
+  const check = e2eDatabase();
+  const named = (name: string) =>
+    check.prepare("SELECT * FROM medicines WHERE item_name = ? COLLATE NOCASE").all(name) as Record<string, unknown>[];
+  expect(named(`Imp Dup Name ${stamp}`)).toMatchObject([{ mrp: 44, current_stock: 7 }]);
+  expect(named(`Agree Coded ${stamp}`)).toEqual([]);
+  expect(named(`Agree Coded Later ${stamp}`)).toMatchObject([{ mrp: 66, current_stock: 4 }]);
+  expect(named(`Agree New ${stamp}`)).toMatchObject([{ expiry_date: "2028-06-30" }]);
+  expect(named(target)).toMatchObject([{ current_stock: 30, mrp: 24, expiry_date: "2028-03-31" }]);
+  for (const refused of ["Agree Ten", "Agree Huge", "Agree Bad Day", "Agree GST", "Agree Over MRP"]) {
+    expect(named(`${refused} ${stamp}`)).toEqual([]);
+  }
+  check.close();
 });

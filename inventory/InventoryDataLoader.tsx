@@ -14,16 +14,17 @@ import {
   initialMapping,
   oldValueText,
   readSpreadsheet,
-  refusedRowsText,
+  refusedRows,
   rowsToSend,
   sampleValues,
   type ColumnMapping,
   type ImportField,
   type ImportRecord,
   type ImportRow,
+  type RefusedRow,
 } from "./medicineImport";
 
-type Step = "upload" | "map" | "preview";
+type Step = "upload" | "map" | "preview" | "result";
 const PREVIEW_STEP = 100;
 const STEPS: { step: Step; label: string }[] = [
   { step: "upload", label: "Upload File" },
@@ -35,7 +36,15 @@ const STATUS_CHIP: Record<ImportRow["_status"], [string, string]> = {
   new: ["New", "bg-green-100 text-green-700"],
   update: ["Update", "bg-blue-100 text-blue-700"],
   error: ["Error", "bg-red-100 text-red-700"],
+  repeat: ["Repeat", "bg-amber-100 text-amber-800"],
 };
+
+interface ImportResult {
+  added: number;
+  updated: number;
+  repeats: number;
+  refused: RefusedRow[];
+}
 
 const orDash = (v: unknown) => (v === undefined || v === null || v === "" ? "—" : String(v));
 const rupeesOrDash = (v: unknown) => (v === undefined || v === null || v === "" ? "—" : `₹${String(v)}`);
@@ -57,6 +66,7 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
   const [mapping, setMapping] = useState<ColumnMapping>({});
   const [rows, setRows] = useState<ImportRow[] | null>(null);
   const [busy, setBusy] = useState(false);
+  const [result, setResult] = useState<ImportResult | null>(null);
   // A file may hold thousands of rows: the preview draws them a page at a time as the end nears.
   const [shownRows, setShownRows] = useState(PREVIEW_STEP);
   const picker = useRef<HTMLInputElement>(null);
@@ -120,11 +130,18 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
     setBusy(true);
     try {
       const answer = await importMedicines(send);
-      showToast(importDoneText(answer?.added ?? 0, answer?.updated ?? 0, counts?.errors ?? 0), "success");
-      const refused = Array.isArray(answer?.errors) ? answer.errors : [];
-      if (refused.length > 0) showToast(refusedRowsText(refused), "error");
+      const refused = refusedRows(rows, send, Array.isArray(answer?.errors) ? answer.errors : []);
+      const added = answer?.added ?? 0;
+      const updated = answer?.updated ?? 0;
+      showToast(importDoneText(added, updated, refused.length), "success");
       onImported();
-      onClose();
+      // Rows left out are listed in full, by their rows in the file, so they can be mended
+      // there and imported again; with none, the loader's work is done.
+      if (refused.length === 0) onClose();
+      else {
+        setResult({ added, updated, repeats: counts?.repeats ?? 0, refused });
+        setStep("result");
+      }
     } catch (err) {
       showToast(err instanceof Error && err.message ? err.message : "Import failed", "error");
     } finally {
@@ -132,7 +149,7 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
     }
   };
 
-  const currentIndex = STEPS.findIndex((s) => s.step === step);
+  const currentIndex = step === "result" ? STEPS.length : STEPS.findIndex((s) => s.step === step);
 
   return createPortal(
     <div className="fixed inset-0 flex bg-black/50 p-2 sm:p-4 max-md:pb-[76px]" style={{ zIndex: Z_MODAL }}>
@@ -286,6 +303,11 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
                     {counts.errors} errors (will skip)
                   </span>
                 )}
+                {counts.repeats > 0 && (
+                  <span className="rounded-full bg-amber-100 px-3 py-1 text-amber-800">
+                    {counts.repeats} repeats (later row kept)
+                  </span>
+                )}
               </div>
               <div className="overflow-x-auto">
                 <table className="w-full min-w-[860px] text-sm">
@@ -308,7 +330,7 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
                       return (
                         <tr
                           key={i}
-                          className={`border-t border-slate-100 align-top ${r._status === "error" ? "bg-red-50" : r._status === "update" ? "bg-blue-50" : ""}`}
+                          className={`border-t border-slate-100 align-top ${r._status === "error" ? "bg-red-50" : r._status === "update" ? "bg-blue-50" : r._status === "repeat" ? "bg-amber-50 text-slate-500" : ""}`}
                         >
                           <td className="px-2 py-2">
                             <span className={`rounded-full px-2 py-0.5 text-xs font-bold ${chip}`}>{label}</span>
@@ -322,6 +344,10 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
                           <td className="px-2 py-2 text-xs">
                             {r._status === "error" ? (
                               <span className="text-red-700">{(r._errors ?? []).join(" · ")}</span>
+                            ) : r._status === "repeat" ? (
+                              <span className="text-amber-800">
+                                Repeated in row {r._kept_row} — that row's values are kept
+                              </span>
                             ) : r._status === "update" ? (
                               changes.length === 0 ? (
                                 <span className="text-slate-500">No changes detected</span>
@@ -352,7 +378,53 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
               <p className="text-sm text-slate-700">
                 {counts.added} new items will be created · {counts.updated} existing items will be updated
                 {counts.errors > 0 ? ` · ${counts.errors} rows will be skipped` : ""}
+                {counts.repeats > 0 ? ` · ${counts.repeats} repeated rows will be left out` : ""}
               </p>
+            </div>
+          )}
+
+          {step === "result" && result && (
+            <div className="flex flex-col gap-3" data-testid="import-result">
+              <h3 className="font-semibold text-slate-800">Import finished</h3>
+              <div className="flex flex-wrap gap-2 text-sm font-semibold" data-testid="import-result-counters">
+                <span className="rounded-full bg-green-100 px-3 py-1 text-green-700">{result.added} added</span>
+                <span className="rounded-full bg-blue-100 px-3 py-1 text-blue-700">{result.updated} updated</span>
+                <span className="rounded-full bg-red-100 px-3 py-1 text-red-700">
+                  {result.refused.length} not imported
+                </span>
+                {result.repeats > 0 && (
+                  <span className="rounded-full bg-amber-100 px-3 py-1 text-amber-800">
+                    {result.repeats} repeats (later row kept)
+                  </span>
+                )}
+              </div>
+              {result.refused.length > 0 && (
+                <>
+                  <p className="text-sm text-slate-600">
+                    These rows were not imported. Correct them in the file and upload it again.
+                  </p>
+                  <div className="overflow-x-auto">
+                    <table className="w-full text-sm">
+                      <thead className="text-left text-xs font-semibold text-slate-500">
+                        <tr>
+                          <th className="px-2 py-2">File Row</th>
+                          <th className="px-2 py-2">Item Name</th>
+                          <th className="px-2 py-2">Reason</th>
+                        </tr>
+                      </thead>
+                      <tbody>
+                        {result.refused.map((r) => (
+                          <tr key={r.fileRow} className="border-t border-slate-100 align-top">
+                            <td className="whitespace-nowrap px-2 py-2 font-semibold">Row {r.fileRow}</td>
+                            <td className="px-2 py-2">{orDash(r.name)}</td>
+                            <td className="px-2 py-2 text-red-700">{r.reasons.join(" · ")}</td>
+                          </tr>
+                        ))}
+                      </tbody>
+                    </table>
+                  </div>
+                </>
+              )}
             </div>
           )}
         </div>
@@ -361,17 +433,27 @@ export function InventoryDataLoader({ existingMedicines, onClose, onImported }: 
           <button
             type="button"
             onClick={() => setStep(step === "preview" ? "map" : "upload")}
-            className={`rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50 ${step === "upload" ? "invisible" : ""}`}
+            className={`rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50 ${step === "upload" || step === "result" ? "invisible" : ""}`}
           >
             ← Back
           </button>
-          <button
-            type="button"
-            onClick={onClose}
-            className="ml-auto rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
-          >
-            Cancel
-          </button>
+          {step === "result" ? (
+            <button
+              type="button"
+              onClick={onClose}
+              className="ml-auto rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
+            >
+              Done
+            </button>
+          ) : (
+            <button
+              type="button"
+              onClick={onClose}
+              className="ml-auto rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-50"
+            >
+              Cancel
+            </button>
+          )}
           {step === "map" && (
             <button
               type="button"

@@ -209,6 +209,47 @@ describe("InventoryDataLoader", () => {
     expect(noticeTexts()).toContain("success: Done — 1 added, 1 updated, 1 skipped");
   });
 
+  it("lists every row left out after the import by its row in the file, and closes only on Done", async () => {
+    mswServer.use(
+      http.post("/api/medicines/bulk", () =>
+        HttpResponse.json({ added: 0, updated: 1, errors: [{ row: 1, errors: ["Item code X1 is already in use"] }] }),
+      ),
+    );
+    const onClose = vi.fn();
+    render(
+      <WithToasts>
+        <InventoryDataLoader
+          existingMedicines={[
+            makeMedicine(1, { item_code: "MED0001", item_name: "Crocin", mrp: 12.5, purchase_price: 9 }),
+          ]}
+          onClose={onClose}
+          onImported={() => {}}
+        />
+      </WithToasts>,
+    );
+    const file = ["Name,SKU,MRP,Qty", "Crocin,MED0001,12.50,5", "Brand New,X1,20,3", ",,5,1", "Crocin,MED0001,13,6"];
+    await userEvent.upload(screen.getByLabelText("Choose file"), new File([file.join("\n")], "stock.csv"));
+    await userEvent.click(await screen.findByRole("button", { name: "Preview →" }));
+    expect(screen.getByTestId("import-counters")).toHaveTextContent(
+      "4 rows1 new1 updates1 errors (will skip)1 repeats (later row kept)",
+    );
+    expect(screen.getByText("Repeated in row 5 — that row's values are kept")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Import 2 records" }));
+    const result = await screen.findByTestId("import-result");
+    expect(within(result).getByTestId("import-result-counters")).toHaveTextContent(
+      "0 added1 updated2 not imported1 repeats (later row kept)",
+    );
+    const lines = within(result)
+      .getAllByRole("row")
+      .slice(1)
+      .map((r) => r.textContent);
+    expect(lines).toEqual(["Row 3Brand NewItem code X1 is already in use", "Row 4—Item Name is required"]);
+    expect(noticeTexts()).toContain("success: Done — 0 added, 1 updated, 2 skipped");
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "Done" }));
+    expect(onClose).toHaveBeenCalled();
+  });
+
   it("says so when a file has no rows", async () => {
     render(
       <WithToasts>

@@ -266,11 +266,12 @@ export interface PurchaseLineCheck {
  * and the rate paid never above the MRP where the line gives one. The MRP may be empty, as
  * many supplier files leave it.
  */
-export function checkPurchaseLine(line: Readonly<Record<string, unknown>>): PurchaseLineCheck {
+export function checkPurchaseLine(line: object): PurchaseLineCheck {
+  const fields = line as Readonly<Record<string, unknown>>;
   const refusals: FieldRefusal[] = [];
   const numbers = {} as Record<PurchaseLineNumberField, number>;
   for (const field of Object.keys(PURCHASE_LINE_NUMBER_RULES) as PurchaseLineNumberField[]) {
-    const raw = Object.prototype.hasOwnProperty.call(line, field) ? line[field] : undefined;
+    const raw = Object.prototype.hasOwnProperty.call(fields, field) ? fields[field] : undefined;
     const { value, refusal } = checkNumberField(field, PURCHASE_LINE_NUMBER_RULES[field], raw);
     if (refusal) refusals.push(refusal);
     numbers[field] = value ?? 0;

@@ -107,8 +107,26 @@ describe("the form's checks on submit", () => {
     ["an empty purchase price", { purchase_price: "" }, { purchase_price: "Must be > 0" }],
     ["an empty stock", { current_stock: "" }, { current_stock: "Required" }],
     ["a manual price left empty", { margin_overridden: true, selling_price: " " }, { selling_price: "Required" }],
+    [
+      "a manual price above the MRP",
+      { margin_overridden: true, mrp: "120", selling_price: "150" },
+      { selling_price: "Selling price cannot exceed the MRP (₹120)" },
+    ],
+    [
+      "a manual price a paisa above an MRP with paise",
+      { margin_overridden: true, mrp: "99.5", selling_price: "99.51" },
+      { selling_price: "Selling price cannot exceed the MRP (₹99.50)" },
+    ],
   ])("refuses %s", (_label, change, errors) => {
     expect(validateMedicineForm({ ...valid, ...change })).toEqual(errors);
+  });
+
+  it.each<[string, Partial<MedicineFormData>]>([
+    ["a manual price at the MRP", { margin_overridden: true, mrp: "120", selling_price: "120" }],
+    ["a manual price below cost, to clear stock", { margin_overridden: true, selling_price: "50" }],
+    ["a rule price that the MRP caps", { margin_percentage: "200", mrp: "100" }],
+  ])("accepts %s", (_label, change) => {
+    expect(validateMedicineForm({ ...valid, ...change })).toEqual({});
   });
 
   it("does not check the pharmacist's hidden fields: purchase price and the manual price", () => {

@@ -8,6 +8,7 @@ import {
   readNumber,
   type MedicineRecord,
 } from "./medicineRecord";
+import { sellingAboveMrpReason } from "./medicineFieldRules";
 import { parsePackSize } from "./packSize";
 import { computeSellingPrice, marginFromSellingPrice, type SellingPrice } from "./pricing";
 
@@ -178,6 +179,12 @@ export function validateMedicineForm(data: MedicineFormData, hideFinancials = fa
       errors.purchase_price = "Must be ≤ MRP";
     // A manual price left empty would be saved as ₹0, and billing would sell at it.
     if (data.margin_overridden && data.selling_price.trim() === "") errors.selling_price = "Required";
+    // Selling above the MRP is unlawful, whether the price is typed or worked out (the rule
+    // caps its own price, so only a typed one can pass it).
+    else if (data.margin_overridden && mrpReadable) {
+      const mrp = readNumber(data.mrp);
+      if (mrp > 0 && readNumber(data.selling_price) > mrp) errors.selling_price = sellingAboveMrpReason(mrp);
+    }
   }
   if (data.current_stock.trim() === "") errors.current_stock = "Required";
   return errors;

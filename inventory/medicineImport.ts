@@ -1,5 +1,7 @@
 // The medicine import's rules: which field a file's column holds, what each row would do
 // (new, update with its changes, or error), and the texts the loader shows.
+import { readDateText } from "./dateText";
+import { checkImportRow, laterRepeats } from "./medicineFieldRules";
 import { formatQuantity, type MedicineRecord } from "./medicineRecord";
 
 export type ImportField =
@@ -130,10 +132,15 @@ export interface ImportChange {
 
 export interface ImportRow {
   [field: string]: unknown;
-  _status: "new" | "update" | "error";
+  /** "repeat": a later row of the file names the same medicine, and only that one is sent. */
+  _status: "new" | "update" | "error" | "repeat";
   _errors?: string[];
   _existing_id?: MedicineRecord["id"];
   _changes?: ImportChange[];
+  /** The row's number in the file as a spreadsheet shows it, the header being row 1. */
+  _file_row: number;
+  /** For a repeat, the file row whose values are kept. */
+  _kept_row?: number;
 }
 
 const CHANGE_FIELDS: [string, ImportField][] = [
@@ -151,12 +158,7 @@ const CHANGE_FIELDS: [string, ImportField][] = [
   ["Expiry", "expiry_date"],
 ];
 
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 const WHOLE_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-const leading = (text: string) => {
-  const m = LEADING_NUMBER.exec(text);
-  return m ? Number(m[0]) : NaN;
-};
 
 const stored = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 
@@ -180,29 +182,41 @@ function findMatch(row: Record<string, string>, medicines: readonly MedicineReco
   return medicines.find((m) => typeof m.item_name === "string" && m.item_name.toLowerCase() === name);
 }
 
-/** Each record of the file as a row to send (new or update) or an error, in file order. */
+/** The record's row in its sheet: the reader notes it, as blank rows are left out. */
+function fileRowOf(record: ImportRecord, index: number): number {
+  const noted = (record as { __rowNum__?: unknown }).__rowNum__;
+  return typeof noted === "number" ? noted + 1 : index + 2;
+}
+
+/**
+ * Each record of the file as a row to send (new or update), an error, or a repeat of a
+ * later row, in file order. The checks are the server's own field rules, so a row called
+ * new or an update here is one the server takes.
+ */
 export function classifyRows(
   records: readonly ImportRecord[],
   mapping: ColumnMapping,
   medicines: readonly MedicineRecord[],
 ): ImportRow[] {
   const mapped = Object.entries(mapping).filter(([, field]) => field !== "") as [string, ImportField][];
-  return records.map((record) => {
+  const built = records.map((record) => {
     const row: Record<string, string> = {};
     for (const [header, field] of mapped) {
       row[field] = cellText(Object.prototype.hasOwnProperty.call(record, header) ? record[header] : "").trim();
     }
-    const errors: string[] = [];
-    if (!row.item_name) errors.push("Item Name is required");
-    const mrp = row.mrp ? leading(row.mrp) : NaN;
-    const purchase = row.purchase_price ? leading(row.purchase_price) : NaN;
-    if (row.mrp && Number.isNaN(mrp)) errors.push("MRP must be a number");
-    if (row.purchase_price && Number.isNaN(purchase)) errors.push("Purchase Price must be a number");
-    if (!Number.isNaN(mrp) && !Number.isNaN(purchase) && purchase > mrp) errors.push("Purchase Price exceeds MRP");
-    if (errors.length > 0) return { ...row, _status: "error", _errors: errors };
+    return row;
+  });
+  const repeatedBy = laterRepeats(built);
+  return built.map((row, i): ImportRow => {
+    const _file_row = fileRowOf(records[i], i);
+    if (repeatedBy[i] >= 0) {
+      return { ...row, _status: "repeat", _file_row, _kept_row: fileRowOf(records[repeatedBy[i]], repeatedBy[i]) };
+    }
     const match = findMatch(row, medicines);
-    if (!match) return { ...row, _status: "new" };
-    return { ...row, _status: "update", _existing_id: match.id, _changes: changesOf(row, match) };
+    const errors = checkImportRow(row, readDateText, match).refusals.map((r) => r.reason);
+    if (errors.length > 0) return { ...row, _status: "error", _errors: errors, _file_row };
+    if (!match) return { ...row, _status: "new", _file_row };
+    return { ...row, _status: "update", _existing_id: match.id, _changes: changesOf(row, match), _file_row };
   });
 }
 
@@ -211,30 +225,56 @@ export interface ImportCounts {
   added: number;
   updated: number;
   errors: number;
+  repeats: number;
 }
 
 export function importCounts(rows: readonly ImportRow[]): ImportCounts {
-  const counts: ImportCounts = { total: rows.length, added: 0, updated: 0, errors: 0 };
+  const counts: ImportCounts = { total: rows.length, added: 0, updated: 0, errors: 0, repeats: 0 };
   for (const r of rows) {
     if (r._status === "new") counts.added += 1;
     else if (r._status === "update") counts.updated += 1;
+    else if (r._status === "repeat") counts.repeats += 1;
     else counts.errors += 1;
   }
   return counts;
 }
 
+/** The rows the server is sent: neither errors nor rows a later one repeats. */
 export function rowsToSend(rows: readonly ImportRow[]): ImportRow[] {
-  return rows.filter((r) => r._status !== "error");
+  return rows.filter((r) => r._status === "new" || r._status === "update");
+}
+
+export interface RefusedRow {
+  fileRow: number;
+  name: string;
+  reasons: string[];
+}
+
+/**
+ * Every row left out of the import, by its row in the file: the preview's errors, and the
+ * rows the server refused, whose numbers count the rows sent.
+ */
+export function refusedRows(
+  rows: readonly ImportRow[],
+  sent: readonly ImportRow[],
+  serverErrors: readonly { row: number; errors: string[] }[],
+): RefusedRow[] {
+  const refused: RefusedRow[] = rows
+    .filter((r) => r._status === "error")
+    .map((r) => ({ fileRow: r._file_row, name: String(r.item_name ?? ""), reasons: r._errors ?? [] }));
+  for (const e of serverErrors) {
+    const row = sent[e.row - 1];
+    refused.push({
+      fileRow: row ? row._file_row : e.row,
+      name: row ? String(row.item_name ?? "") : "",
+      reasons: e.errors,
+    });
+  }
+  return refused.sort((a, b) => a.fileRow - b.fileRow);
 }
 
 export function importDoneText(added: number, updated: number, skipped: number): string {
   return `Done — ${added} added, ${updated} updated${skipped > 0 ? `, ${skipped} skipped` : ""}`;
-}
-
-/** Rows the server refused after the preview, with its reasons. */
-export function refusedRowsText(errors: readonly { row: number; errors: string[] }[]): string {
-  const first = errors.slice(0, 3).map((e) => `row ${e.row}: ${e.errors.join(", ")}`);
-  return `${errors.length} not imported — ${first.join("; ")}${errors.length > 3 ? "; …" : ""}`;
 }
 
 /** A change's old value as shown: "—" when there is none. */
@@ -243,10 +283,22 @@ export function oldValueText(value: unknown): string {
   return typeof value === "number" ? formatQuantity(value) : String(value);
 }
 
-/** The first sheet of a CSV, XLSX or XLS file as records keyed by its header row. */
+/** True for the bytes of a workbook (XLSX is a zip, XLS a compound file), false for text. */
+function isWorkbook(data: Uint8Array): boolean {
+  const zip = data[0] === 0x50 && data[1] === 0x4b;
+  const compound = data[0] === 0xd0 && data[1] === 0xcf && data[2] === 0x11 && data[3] === 0xe0;
+  return zip || compound;
+}
+
+/**
+ * The first sheet of a CSV, XLSX or XLS file as records keyed by its header row. A CSV
+ * file's cells are kept as the text written: the reader would otherwise guess at dates,
+ * turning an expiry of 03/28 into 28 March 2001 and 2028-02-30 into 1 March.
+ */
 export async function readSpreadsheet(bytes: ArrayBuffer): Promise<{ headers: string[]; records: ImportRecord[] }> {
   const XLSX = await import("@e965/xlsx");
-  const book = XLSX.read(new Uint8Array(bytes), { type: "array", cellDates: true });
+  const data = new Uint8Array(bytes);
+  const book = XLSX.read(data, isWorkbook(data) ? { type: "array", cellDates: true } : { type: "array", raw: true });
   const sheet = book.Sheets[book.SheetNames[0]];
   if (!sheet) return { headers: [], records: [] };
   const records = XLSX.utils.sheet_to_json<ImportRecord>(sheet, { defval: "", raw: true, blankrows: false });

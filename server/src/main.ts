@@ -1,8 +1,8 @@
-import { serve } from "@hono/node-server";
 import { createApp } from "./core/app";
 import { clinicTimeZone } from "./core/clock";
 import { readConfig } from "./core/config";
 import { isEmpty, openDatabase } from "./core/db";
+import { listen } from "./core/listen";
 import { createSecrets, loadSecretKey } from "./core/secrets";
 import { seedDatabase } from "./core/seed";
 import { purgeExpiredSessions } from "./core/sessions";
@@ -32,7 +32,7 @@ const app = createApp({
 
 const gstr1Schedule = startGstr1Schedule(db, secrets, smtpMailClient);
 
-const server = serve({ fetch: app.fetch, port: config.port, hostname: process.env.HOST || "0.0.0.0" }, (info) => {
+const server = listen(app.fetch, { port: config.port, hostname: process.env.HOST || "0.0.0.0" }, (info) => {
   console.log(`Quorvane is running at http://localhost:${info.port}`);
 });
 

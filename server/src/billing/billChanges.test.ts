@@ -32,17 +32,65 @@ beforeEach(async () => {
 });
 
 describe("a line's quantity counts packs", () => {
-  it.each([
-    ["strips of tablets", "Paracetamol 650 mg Tablet", 30, "30 strips (450 tabs)"],
-    ["two strips", "Paracetamol 650 mg Tablet", 2, "2 strips (30 tabs)"],
-    ["loose tablets as a part of a strip", "Cetirizine 10 mg Tablet", 0.5, "0.5 strip (5 tabs)"],
-    ["bottles of syrup", "Paracetamol Paediatric Syrup 60 ml", 2, "2 bottles (120 ml)"],
-    ["vials of one dose", "Ceftriaxone 1 g Injection", 14, "14 vials"],
-    ["vials by their millilitres", "Human Insulin 40 IU/ml Injection 10 ml", 1, "1 vial (10 ml)"],
-    ["a one-piece pack", "Salbutamol Inhaler 100 mcg", 1, "1 inhaler"],
-  ])("%s: %s × %s reads %j", async (_case, name, quantity, text) => {
-    const bill = await counterBill([line(name, quantity)]);
-    expect(bill.items[0].quantity_display).toBe(text);
+  // Every medicine of the demo clinic, with the words a pharmacist reads on the receipt: the
+  // packs, then what the pieces are. Read through by eye when the seed or the rules change.
+  const DEMO_PACKS: [name: string, quantity: number, text: string][] = [
+    ["Paracetamol 650 mg Tablet", 30, "30 strips (450 tabs)"],
+    ["Paracetamol 650 mg Tablet", 2, "2 strips (30 tabs)"],
+    ["Paracetamol 500 mg Tablet", 1, "1 strip (10 tabs)"],
+    ["Paracetamol Paediatric Syrup 60 ml", 2, "2 bottles (120 ml)"],
+    ["Amoxicillin 500 mg Capsule", 1, "1 strip (10 caps)"],
+    ["Amoxicillin + Clavulanic Acid 625 mg Tablet", 2, "2 strips (12 tabs)"],
+    ["Azithromycin 500 mg Tablet", 1, "1 strip (3 tabs)"],
+    ["Cefixime 200 mg Tablet", 1, "1 strip (10 tabs)"],
+    ["Cetirizine 10 mg Tablet", 0.5, "0.5 strip (5 tabs)"],
+    ["Levocetirizine 5 mg Tablet", 3, "3 strips (30 tabs)"],
+    ["Montelukast 10 mg + Levocetirizine 5 mg Tablet", 1, "1 strip (10 tabs)"],
+    ["Pantoprazole 40 mg Tablet", 2, "2 strips (30 tabs)"],
+    ["Omeprazole 20 mg Capsule", 2, "2 strips (30 caps)"],
+    ["Ondansetron 4 mg Tablet", 1, "1 strip (10 tabs)"],
+    ["Ondansetron Oral Suspension 30 ml", 1, "1 bottle (30 ml)"],
+    ["Metformin 500 mg Tablet", 3, "3 strips (60 tabs)"],
+    ["Glimepiride 2 mg Tablet", 1, "1 strip (10 tabs)"],
+    ["Amlodipine 5 mg Tablet", 1, "1 strip (10 tabs)"],
+    ["Telmisartan 40 mg Tablet", 1, "1 strip (10 tabs)"],
+    ["Atorvastatin 10 mg Tablet", 1, "1 strip (10 tabs)"],
+    ["Ibuprofen 400 mg Tablet", 0.2, "0.2 strip (2 tabs)"],
+    ["Ibuprofen + Paracetamol Suspension 60 ml", 1, "1 bottle (60 ml)"],
+    ["Diclofenac Gel 30 g", 1, "1 tube (30 g)"],
+    ["Clotrimazole Cream 15 g", 2, "2 tubes (30 g)"],
+    ["Mupirocin Ointment 5 g", 1, "1 tube (5 g)"],
+    ["Oral Rehydration Salts Sachet 21 g", 4, "4 sachets"],
+    ["Zinc Sulphate Dispersible 20 mg Tablet", 1, "1 strip (10 tabs)"],
+    ["Vitamin D3 60000 IU Capsule", 1, "1 strip (4 caps)"],
+    ["Calcium + Vitamin D3 Tablet", 2, "2 strips (30 tabs)"],
+    ["Iron + Folic Acid Syrup 200 ml", 1, "1 bottle (200 ml)"],
+    ["Salbutamol Inhaler 100 mcg", 1, "1 inhaler"],
+    // A box of five 2 ml respules: the pieces are counted, not the millilitres.
+    ["Budesonide Respules 0.5 mg", 1, "1 box (5 pcs)"],
+    ["Ceftriaxone 1 g Injection", 14, "14 vials"],
+    ["Human Insulin 40 IU/ml Injection 10 ml", 1, "1 vial (10 ml)"],
+    ["Ciprofloxacin Eye Drops 5 ml", 1, "1 bottle (5 ml)"],
+    ["Paediatric Nasal Saline Drops 10 ml", 1, "1 bottle (10 ml)"],
+    ["Cough Syrup Dextromethorphan 100 ml", 1, "1 bottle (100 ml)"],
+    // "10S" on a box whose pack word names the pieces: the box holds ten pieces, not ten strips.
+    ["Glycerin Suppository Paediatric", 1, "1 box (10 pcs)"],
+    ["Hand Sanitizer 100 ml", 1, "1 bottle (100 ml)"],
+    ["Moisturising Lotion 100 ml", 1, "1 bottle (100 ml)"],
+    ["Disposable Face Mask (3 ply)", 1, "1 box (50 pcs)"],
+    ["Condoms (pack of 3)", 2, "2 boxes (6 pcs)"],
+    ["Domperidone 10 mg Tablet", 1, "1 strip (10 tabs)"],
+  ];
+
+  it("names the packs and the pieces of every demo medicine", async () => {
+    const demo = (s.db.prepare("SELECT item_name FROM medicines").all() as { item_name: string }[]).map(
+      (m) => m.item_name,
+    );
+    expect(new Set(DEMO_PACKS.map(([name]) => name))).toEqual(new Set(demo));
+    const bill = await counterBill(DEMO_PACKS.map(([name, quantity]) => line(name, quantity)));
+    expect(bill.items.map((item: Json) => [item.medicine_name, item.quantity, item.quantity_display])).toEqual(
+      DEMO_PACKS,
+    );
   });
 
   it("prices and takes stock by the pack on the counter's road and the clinic's alike", async () => {
@@ -182,7 +230,8 @@ describe("a draft", () => {
       items: [line(cet.item_name, 4)],
     });
     expect(res.status).toBe(200);
-    expect(res.body.bill_number).toBe(draft.bill_number);
+    expect(draft.bill_number).toMatch(/^DRAFT-/);
+    expect(res.body.bill_number).toMatch(/^INV-/);
     expect(Math.abs(Date.parse(`${res.body.bill_date.replace(" ", "T")}Z`) - Date.now())).toBeLessThan(5000);
     expect(stockOf(s.db, cet.id)).toBe(cet.current_stock - 4);
   });

@@ -43,31 +43,150 @@ beforeEach(async () => {
 });
 
 describe("bill numbers", () => {
-  it("peeks without reserving, and drafts, confirmed and clinic bills share one series", async () => {
-    const first = (await call(pharmacist, "GET", "/api/bills/next-number")).body.bill_number;
-    expect((await call(pharmacist, "GET", "/api/bills/next-number")).body.bill_number).toBe(first);
+  const next = async () => (await call(pharmacist, "GET", "/api/bills/next-number")).body.bill_number as string;
+  const cet = () => line("Cetirizine 10 mg Tablet", 1);
+  const invoiceNumbers = () =>
+    (
+      s.db.prepare("SELECT bill_number FROM bills WHERE bill_number LIKE 'INV-%' ORDER BY bill_number").all() as {
+        bill_number: string;
+      }[]
+    ).map((r) => r.bill_number);
 
-    const draft = await newBill([], { status: "draft" });
-    expect(draft.bill_number).toBe(first);
-    const second = (await call(pharmacist, "GET", "/api/bills/next-number")).body.bill_number;
-    expect(second).not.toBe(first);
+  it("runs the invoices 1, 2, 3, 4 without a hole while drafts are saved, deleted and confirmed", async () => {
+    const later = await newBill([cet()], { status: "draft" });
+    expect(later.bill_number).toBe("DRAFT-0001");
+    expect(await next()).toBe("INV-0001");
+    expect(await next()).toBe("INV-0001");
 
-    const clinicId = seedPendingClinicBill(s.db, {
-      lines: [{ medicine_id: medicineNamed(s.db, "Cetirizine 10 mg Tablet").id, quantity: 10 }],
+    const first = await newBill([cet()]);
+    const dropped = await newBill([cet()], { status: "draft" });
+    expect(dropped.bill_number).toBe("DRAFT-0002");
+    const second = await newBill([cet()]);
+    expect((await call(pharmacist, "DELETE", `/api/bills/${dropped.id}`)).status).toBe(200);
+    expect(await next()).toBe("INV-0003");
+
+    // "Open Draft" and Save and Print: the draft becomes the next invoice, dated now.
+    s.db.prepare("UPDATE bills SET bill_date = '2025-01-01 04:00:00' WHERE id = ?").run(later.id);
+    const confirmed = await call(pharmacist, "PATCH", `/api/bills/${later.id}`, {
+      status: "confirmed",
+      items: [line("Cetirizine 10 mg Tablet", 2)],
     });
-    const clinic = (await call(pharmacist, "GET", `/api/bills/${clinicId}`)).body;
-    expect(clinic.bill_number).toBe(second);
+    expect(confirmed.status).toBe(200);
+    expect(confirmed.body.bill_number).toBe("INV-0003");
+    expect(confirmed.body.bill_date).not.toBe("2025-01-01 04:00:00");
+    const fourth = await newBill([cet()]);
 
-    const confirmed = await newBill([line("Cetirizine 10 mg Tablet", 1)]);
-    expect(new Set([draft.bill_number, clinic.bill_number, confirmed.bill_number]).size).toBe(3);
+    expect([first, second, confirmed.body, fourth].map((b) => b.bill_number)).toEqual([
+      "INV-0001",
+      "INV-0002",
+      "INV-0003",
+      "INV-0004",
+    ]);
+    expect(invoiceNumbers()).toEqual(["INV-0001", "INV-0002", "INV-0003", "INV-0004"]);
+    // A draft number is never given twice, even once its draft is gone.
+    expect((await newBill([], { status: "draft" })).bill_number).toBe("DRAFT-0003");
   });
 
-  it("never gives a deleted draft's number again", async () => {
-    const bill = await newBill([line("Cetirizine 10 mg Tablet", 1)], { status: "draft" });
-    expect((await call(pharmacist, "DELETE", `/api/bills/${bill.id}`)).status).toBe(200);
-    const next = (await call(pharmacist, "GET", "/api/bills/next-number")).body.bill_number;
-    expect(next).not.toBe(bill.bill_number);
-    expect((await newBill([line("Cetirizine 10 mg Tablet", 1)])).bill_number).toBe(next);
+  it("gives a clinic bill the next invoice number, which its completion keeps", async () => {
+    await newBill([cet()], { status: "draft" });
+    const number = await next();
+    const id = seedPendingClinicBill(s.db, {
+      lines: [{ medicine_id: medicineNamed(s.db, "Cetirizine 10 mg Tablet").id, quantity: 10 }],
+    });
+    const clinic = (await call(pharmacist, "GET", `/api/bills/${id}`)).body;
+    expect(clinic.bill_number).toBe(number);
+    const done = await call(pharmacist, "PATCH", `/api/bills/${id}`, {
+      status: "confirmed",
+      payment_mode: "cash",
+      payment_status: "paid",
+      received_amount: 5000,
+      items: [line("Cetirizine 10 mg Tablet", 10)],
+    });
+    expect(done.status).toBe(200);
+    expect(done.body.bill_number).toBe(number);
+    expect(await next()).not.toBe(number);
+  });
+
+  it("keeps the series whole when saves, confirmations and deletions arrive together", async () => {
+    const drafts = await Promise.all(Array.from({ length: 12 }, () => newBill([cet()], { status: "draft" })));
+    const [toConfirm, toDelete, twice] = [drafts.slice(0, 6), drafts.slice(6, 11), drafts[11]];
+    const calls = [
+      ...toConfirm.map((d) => call(pharmacist, "PATCH", `/api/bills/${d.id}`, { status: "confirmed", items: [cet()] })),
+      ...toDelete.map((d) => call(pharmacist, "DELETE", `/api/bills/${d.id}`)),
+      // The same draft confirmed from two counters: once only.
+      call(pharmacist, "PATCH", `/api/bills/${twice.id}`, { status: "confirmed", items: [cet()] }),
+      call(admin, "PATCH", `/api/bills/${twice.id}`, { status: "confirmed", items: [cet()] }),
+      ...Array.from({ length: 8 }, () => call(pharmacist, "POST", "/api/bills", { items: [cet()] })),
+      ...Array.from({ length: 4 }, () => call(pharmacist, "POST", "/api/bills", { status: "draft", items: [] })),
+    ];
+    const answers = await Promise.all(calls);
+    expect(answers.filter((a) => a.status >= 400).map((a) => a.status)).toEqual([409]);
+
+    const rows = s.db.prepare("SELECT bill_number, status FROM bills").all() as {
+      bill_number: string;
+      status: string;
+    }[];
+    const confirmedNumbers = rows.filter((r) => r.status === "confirmed").map((r) => r.bill_number);
+    expect(confirmedNumbers).toHaveLength(6 + 1 + 8);
+    expect(confirmedNumbers.sort()).toEqual(
+      Array.from({ length: 15 }, (_, i) => `INV-${String(i + 1).padStart(4, "0")}`),
+    );
+    const draftNumbers = rows.filter((r) => r.status === "draft").map((r) => r.bill_number);
+    expect(draftNumbers).toHaveLength(4);
+    expect(draftNumbers.every((n) => n.startsWith("DRAFT-"))).toBe(true);
+    expect(await next()).toBe("INV-0016");
+  });
+
+  it.each<[string, () => Promise<number>]>([
+    ["a confirmed invoice", async () => (await newBill([cet()])).id],
+    [
+      "a pending clinic bill",
+      async () =>
+        seedPendingClinicBill(s.db, {
+          lines: [{ medicine_id: medicineNamed(s.db, "Cetirizine 10 mg Tablet").id, quantity: 1 }],
+        }),
+    ],
+    [
+      "a cancelled invoice",
+      async () => {
+        const { id } = await newBill([cet()]);
+        await call(pharmacist, "POST", `/api/bills/${id}/cancel`);
+        return id;
+      },
+    ],
+  ])("refuses to make %s a draft again, which could then be deleted", async (_label, make) => {
+    const id = await make();
+    const before = (await call(pharmacist, "GET", `/api/bills/${id}`)).body;
+    const res = await call(pharmacist, "PATCH", `/api/bills/${id}`, { status: "draft" });
+    expect(res.status).toBe(409);
+    expect(res.body.error).toBe(`Invoice ${before.bill_number} is a tax invoice: it cannot become a draft again`);
+    expect((await call(pharmacist, "GET", `/api/bills/${id}`)).body).toEqual(before);
+  });
+
+  it("lets a draft saved before drafts had their own series keep its invoice number, and not be deleted", async () => {
+    const draft = await newBill([cet()], { status: "draft" });
+    s.db.prepare("UPDATE bills SET bill_number = 'INV-0001' WHERE id = ?").run(draft.id);
+    s.db.prepare("UPDATE bill_number_series SET last_number = 1 WHERE name = 'sales'").run();
+
+    const refused = await call(pharmacist, "DELETE", `/api/bills/${draft.id}`);
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toBe("Draft INV-0001 holds a number of the invoice series: cancel it instead");
+    const confirmed = await call(pharmacist, "PATCH", `/api/bills/${draft.id}`, { status: "confirmed" });
+    expect(confirmed.body.bill_number).toBe("INV-0001");
+    expect((await newBill([cet()])).bill_number).toBe("INV-0002");
+  });
+
+  it("numbers drafts from 1 after a restore of a backup that knew no draft series", async () => {
+    s.db.prepare("DELETE FROM bill_number_series WHERE name = 'draft'").run();
+    expect((await newBill([], { status: "draft" })).bill_number).toBe("DRAFT-0001");
+    expect((await newBill([], { status: "draft" })).bill_number).toBe("DRAFT-0002");
+  });
+
+  it("brings a cancelled draft back as a draft", async () => {
+    const draft = await newBill([cet()], { status: "draft" });
+    await call(pharmacist, "POST", `/api/bills/${draft.id}/cancel`);
+    const back = await call(pharmacist, "POST", `/api/bills/${draft.id}/restore`);
+    expect(back.body).toMatchObject({ status: "draft", bill_number: draft.bill_number });
   });
 
   it("stamps bill_date in UTC as YYYY-MM-DD HH:MM:SS", async () => {
@@ -79,20 +198,30 @@ describe("bill numbers", () => {
 
 describe("amounts", () => {
   it.each([
-    // price, qty, GST %, total, CGST (= SGST)
-    [10, 30, 12, 300, 16.07],
-    [33.5, 3, 5, 100.5, 2.39],
-    [100.0048, 3, 12, 300.01, 16.07],
-    [158, 2, 0, 316, 0],
-    [59.99, 7, 18, 419.93, 32.03],
-  ])("a line of %s × %s at %s per cent holds %s with %s of CGST and of SGST", async (price, qty, gst, total, half) => {
-    const bill = await newBill([line("Paracetamol 650 mg Tablet", qty, { selling_price: price, gst_rate: gst })]);
-    const item = bill.items[0];
-    expect(item.total_price).toBe(total);
-    expect(item.cgst_amount).toBe(half);
-    expect(item.sgst_amount).toBe(half);
-    expect(bill.subtotal).toBeCloseTo(total - 2 * half, 10);
-  });
+    // price sent, qty, GST %, price stored, total, CGST (= SGST)
+    [10, 30, 12, 10, 300, 16.07],
+    [33.5, 3, 5, 33.5, 100.5, 2.39],
+    // Prices the editor works out of a typed ex-GST rate: 89.29, 90 and 35.71 at 12 %.
+    [100.0048, 3, 12, 100, 300.01, 16.07],
+    [100.0048, 1, 12, 100, 100, 5.36],
+    [90 * 1.12, 1, 12, 100.8, 100.8, 5.4],
+    [35.71 * 1.12, 2, 12, 40, 79.99, 4.29],
+    [28.571428571428573, 1, 5, 28.57, 28.57, 0.68],
+    [158, 2, 0, 158, 316, 0],
+    [59.99, 7, 18, 59.99, 419.93, 32.03],
+  ])(
+    "a line of %s × %s at %s per cent stores the price %s and holds %s with %s of CGST and of SGST",
+    async (price, qty, gst, stored, total, half) => {
+      const bill = await newBill([line("Paracetamol 650 mg Tablet", qty, { selling_price: price, gst_rate: gst })]);
+      const item = bill.items[0];
+      expect(item.selling_price).toBe(stored);
+      expect((await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body.items[0].selling_price).toBe(stored);
+      expect(item.total_price).toBe(total);
+      expect(item.cgst_amount).toBe(half);
+      expect(item.sgst_amount).toBe(half);
+      expect(bill.subtotal).toBeCloseTo(total - 2 * half, 10);
+    },
+  );
 
   it("sums a ten-line bill over its rounded lines, and fills each line from its medicine", async () => {
     const names = [
@@ -120,7 +249,9 @@ describe("amounts", () => {
       expect(item.medicine_name).toBe(m.item_name);
       expect(item.medicine_id).toBe(m.id);
       expect(Number.isInteger(Math.round(item.total_price * 100))).toBe(true);
-      expect(item.total_price).toBe(Math.round(item.selling_price * item.quantity * 100) / 100);
+      // The price is stored in paise; the total is the sent price's, so a typed rate keeps its paisa.
+      expect(item.selling_price).toBe(Math.round(items[i].selling_price * 100) / 100);
+      expect(item.total_price).toBe(Math.round(items[i].selling_price * item.quantity * 100) / 100);
       expect(item.cgst_amount).toBe(item.sgst_amount);
       total += item.total_price;
       cgst += item.cgst_amount;
@@ -207,8 +338,8 @@ describe("stock", () => {
 
     await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, { status: "cancelled" });
     expect(stockOf(s.db, a.id)).toBe(a.current_stock);
-    await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, { status: "draft" });
-    expect(stockOf(s.db, a.id)).toBe(a.current_stock);
+    await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, { status: "confirmed" });
+    expect(stockOf(s.db, a.id)).toBe(a.current_stock - 2);
   });
 
   it("takes a review line's units once it is linked to a medicine, and lets stock go below zero", async () => {

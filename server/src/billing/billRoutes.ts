@@ -9,6 +9,7 @@ import {
   createBill,
   deleteBill,
   deleteBillLine,
+  isDraftNumber,
   linkLine,
   linesTotal,
   listPendingClinicBills,
@@ -18,6 +19,7 @@ import {
   readBill,
   replaceLines,
   resolveSentLines,
+  takeInvoiceNumber,
   updateBillColumns,
   type BillListFilter,
 } from "./billStore";
@@ -37,7 +39,6 @@ import {
   type AppEnv,
 } from "../core/http";
 import { MAX_AMOUNT, MAX_BILL_AMOUNT, amountField, gstRateField, isCalendarDate, quantityField } from "../core/bounds";
-import { isDoctorsPrescription } from "../doctor/prescriptionStore";
 import { recordWhatsAppSend, whatsappMethod, whatsappPhone } from "./whatsappSends";
 
 const RESTORE_WINDOW_MS = 24 * 60 * 60 * 1000;
@@ -132,18 +133,11 @@ function billOr404(c: AppContext, id: number) {
 
 /**
  * The bill, for its reader. A doctor reaches only a bill made from one of his own
- * prescriptions; the pharmacy's other bills name patients, phones and medicines.
+ * prescriptions (the pharmacy's other bills name patients, phones and medicines); that is
+ * checked with his other records before the routes run (`doctorRecordGuard`).
  */
 function billFor(c: AppContext, id: number) {
-  const bill = billOr404(c, id);
-  const user = c.get("user");
-  if (user.role === "doctor") {
-    const reference = bill.prescription_reference;
-    if (typeof reference !== "string" || !isDoctorsPrescription(c.get("services").db, reference, user.id)) {
-      fail(403, "This bill belongs to another doctor's patient");
-    }
-  }
-  return bill;
+  return billOr404(c, id);
 }
 
 function partyName(name: string | undefined): string {
@@ -257,6 +251,14 @@ export function billRoutes() {
       fail(409, `Bill ${String(current.bill_number)} is ${String(current.status)}: its lines cannot be replaced`);
     }
 
+    // A draft becomes a tax invoice when it is confirmed, and only then takes the next number of
+    // the invoice series. A bill holding an invoice number never becomes a draft again: a draft
+    // may be deleted, and its number would leave a hole in the series.
+    const becomesInvoice = body.status === "confirmed" && isDraftNumber(current.bill_number);
+    if (body.status === "draft" && current.status !== "draft" && !isDraftNumber(current.bill_number)) {
+      fail(409, `Invoice ${String(current.bill_number)} is a tax invoice: it cannot become a draft again`);
+    }
+
     if (completes && body.updated_at !== undefined && body.updated_at !== current.updated_at) {
       // The doctor made the bill again from an edited prescription after the editor opened it.
       fail(409, `Invoice ${String(current.bill_number)} was changed after it was opened; open it again to complete it`);
@@ -282,7 +284,7 @@ export function billRoutes() {
       set("cancelled_at", null);
     }
     // A draft confirmed later is dated by its confirmation, as the register then holds it.
-    if (draft && body.status === "confirmed") set("bill_date", utcStamp());
+    if ((draft || becomesInvoice) && body.status === "confirmed") set("bill_date", utcStamp());
     if ("created_by_id" in body || "created_by_name" in body) {
       ownUserId(c, body.created_by_id);
       set("created_by_id", user.id);
@@ -302,6 +304,8 @@ export function billRoutes() {
       db,
       id,
       () => {
+        // Taken inside the bill's own transaction: a number taken is a number used.
+        if (becomesInvoice) columns.push(["bill_number", takeInvoiceNumber(db)]);
         updateBillColumns(db, id, columns);
         if (lines) replaceLines(db, id, lines);
       },
@@ -317,6 +321,10 @@ export function billRoutes() {
     // A tax invoice keeps its number in the series the GST return is made from: it is cancelled.
     if (bill.status !== "draft") {
       fail(409, `Only a draft can be deleted: cancel invoice ${String(bill.bill_number)} instead`);
+    }
+    // A draft saved before drafts had a series of their own holds an invoice number.
+    if (!isDraftNumber(bill.bill_number)) {
+      fail(409, `Draft ${String(bill.bill_number)} holds a number of the invoice series: cancel it instead`);
     }
     const { db } = c.get("services");
     changeBill(db, id, () => deleteBill(db, id));
@@ -344,7 +352,8 @@ export function billRoutes() {
     if (!bill.cancelled_at || bill.cancelled_at < cutoff) {
       fail(409, `Bill ${bill.bill_number} can no longer be restored`);
     }
-    changeBill(db, id, () => markBillRestored(db, id, bill.status_before_cancel || "confirmed"));
+    const before = bill.status_before_cancel || (isDraftNumber(bill.bill_number) ? "draft" : "confirmed");
+    changeBill(db, id, () => markBillRestored(db, id, before));
     return c.json(readBill(db, id));
   });
 

@@ -9,6 +9,7 @@ import { packQuantityText, type PackDescription } from "../../../billing/packQua
 import { billPayment, refuseUnpaidPaid } from "./billPayment";
 
 export const BILL_NUMBER_PREFIX = "INV-";
+export const DRAFT_NUMBER_PREFIX = "DRAFT-";
 
 const BILL_COLUMNS = [
   "id",
@@ -211,9 +212,10 @@ export interface ResolvedLine {
   pack_size_raw: string;
   pieces_per_pack: number;
   pack_label: string;
-  /** Not stored: what the quantity text names the pieces by. */
+  /** Not stored: what the quantity text names the pieces and the pack by. */
   pack_unit?: string;
   category?: string;
+  unit_of_measurement?: string;
   needs_review: 0 | 1;
   inventory_status: string | null;
 }
@@ -237,6 +239,7 @@ interface MedicineRow {
   pack_label: string;
   pack_unit: string;
   category: string;
+  unit_of_measurement: string;
 }
 
 /**
@@ -267,32 +270,58 @@ export function quantityDisplay(quantity: number, line: Pick<ResolvedLine, "medi
   return packQuantityText(quantity, line);
 }
 
-function formatNumber(n: number): string {
-  return `${BILL_NUMBER_PREFIX}${String(n).padStart(4, "0")}`;
+/**
+ * Two series: the tax invoices, whose numbers must run without a gap (the GST return lists
+ * them), and the drafts, which may be deleted or left aside. A draft takes an invoice number
+ * only when it is confirmed.
+ */
+const SERIES = {
+  invoice: { name: "sales", prefix: BILL_NUMBER_PREFIX },
+  draft: { name: "draft", prefix: DRAFT_NUMBER_PREFIX },
+} as const;
+type SeriesKind = keyof typeof SERIES;
+
+/** A number of the drafts' series: one that confirming the bill must replace. */
+export function isDraftNumber(billNumber: unknown): boolean {
+  return typeof billNumber === "string" && billNumber.startsWith(DRAFT_NUMBER_PREFIX);
 }
 
-/** The number the next bill will get; asking never uses it up. */
-export function peekBillNumber(db: DB): string {
-  const row = statement(db, "SELECT last_number FROM bill_number_series WHERE name = 'sales'").get() as {
-    last_number: number;
-  };
-  let next = row.last_number + 1;
+function peekNumber(db: DB, kind: SeriesKind): { next: number; text: string } {
+  const { name, prefix } = SERIES[kind];
+  // A restored backup made before the drafts had a series of their own has no row for them.
+  const row = statement(db, "SELECT last_number FROM bill_number_series WHERE name = ?").get(name) as
+    | { last_number: number }
+    | undefined;
+  let next = (row?.last_number ?? 0) + 1;
   const taken = statement(db, "SELECT 1 FROM bills WHERE bill_number = ?");
-  while (taken.get(formatNumber(next))) next += 1;
-  return formatNumber(next);
+  const text = (n: number) => `${prefix}${String(n).padStart(4, "0")}`;
+  while (taken.get(text(next))) next += 1;
+  return { next, text: text(next) };
 }
 
-/** Uses up the next number of the one series shared by drafts, confirmed and clinic bills. */
-function takeBillNumber(db: DB): string {
-  const number = peekBillNumber(db);
-  statement(db, "UPDATE bill_number_series SET last_number = ? WHERE name = 'sales'").run(
-    Number(number.slice(BILL_NUMBER_PREFIX.length)),
-  );
-  return number;
+/** The number the next tax invoice will get; asking never uses it up. */
+export function peekBillNumber(db: DB): string {
+  return peekNumber(db, "invoice").text;
+}
+
+/** Uses up the next number of a series; called inside the transaction that stores it. */
+function takeNumber(db: DB, kind: SeriesKind): string {
+  const { next, text } = peekNumber(db, kind);
+  statement(
+    db,
+    `INSERT INTO bill_number_series (name, last_number) VALUES (?, ?)
+       ON CONFLICT (name) DO UPDATE SET last_number = excluded.last_number`,
+  ).run(SERIES[kind].name, next);
+  return text;
+}
+
+/** The next tax-invoice number, for a bill that becomes an invoice now. */
+export function takeInvoiceNumber(db: DB): string {
+  return takeNumber(db, "invoice");
 }
 
 const MEDICINE_FIELDS = `id, item_name, hsn_code, selling_price, gst_rate, pack_size_raw, pieces_per_pack, pack_label,
-              pack_unit, category`;
+              pack_unit, category, unit_of_measurement`;
 
 function medicineById(db: DB, id: number): MedicineRow | undefined {
   return statement(db, `SELECT ${MEDICINE_FIELDS} FROM medicines WHERE id = ?`).get(id) as MedicineRow | undefined;
@@ -314,6 +343,7 @@ function packFields(m: MedicineRow) {
     pack_label: m.pack_label || "pack",
     pack_unit: m.pack_unit || "",
     category: m.category || "",
+    unit_of_measurement: m.unit_of_measurement || "",
   };
 }
 
@@ -366,7 +396,9 @@ function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0,
       line.hsn_code,
       line.quantity,
       quantityDisplay(line.quantity, line),
-      line.selling_price,
+      // Money is kept in paise: a price worked out of a typed rate (100.0048) is stored as 100.00,
+      // while the total above is still the sent price's, as the editor showed it.
+      roundPaise(line.selling_price),
       line.gst_rate,
       amounts.cgst_amount,
       amounts.sgst_amount,
@@ -591,7 +623,8 @@ export interface NewBill {
 const holdsStock = (status: string) => status !== "draft" && status !== "cancelled";
 
 /**
- * Creates a bill with the next number and today's stamp; returns its id. One transaction of a
+ * Creates a bill with the next number of its series (a draft's own, or the invoices') and
+ * today's stamp; returns its id. One transaction of a
  * few statements prepared once: the bill is written with its totals and payment worked out
  * from its lines, the lines with the stock they take, and the stock moved in one update, as
  * `changeBill`'s stock rule leaves a new bill.
@@ -631,7 +664,7 @@ export function createBill(db: DB, bill: NewBill): number {
            created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        takeBillNumber(db),
+        takeNumber(db, bill.status === "draft" ? "draft" : "invoice"),
         now,
         bill.origin ?? "counter",
         bill.patient_name,

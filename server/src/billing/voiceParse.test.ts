@@ -100,8 +100,8 @@ describe("POST /api/bills/voice-parse", () => {
       payment_mode: "cash",
       doctor_name: "",
       medicines: [
-        { spoken_name: "paracetamol 650", pack_size: "", quantity: 2 },
-        { spoken_name: "azithromycin 500", pack_size: "", quantity: 1 },
+        { spoken_name: "paracetamol 650", pack_size: "", quantity: 2, quantity_unclear: false },
+        { spoken_name: "azithromycin 500", pack_size: "", quantity: 1, quantity_unclear: false },
       ],
     });
 
@@ -200,21 +200,6 @@ describe("readVoiceParseAnswer", () => {
     ["no medicines member", '{"patient_name":"Asha"}', { medicines: [] }],
     ["medicines given as null", '{"medicines":null}', { medicines: [] }],
     [
-      "quantities missing, zero, negative, unreadable and fractional",
-      '{"medicines":[{"spoken_name":"a"},{"spoken_name":"b","quantity":0},{"spoken_name":"c","quantity":-2},' +
-        '{"spoken_name":"d","quantity":"two"},{"spoken_name":"e","quantity":1.5},{"spoken_name":"f","quantity":"3"}]}',
-      {
-        medicines: [
-          { spoken_name: "a", pack_size: "", quantity: 1 },
-          { spoken_name: "b", pack_size: "", quantity: 1 },
-          { spoken_name: "c", pack_size: "", quantity: 1 },
-          { spoken_name: "d", pack_size: "", quantity: 1 },
-          { spoken_name: "e", pack_size: "", quantity: 1.5 },
-          { spoken_name: "f", pack_size: "", quantity: 3 },
-        ],
-      },
-    ],
-    [
       "texts with blanks around them and a pack size",
       '{"patient_name":"  Ravi Kumar ","phone":" 98765 43210","medicines":[{"spoken_name":" cetrizine ","pack_size":"10s"}]}',
       {
@@ -225,6 +210,34 @@ describe("readVoiceParseAnswer", () => {
     ],
   ])("reads %s", (_label, answer, expected) => {
     expect(readVoiceParseAnswer(answer)).toMatchObject(expected);
+  });
+
+  it.each<[string, unknown, number, boolean]>([
+    // what the service answered, the quantity billed, whether the review marks it
+    ["a number", 2, 2, false],
+    ["a fraction", 1.5, 1.5, false],
+    ["digits as text", "3", 3, false],
+    ["a decimal as text", " 0.5 ", 0.5, false],
+    ["nothing said", undefined, 1, false],
+    ["null", null, 1, false],
+    ["an empty text", " ", 1, false],
+    ["one", "one", 1, false],
+    ["three", "three", 3, false],
+    ["Twelve, capitalised", "Twelve", 12, false],
+    ["twenty", " twenty ", 20, false],
+    ["twenty one, past the words read", "twenty one", 1, true],
+    ["a word that is no number", "few", 1, true],
+    ["a number with its pack word", "2 strips", 1, true],
+    ["half", "half", 1, true],
+    ["zero", 0, 1, true],
+    ["a negative number", -2, 1, true],
+    ["a negative number as text", "-2", 1, true],
+    ["digits run into letters", "3x", 1, true],
+  ])("reads a quantity of %s", (_label, said, billed, unclear) => {
+    const answer = readVoiceParseAnswer(JSON.stringify({ medicines: [{ spoken_name: "dolo", quantity: said }] }));
+    expect(answer?.medicines).toEqual([
+      { spoken_name: "dolo", pack_size: "", quantity: billed, quantity_unclear: unclear },
+    ]);
   });
 
   it("fills every member of a sale it accepts", () => {

@@ -15,6 +15,8 @@ export interface VoiceParseMedicine {
   spoken_name: string;
   pack_size: string;
   quantity: number;
+  /** The quantity heard was no number: the line is billed at 1 and the review marks it. */
+  quantity_unclear: boolean;
 }
 
 export interface VoiceParseResult {
@@ -74,10 +76,46 @@ function text(value: string | number | null | undefined): string {
   return String(value).trim().slice(0, TEXT_MAX);
 }
 
-function quantity(value: string | number | null | undefined): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  // Fractions stay: half a strip is a sale the counter makes.
-  return Number.isFinite(n) && n > 0 ? n : 1;
+const NUMBER_WORDS = [
+  "one",
+  "two",
+  "three",
+  "four",
+  "five",
+  "six",
+  "seven",
+  "eight",
+  "nine",
+  "ten",
+  "eleven",
+  "twelve",
+  "thirteen",
+  "fourteen",
+  "fifteen",
+  "sixteen",
+  "seventeen",
+  "eighteen",
+  "nineteen",
+  "twenty",
+];
+
+/**
+ * The quantity as heard. A number, or a number written in digits or as an English word up to
+ * twenty, is taken as it is (fractions stay: half a strip is a sale the counter makes). Nothing
+ * said is one pack. Anything else is never guessed at: the line is one pack, marked unclear.
+ */
+function quantity(
+  value: string | number | null | undefined,
+): Pick<VoiceParseMedicine, "quantity" | "quantity_unclear"> {
+  if (value === undefined || value === null || (typeof value === "string" && value.trim() === "")) {
+    return { quantity: 1, quantity_unclear: false };
+  }
+  const said = typeof value === "string" ? value.trim().toLowerCase() : "";
+  const word = NUMBER_WORDS.indexOf(said);
+  const n = typeof value === "number" ? value : word >= 0 ? word + 1 : /^\d+(\.\d+)?$/.test(said) ? Number(said) : NaN;
+  return Number.isFinite(n) && n > 0
+    ? { quantity: n, quantity_unclear: false }
+    : { quantity: 1, quantity_unclear: true };
 }
 
 function paymentMode(value: string | number | null | undefined): VoiceParseResult["payment_mode"] {
@@ -115,7 +153,7 @@ export function readVoiceParseAnswer(answer: string): VoiceParseResult | null {
     medicines: (a.medicines ?? []).map((m) => ({
       spoken_name: text(m.spoken_name),
       pack_size: text(m.pack_size),
-      quantity: quantity(m.quantity),
+      ...quantity(m.quantity),
     })),
   };
 }

@@ -50,6 +50,7 @@ import { emailRoutes } from "../reports/emailRoutes";
 import type { MailClient } from "../services/mailClient";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { compressLarge } from "./compression";
+import { doctorRecordGuard } from "../frontdesk/doctorReach";
 import { SignInThrottle } from "./signInThrottle";
 
 export interface AppOptions {
@@ -166,6 +167,7 @@ export function createApp(options: AppOptions) {
   });
 
   app.use("/api/*", bodyGuard());
+  app.use("/api/*", doctorRecordGuard());
 
   // The screens make their calendar days (today, a period's ends) in the clinic's zone, not the
   // browser's, so they are told it before anything else.

@@ -84,7 +84,16 @@ export function seedDatabase(db: DB, options: SeedOptions): { username: string; 
     SEED_MEDICINES.forEach((m, i) => {
       const [name, category, composition, maker, unit, hsn, gst, mrp, purchase, stock, pack, pieces, label, months] = m;
       const { selling } = sellingPriceFor(purchase, 20, gst, mrp);
-      const packUnit = /ML$/.test(pack) ? "ml" : /GM$/.test(pack) ? "gm" : label === "vial" ? "vial" : "strip";
+      // "5X2ML" is five pieces of 2 ml each: its pieces are counted, not measured.
+      const packUnit = /^\d+X/.test(pack)
+        ? ""
+        : /ML$/.test(pack)
+          ? "ml"
+          : /GM$/.test(pack)
+            ? "gm"
+            : label === "vial"
+              ? "vial"
+              : "strip";
       insertMedicine.run(
         `MED${String(i + 1).padStart(4, "0")}`,
         name,

@@ -3,7 +3,7 @@ import { z } from "zod";
 import { utcStamp } from "../core/clock";
 import { fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
-import { assertVisitAccess, idValue, visitRow } from "../frontdesk/clinicStore";
+import { idValue, visitRow } from "../frontdesk/clinicStore";
 import {
   FORM_KEYS,
   ROW_COUNT_KEYS,
@@ -103,24 +103,21 @@ export function clinicPrescriptionRoutes() {
   const app = new Hono<AppEnv>();
 
   app.get("/", (c) => {
-    const user = requireRole(c, "admin", "doctor");
+    requireRole(c, "admin", "doctor");
     const { db } = c.get("services");
     const visitId = Number(c.req.query("visit_id"));
     if (!Number.isInteger(visitId) || visitId <= 0) fail(400, "visit_id is required");
     const visit = visitRow(db, visitId);
     if (!visit) fail(404, "Visit not found");
-    assertVisitAccess(user, visit);
     const id = prescriptionIdForVisit(db, visitId);
     return c.json(id !== null ? [prescriptionRecord(db, id)] : []);
   });
 
   app.get("/:id", (c) => {
-    const user = requireRole(c, "admin", "doctor");
+    requireRole(c, "admin", "doctor");
     const { db } = c.get("services");
     const record = prescriptionRecord(db, parseId(c.req.param("id")));
     if (!record) fail(404, "Prescription not found");
-    const visit = visitRow(db, Number(record.visit_id));
-    if (visit) assertVisitAccess(user, visit);
     return c.json(record);
   });
 
@@ -133,7 +130,6 @@ export function clinicPrescriptionRoutes() {
     if (payload.patient_id !== undefined && payload.patient_id !== visit.patient_id) {
       fail(400, "The visit is of another patient");
     }
-    assertVisitAccess(user, visit);
     if (prescriptionIdForVisit(db, visit.id) !== null) {
       fail(409, "This visit already has a prescription");
     }
@@ -155,7 +151,6 @@ export function clinicPrescriptionRoutes() {
     if (payload.visit_id !== storedVisitId) fail(409, "This prescription belongs to another visit");
     const visit = visitRow(db, storedVisitId);
     if (!visit) fail(404, "Visit not found");
-    assertVisitAccess(user, visit);
 
     const now = utcStamp();
     updatePrescription(db, user, visit, id, payload, now);

@@ -236,17 +236,6 @@ export function prescriptionVisitId(db: DB, id: number): number | null {
   return row ? row.visit_id : null;
 }
 
-/** True when the numbered prescription was written by the doctor or on a visit of his. */
-export function isDoctorsPrescription(db: DB, prescriptionNumber: string, doctorUserId: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM prescriptions p JOIN visits v ON v.id = p.visit_id
-        WHERE p.prescription_number = ? AND (p.doctor_user_id = ? OR v.doctor_user_id = ?)`,
-    )
-    .get(prescriptionNumber, doctorUserId, doctorUserId);
-  return row !== undefined;
-}
-
 /**
  * A new draft prescription of the visit with the next number, its rows, and the visit made the
  * writing doctor's if it named none; all or nothing. Returns its id.

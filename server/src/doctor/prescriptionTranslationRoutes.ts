@@ -3,7 +3,6 @@ import { z } from "zod";
 import { utcStamp } from "../core/clock";
 import { fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { getSecret } from "../admin/settingsStore";
-import { assertVisitAccess, visitRow } from "../frontdesk/clinicStore";
 import { anthropicClient, type AiClient } from "../services/aiClient";
 import { TranslationError, sourceHash, translatePrescription, translationSource } from "./odiaTranslation";
 import { prescriptionRecord, storeOdiaTranslation, storedOdiaTranslation } from "./prescriptionStore";
@@ -16,14 +15,12 @@ export function prescriptionTranslationRoutes(ai: AiClient = anthropicClient()) 
   const app = new Hono<AppEnv>();
 
   app.post("/:id/translate-odia", async (c) => {
-    const user = requireRole(c, "admin", "doctor");
+    requireRole(c, "admin", "doctor");
     const { db, secrets } = c.get("services");
     const id = parseId(c.req.param("id"));
     const body = await readBody(c, translateBody);
     const record = prescriptionRecord(db, id);
     if (!record) fail(404, "Prescription not found");
-    const visit = visitRow(db, Number(record.visit_id));
-    if (visit) assertVisitAccess(user, visit);
 
     const source = translationSource(record);
     const hash = sourceHash(source);

@@ -3,7 +3,7 @@
 import { z } from "zod";
 import type { DB } from "../core/db";
 import { isCalendarDate } from "../core/bounds";
-import { fail, type ActingUser } from "../core/http";
+import type { ActingUser } from "../core/http";
 import { APPOINTMENT_STATUSES, VITALS_FORM_KEYS } from "../../../frontdesk/clinicRecords";
 
 export { APPOINTMENT_STATUSES };
@@ -119,16 +119,6 @@ export function visitRow(db: DB, id: number): VisitRow | null {
     .prepare("SELECT id, patient_id, appointment_id, doctor_user_id, status, is_cancelled FROM visits WHERE id = ?")
     .get(id) as VisitRow | undefined;
   return row ?? null;
-}
-
-/**
- * A doctor acts only on his own visits; a visit that names no doctor yet (booked with a typed
- * name, or opened by the admin) is open to any doctor. The admin acts for every doctor.
- */
-export function assertVisitAccess(user: ActingUser, visit: VisitRow): void {
-  if (user.role === "admin") return;
-  if (visit.doctor_user_id === null || visit.doctor_user_id === user.id) return;
-  fail(403, "This visit belongs to another doctor");
 }
 
 /** Makes an unassigned visit the acting doctor's, once he writes on it. */

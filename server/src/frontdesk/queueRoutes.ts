@@ -7,7 +7,7 @@ import { onSessionEnd, sessionActive } from "../core/sessions";
 import type { DB } from "../core/db";
 import { actingUser, fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { createClinicBill, readBill, replaceClinicBillLines } from "../billing/billStore";
-import { assertVisitAccess, visitRow } from "./clinicStore";
+import { visitRow } from "./clinicStore";
 import { findPatientContact } from "./patientStore";
 import {
   finalizePrescription,
@@ -113,12 +113,11 @@ export function clinicQueueRoutes() {
   });
 
   app.post("/prescriptions/:id/finalize", (c) => {
-    const user = requireRole(c, "doctor", "admin");
+    requireRole(c, "doctor", "admin");
     const { db, events } = c.get("services");
     const rx = prescriptionFor(db, parseId(c.req.param("id")));
     const visit = visitRow(db, rx.visit_id);
     if (!visit) fail(404, "Visit not found");
-    assertVisitAccess(user, visit);
     finalizePrescription(db, rx.id, visit.id, utcStamp());
     events.queueChanged();
     return c.json({ ok: true, id: rx.id, status: "finalized" });
@@ -128,12 +127,11 @@ export function clinicQueueRoutes() {
   // same bill again from the prescription as it now stands, so a prescription is never billed
   // twice; once the pharmacy has completed or cancelled that bill, only the pharmacy changes it.
   app.post("/prescriptions/:id/invoice", (c) => {
-    const user = requireRole(c, "doctor", "admin");
+    requireRole(c, "doctor", "admin");
     const { db } = c.get("services");
     const rx = prescriptionFor(db, parseId(c.req.param("id")));
     const visit = visitRow(db, rx.visit_id);
     if (!visit) fail(404, "Visit not found");
-    assertVisitAccess(user, visit);
     const existing = findBillForPrescription(db, rx.prescription_number);
     if (existing?.status === "cancelled") {
       fail(

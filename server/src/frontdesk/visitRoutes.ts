@@ -2,15 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { clinicDate, utcStamp } from "../core/clock";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
-import {
-  VITALS_DERIVED_KEYS,
-  VITALS_KEYS,
-  assertVisitAccess,
-  idValue,
-  joinedVisit,
-  visitRow,
-  visitVitals,
-} from "./clinicStore";
+import { VITALS_DERIVED_KEYS, VITALS_KEYS, idValue, joinedVisit, visitRow, visitVitals } from "./clinicStore";
 import { patientExists } from "./patientStore";
 import {
   findAppointmentForVisit,
@@ -99,39 +91,35 @@ export function clinicVisitRoutes() {
   });
 
   app.get("/:id", (c) => {
-    const user = requireRole(c, "admin", "doctor", "patient_coordinator");
+    requireRole(c, "admin", "doctor", "patient_coordinator");
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const row = visitRow(db, id);
     const visit = joinedVisit(db, id);
     if (!row || !visit) fail(404, "Visit not found");
-    if (user.role === "doctor") assertVisitAccess(user, row);
     return c.json({ ...visit, vitals: visitVitals(db, id) });
   });
 
   // The front desk sends every key and the doctor's writer only some: a key that is not
   // sent is left as it is, a key sent as null or "" is cleared.
   app.put("/:id/vitals", async (c) => {
-    const user = requireRole(c, "admin", "doctor", "patient_coordinator");
+    requireRole(c, "admin", "doctor", "patient_coordinator");
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const body = await readBody(c, vitalsBody);
     const visit = visitRow(db, id);
     if (!visit) fail(404, "Visit not found");
-    // The front desk records vitals for every doctor; a doctor only on his own visits.
-    if (user.role === "doctor") assertVisitAccess(user, visit);
     saveVitals(db, id, body, body.sendToDoctor === true, utcStamp());
     if (body.sendToDoctor === true) c.get("services").events.queueChanged();
     return c.json({ ok: true, vitals: visitVitals(db, id) });
   });
 
   const setCancelled = (flag: 0 | 1) => (c: AppContext) => {
-    const user = requireRole(c, "admin", "doctor");
+    requireRole(c, "admin", "doctor");
     const { db } = c.get("services");
     const id = parseId(c.req.param("id"));
     const visit = visitRow(db, id);
     if (!visit) fail(404, "Visit not found");
-    assertVisitAccess(user, visit);
     setVisitCancelled(db, id, flag, utcStamp());
     c.get("services").events.queueChanged();
     return c.json({ ok: true, id, is_cancelled: flag });

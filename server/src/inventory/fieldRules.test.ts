@@ -299,3 +299,31 @@ describe("stored values", () => {
     expect(medicineById(s, id)).toMatchObject({ selling_price: 115, gst_rate: 5, disabled: 1 });
   });
 });
+
+describe("confirming a draft saved before the rules", () => {
+  it.each<[string, Record<string, number>, boolean, string]>([
+    ["a GST of 100 %", { gst_rate: 100 }, false, "Line 1: GST Rate must be 0, 5, 12 or 18"],
+    ["a rate above the MRP", { purchase_price: 130 }, false, "Line 1: Purchase Price exceeds MRP"],
+    // the line gives no MRP, so the medicine's own MRP of 120 is the one it would keep
+    [
+      "a rate above the matched medicine's MRP",
+      { purchase_price: 130, mrp: 0 },
+      true,
+      "Line 1: Purchase Price exceeds MRP",
+    ],
+  ])("waits on %s until the line is mended, changing nothing", async (_label, columns, matched, reason) => {
+    const s = testServer();
+    const medicineId = seededMedicineId(s);
+    const draft = await send(s, "POST", "/api/purchases", {
+      vendor_name: "Rule Pharma",
+      items: [{ ...VALID_LINE, ...(matched ? { match_status: "matched", matched_medicine_id: medicineId } : {}) }],
+    });
+    // Written as a draft of before the rules would hold it, past the route that now refuses it.
+    const sets = Object.keys(columns).map((k) => `${k} = ?`);
+    s.db.prepare(`UPDATE purchase_items SET ${sets.join(", ")}`).run(...Object.values(columns));
+    const before = snapshot(s);
+    const res = await send(s, "POST", `/api/purchases/${String(draft.body.id)}/confirm`, undefined);
+    expect(res).toMatchObject({ status: 400, body: { error: reason } });
+    expect(snapshot(s)).toEqual(before);
+  });
+});

@@ -1,6 +1,7 @@
 // Supplier purchase bills and their lines. A bill is saved as often as needed while it is a
 // draft (or pending review); confirmation takes its lines into stock once, in one
 // transaction, and a confirmed bill never changes again.
+import { PURCHASE_ABOVE_MRP_REASON, checkPurchaseLine } from "../../../inventory/medicineFieldRules";
 import { parsePackSize } from "../../../inventory/packSize";
 import type { DB } from "../core/db";
 import { likePattern } from "../core/db";
@@ -290,10 +291,22 @@ export function popularMedicines(db: DB, limit = 10): unknown[] {
 
 type StoredLine = PurchaseLineInput & { id: number };
 
-/** Why the bill's lines cannot go into stock, or none. */
-export function confirmProblem(lines: readonly StoredLine[]): string | null {
+/**
+ * Why the bill's lines cannot go into stock, or none. A draft saved before the field rules
+ * may still hold a line they refuse (a GST of 100 %, a rate above the MRP); confirming it
+ * would make or price a medicine no bill could sell, so it waits until the line is mended.
+ * `mrpOf` gives a matched medicine's MRP, which a line without one of its own keeps.
+ */
+export function confirmProblem(
+  lines: readonly StoredLine[],
+  mrpOf: (medicineId: number) => number | undefined = () => undefined,
+): string | null {
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i];
+    const refusal = checkPurchaseLine(l).refusals[0];
+    if (refusal) return `Line ${i + 1}: ${refusal.reason}`;
+    const mrp = l.mrp > 0 ? l.mrp : l.matched_medicine_id !== null ? (mrpOf(l.matched_medicine_id) ?? 0) : 0;
+    if (mrp > 0 && l.purchase_price > mrp) return `Line ${i + 1}: ${PURCHASE_ABOVE_MRP_REASON}`;
     if (String(l.medicine_name).trim() === "") return `Line ${i + 1} has no medicine name`;
     if (!(l.quantity > 0)) return `Line ${i + 1}: the quantity must be more than 0`;
     const allFree = l.free_quantity >= l.quantity;
@@ -319,7 +332,11 @@ export function confirmPurchaseBill(db: DB, id: number, actor: Actor): Record<st
       .prepare("SELECT * FROM purchase_items WHERE purchase_bill_id = ? ORDER BY position, id")
       .all(id) as StoredLine[];
     if (lines.length === 0) fail(400, "A purchase bill needs at least one line to be confirmed");
-    const problem = confirmProblem(lines);
+    const mrpRead = db.prepare("SELECT mrp FROM medicines WHERE id = ?");
+    const problem = confirmProblem(
+      lines,
+      (medicineId) => (mrpRead.get(medicineId) as { mrp: number } | undefined)?.mrp,
+    );
     if (problem) fail(400, problem);
     const margin = defaultMargin(db);
     const entryDate = String(bill.purchase_date || clinicDate());

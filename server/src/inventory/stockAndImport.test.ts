@@ -1,4 +1,12 @@
 import { describe, expect, it } from "vitest";
+import {
+  classifyRows,
+  importCounts,
+  initialMapping,
+  readSpreadsheet,
+  rowsToSend,
+} from "../../../inventory/medicineImport";
+import type { MedicineRecord } from "../../../inventory/medicineRecord";
 import { testServer, type TestServer } from "../core/testHelpers";
 
 // One sign-in per server and user: each costs a password hash.
@@ -209,5 +217,59 @@ describe("POST /api/medicines/bulk", () => {
     expect(answer.errors).toHaveLength(1);
     expect(answer.errors[0].row).toBe(1);
     expect(count(s, "SELECT COUNT(*) AS n FROM medicines WHERE item_name = 'Cetirizine 10 mg Tablet'")).toBe(2);
+  });
+});
+
+describe("the import's preview and its result", () => {
+  it("agree row for row: what the preview calls new or an update is stored, repeats once, the rest refused alike", async () => {
+    const s = testServer();
+    const stored = s.db.prepare("SELECT * FROM medicines").all() as MedicineRecord[];
+    const cetirizine = medicineNamed(s, "Cetirizine 10 mg Tablet");
+    const csv = [
+      "Item Name,Item Code,MRP,Purchase Price,Selling Price,GST Rate,Current Stock,Expiry Date",
+      "Agree New,,50,30,,5,12,2028-06-30",
+      "Imp Dup Name,,40,20,,5,5,",
+      "Imp Dup Name,,44,22,,5,7,",
+      "Agree Coded,AGC1,60,30,,12,3,",
+      "Agree Coded Later,agc1,66,33,,12,4,",
+      "Agree Ten,,50,30,,5,ten,",
+      "Agree Huge,,50,30,,5,1e9,",
+      "Agree Bad Day,,50,30,,5,1,2028-02-30",
+      "Agree GST,,50,30,,7,1,",
+      "Agree Over MRP,,120,80,150,12,1,",
+      "Agree Cost Over MRP,,50,60,,12,1,",
+      `${cetirizine.item_name},,,,,,30,03/28`,
+    ].join("\n");
+    const { records, headers } = await readSpreadsheet(new TextEncoder().encode(csv).buffer as ArrayBuffer);
+    const rows = classifyRows(records, initialMapping(headers), stored);
+    const counts = importCounts(rows);
+    expect(counts).toEqual({ total: 12, added: 3, updated: 1, errors: 6, repeats: 2 });
+
+    const res = await send(s, "POST", "/api/medicines/bulk", { rows: rowsToSend(rows) });
+    const answer = await res.json();
+    expect(answer).toEqual({ added: counts.added, updated: counts.updated, errors: [], repeats: [] });
+    expect(count(s, "SELECT COUNT(*) AS n FROM medicines WHERE item_name = 'Imp Dup Name'")).toBe(1);
+    expect(medicineNamed(s, "Imp Dup Name")).toMatchObject({ mrp: 44, current_stock: 7 });
+    expect(medicineNamed(s, "Agree Coded Later")).toMatchObject({ item_code: "agc1", mrp: 66 });
+    expect(medicineNamed(s, "Agree Ten")).toBeUndefined();
+    expect(medicineNamed(s, cetirizine.item_name as string)).toMatchObject({
+      current_stock: 30,
+      expiry_date: "2028-03-31",
+    });
+
+    // Sent whole, as a program might, the server reaches the same outcome on its own.
+    const again = testServer();
+    const whole = await send(again, "POST", "/api/medicines/bulk", {
+      rows: rows.map((r) => ({ ...r, _status: "new", _errors: undefined })),
+    });
+    const direct = await whole.json();
+    expect(direct).toMatchObject({ added: counts.added, updated: counts.updated });
+    expect(direct.errors.map((e: { row: number }) => rows[e.row - 1]._file_row)).toEqual(
+      rows.filter((r) => r._status === "error").map((r) => r._file_row),
+    );
+    expect(direct.repeats).toEqual([
+      { row: 2, kept: 3 },
+      { row: 4, kept: 5 },
+    ]);
   });
 });
