@@ -3,7 +3,8 @@ import { ApiError } from "../common/api";
 import { saveFile } from "../common/download";
 import { clinicWallClock } from "../common/clinicClock";
 import { localDateText } from "../common/time";
-import { clearAllBills, exportBackup, importBackup } from "./dataApi";
+import { checkBackup, clearAllBills, exportBackup, importBackup } from "./dataApi";
+import { isRestoreSummary, newAccountsLine, restoreSummaryQuestion } from "./restoreSummary";
 import type { ToastTabProps } from "./SettingsPage";
 import { SettingsCard } from "./settingsFields";
 
@@ -42,19 +43,41 @@ export function DataTab({ showToast }: ToastTabProps) {
     const file = picker.files?.[0];
     picker.value = "";
     if (!file) return;
+    const invalid = Symbol("invalid");
+    let parsed: unknown = invalid;
+    try {
+      parsed = JSON.parse(await file.text());
+    } catch {
+      // Said after the confirmation, as before: the file is judged once the admin means it.
+    }
+    if (parsed !== invalid) {
+      setBusy(true);
+      let summary: unknown = null;
+      try {
+        summary = await checkBackup(parsed);
+      } catch (err) {
+        // A refusal ends it here; a server without the check leaves the last question alone to ask.
+        if (err instanceof ApiError && err.kind === "http" && err.status === 400) {
+          showToast(err.message || "Import failed", "error");
+          setBusy(false);
+          return;
+        }
+      }
+      setBusy(false);
+      if (isRestoreSummary(summary) && !window.confirm(restoreSummaryQuestion(summary))) return;
+    }
     if (!window.confirm(RESTORE_QUESTION)) return;
+    if (parsed === invalid) {
+      showToast("Import failed — invalid file", "error");
+      return;
+    }
     setBusy(true);
     try {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(await file.text());
-      } catch {
-        showToast("Import failed — invalid file", "error");
-        return;
-      }
-      await importBackup(parsed);
+      const answer = (await importBackup(parsed)) as { new_accounts?: string[] } | null;
       showToast("Backup restored successfully — reloading…", "success");
-      setTimeout(() => reloadApp.now(), 1200);
+      const passwords = newAccountsLine(answer?.new_accounts);
+      if (passwords) showToast(passwords, "info");
+      setTimeout(() => reloadApp.now(), passwords ? 3000 : 1200);
     } catch (err) {
       if (err instanceof ApiError && err.kind === "http") showToast(err.message || "Import failed", "error");
       else showToast("Import failed — invalid file", "error");
@@ -156,8 +179,8 @@ export function DataTab({ showToast }: ToastTabProps) {
         </div>
         <p className="mt-3 text-xs text-slate-500">
           A backup holds the practice&apos;s records but no passwords or service keys. After a restore on another
-          computer, enter the AI, WhatsApp, mail and Gmail keys again, and give each account that is new there a
-          password from Manage Users.
+          computer, enter the AI, WhatsApp, mail and Gmail keys again. An account that is new there comes back without a
+          password and is marked &ldquo;Needs a password&rdquo; on the Users tab until you set one.
         </p>
       </SettingsCard>
     </div>

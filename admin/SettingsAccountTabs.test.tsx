@@ -124,6 +124,24 @@ describe("Users tab", () => {
     expect(await within(screen.getByRole("table")).findByText("ritu")).toBeInTheDocument();
   });
 
+  it('marks an account a restore brought back without a password "Needs a password" until one is set', async () => {
+    writeStoredSession(ADMIN);
+    const server = stand();
+    server.users = [ADMIN, { ...PHARMACIST, needs_password: 1 }, { ...DOCTOR, needs_password: 0 }];
+    await openTab("Users");
+    const rowOf = (username: string) => within(screen.getByRole("table")).getByText(username).closest("tr")!;
+    expect(within(rowOf("meera")).getByText("Needs a password")).toBeInTheDocument();
+    expect(screen.getAllByText("Needs a password")).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole("button", { name: "Edit meera" }));
+    const edit = screen.getByRole("form", { name: "Edit user" });
+    await userEvent.type(edit.querySelector('input[type="password"]') as HTMLInputElement, "Fresh-pass-1");
+    server.users = [ADMIN, { ...PHARMACIST, needs_password: 0 }, DOCTOR];
+    await userEvent.click(within(edit).getByRole("button", { name: "Update User" }));
+    expect(await notices().findByText('success: User "Meera" updated')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText("Needs a password")).not.toBeInTheDocument());
+  });
+
   it("edits name and role, sending a new password trimmed and a blank one not at all", async () => {
     writeStoredSession(ADMIN);
     const server = stand();

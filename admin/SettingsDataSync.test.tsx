@@ -15,14 +15,28 @@ const openTab = (tab: string) => openSettings(tab);
 
 const BACKUP = { format: "quorvane-backup", version: 1, tables: { bills: [{ id: 1, bill_number: "INV-0001" }] } };
 
+const SUMMARY = {
+  ok: true,
+  dry_run: true,
+  restores: { bills: 1, medicines: 0, patients: 0, users: 3 },
+  replaces: { bills: 4102, medicines: 412, patients: 1203, users: 2 },
+  new_accounts: ["locum"],
+  rule_breaks: {},
+};
+const SUMMARY_QUESTION =
+  "Restores 1 bill, 0 medicines, 0 patients and 3 accounts, replacing 4,102 bills, 412 medicines, 1,203 patients and 2 accounts, and signs every other user out.\n\n1 account will need a new password from you (locum).\n\nGo on?";
+
 interface Captured {
+  checks: string[];
   imports: string[];
   clears: number;
   downloads: { name: string; text: Promise<string> }[];
 }
 
-function dataServer(answers: { exportStatus?: number; importStatus?: number; clearStatus?: number } = {}): Captured {
-  const captured: Captured = { imports: [], clears: 0, downloads: [] };
+function dataServer(
+  answers: { exportStatus?: number; importStatus?: number; clearStatus?: number; checkStatus?: number } = {},
+): Captured {
+  const captured: Captured = { checks: [], imports: [], clears: 0, downloads: [] };
   mswServer.use(
     http.get("/api/auth/users", () => HttpResponse.json([])),
     http.get("/api/data/export", () =>
@@ -30,11 +44,20 @@ function dataServer(answers: { exportStatus?: number; importStatus?: number; cle
         ? HttpResponse.json({ error: "boom" }, { status: answers.exportStatus })
         : HttpResponse.json(BACKUP),
     ),
+    http.post("/api/data/import/check", async ({ request }) => {
+      captured.checks.push(await request.text());
+      if (answers.checkStatus === 400)
+        return HttpResponse.json({ error: "The backup lacks a table this version keeps: patients." }, { status: 400 });
+      if (answers.checkStatus) return HttpResponse.json({ error: "Not found" }, { status: answers.checkStatus });
+      return answers.importStatus
+        ? HttpResponse.json({ error: "This file is not a backup of this system" }, { status: answers.importStatus })
+        : HttpResponse.json(SUMMARY);
+    }),
     http.post("/api/data/import", async ({ request }) => {
       captured.imports.push(await request.text());
       return answers.importStatus
         ? HttpResponse.json({ error: "This file is not a backup of this system" }, { status: answers.importStatus })
-        : HttpResponse.json({ ok: true });
+        : HttpResponse.json({ ok: true, new_accounts: ["locum"] });
     }),
     http.delete("/api/data/clear-bills", () => {
       captured.clears += 1;
@@ -90,30 +113,63 @@ describe("Data tab", () => {
     }
   });
 
-  it("restores after asking, sends the file unindented, then says so and reloads", async () => {
+  it("shows what the file brings against what the clinic holds, asks the last question, then restores and reloads", async () => {
     const captured = dataServer();
     const reload = vi.spyOn(reloadApp, "now").mockImplementation(() => {});
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValue(true);
+    const confirm = vi
+      .spyOn(window, "confirm")
+      .mockReturnValueOnce(false)
+      .mockReturnValueOnce(true)
+      .mockReturnValueOnce(false)
+      .mockReturnValue(true);
     await openTab("Data");
     const chooser = screen.getByTestId("backup-file") as HTMLInputElement;
     const file = new File([JSON.stringify(BACKUP, null, 2)], "pharmacy-backup.json", { type: "application/json" });
 
+    // Declined at the summary, then at the last question: nothing is restored either time.
     await userEvent.upload(chooser, file);
-    expect(confirm).toHaveBeenCalledWith(RESTORE_QUESTION);
+    await waitFor(() => expect(confirm).toHaveBeenCalledWith(SUMMARY_QUESTION));
+    expect(confirm).toHaveBeenCalledTimes(1);
     expect(chooser.value).toBe("");
+    await userEvent.upload(chooser, file);
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(3));
+    expect(confirm.mock.calls.map((c) => c[0])).toEqual([SUMMARY_QUESTION, SUMMARY_QUESTION, RESTORE_QUESTION]);
     expect(captured.imports).toEqual([]);
 
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await userEvent.upload(chooser, file);
     expect(await notices().findByText(/^success: Backup restored successfully/)).toBeInTheDocument();
+    expect(await notices().findByText("info: 1 account will need a new password from you")).toBeInTheDocument();
+    expect(captured.checks).toEqual(Array(3).fill(JSON.stringify(BACKUP)));
     expect(captured.imports).toEqual([JSON.stringify(BACKUP)]);
-    await act(() => vi.advanceTimersByTimeAsync(1500));
+    await act(() => vi.advanceTimersByTimeAsync(3500));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops at a refusal of the check, and asks only the last question of a server without it", async () => {
+    const refused = dataServer({ checkStatus: 400 });
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+    vi.spyOn(reloadApp, "now").mockImplementation(() => {});
+    await openTab("Data");
+    const file = new File([JSON.stringify(BACKUP)], "b.json");
+    await userEvent.upload(screen.getByTestId("backup-file"), file);
+    expect(
+      await notices().findByText("error: The backup lacks a table this version keeps: patients."),
+    ).toBeInTheDocument();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(refused.imports).toEqual([]);
+
+    const older = dataServer({ checkStatus: 404 });
+    await userEvent.upload(screen.getByTestId("backup-file"), file);
+    expect(await notices().findByText(/^success: Backup restored successfully/)).toBeInTheDocument();
+    expect(confirm.mock.calls.map((c) => c[0])).toEqual([RESTORE_QUESTION]);
+    expect(older.imports).toEqual([JSON.stringify(BACKUP)]);
   });
 
   it.each([
     ["a file that is not JSON", "not json {", undefined, "error: Import failed — invalid file", 0],
-    ["a backup the server refuses", JSON.stringify([1, 2]), 400, "error: This file is not a backup of this system", 1],
+    // The server's check refuses it before any question: the restore itself is never sent.
+    ["a backup the server refuses", JSON.stringify([1, 2]), 400, "error: This file is not a backup of this system", 0],
   ])("reports %s and does not reload", async (_label, content, importStatus, text, sent) => {
     const captured = dataServer({ importStatus });
     const reload = vi.spyOn(reloadApp, "now").mockImplementation(() => {});

@@ -4,7 +4,7 @@ import { useWindowWidth } from "../app/useWindowWidth";
 import { ApiError } from "../common/api";
 import type { UsersTabProps } from "./SettingsPage";
 import { LabelledField, SettingsCard, inputClass } from "./settingsFields";
-import { formatLastLogin, type UserAccount } from "./userAccounts";
+import { formatLastLogin, needsPassword, type UserAccount } from "./userAccounts";
 import { createUser, deleteUser, updateUser } from "./usersApi";
 
 const ROLE_LABELS: Record<string, string> = {
@@ -27,6 +27,17 @@ const ROLE_BADGE_CLASSES: Record<string, string> = {
 
 /** Below this width the accounts are cards: the table's five columns do not fit a phone. */
 const CARDS_BELOW_PX = 640;
+
+function NeedsPasswordChip({ account }: { account: UserAccount }) {
+  return needsPassword(account) ? (
+    <span
+      className="ml-2 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800"
+      title="This account came back from a backup without a password: set one with Edit"
+    >
+      Needs a password
+    </span>
+  ) : null;
+}
 
 function RoleBadge({ role }: { role: string }) {
   return (
@@ -182,6 +193,7 @@ export function UsersTab({ users, fetchUsers, showToast }: UsersTabProps) {
                   <p className="font-medium text-slate-800">
                     {u.name}
                     {u.id === ownId ? <span className="ml-1.5 text-xs font-normal text-slate-400">(you)</span> : null}
+                    <NeedsPasswordChip account={u} />
                   </p>
                   <p className="mt-0.5 flex flex-wrap items-center gap-x-2 gap-y-1">
                     <span className="break-all font-mono text-xs text-slate-600">{u.username}</span>
@@ -213,6 +225,7 @@ export function UsersTab({ users, fetchUsers, showToast }: UsersTabProps) {
                     <td className="px-5 py-2.5 font-medium text-slate-800">
                       {u.name}
                       {u.id === ownId ? <span className="ml-1.5 text-xs font-normal text-slate-400">(you)</span> : null}
+                      <NeedsPasswordChip account={u} />
                     </td>
                     <td className="px-3 py-2.5 font-mono text-xs text-slate-600">{u.username}</td>
                     <td className="px-3 py-2.5">

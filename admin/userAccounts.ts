@@ -23,6 +23,13 @@ export interface UserAccount {
   consultation_timings?: string | null;
   /** JSON text of day names as stored; a list is taken as it is. */
   available_days?: string | readonly string[] | null;
+  /** Brought back by a restore to a server that never knew its password; absent reads as no. */
+  needs_password?: unknown;
+}
+
+/** True only for an account the server says has no usable password yet. */
+export function needsPassword(account: Pick<UserAccount, "needs_password">): boolean {
+  return account.needs_password === 1 || account.needs_password === true;
 }
 
 export interface RoleDisplay {

@@ -1,5 +1,8 @@
+import type Database from "better-sqlite3";
+import { NO_PASSWORD } from "../core/accounts";
 import type { DB } from "../core/db";
 import { utcStamp } from "../core/clock";
+import { collectSchemaSteps } from "../core/migrations";
 import { isSecretKey } from "../core/secrets";
 import { withDaySumsRebuilt } from "../reports/daySums";
 
@@ -16,6 +19,8 @@ export type BackupRow = Record<string, BackupValue>;
 export interface Backup {
   format: typeof BACKUP_FORMAT;
   version: typeof BACKUP_VERSION;
+  /** The last schema step of the version that wrote it; an older file is brought forward from it. */
+  schema_level: string;
   exported_at: string;
   tables: Record<string, BackupRow[]>;
 }
@@ -39,10 +44,12 @@ const OMITTED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   gmail_imported_messages: ["pdf"],
 };
 
-/** The restoring server's stand-in for an account new to it: no password opens it. */
-const NO_PASSWORD = "!restored";
+/** Tables an older backup may hold that a restore passes over. */
+export function isPassedOver(table: string): boolean {
+  return WRITE_LEDGERS.test(table) || DERIVED.test(table);
+}
 
-function quoted(name: string): string {
+export function quoted(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
@@ -59,7 +66,7 @@ function columnsOf(db: DB, table: string): string[] {
   return (db.prepare(`PRAGMA table_info(${quoted(table)})`).all() as { name: string }[]).map((c) => c.name);
 }
 
-function exportedColumns(db: DB, table: string): string[] {
+export function exportedColumns(db: DB, table: string): string[] {
   const omitted = OMITTED_COLUMNS[table] ?? [];
   return columnsOf(db, table).filter((c) => !omitted.includes(c));
 }
@@ -74,26 +81,17 @@ export function exportBackup(db: DB): Backup {
       tables[table] = rows;
     }
   })();
-  return { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported_at: utcStamp(), tables };
+  const steps = collectSchemaSteps();
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    schema_level: steps[steps.length - 1].id,
+    exported_at: utcStamp(),
+    tables,
+  };
 }
 
-/** Why a backup cannot be applied here, or null: unknown tables and columns are refused whole. */
-export function backupProblem(db: DB, backup: Pick<Backup, "tables">): string | null {
-  const known = new Set(backupTables(db));
-  for (const [table, rows] of Object.entries(backup.tables)) {
-    if (WRITE_LEDGERS.test(table) || DERIVED.test(table)) continue;
-    if (!known.has(table)) return `The backup holds a table this server does not keep: ${table}`;
-    const columns = new Set(exportedColumns(db, table));
-    for (const row of rows) {
-      for (const column of Object.keys(row)) {
-        if (!columns.has(column)) return `The backup holds an unknown column ${table}.${column}`;
-      }
-    }
-  }
-  return null;
-}
-
-interface Restorer {
+export interface Restorer {
   userId: number;
   username: string;
   sessionHash: string;
@@ -101,7 +99,7 @@ interface Restorer {
 
 /**
  * Replaces every backed-up table with the backup's rows, in one transaction: a row that does
- * not fit rolls everything back. Accounts are matched by user name and keep this server's
+ * not fit rolls everything back. The rows come checked and whole (`prepareRestore`). Accounts are matched by user name and keep this server's
  * passwords; an account new here gets none and must be given one. The restoring admin keeps
  * the account and the session in use. Secrets in the settings stay as they are.
  */
@@ -154,6 +152,8 @@ export function restoreBackup(db: DB, backup: Pick<Backup, "tables">, restorer: 
     db.prepare(
       "UPDATE users SET role = 'admin', is_active = 1, password_hash = ?, must_change_password = ? WHERE id = ?",
     ).run(restorerRow.password_hash, restorerRow.must_change_password, own.id);
+    // Everyone else signs in again, to the records as restored.
+    db.prepare("DELETE FROM sessions WHERE id_hash <> ?").run(restorer.sessionHash);
     if (session && !db.prepare("SELECT 1 FROM sessions WHERE id_hash = ?").get(restorer.sessionHash)) {
       insertRow(db, "sessions", { ...session, user_id: own.id });
     }
@@ -161,11 +161,25 @@ export function restoreBackup(db: DB, backup: Pick<Backup, "tables">, restorer: 
   return counts;
 }
 
-function insertRow(db: DB, table: string, row: BackupRow): void {
+const insertStatements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** Inserts one row; the statement for a table and its columns is prepared once per connection. */
+export function insertRow(db: DB, table: string, row: BackupRow): void {
   const columns = Object.keys(row);
-  db.prepare(
-    `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-  ).run(...columns.map((c) => row[c]));
+  let statements = insertStatements.get(db);
+  if (!statements) {
+    statements = new Map();
+    insertStatements.set(db, statements);
+  }
+  const key = JSON.stringify([table, columns]);
+  let insert = statements.get(key);
+  if (!insert) {
+    insert = db.prepare(
+      `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    );
+    statements.set(key, insert);
+  }
+  insert.run(...columns.map((c) => row[c]));
 }
 
 /** Every sales bill and its lines; stock is left as it stands. */

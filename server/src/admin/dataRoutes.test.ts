@@ -1,6 +1,9 @@
+import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
 import { medicineNamed, stockOf } from "../billing/billTestHelpers";
+import { collectSchemaSteps } from "../core/migrations";
 import { testServer, type TestServer } from "../core/testHelpers";
+import { backupTables, exportedColumns, quoted } from "./backupStore";
 
 // Each test seeds a clinic of its own, which hashes its accounts' passwords: slow on a busy
 // machine without anything being wrong.
@@ -44,6 +47,17 @@ async function exported(s: TestServer, cookie: string) {
 
 const importBackup = (s: TestServer, cookie: string, json: unknown) =>
   s.request("/api/data/import", { method: "POST", cookie, json });
+
+/** The backup with one field of one row changed. */
+function withRow(b: Backupish, table: string, index: number, change: Record<string, unknown>): Backupish {
+  const rows = b.tables[table].map((r, i) => (i === index ? { ...r, ...change } : r));
+  return { ...b, tables: { ...b.tables, [table]: rows } };
+}
+
+function withSetting(b: Backupish, key: string, value: string): Backupish {
+  const rows = [...b.tables.settings.filter((r) => r.key !== key), { key, value }];
+  return { ...b, tables: { ...b.tables, settings: rows } };
+}
 
 function count(s: TestServer, table: string): number {
   return (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -89,7 +103,8 @@ describe("the backup file", () => {
     const res = await importBackup(s, admin, before);
     expect(res.status).toBe(200);
     const after = (await exported(s, admin)).backup;
-    expect(after.tables).toEqual(before.tables);
+    expect(Object.keys(after.tables).sort()).toEqual(Object.keys(before.tables).sort());
+    for (const table of Object.keys(before.tables)) expect(after.tables[table], table).toEqual(before.tables[table]);
 
     // The key typed after the backup stays; the session in use still works; a colleague signs in as before.
     const settings = await (await s.request("/api/medicines/settings", { cookie: admin })).json();
@@ -170,27 +185,97 @@ describe("the backup file", () => {
   });
 
   it.each([
-    ["not a backup", () => ({ hello: "world" })],
-    ["a list", () => [1, 2, 3]],
-    ["a table this server does not keep", (b: Backupish) => ({ ...b, tables: { ...b.tables, rockets: [] } })],
+    ["not a backup", () => ({ hello: "world" }), "not a backup"],
+    ["a list", () => [1, 2, 3], "not a backup"],
+    [
+      "a file of empty tables",
+      () => ({ format: "quorvane-backup", version: 1, tables: {} }),
+      /lacks tables .*bills.*medicines.*patients.*settings.*users/,
+    ],
+    [
+      "a file without one table",
+      (b: Backupish) => {
+        const { patients: _left, ...tables } = b.tables;
+        return { ...b, tables };
+      },
+      "lacks a table this version keeps: patients.",
+    ],
+    [
+      "a table this server does not keep",
+      (b: Backupish) => ({ ...b, tables: { ...b.tables, rockets: [] } }),
+      "does not keep: rockets",
+    ],
     [
       "an unknown column",
       (b: Backupish) => ({ ...b, tables: { ...b.tables, bills: [{ ...b.tables.bills[0], rocket: 1 }] } }),
+      "unknown column bills.rocket",
     ],
-    ["a line whose bill is missing", (b: Backupish) => ({ ...b, tables: { ...b.tables, bills: [] } })],
+    [
+      "a selling price of words",
+      (b: Backupish) => withRow(b, "medicines", 0, { selling_price: "abc" }),
+      /medicines row 1 \(id \d+\): selling_price must be a number, not "abc"/,
+    ],
+    [
+      "a stock of words",
+      (b: Backupish) => withRow(b, "medicines", 1, { current_stock: "lots" }),
+      /medicines row 2 \(id \d+\): current_stock must be a number, not "lots"/,
+    ],
+    [
+      "a negative MRP",
+      (b: Backupish) => withRow(b, "medicines", 0, { mrp: -4 }),
+      /medicines row 1 .*mrp is refused: MRP must be between 0/,
+    ],
+    [
+      "a role of no account",
+      (b: Backupish) => withRow(b, "users", 1, { role: "superuser" }),
+      /users row 2 \(id \d+\): role must be one of admin, doctor, pharmacist, patient_coordinator, clinic, not "superuser"/,
+    ],
+    [
+      "a WhatsApp address over plain http",
+      (b: Backupish) => withSetting(b, "whatsapp_base_url", "http://provider.example.com"),
+      'setting "whatsapp_base_url": value is refused: The WhatsApp base URL must be an https address',
+    ],
+    [
+      "a required field left empty",
+      (b: Backupish) => withRow(b, "patients", 0, { full_name: null }),
+      /patients row 1 \(id \d+\): full_name is required/,
+    ],
+    [
+      "a line whose bill is missing",
+      (b: Backupish) => ({ ...b, tables: { ...b.tables, bills: [] } }),
+      /bill_items row 1 \(id \d+\): bill_id \d+ names no row of bills/,
+    ],
     [
       "two bills with one id",
-      (b: Backupish) => ({ ...b, tables: { ...b.tables, bills: [b.tables.bills[0], b.tables.bills[0]] } }),
+      (b: Backupish) => ({ ...b, tables: { ...b.tables, bills: [...b.tables.bills, b.tables.bills[0]] } }),
+      /bills row 3 \(id \d+\): .* is held by another row too/,
     ],
-  ])("refuses %s and changes nothing", async (_label, make) => {
+    [
+      "two medicines with one id",
+      (b: Backupish) => ({
+        ...b,
+        tables: { ...b.tables, medicines: [...b.tables.medicines, { ...b.tables.medicines[0], item_name: "Copy" }] },
+      }),
+      /medicines row \d+ \(id \d+\): id \d+ is held by another row too/,
+    ],
+    [
+      "a file from a newer version",
+      (b: Backupish) => ({ ...b, schema_level: "999-from-the-future" }),
+      "This backup is from a newer version",
+    ],
+  ])("refuses %s and changes nothing, dry run or not", async (_label, make, error) => {
     const { s, admin } = await withBills();
     const { backup } = await exported(s, admin);
     s.db.prepare("DELETE FROM bills WHERE id = (SELECT MAX(id) FROM bills)").run();
     const state = (await exported(s, admin)).backup.tables;
-    const res = await importBackup(s, admin, make(backup));
-    expect(res.status).toBe(400);
-    expect((await res.json()).error).toBeTruthy();
-    expect((await exported(s, admin)).backup.tables).toEqual(state);
+    for (const path of ["/api/data/import?dry_run=1", "/api/data/import"]) {
+      const res = await s.request(path, { method: "POST", cookie: admin, json: make(backup) });
+      expect(res.status, path).toBe(400);
+      expect((await res.json()).error, path).toMatch(error);
+      expect((await exported(s, admin)).backup.tables).toEqual(state);
+    }
+    // Nobody was signed out by a refused file.
+    expect((await s.request("/api/auth/session", { cookie: admin })).status).toBe(200);
   });
 
   it("clears every bill and line, leaving the stock as it is", async () => {
@@ -233,5 +318,205 @@ describe("the sync record", () => {
     expect((await s.request("/api/sync/meta", { cookie: pharmacist })).status).toBe(403);
     expect((await put("sync_enabled", "1", pharmacist)).status).toBe(403);
     expect((await put("device_id", "mine")).status).toBe(400);
+  });
+});
+
+/**
+ * A backup as a server at an older schema level wrote it: the schema steps up to the level,
+ * the rows `fill` writes, and every table that version backed up.
+ */
+function backupAtLevel(level: string, fill: (db: Database.Database) => void): Backupish {
+  const db = new Database(":memory:");
+  for (const step of collectSchemaSteps()) {
+    db.exec(step.sql);
+    if (step.id === level) break;
+  }
+  fill(db);
+  const tables: Record<string, unknown[]> = {};
+  for (const table of backupTables(db)) {
+    const columns = exportedColumns(db, table).map(quoted).join(", ");
+    tables[table] = db.prepare(`SELECT ${columns} FROM ${quoted(table)} ORDER BY rowid`).all();
+  }
+  db.close();
+  return { format: "quorvane-backup", version: 1, schema_level: level, exported_at: "2026-03-01 10:00:00", tables };
+}
+
+describe("a restore checked before it writes", () => {
+  it("answers a dry run with what the file brings and what it replaces, and writes nothing", async () => {
+    const { s, admin } = await withBills(3);
+    const { backup } = await exported(s, admin);
+    const template = backup.tables.users.find((u: { username: string }) => u.username === "pharmacist");
+    backup.tables.users.push(
+      { ...template, id: 900, username: "newcomer" },
+      { ...template, id: 901, username: "locum" },
+    );
+    backup.tables.bills = backup.tables.bills.slice(0, 1);
+    backup.tables.bill_items = backup.tables.bill_items.slice(0, 1);
+    const medicines = count(s, "medicines");
+    const pharmacist = await s.signIn("pharmacist");
+
+    const res = await s.request("/api/data/import?dry_run=1", { method: "POST", cookie: admin, json: backup });
+    expect(res.status).toBe(200);
+    const answer = await res.json();
+    // The Data tab's own path to the same check.
+    const check = await s.request("/api/data/import/check", { method: "POST", cookie: admin, json: backup });
+    expect(await check.json()).toEqual(answer);
+    expect(answer).toMatchObject({
+      ok: true,
+      dry_run: true,
+      brought_forward_from: null,
+      new_accounts: ["newcomer", "locum"],
+      rule_breaks: {},
+    });
+    expect(answer.restores).toMatchObject({ bills: 1, bill_items: 1, medicines });
+    expect(answer.replaces).toMatchObject({ bills: 3, bill_items: 3, medicines });
+    expect(answer.schema_level).toBe(backup.schema_level);
+    expect(count(s, "bills")).toBe(3);
+    expect(s.db.prepare("SELECT 1 FROM users WHERE username = 'newcomer'").get()).toBeUndefined();
+    expect((await s.request("/api/auth/session", { cookie: pharmacist })).status).toBe(200);
+  });
+
+  it("marks accounts new to this server as needing a password until the admin sets one, and signs the others out", async () => {
+    const { s, admin } = await withBills(0);
+    const { backup } = await exported(s, admin);
+    const template = backup.tables.users.find((u: { username: string }) => u.username === "pharmacist");
+    backup.tables.users.push({ ...template, id: 900, username: "newcomer", name: "New Comer" });
+    const pharmacist = await s.signIn("pharmacist");
+
+    const res = await importBackup(s, admin, backup);
+    expect(res.status).toBe(200);
+    expect((await res.json()).new_accounts).toEqual(["newcomer"]);
+    expect((await s.request("/api/auth/session", { cookie: pharmacist })).status).toBe(401);
+    await s.signIn("pharmacist");
+
+    const marks = async () =>
+      Object.fromEntries(
+        (
+          (await (await s.request("/api/auth/users", { cookie: admin })).json()) as {
+            username: string;
+            needs_password: number;
+          }[]
+        ).map((u) => [u.username, u.needs_password]),
+      );
+    expect(await marks()).toMatchObject({ newcomer: 1, pharmacist: 0, admin: 0 });
+    const put = await s.request("/api/auth/users/900", {
+      method: "PUT",
+      cookie: admin,
+      json: { password: "Fresh-pass-1" },
+    });
+    expect(put.status).toBe(200);
+    expect((await put.json()).needs_password).toBe(0);
+    expect(await marks()).toMatchObject({ newcomer: 0 });
+    const login = await s.request("/api/auth/login", {
+      method: "POST",
+      json: { username: "newcomer", password: "Fresh-pass-1" },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it("restores medicines that break rules newer than them as the clinic kept them, and counts them", async () => {
+    const { s, admin } = await withBills(0);
+    const { backup } = await exported(s, admin);
+    // A price above the MRP, and a GST rate of no slab today.
+    const older = withRow(withRow(backup, "medicines", 0, { mrp: 50, selling_price: 55 }), "medicines", 1, {
+      gst_rate: 7,
+    });
+    const id = older.tables.medicines[0].id;
+    const dry = await (
+      await s.request("/api/data/import?dry_run=1", { method: "POST", cookie: admin, json: older })
+    ).json();
+    expect(dry.rule_breaks).toEqual({ medicines: 2 });
+    const res = await importBackup(s, admin, older);
+    expect(res.status).toBe(200);
+    expect((await res.json()).rule_breaks).toEqual({ medicines: 2 });
+    expect(s.db.prepare("SELECT gst_rate FROM medicines WHERE id = ?").get(older.tables.medicines[1].id)).toEqual({
+      gst_rate: 7,
+    });
+    expect(s.db.prepare("SELECT mrp, selling_price FROM medicines WHERE id = ?").get(id)).toEqual({
+      mrp: 50,
+      selling_price: 55,
+    });
+  });
+
+  describe("a file from an older version", () => {
+    const fill = (db: Database.Database) => {
+      const stamp = "2026-02-01 09:00:00";
+      db.prepare(
+        "INSERT INTO users (id, username, name, role, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, 'x', ?, ?)",
+      ).run(1, "admin", "Admin", "admin", stamp, stamp);
+      db.prepare(
+        "INSERT INTO users (id, username, name, role, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, 'x', ?, ?)",
+      ).run(2, "frontdesk", "Front Desk", "patient_coordinator", stamp, stamp);
+      db.prepare(
+        "INSERT INTO patients (id, full_name, phone, created_at) VALUES (7, 'Lipsa Das', '9876500000', ?)",
+      ).run(stamp);
+      db.prepare(
+        "INSERT INTO appointments (id, patient_id, appointment_date, created_at, updated_at) VALUES (5, 7, '2026-02-01', ?, ?)",
+      ).run(stamp, stamp);
+      db.prepare(
+        `INSERT INTO consultation_payments (id, appointment_id, patient_id, amount, net_amount, payment_mode, status,
+           created_at, updated_at) VALUES (3, 5, 7, 300, 300, 'upi', 'paid', ?, ?)`,
+      ).run(stamp, stamp);
+      db.prepare("INSERT INTO settings (key, value) VALUES ('pharmacy_name', 'Das Medicals')").run();
+    };
+    // Before the fee records kept their own copy of the patient's name, and before the staff records.
+    const level = "300-stock-and-purchases";
+
+    it("is brought forward by the schema steps since, then restored whole", async () => {
+      const { s, admin } = await withBills(2);
+      const backup = backupAtLevel(level, fill);
+      expect(backup.tables).not.toHaveProperty("pharmacy_staff");
+
+      const dry = await (
+        await s.request("/api/data/import?dry_run=1", { method: "POST", cookie: admin, json: backup })
+      ).json();
+      expect(dry).toMatchObject({ ok: true, brought_forward_from: level, new_accounts: ["frontdesk"] });
+      expect(count(s, "bills")).toBe(2);
+
+      const res = await importBackup(s, admin, backup);
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ brought_forward_from: level });
+      const after = (await exported(s, admin)).backup.tables;
+      expect(after.bills).toEqual([]);
+      expect(after.medicines).toEqual([]);
+      expect(after.pharmacy_staff).toEqual([]);
+      expect(after.patients).toEqual([expect.objectContaining({ id: 7, full_name: "Lipsa Das" })]);
+      expect(after.consultation_payments).toEqual([
+        expect.objectContaining({ id: 3, patient_id: 7, amount: 300, status: "paid", patient_name: null }),
+      ]);
+      const settings = Object.fromEntries(after.settings.map((r: { key: string; value: string }) => [r.key, r.value]));
+      // The file's own value, and the defaults a later step gave every clinic.
+      expect(settings).toMatchObject({ pharmacy_name: "Das Medicals", invoice_template: "1", printer_type: "a4" });
+      expect(after.users.map((u: { username: string }) => u.username).sort()).toEqual(["admin", "frontdesk"]);
+      expect((await s.request("/api/data/export", { cookie: admin })).status).toBe(200);
+    });
+
+    it.each([
+      [
+        "lacks a table that version kept",
+        (b: Backupish) => {
+          const { patients: _left, ...tables } = b.tables;
+          return { ...b, tables };
+        },
+        "lacks a table this version keeps: patients",
+      ],
+      [
+        "holds a table that version did not have",
+        (b: Backupish) => ({ ...b, tables: { ...b.tables, pharmacy_staff: [] } }),
+        "does not keep: pharmacy_staff",
+      ],
+      [
+        "holds bad values",
+        (b: Backupish) => withRow(b, "users", 1, { role: "superuser" }),
+        /users row 2 \(id 2\): role must be one of/,
+      ],
+    ])("is refused when it %s, and nothing changes", async (_label, make, error) => {
+      const { s, admin } = await withBills(2);
+      const state = (await exported(s, admin)).backup.tables;
+      const res = await importBackup(s, admin, make(backupAtLevel(level, fill)));
+      expect(res.status).toBe(400);
+      expect((await res.json()).error).toMatch(error);
+      expect((await exported(s, admin)).backup.tables).toEqual(state);
+    });
   });
 });

@@ -1,22 +1,7 @@
 import { Hono } from "hono";
-import { z } from "zod";
-import { fail, readBody, requireRole, type AppEnv } from "../core/http";
-import { BACKUP_FORMAT, BACKUP_VERSION, backupProblem, clearBills, exportBackup, restoreBackup } from "./backupStore";
-
-const cell = z.union([z.string(), z.number(), z.null()]);
-
-const backupBody = z.object({
-  format: z.literal(BACKUP_FORMAT, { error: "This file is not a backup of this system" }),
-  version: z.literal(BACKUP_VERSION, { error: "This backup's version cannot be restored here" }),
-  exported_at: z.string().optional(),
-  tables: z.record(z.string(), z.array(z.record(z.string(), cell))),
-});
-
-function isConstraintError(err: unknown): err is Error {
-  return (
-    err instanceof Error && "code" in err && String((err as { code: unknown }).code).startsWith("SQLITE_CONSTRAINT")
-  );
-}
+import { requireRole, type AppContext, type AppEnv } from "../core/http";
+import { clearBills, exportBackup } from "./backupStore";
+import { runRestore } from "./restoreOffThread";
 
 export function dataRoutes() {
   const app = new Hono<AppEnv>();
@@ -28,25 +13,21 @@ export function dataRoutes() {
 
   app.get("/export", (c) => c.json(exportBackup(c.get("services").db)));
 
-  app.post("/import", async (c) => {
-    const backup = await readBody(c, backupBody);
-    const { db } = c.get("services");
-    const problem = backupProblem(db, backup);
-    if (problem) fail(400, problem);
+  const restore = async (c: AppContext, dryRun: boolean) => {
     const user = c.get("user");
-    try {
-      const restored = restoreBackup(db, backup, {
-        userId: user.id,
-        username: user.username,
-        sessionHash: c.get("sessionHash"),
-      });
-      return c.json({ ok: true, restored });
-    } catch (err) {
-      if (isConstraintError(err))
-        fail(400, `The backup's records do not fit together; nothing was changed (${err.message})`);
-      throw err;
-    }
-  });
+    const outcome = await runRestore(
+      c.get("services").db,
+      { stream: () => c.req.raw.body, text: () => c.req.text() },
+      { restorer: { userId: user.id, username: user.username, sessionHash: c.get("sessionHash") }, dryRun },
+    );
+    return c.json(outcome.body, outcome.status);
+  };
+
+  // `?dry_run=1` checks the file and answers what the restore would bring and replace. The
+  // Data tab asks on the path of its own: a server that lacks the check answers it 404, where
+  // one that ignored the query would restore at once.
+  app.post("/import", (c) => restore(c, c.req.query("dry_run") === "1"));
+  app.post("/import/check", (c) => restore(c, true));
 
   app.delete("/clear-bills", (c) => c.json({ ok: true, cleared: clearBills(c.get("services").db) }));
 

@@ -6,6 +6,12 @@ import type { SessionUserRow } from "./sessions";
 /** Roles an account may hold. "clinic" is stored for the Settings Users tab but carries no rights. */
 export const ACCOUNT_ROLES = ["admin", "doctor", "pharmacist", "patient_coordinator", "clinic"] as const;
 
+/**
+ * The password of an account a restore brought back to a server that never knew it: backups
+ * carry no password hashes, and no password opens it until the admin sets one.
+ */
+export const NO_PASSWORD = "!restored";
+
 export interface AccountRow {
   id: number;
   username: string;
@@ -26,12 +32,14 @@ export interface AccountRow {
   specialization: string | null;
   consultation_timings: string | null;
   available_days: string | null;
+  needs_password: number;
 }
 
 // Never the password hash: the answer is built from this list, not from `SELECT *`.
 const ACCOUNT_COLUMNS = `id, username, full_name, name, role, email, phone, designation, is_active,
   must_change_password, last_login_at, created_by, created_at, updated_at, registration_number,
-  qualification, specialization, consultation_timings, available_days`;
+  qualification, specialization, consultation_timings, available_days,
+  (password_hash = '${NO_PASSWORD}') AS needs_password`;
 
 export function listAccounts(db: DB): AccountRow[] {
   return db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users ORDER BY id`).all() as AccountRow[];
@@ -42,7 +50,12 @@ export function findAccount(db: DB, id: number): AccountRow | undefined {
 }
 
 export function accountJson(row: AccountRow) {
-  return { ...row, is_active: row.is_active ? 1 : 0, must_change_password: row.must_change_password ? 1 : 0 };
+  return {
+    ...row,
+    is_active: row.is_active ? 1 : 0,
+    must_change_password: row.must_change_password ? 1 : 0,
+    needs_password: row.needs_password ? 1 : 0,
+  };
 }
 
 export function stampLastLogin(db: DB, userId: number): void {

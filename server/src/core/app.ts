@@ -50,6 +50,7 @@ import { emailRoutes } from "../reports/emailRoutes";
 import type { MailClient } from "../services/mailClient";
 import { bodyGuard, sameOriginGuard } from "./requestGuards";
 import { compressLarge } from "./compression";
+import { RESTORE_BUSY, restoreRunning } from "./restoreGate";
 import { doctorRecordGuard } from "../frontdesk/doctorReach";
 import { SignInThrottle } from "./signInThrottle";
 
@@ -136,12 +137,22 @@ export function createApp(options: AppOptions) {
 
   app.use("/api/*", sameOriginGuard(options.allowedOrigins ?? []));
 
+  // A restore holds the database's write lock: writes are turned away until it ends.
+  app.use("/api/*", async (c, next) => {
+    if (restoreRunning(db) && !["GET", "HEAD", "OPTIONS"].includes(c.req.method)) {
+      return c.json({ error: RESTORE_BUSY }, 503);
+    }
+    await next();
+  });
+
   app.use("/api/*", async (c, next) => {
     const method = c.req.method === "HEAD" ? "GET" : c.req.method;
     const path = c.req.path;
     const open = ANONYMOUS.some((r) => r.method === method && r.pattern.test(path));
     const sessionId = getCookie(c, SESSION_COOKIE) ?? "";
-    const background = c.req.header(BACKGROUND_HEADER) === "1" || STREAMS.some((p) => p.test(path));
+    // Nor is a session slid on while a restore holds the write lock: the read must not wait.
+    const background =
+      c.req.header(BACKGROUND_HEADER) === "1" || STREAMS.some((p) => p.test(path)) || restoreRunning(db);
     const session = resolveSession(db, sessionId, Date.now(), { renew: !background });
     const always = ANY_ROLE.some((p) => p.test(path));
     // A pending forced change leaves the session good for nothing else: an open call then

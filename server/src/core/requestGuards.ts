@@ -29,7 +29,7 @@ export const BODY_RULES: readonly BodyRule[] = [
   // A supplier's bill as a file.
   { method: "POST", pattern: /^\/api\/purchases\/parse-(csv|pdf)$/, maxBytes: 20 * MB, multipart: true },
   // A whole backup; only the admin restores one.
-  { method: "POST", pattern: /^\/api\/data\/import$/, maxBytes: 200 * MB, roles: ["admin"] },
+  { method: "POST", pattern: /^\/api\/data\/import(\/check)?$/, maxBytes: 200 * MB, roles: ["admin"] },
 ];
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);

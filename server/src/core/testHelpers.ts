@@ -19,7 +19,7 @@ export interface TestServer {
 }
 
 /**
- * A fresh app on a database in memory. The demo accounts must change their password at first
+ * A fresh app on a database in memory, or in `file` where a test needs a second connection. The demo accounts must change their password at first
  * sign-in, and the server then answers nothing else; tests take them as already changed unless
  * `forcedChange` keeps the demo's state.
  */
@@ -28,10 +28,11 @@ export function testServer(
   {
     forcedChange = false,
     clock = Date.now,
+    file = ":memory:",
     trustedProxies = [],
-  }: { forcedChange?: boolean; clock?: () => number; trustedProxies?: string[] } = {},
+  }: { forcedChange?: boolean; clock?: () => number; file?: string; trustedProxies?: string[] } = {},
 ): TestServer {
-  const db = openDatabase(":memory:");
+  const db = openDatabase(file);
   seedDatabase(db, { mode, demoPassword: DEMO_PASSWORD, log: () => {} });
   if (!forcedChange) db.prepare("UPDATE users SET must_change_password = 0").run();
   const events = new QueueEvents();
