@@ -782,6 +782,8 @@ describe("a fee's amount is the doctor's fee", () => {
     lenient?: boolean;
     /** The appointment names no doctor, only a typed name. */
     noDoctor?: boolean;
+    /** The demo doctor's fee as the staff record holds it, when not ₹400. */
+    fee?: string;
     /** A fee record taken first, which the call then amends with a PUT. */
     before?: Body;
     call: Body;
@@ -848,6 +850,34 @@ describe("a fee's amount is the doctor's fee", () => {
         call: { amount: 400, concession: 50, net_amount: 0, status: "waived" },
         status: 201,
         stored: { amount: 400, concession: 400, net_amount: 0, status: "waived", doctor: "own" },
+      },
+    ],
+    [
+      "a waiver of a fee the body says was received in full",
+      {
+        lenient: true,
+        call: { amount: 400, concession: 0, net_amount: 400, status: "waived" },
+        status: 400,
+        stored: null,
+      },
+    ],
+    [
+      "the waiver of a doctor's fee of ₹0, where nothing was received either",
+      {
+        lenient: true,
+        fee: "0",
+        call: { amount: 0, concession: 0, net_amount: 0, status: "waived", notes: "No fee set" },
+        status: 201,
+        stored: { amount: 0, concession: 0, net_amount: 0, status: "waived", doctor: "own" },
+      },
+    ],
+    [
+      "a fee kept in the staff record with a fraction of a paisa, collected in full",
+      {
+        fee: "400.555",
+        call: { amount: 400.555, net_amount: 400.56 },
+        status: 201,
+        stored: { amount: 400.56, concession: 0, net_amount: 400.56, status: "paid", doctor: "own" },
       },
     ],
     [
@@ -923,6 +953,7 @@ describe("a fee's amount is the doctor's fee", () => {
     const other = await secondDoctor(w);
     w.s.db.prepare("UPDATE doctors SET concession_allowed = 1 WHERE id = ?").run(other.recordId);
     if (c.lenient) w.s.db.prepare("UPDATE doctors SET concession_allowed = 1 WHERE id = ?").run(w.doctorRecordId);
+    if (c.fee) w.s.db.prepare("UPDATE doctors SET consultation_fee = ? WHERE id = ?").run(c.fee, w.doctorRecordId);
     const appt = await book(
       w,
       w.coordinator,

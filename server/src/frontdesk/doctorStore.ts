@@ -1,5 +1,6 @@
 // The doctors' staff records as the clinic reads them.
 import type { DB } from "../core/db";
+import { roundPaise } from "../inventory/pricing";
 
 const DOCTOR_COLUMNS = `id, user_id, name, full_name, display_name, qualification, specialization,
   registration_number, phone, mobile, mobile_number, email, hospital_name, clinic_address, consultation_fee,
@@ -55,7 +56,8 @@ export function findDoctorFeeRules(db: DB, id: number): DoctorFeeRules | null {
   if (!row) return null;
   const fee = Number.parseFloat(String(row.consultation_fee ?? ""));
   return {
-    consultation_fee: Number.isFinite(fee) && fee > 0 ? fee : 0,
+    // The staff record keeps the fee as typed; a fee record keeps money in paise.
+    consultation_fee: Number.isFinite(fee) && fee > 0 ? roundPaise(fee) : 0,
     concession_allowed: row.concession_allowed === 1,
   };
 }

@@ -119,6 +119,10 @@ export function consultationPaymentRoutes() {
     const amount = rules ? rules.consultation_fee : body.amount;
     if (paise(body.amount) !== paise(amount)) fail(400, `The consultation fee is ₹${amount}`);
     const net_amount = body.net_amount;
+    // A fee received in full is paid: calling it waived would count a waiver that gave up nothing.
+    if (waiver && paise(amount) > 0 && paise(net_amount) >= paise(amount)) {
+      fail(400, "This fee is received in full: nothing is left to waive");
+    }
     // A waiver gives up the rest of the fee, whatever concession the body names.
     const concession = waiver ? roundPaise(Math.max(0, amount - net_amount)) : body.concession;
     if (!waiver) checkConcession(amount, net_amount, concession);

@@ -270,6 +270,8 @@ describe.each(CASES)("$rule", ({ fields, refused, stored }) => {
     if (refused !== undefined) {
       // The reason names the field, and the write left every table as it was.
       expect(outcome.refused).toContain(refused);
+      // A bill's refusal names the line as the editor numbers them.
+      if (road.kind === "line") expect(outcome.refused).toMatch(/Line 1: \S/);
       expect(snapshot(s)).toEqual(before);
     } else {
       expect(outcome.refused).toBeNull();

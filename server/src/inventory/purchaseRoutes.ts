@@ -2,14 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { getSetting } from "../admin/settingsStore";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
-import {
-  MAX_QUANTITY,
-  PURCHASE_LINE_NUMBER_RULES,
-  checkNumberField,
-  checkPurchaseLine,
-  isCalendarDate,
-  type PurchaseLineNumberField,
-} from "../../../inventory/medicineFieldRules";
+import { MAX_QUANTITY, checkPurchaseLine, isCalendarDate } from "../../../inventory/medicineFieldRules";
 import { parsePurchaseCsv, parsePurchasePdf } from "./purchaseParse";
 import {
   confirmPurchaseBill,
@@ -26,20 +19,9 @@ import {
 const BUYERS = ["admin", "pharmacist"] as const;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
-/** A number or decimal text by the purchase line's field rules; empty reads as 0. */
-function lineNumber(field: PurchaseLineNumberField) {
-  return z
-    .union([z.number(), z.string().max(40), z.null()])
-    .optional()
-    .transform((v, ctx) => {
-      const { value, refusal } = checkNumberField(field, PURCHASE_LINE_NUMBER_RULES[field], v);
-      if (refusal) {
-        ctx.addIssue({ code: "custom", message: refusal.reason });
-        return z.NEVER;
-      }
-      return value ?? 0;
-    });
-}
+// A line's numbers as sent: JSON numbers or decimal text, read by the purchase line's field
+// rules once the whole line is in hand (below), so that a refusal can name its line.
+const lineNumber = z.union([z.number(), z.string().max(40), z.null()]).optional();
 
 const text = (max: number) =>
   z
@@ -50,33 +32,43 @@ const date = (what: string) =>
   text(10).refine((v) => v === "" || isCalendarDate(v), { message: `${what} must be a real date` });
 
 // The writable fields of a line; anything else a line carries back is dropped.
-const lineBody = z
-  .object({
-    medicine_name: text(200),
-    manufacturer: text(200),
-    item_code: text(60),
-    batch_number: text(60),
-    expiry_date: date("Expiry date"),
-    pack_size: text(40),
-    pack_size_raw: text(40),
-    quantity: lineNumber("quantity"),
-    free_quantity: lineNumber("free_quantity"),
-    purchase_price: lineNumber("purchase_price"),
-    mrp: lineNumber("mrp"),
-    gst_rate: lineNumber("gst_rate"),
-    hsn_code: text(20),
-    match_status: z.enum(["matched", "new", "unmatched"]).optional().default("new"),
-    matched_medicine_id: z
-      .union([z.number().int().positive(), z.string().regex(/^\d*$/), z.null()])
-      .optional()
-      .transform((v) => (v === null || v === undefined || v === "" || Number(v) === 0 ? null : Number(v))),
-  })
-  .superRefine((line, ctx) => {
-    // The bounds and types are checked field by field above; what is left is between fields.
-    for (const refusal of checkPurchaseLine(line).refusals) {
-      ctx.addIssue({ code: "custom", path: [refusal.field], message: refusal.reason });
-    }
-  });
+const lineBody = z.object({
+  medicine_name: text(200),
+  manufacturer: text(200),
+  item_code: text(60),
+  batch_number: text(60),
+  expiry_date: date("Expiry date"),
+  pack_size: text(40),
+  pack_size_raw: text(40),
+  quantity: lineNumber,
+  free_quantity: lineNumber,
+  purchase_price: lineNumber,
+  mrp: lineNumber,
+  gst_rate: lineNumber,
+  hsn_code: text(20),
+  match_status: z.enum(["matched", "new", "unmatched"]).optional().default("new"),
+  matched_medicine_id: z
+    .union([z.number().int().positive(), z.string().regex(/^\d*$/), z.null()])
+    .optional()
+    .transform((v) => (v === null || v === undefined || v === "" || Number(v) === 0 ? null : Number(v))),
+});
+
+/**
+ * The lines with their numbers read by the field rules (an empty one reads as 0); every line
+ * that breaks a rule is refused by its number on the bill, as the editor counts them.
+ */
+const linesBody = z
+  .array(lineBody)
+  .max(1000)
+  .transform((lines, ctx) =>
+    lines.map((line, i) => {
+      const { numbers, refusals } = checkPurchaseLine(line);
+      for (const refusal of refusals) {
+        ctx.addIssue({ code: "custom", message: `Line ${i + 1}: ${refusal.reason}` });
+      }
+      return { ...line, ...numbers };
+    }),
+  );
 
 // The bill's writable fields: its number, status, counts and stamps are the server's.
 const billBody = z.object({
@@ -87,7 +79,7 @@ const billBody = z.object({
   purchase_date: date("Purchase date").optional(),
   notes: text(2000).optional(),
   source: z.enum(["manual", "csv_import", "pdf_import"]).optional(),
-  items: z.array(lineBody).max(1000).optional(),
+  items: linesBody.optional(),
 });
 
 const packUpdates = z.object({
