@@ -22,8 +22,11 @@ interface CreateForm {
   expiry_date: string;
 }
 
-/** The body of the quick creation: prices as numbers, a typed selling price kept as typed. */
-export function createMedicineBody(form: CreateForm): Record<string, unknown> {
+/**
+ * The body of the quick creation: prices as numbers, a typed selling price kept as typed, and
+ * a threshold of none or 0 sent as the Stock Alerts tab's default.
+ */
+export function createMedicineBody(form: CreateForm, lowStockDefault = 10): Record<string, unknown> {
   const selling = readNumber(form.selling_price);
   const low = readNumber(form.low_stock_quantity);
   return {
@@ -37,7 +40,7 @@ export function createMedicineBody(form: CreateForm): Record<string, unknown> {
     selling_price: selling,
     gst_rate: readNumber(form.gst_rate),
     hsn_code: form.hsn_code,
-    low_stock_quantity: low === 0 ? 10 : low,
+    low_stock_quantity: low === 0 ? lowStockDefault : low,
     batch_number: form.batch_number,
     expiry_date: form.expiry_date,
     // A blank price is the server's to work out by the pricing rule, never ₹0.
@@ -64,12 +67,19 @@ function Field({ label, wide = false, children }: { label: string; wide?: boolea
 
 interface CreateMedicineDialogProps {
   prefillName: string;
+  /** The Stock Alerts tab's threshold, as the field starts; "10" when not given. */
+  lowStockDefault?: string;
   onSave: (medicine: MedicineRecord) => void;
   onClose: () => void;
 }
 
 /** Adds a medicine to the stock list for a purchase line that names none there. */
-export function CreateMedicineDialog({ prefillName, onSave, onClose }: CreateMedicineDialogProps) {
+export function CreateMedicineDialog({
+  prefillName,
+  lowStockDefault = "10",
+  onSave,
+  onClose,
+}: CreateMedicineDialogProps) {
   const [form, setForm] = useState<CreateForm>({
     item_name: prefillName ?? "",
     category: "Tablet",
@@ -81,7 +91,7 @@ export function CreateMedicineDialog({ prefillName, onSave, onClose }: CreateMed
     selling_price: "",
     gst_rate: "12",
     hsn_code: "",
-    low_stock_quantity: "10",
+    low_stock_quantity: lowStockDefault,
     batch_number: "",
     expiry_date: "",
   });
@@ -98,7 +108,7 @@ export function CreateMedicineDialog({ prefillName, onSave, onClose }: CreateMed
     setSaving(true);
     setError("");
     try {
-      onSave(await createStockMedicine(createMedicineBody(form)));
+      onSave(await createStockMedicine(createMedicineBody(form, readNumber(lowStockDefault) || 10)));
     } catch (err) {
       if (err instanceof ApiError && err.kind === "http") setError(err.message || "Failed to create medicine");
       else setError("Network error");

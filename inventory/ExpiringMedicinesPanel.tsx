@@ -8,15 +8,18 @@ function daysChip(days: number): string {
   return "bg-yellow-100 text-yellow-800";
 }
 
-/** Enabled medicines expired or expiring within 30 days, earliest first; hidden when none. */
+/** Enabled medicines expired or expiring within the alert days, earliest first; hidden when none. */
 export const ExpiringMedicinesPanel = memo(function ExpiringMedicinesPanel({
   medicines,
   onEdit,
   now = Date.now(),
+  days = 30,
 }: {
   medicines: readonly MedicineRecord[];
   onEdit: (m: MedicineRecord) => void;
   now?: number;
+  /** The Stock Alerts tab's days, which the list was taken over. */
+  days?: number;
 }) {
   const [expanded, setExpanded] = useState(true);
   if (medicines.length === 0) return null;
@@ -28,7 +31,7 @@ export const ExpiringMedicinesPanel = memo(function ExpiringMedicinesPanel({
         onClick={() => setExpanded((e) => !e)}
         className="flex w-full items-center gap-2 bg-amber-50 px-4 py-3 text-left text-sm font-bold text-amber-900"
       >
-        <span>⏰ Medicines Expiring Within 30 Days</span>
+        <span>⏰ Medicines Expiring Within {days} Days</span>
         <span className="rounded-full bg-amber-200 px-2 py-0.5 text-xs">{medicines.length}</span>
         <span className="ml-auto text-xs">{expanded ? "▲" : "▼"}</span>
       </button>

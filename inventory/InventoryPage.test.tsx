@@ -116,6 +116,18 @@ describe("the inventory list", () => {
     await screen.findByText("Medicine 1");
   });
 
+  it("takes expiring soon within the Stock Alerts tab's days, on the panel, its heading and the figure", async () => {
+    const inDays = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+    stand([makeMedicine(1, { expiry_date: inDays(40) }), makeMedicine(2, { expiry_date: inDays(50) })], {
+      settings: { expiry_alert_days: "45" },
+    });
+    renderPage();
+    const panel = (await screen.findByText("⏰ Medicines Expiring Within 45 Days")).closest("section")!;
+    expect(within(panel).getByText("Medicine 1")).toBeInTheDocument();
+    expect(within(panel).queryByText("Medicine 2")).not.toBeInTheDocument();
+    expect(screen.getByText("Expiring Soon").parentElement).toHaveTextContent("1");
+  });
+
   it("gives the pharmacist the list without money columns, selection or editing actions", async () => {
     stand([makeMedicine(1, { expiry_date: new Date(Date.now() + 5 * 86_400_000).toISOString().slice(0, 10) })]);
     renderPage(PHARMACIST);
@@ -136,7 +148,7 @@ describe("the inventory list", () => {
 
 describe("adding, editing and switching medicines", () => {
   it("adds a medicine with the rule's price, reloads the list and the medicine cache", async () => {
-    const s = stand([makeMedicine(1)], { settings: { default_margin_percentage: "25" } });
+    const s = stand([makeMedicine(1)], { settings: { default_margin_percentage: "25", low_stock_default: "40" } });
     renderPage();
     await screen.findByText("Medicine 1");
     await waitFor(() => expect(s.cacheLoads).toBe(1));
@@ -162,6 +174,8 @@ describe("adding, editing and switching medicines", () => {
       margin_percentage: "25",
       margin_overridden: false,
       pack_label: "strip",
+      // The threshold starts from the Stock Alerts tab's default.
+      low_stock_quantity: "40",
     });
     expect(s.writes[0].body).not.toHaveProperty("item_code");
     await screen.findByText("Amoxil 500");

@@ -12,6 +12,8 @@ import {
   NO_FILTERS,
   STOCK_FILTERS,
   defaultMarginFrom,
+  expiryAlertDaysFrom,
+  lowStockDefaultFrom,
   expiringList,
   filterMedicines,
   footerText,
@@ -75,6 +77,7 @@ interface RowProps {
   onStock: (m: MedicineRecord) => void;
   onHistory: (m: MedicineRecord) => void;
   onToggleDisabled: (m: MedicineRecord) => void;
+  expiryDays: number;
 }
 
 const ACTION = "rounded-md px-1.5 py-1 text-xs font-semibold hover:bg-slate-100";
@@ -88,6 +91,7 @@ const MedicineRow = memo(function MedicineRow({
   onStock,
   onHistory,
   onToggleDisabled,
+  expiryDays,
 }: RowProps) {
   const disabled = isDisabled(m);
   const overridden = m.margin_overridden === 1 || m.margin_overridden === true;
@@ -152,7 +156,7 @@ const MedicineRow = memo(function MedicineRow({
         <GstRateChip rate={m.gst_rate} />
       </td>
       <td className="truncate px-2">
-        <ExpiryCell record={m} />
+        <ExpiryCell record={m} days={expiryDays} />
       </td>
       <td className="px-2">
         <span className={`text-xs font-semibold ${disabled ? "text-slate-500" : "text-green-700"}`}>
@@ -216,6 +220,7 @@ const MedicineCard = memo(function MedicineCard({
   onStock,
   onHistory,
   onToggleDisabled,
+  expiryDays,
 }: RowProps) {
   const disabled = isDisabled(m);
   const overridden = m.margin_overridden === 1 || m.margin_overridden === true;
@@ -259,7 +264,7 @@ const MedicineCard = memo(function MedicineCard({
           ) : null}
           <GstRateChip rate={m.gst_rate} />
           <span className="whitespace-nowrap">
-            Exp <ExpiryCell record={m} />
+            Exp <ExpiryCell record={m} days={expiryDays} />
           </span>
         </div>
         <div className="mt-1 flex flex-wrap gap-x-3 text-xs text-slate-600 tabular-nums">
@@ -398,6 +403,9 @@ export function InventoryPage({ user }: { user: SessionUser }) {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [defaultMargin, setDefaultMargin] = useState(20);
+  // The Stock Alerts tab's threshold for a new medicine and its expiry window.
+  const [lowStockDefault, setLowStockDefault] = useState("10");
+  const [expiryDays, setExpiryDays] = useState(30);
   const [filters, setFilters] = useState<InventoryFilters>(NO_FILTERS);
   const [selection, setSelection] = useState<ReadonlySet<MedicineId>>(() => new Set());
   const [formData, setFormData] = useState<MedicineFormData>(EMPTY_MEDICINE_FORM);
@@ -433,7 +441,12 @@ export function InventoryPage({ user }: { user: SessionUser }) {
   useEffect(() => {
     let live = true;
     loadInventorySettings()
-      .then((s) => live && setDefaultMargin(defaultMarginFrom(s)))
+      .then((s) => {
+        if (!live) return;
+        setDefaultMargin(defaultMarginFrom(s));
+        setLowStockDefault(lowStockDefaultFrom(s));
+        setExpiryDays(expiryAlertDaysFrom(s));
+      })
       .catch(() => {});
     void loadList();
     return () => {
@@ -444,8 +457,8 @@ export function InventoryPage({ user }: { user: SessionUser }) {
 
   const keys = useMemo(() => searchKeys(medicines), [medicines]);
   const filtered = useMemo(() => filterMedicines(medicines, filters, keys), [medicines, filters, keys]);
-  const figures = useMemo(() => inventoryFigures(medicines), [medicines]);
-  const expiring = useMemo(() => expiringList(medicines), [medicines]);
+  const figures = useMemo(() => inventoryFigures(medicines, Date.now(), expiryDays), [medicines, expiryDays]);
+  const expiring = useMemo(() => expiringList(medicines, Date.now(), expiryDays), [medicines, expiryDays]);
   const gstOptions = useMemo(() => gstFilterOptions(medicines), [medicines]);
   // Below 768 px each medicine is a card, as in the sales list, so nothing needs sideways scrolling.
   const { isMobile } = useWindowWidth();
@@ -457,7 +470,11 @@ export function InventoryPage({ user }: { user: SessionUser }) {
   };
 
   const openAdd = () => {
-    setFormData({ ...EMPTY_MEDICINE_FORM, margin_percentage: String(defaultMargin) });
+    setFormData({
+      ...EMPTY_MEDICINE_FORM,
+      margin_percentage: String(defaultMargin),
+      low_stock_quantity: lowStockDefault,
+    });
     setEditing(null);
     setAddOpen(true);
   };
@@ -694,6 +711,7 @@ export function InventoryPage({ user }: { user: SessionUser }) {
                 onStock={setStockFor}
                 onHistory={setHistoryFor}
                 onToggleDisabled={onToggleDisabled}
+                expiryDays={expiryDays}
               />
             ))}
             {rowWindow.padBottom > 0 && <li aria-hidden="true" style={{ height: rowWindow.padBottom }} />}
@@ -756,6 +774,7 @@ export function InventoryPage({ user }: { user: SessionUser }) {
                   onStock={setStockFor}
                   onHistory={setHistoryFor}
                   onToggleDisabled={onToggleDisabled}
+                  expiryDays={expiryDays}
                 />
               ))}
               {rowWindow.padBottom > 0 && (
@@ -771,7 +790,7 @@ export function InventoryPage({ user }: { user: SessionUser }) {
         </div>
       )}
 
-      <ExpiringMedicinesPanel medicines={expiring} onEdit={openEdit} />
+      <ExpiringMedicinesPanel medicines={expiring} onEdit={openEdit} days={expiryDays} />
 
       {addOpen && (
         <ModalDialog title="Add Medicine" onClose={closeForm} wide>

@@ -22,13 +22,13 @@ export function StockBadge({ record }: { record: StockFields }) {
   return <span className="font-bold text-green-700 tabular-nums">{formatQuantity(stock)}</span>;
 }
 
-export function ExpiryCell({ record, now }: { record: ExpiryFields; now?: number }) {
+export function ExpiryCell({ record, now, days }: { record: ExpiryFields; now?: number; days?: number }) {
   const date = typeof record.expiry_date === "string" ? record.expiry_date : "";
   if (date === "") return <span className="text-slate-400">—</span>;
   if (isExpired(record, now)) {
     return <span className={`${PILL} bg-red-100 text-red-700`}>{date} Expired</span>;
   }
-  if (isExpiringSoon(record, now)) return <span className="font-medium text-orange-600">{date}</span>;
+  if (isExpiringSoon(record, now, days)) return <span className="font-medium text-orange-600">{date}</span>;
   return <span className="text-slate-500">{date}</span>;
 }
 

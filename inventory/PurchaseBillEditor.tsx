@@ -5,6 +5,8 @@ import { Z_MODAL } from "../app/layers";
 import type { ShowToast } from "../app/toast";
 import { ApiError } from "../common/api";
 import { CreateMedicineDialog } from "./CreateMedicineDialog";
+import { lowStockDefaultFrom } from "./inventoryList";
+import { loadInventorySettings } from "./medicinesApi";
 import type { MedicineRecord } from "./medicineRecord";
 import { PackSizeChangeReview } from "./PackSizeChangeReview";
 import { PurchaseItemsGrid } from "./PurchaseItemsGrid";
@@ -118,6 +120,18 @@ export function PurchaseBillEditor({ billId, onBack, showToast }: PurchaseBillEd
   const saved = useRef<SavedBill>({ id: billId });
   const csvInput = useRef<HTMLInputElement>(null);
   const pdfInput = useRef<HTMLInputElement>(null);
+  // A medicine created for a line starts from the Stock Alerts tab's threshold.
+  const [lowStockDefault, setLowStockDefault] = useState("10");
+
+  useEffect(() => {
+    let live = true;
+    loadInventorySettings()
+      .then((s) => live && setLowStockDefault(lowStockDefaultFrom(s)))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (billId === undefined) return;
@@ -397,6 +411,7 @@ export function PurchaseBillEditor({ billId, onBack, showToast }: PurchaseBillEd
       {createFor && (
         <CreateMedicineDialog
           prefillName={createFor.text}
+          lowStockDefault={lowStockDefault}
           onSave={applyCreatedMedicine}
           onClose={() => setCreateFor(null)}
         />

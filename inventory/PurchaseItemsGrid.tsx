@@ -31,6 +31,16 @@ function PackChip({ raw }: { raw?: string }) {
   return raw ? <span className="rounded bg-slate-100 px-1.5 py-0.5 font-mono text-xs">{raw}</span> : <>—</>;
 }
 
+/** A line read from a supplier's file whose figures the server had to work out says so beside it. */
+function LineWarning({ text }: { text: unknown }) {
+  if (typeof text !== "string" || text === "") return null;
+  return (
+    <p role="note" className="mt-1 text-xs font-medium text-amber-700">
+      ⚠ {text}
+    </p>
+  );
+}
+
 const valueText = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
 interface PurchaseItemRowProps {
@@ -56,7 +66,12 @@ function lineParts(
   const total = <>₹{formatTwoDecimals(item.line_total)}</>;
   if (readOnly) {
     return {
-      medicine: item.medicine_name,
+      medicine: (
+        <>
+          {item.medicine_name}
+          <LineWarning text={item.warning} />
+        </>
+      ),
       manufacturer: item.manufacturer || "—",
       batch: <span className="font-mono text-xs">{item.batch_number || "—"}</span>,
       expiry: <span className="whitespace-nowrap">{dateOrDash(item.expiry_date)}</span>,
@@ -75,12 +90,15 @@ function lineParts(
   const least = (cls: string) => (wide ? cls : "min-w-0");
   return {
     medicine: (
-      <PurchaseMedicinePicker
-        value={item.medicine_name}
-        onSelect={(m: MedicineRecord) => onChange(idx, applyMedicineToLine(item, m))}
-        onCreateNew={(text) => onCreateNew(text, idx)}
-        onTypedName={(text) => onChange(idx, typedNameToLine(item, text))}
-      />
+      <>
+        <PurchaseMedicinePicker
+          value={item.medicine_name}
+          onSelect={(m: MedicineRecord) => onChange(idx, applyMedicineToLine(item, m))}
+          onCreateNew={(text) => onCreateNew(text, idx)}
+          onTypedName={(text) => onChange(idx, typedNameToLine(item, text))}
+        />
+        <LineWarning text={item.warning} />
+      </>
     ),
     manufacturer: (
       <input

@@ -3,12 +3,14 @@ import type { MedicineRecord } from "./medicineRecord";
 import {
   NO_FILTERS,
   defaultMarginFrom,
+  expiryAlertDaysFrom,
   expiringList,
   filterMedicines,
   footerText,
   gstFilterOptions,
   headerTicked,
   inventoryFigures,
+  lowStockDefaultFrom,
   selectedText,
   toggleAllSelection,
   type InventoryFilters,
@@ -74,6 +76,18 @@ describe("figures and the expiring panel", () => {
     // Zinc expired at 00:00 UTC today; Old Syrup is disabled
     expect(expiringList(list, NOW).map((m) => m.item_name)).toEqual(["Zinc", "Dolo "]);
   });
+
+  it.each([
+    // Dolo expires in 14.75 days, Crocin (given an expiry here) in 40.75.
+    [undefined, 1, ["Zinc", "Dolo "]],
+    [14, 0, ["Zinc"]],
+    [15, 1, ["Zinc", "Dolo "]],
+    [45, 2, ["Zinc", "Dolo ", "Crocin"]],
+  ])("take expiring soon within the Stock Alerts tab's %s days", (days, soon, panel) => {
+    const withCrocin = list.map((m) => (m.id === 1 ? { ...m, expiry_date: "2025-04-20" } : m));
+    expect(inventoryFigures(withCrocin, NOW, days).expiringSoon).toBe(soon);
+    expect(expiringList(withCrocin, NOW, days).map((m) => m.item_name)).toEqual(panel);
+  });
 });
 
 describe("selection", () => {
@@ -111,5 +125,17 @@ describe("the list's footer and default margin", () => {
     [null, 20],
   ])("takes the default margin from %o as %s", (settings, margin) => {
     expect(defaultMarginFrom(settings)).toBe(margin);
+  });
+
+  it.each([
+    [{ low_stock_default: "50", expiry_alert_days: "45" }, "50", 45],
+    [{ low_stock_default: "0", expiry_alert_days: "1" }, "0", 1],
+    [{ low_stock_default: "", expiry_alert_days: "" }, "10", 30],
+    [{ low_stock_default: "ten", expiry_alert_days: "0" }, "10", 30],
+    [{ low_stock_default: "-5", expiry_alert_days: "7.5" }, "10", 30],
+    [null, "10", 30],
+  ])("reads the Stock Alerts tab's %o as threshold %s and %s days", (settings, threshold, days) => {
+    expect(lowStockDefaultFrom(settings)).toBe(threshold);
+    expect(expiryAlertDaysFrom(settings)).toBe(days);
   });
 });

@@ -85,22 +85,30 @@ export interface InventoryFigures {
 }
 
 /** Over enabled medicines only: a disabled one is out of use. */
-export function inventoryFigures(medicines: readonly MedicineRecord[], now: number = Date.now()): InventoryFigures {
+export function inventoryFigures(
+  medicines: readonly MedicineRecord[],
+  now: number = Date.now(),
+  expiryDays?: number,
+): InventoryFigures {
   const figures: InventoryFigures = { total: 0, lowStock: 0, outOfStock: 0, expiringSoon: 0 };
   for (const m of medicines) {
     if (isDisabled(m)) continue;
     figures.total += 1;
     if (isLowStock(m)) figures.lowStock += 1;
     if (isOutOfStock(m)) figures.outOfStock += 1;
-    if (isExpiringSoon(m, now)) figures.expiringSoon += 1;
+    if (isExpiringSoon(m, now, expiryDays)) figures.expiringSoon += 1;
   }
   return figures;
 }
 
-/** Enabled medicines expired or expiring within 30 days, earliest first; ties keep list order. */
-export function expiringList(medicines: readonly MedicineRecord[], now: number = Date.now()): MedicineRecord[] {
+/** Enabled medicines expired or expiring within the alert days, earliest first; ties keep list order. */
+export function expiringList(
+  medicines: readonly MedicineRecord[],
+  now: number = Date.now(),
+  expiryDays?: number,
+): MedicineRecord[] {
   return medicines
-    .filter((m) => !isDisabled(m) && (isExpiringSoon(m, now) || isExpired(m, now)))
+    .filter((m) => !isDisabled(m) && (isExpiringSoon(m, now, expiryDays) || isExpired(m, now)))
     .map((m, i) => ({ m, i, at: expiryInstant(m.expiry_date) ?? 0 }))
     .sort((a, b) => a.at - b.at || a.i - b.i)
     .map((e) => e.m);
@@ -163,6 +171,27 @@ export function defaultMarginFrom(settings: unknown): number {
   const value = (settings as Record<string, unknown>).default_margin_percentage;
   if (typeof value !== "string" || value === "") return 20;
   return readNumber(value);
+}
+
+const setting = (settings: unknown, key: string): string | undefined => {
+  if (!settings || typeof settings !== "object") return undefined;
+  const value = (settings as Record<string, unknown>)[key];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
+};
+
+/**
+ * The Stock Alerts tab's threshold, which a new medicine's form starts from, as the field's
+ * text; "10" when the setting is empty or not a number from 0.
+ */
+export function lowStockDefaultFrom(settings: unknown): string {
+  const n = Number(setting(settings, "low_stock_default") ?? NaN);
+  return Number.isFinite(n) && n >= 0 && n <= 100_000 ? String(n) : "10";
+}
+
+/** The Stock Alerts tab's days within which a medicine is expiring soon: a whole number from 1, else 30. */
+export function expiryAlertDaysFrom(settings: unknown): number {
+  const n = Number(setting(settings, "expiry_alert_days") ?? NaN);
+  return Number.isInteger(n) && n >= 1 && n <= 3650 ? n : 30;
 }
 
 /** "₹" and two decimals, no grouping: every amount of the inventory table. */

@@ -218,12 +218,12 @@ export function isExpired(record: ExpiryFields, now: number = Date.now()): boole
   return instant !== null && instant <= now;
 }
 
-/** Less than 30 days ahead, both bounds excluded. */
-export function isExpiringSoon(record: ExpiryFields, now: number = Date.now()): boolean {
+/** Less than `days` (the Stock Alerts tab's, 30 by default) ahead, both bounds excluded. */
+export function isExpiringSoon(record: ExpiryFields, now: number = Date.now(), days?: number): boolean {
   const instant = expiryInstant(record.expiry_date);
   if (instant === null) return false;
   const ahead = instant - now;
-  return ahead > 0 && ahead < EXPIRING_SOON_MS;
+  return ahead > 0 && ahead < (days === undefined ? EXPIRING_SOON_MS : days * DAY_MS);
 }
 
 /** Whole days until expiry, rounded up; null for an unreadable date. */

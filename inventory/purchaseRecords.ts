@@ -30,6 +30,8 @@ export interface PurchaseItem {
   hsn_code: string;
   match_status: MatchStatus | string;
   matched_medicine_id: number | string;
+  /** The server's note on a line read from a supplier's file, such as a rate it had to work out. */
+  warning?: string;
   [member: string]: unknown;
 }
 

@@ -126,6 +126,74 @@ describe("PurchaseBillEditor", () => {
     ]);
   });
 
+  it("shows a supplier's totals to the paisa for free goods, and the server's warning beside the line it concerns", async () => {
+    mswServer.use(
+      http.post("/api/purchases/parse-csv", () =>
+        HttpResponse.json({
+          vendorName: "Kalinga Medical Agencies",
+          items: [
+            // 6 paid + 1 free at 48: 288.00 spread over 7.
+            {
+              ...line,
+              medicine_name: "Rabeprazole 20 mg Tablet",
+              quantity: 7,
+              free_quantity: 1,
+              purchase_price: 41.1429,
+              gst_rate: 12,
+              line_total: 322.56,
+            },
+            {
+              ...line,
+              medicine_name: "Zinc Oxide Ointment 20 g",
+              quantity: 3,
+              purchase_price: 29.5,
+              gst_rate: 12,
+              line_total: 99.12,
+              warning: "Rate worked out from the supplier's taxable amount",
+            },
+          ],
+        }),
+      ),
+    );
+    render(<PurchaseBillEditor onBack={() => {}} showToast={() => {}} />);
+    await userEvent.upload(screen.getByLabelText("CSV file"), new File(["x"], "bill.csv", { type: "text/csv" }));
+    const rows = await screen.findAllByRole("row");
+    const zinc = rows.find((r) => within(r).queryByDisplayValue("29.5"))!;
+    expect(within(zinc).getByRole("note")).toHaveTextContent("Rate worked out from the supplier's taxable amount");
+    expect(screen.getAllByRole("note")).toHaveLength(1);
+    const totals = within(screen.getByLabelText("Totals"));
+    // 288.00 + 88.50 taxable; 12 % of it 45.18; 421.68 in all.
+    expect(totals.getByText("₹ 376.50")).toBeInTheDocument();
+    expect(totals.getByText("₹ 421.68")).toBeInTheDocument();
+  });
+
+  it("starts a medicine created for a line at the Stock Alerts tab's threshold, and sends it for a threshold cleared", async () => {
+    const bodies: Record<string, unknown>[] = [];
+    mswServer.use(
+      http.get("/api/medicines/settings", () => HttpResponse.json({ low_stock_default: "35" })),
+      http.get("/api/medicines", () => HttpResponse.json([])),
+      http.post("/api/medicines", async ({ request }) => {
+        bodies.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json({ id: 77, item_name: "Rabeprazole 20", gst_rate: 12 }, { status: 201 });
+      }),
+    );
+    render(<PurchaseBillEditor onBack={() => {}} showToast={() => {}} />);
+    await userEvent.click(screen.getByRole("button", { name: "+ Add Row" }));
+    const box = screen.getByRole("textbox", { name: "Medicine" });
+    await userEvent.type(box, "Rabeprazole 20");
+    await userEvent.pointer({
+      keys: "[MouseLeft>]",
+      target: await screen.findByRole("option", { name: /Create "Rabeprazole 20"/ }),
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Create New Medicine" });
+    const threshold = within(dialog).getByLabelText("Low Stock Alert Qty");
+    expect(threshold).toHaveValue(35);
+    await userEvent.clear(threshold);
+    await userEvent.click(within(dialog).getByRole("button", { name: "Create Medicine" }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ item_name: "Rabeprazole 20", low_stock_quantity: 35, category: "Tablet" });
+  });
+
   it("opens a confirmed bill read-only with totals worked out from its lines", async () => {
     mswServer.use(
       http.get("/api/purchases/:id", () =>

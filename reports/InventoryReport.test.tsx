@@ -5,7 +5,14 @@ import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { InventoryReport } from "./InventoryReport";
 import { WithToasts, notices } from "./testing/WithToasts";
 
-const SUMMARY = { totalActive: 2, totalStockValue: 70, lowStockCount: 1, outOfStockCount: 1, expiringCount: 0 };
+const SUMMARY = {
+  totalActive: 2,
+  totalStockValue: 70,
+  lowStockCount: 1,
+  outOfStockCount: 1,
+  expiringCount: 0,
+  expiryAlertDays: 45,
+};
 const STOCK = [
   {
     id: 1,
@@ -83,6 +90,8 @@ describe("the Inventory tab", () => {
     expect(within(row).getByText("₹-50.00")).toBeInTheDocument();
     expect(screen.getByText("Totals (1 medicines)")).toBeInTheDocument();
     expect(within(screen.getByLabelText("Low Stock Items")).getByText("1")).toBeInTheDocument();
+    // The card names the Stock Alerts tab's days, over which the server counted.
+    expect(screen.getByLabelText("Expiring in 45 Days")).toHaveTextContent("0");
 
     const date = screen.getByLabelText("As of Date");
     await userEvent.clear(date);

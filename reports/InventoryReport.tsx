@@ -69,7 +69,7 @@ export function InventorySummaryCards({ summary, loading }: { summary?: Inventor
     ["Total Stock Value", formatRupees(summary?.totalStockValue), "text-slate-900"],
     ["Low Stock Items", String(summary?.lowStockCount ?? 0), "text-orange-600"],
     ["Out of Stock", String(summary?.outOfStockCount ?? 0), "text-red-600"],
-    ["Expiring in 30 Days", String(summary?.expiringCount ?? 0), "text-yellow-600"],
+    [`Expiring in ${summary?.expiryAlertDays ?? 30} Days`, String(summary?.expiringCount ?? 0), "text-yellow-600"],
   ];
   return (
     <div className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-5">

@@ -7,6 +7,7 @@ import {
   detailsWorkbookSheets,
   lowStockRows,
   nextDetailSort,
+  readStockSummary,
   sortDetails,
   stockCsvName,
   stockCsvRows,
@@ -75,9 +76,27 @@ const STOCK: StockSummaryData = {
     },
   ],
   categories: [],
-  summary: { totalActive: 2, totalStockValue: 70, lowStockCount: 1, outOfStockCount: 1, expiringCount: 0 },
+  summary: {
+    totalActive: 2,
+    totalStockValue: 70,
+    lowStockCount: 1,
+    outOfStockCount: 1,
+    expiringCount: 0,
+    expiryAlertDays: 30,
+  },
   settings: { pharmacy_name: "", pharmacy_phone: "0674-2540099" },
 };
+
+describe("the expiry window an answer counted over", () => {
+  it.each([
+    [{ expiryAlertDays: 45 }, 45],
+    [{}, 30],
+    [{ expiryAlertDays: 0 }, 30],
+    [{ expiryAlertDays: "x" }, 30],
+  ])("reads %j as %i days", (summary, days) => {
+    expect(readStockSummary({ summary }).summary.expiryAlertDays).toBe(days);
+  });
+});
 
 describe("the stock summary files", () => {
   it("writes nine heading rows, the header and one row per medicine to CSV", () => {

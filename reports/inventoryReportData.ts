@@ -14,6 +14,8 @@ export interface InventoryReportSummary {
   lowStockCount: number;
   outOfStockCount: number;
   expiringCount: number;
+  /** The days "expiring" counts over: the Stock Alerts tab's, 30 when the answer has none. */
+  expiryAlertDays: number;
 }
 
 export interface StockRow {
@@ -71,6 +73,7 @@ function readSummary(v: unknown): InventoryReportSummary {
     lowStockCount: num(s.lowStockCount),
     outOfStockCount: num(s.outOfStockCount),
     expiringCount: num(s.expiringCount),
+    expiryAlertDays: num(s.expiryAlertDays) >= 1 ? num(s.expiryAlertDays) : 30,
   };
 }
 

@@ -117,11 +117,43 @@ describe("the statement", () => {
       ["Opening Stock Value", "₹1,200.00"],
       ["Add: Purchases in Period", "₹500.00"],
       ["Less: Closing Stock Value", "(₹1,400.00)"],
+      // An answer without the revaluation reads it as 0.
+      ["Add: Revaluation (price changes)", "₹0.00"],
       ["Less: Stock Adjustments", "(₹140.00)"],
       ["Cost of Goods Sold", "₹160.00"],
       ["GROSS PROFIT", "₹190.00"],
       ["Gross Profit Margin", "54.29%"],
     ]);
+  });
+
+  it.each([
+    [
+      "a price rise on stock held",
+      450,
+      0,
+      ["Add: Revaluation (price changes)", "₹450.00"],
+      ["Less: Stock Adjustments", "(₹0.00)"],
+    ],
+    [
+      "a price fall beside a removal",
+      -120,
+      96,
+      ["Less: Revaluation (price changes)", "(₹120.00)"],
+      ["Less: Stock Adjustments", "(₹96.00)"],
+    ],
+    [
+      "stock found at a count",
+      0,
+      -48,
+      ["Add: Revaluation (price changes)", "₹0.00"],
+      ["Add: Stock Adjustments", "₹48.00"],
+    ],
+  ])("names %s on its own line beside the adjustments", (_label, stockRevaluation, stockAdjustments, reval, adjust) => {
+    const lines = statementLines(
+      readPnlReport({ summary: { ...report.summary, stockRevaluation, stockAdjustments } }).summary,
+    );
+    const at = lines.findIndex((l) => l.kind === "line" && l.label === "Less: Closing Stock Value");
+    expect(lines.slice(at + 1, at + 3).map((l) => ("value" in l ? [l.label, l.value] : []))).toEqual([reval, adjust]);
   });
 
   it("prints escaped, under the fallback name when the store has none", () => {
@@ -133,6 +165,7 @@ describe("the statement", () => {
     expect(html).toContain("<h1>VELINTRA MEDICINE STORE</h1>");
     expect(html).toContain("Period: &lt;b&gt;Dec&lt;/b&gt;");
     expect(html).toContain('class="row result large profit"');
+    expect(html).toContain("<span>Add: Revaluation (price changes)</span><span>₹0.00</span>");
     expect(readPnlReport({ error: "x" }).summary.grossProfit).toBe(0);
   });
 });

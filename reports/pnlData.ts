@@ -11,7 +11,9 @@ export interface PnlSummary {
   openingStockVal: number;
   purchasesInPrd: number;
   closingStockVal: number;
-  /** Opening + purchases − closing − cost of goods: removals, expiries and counts. */
+  /** What changes of purchase price did to the stock held at each: a rise adds to the stock's value. */
+  stockRevaluation: number;
+  /** Opening + purchases + revaluation − closing − cost of goods: removals, expiries and counts. */
   stockAdjustments: number;
   cogs: number;
   grossProfit: number;
@@ -52,6 +54,7 @@ const SUMMARY_KEYS: (keyof PnlSummary)[] = [
   "openingStockVal",
   "purchasesInPrd",
   "closingStockVal",
+  "stockRevaluation",
   "stockAdjustments",
   "cogs",
   "grossProfit",

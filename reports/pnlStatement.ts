@@ -29,6 +29,17 @@ export function statementLines(s: PnlSummary): StatementLine[] {
           deduction: true,
         }
       : { kind: "line", label: "Add: Stock Adjustments", value: formatRupees(-s.stockAdjustments) };
+  // A price change on stock held moves the closing value without any stock moving: shown on a
+  // line of its own, so the adjustments name only what left the stock.
+  const revaluation: StatementLine =
+    s.stockRevaluation >= 0
+      ? { kind: "line", label: "Add: Revaluation (price changes)", value: formatRupees(s.stockRevaluation) }
+      : {
+          kind: "line",
+          label: "Less: Revaluation (price changes)",
+          value: bracketed(formatRupees(-s.stockRevaluation)),
+          deduction: true,
+        };
   return [
     { kind: "section", label: "Income" },
     { kind: "line", label: "Gross Sales Revenue", value: formatRupees(s.grossRevenue) },
@@ -44,6 +55,7 @@ export function statementLines(s: PnlSummary): StatementLine[] {
       value: bracketed(formatRupees(s.closingStockVal)),
       deduction: true,
     },
+    revaluation,
     adjustment,
     { kind: "total", label: "Cost of Goods Sold", value: formatRupees(s.cogs) },
     { kind: "rule", heavy: true },

@@ -9,6 +9,7 @@ import { readDateText } from "../../../inventory/dateText";
 import {
   checkImportRow,
   laterRepeats,
+  MAX_QUANTITY,
   medicinePriceRefusals,
   type MedicinePrices,
   type MedicineRoad,
@@ -43,6 +44,13 @@ export function defaultMargin(db: DB): number {
   return Number.isFinite(n) ? n : 20;
 }
 
+/** The Stock Alerts tab's threshold, for a medicine created without one of its own. */
+export function lowStockDefault(db: DB): number {
+  const text = getSetting(db, "low_stock_default");
+  const n = text === undefined || text.trim() === "" ? NaN : Number(text);
+  return Number.isFinite(n) && n >= 0 && n <= MAX_QUANTITY ? n : 10;
+}
+
 function findRow(db: DB, id: number): MedicineRow | undefined {
   return statement(db, "SELECT * FROM medicines WHERE id = ?").get(id) as MedicineRow | undefined;
 }
@@ -57,10 +65,16 @@ export function itemCodeTaken(db: DB, code: string, exceptId?: number): boolean 
   return row !== undefined;
 }
 
-const prices = (r: { purchase_price: number; selling_price: number; mrp: number }): PriceState => ({
+const prices = (r: {
+  purchase_price: number;
+  selling_price: number;
+  mrp: number;
+  current_stock?: number;
+}): PriceState => ({
   purchase_price: r.purchase_price,
   selling_price: r.selling_price,
   mrp: r.mrp,
+  current_stock: r.current_stock,
 });
 
 /** A pharmacist sees no purchase price or margin: those fields are dropped, not refused. */
@@ -139,7 +153,12 @@ export function createMedicine(db: DB, raw: MedicineInput, actor: Actor): Medici
       },
       "form",
     );
-    const values: Record<string, unknown> = { ...input, ...record, ...priced };
+    const values: Record<string, unknown> = {
+      ...input,
+      ...record,
+      ...priced,
+      low_stock_quantity: input.low_stock_quantity ?? lowStockDefault(db),
+    };
     delete values.current_stock;
     const keys = Object.keys(values).filter((k) => (MEDICINE_FIELD_NAMES as string[]).includes(k));
     const info = statement(
@@ -410,7 +429,7 @@ function parseImportRow(row: ImportRowInput, stored: MedicineRow | undefined): {
 export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor): ImportOutcome {
   const at = utcStamp();
   const today = clinicDate();
-  const margin = defaultMargin(db);
+  const defaults = { margin: defaultMargin(db), lowStock: lowStockDefault(db) };
   return db.transaction(() => {
     const all = statement(
       db,
@@ -447,7 +466,7 @@ export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor)
         return;
       }
       if (match === undefined) {
-        createImported(db, parsed, margin, actor, at, today);
+        createImported(db, parsed, defaults, actor, at, today);
         outcome.added += 1;
       } else {
         updateImported(db, match, parsed, actor, at, today, code !== "");
@@ -481,7 +500,15 @@ function importedPrice(
   return { ...priceOf({ ...record, margin_overridden: overridden }), margin_overridden: overridden };
 }
 
-function createImported(db: DB, p: ParsedRow, margin: number, actor: Actor, at: string, today: string): void {
+function createImported(
+  db: DB,
+  p: ParsedRow,
+  defaults: { margin: number; lowStock: number },
+  actor: Actor,
+  at: string,
+  today: string,
+): void {
+  const margin = defaults.margin;
   const n = p.numbers;
   const base = {
     purchase_price: n.purchase_price ?? 0,
@@ -496,7 +523,7 @@ function createImported(db: DB, p: ParsedRow, margin: number, actor: Actor, at: 
     ...p.text,
     ...base,
     ...priced,
-    low_stock_quantity: n.low_stock_quantity ?? 10,
+    low_stock_quantity: n.low_stock_quantity ?? defaults.lowStock,
     reorder_quantity: n.reorder_quantity ?? 0,
   };
   const keys = Object.keys(values);

@@ -7,6 +7,15 @@ export function roundPaise(value: number): number {
 }
 
 /**
+ * A unit cost worked out from a supplier's line (free goods spread over the paid ones, a
+ * taxable value over the quantity): four decimals, so that quantity × cost gives back the
+ * line's value to the paisa. Every other amount is kept in paise.
+ */
+export function roundCost(value: number): number {
+  return Math.round((value + Number.EPSILON) * 10_000) / 10_000;
+}
+
+/**
  * The rounded price is tested against the MRP, so that no selling price is ever above
  * it: a capped price is the MRP rounded down to a multiple of 5, or the MRP itself when
  * it is under ₹5.

@@ -3,7 +3,7 @@
 // quantity, free, MRP, rate, GST, amount, in whatever order the distributor prints them).
 import type { DB } from "../core/db";
 import { readDateText } from "../../../inventory/dateText";
-import { roundPaise } from "./pricing";
+import { roundCost, roundPaise } from "./pricing";
 
 export interface ParsedLine {
   id: string;
@@ -24,7 +24,11 @@ export interface ParsedLine {
   hsn_code: string;
   match_status: "matched" | "new";
   matched_medicine_id: number | "";
+  /** Why the line's figures are not the file's own arithmetic, shown beside the line. */
+  warning?: string;
 }
+
+export const TAXABLE_WARNING = "Rate worked out from the supplier's taxable amount";
 
 export interface ParseResult {
   vendorName: string;
@@ -48,7 +52,14 @@ type Column =
   | "rate"
   | "gst"
   | "amount"
+  | "taxable"
+  // Discounts: in percent, as an amount off the line, or either, as the figures tell.
+  | "discPct"
+  | "discAmt"
+  | "disc"
   | "skip";
+
+const DISCOUNTS: readonly Column[] = ["discPct", "discAmt", "disc"];
 
 // Normalised header words (letters and digits only, lower case) and the column each names.
 const HEADER_WORDS: [Column, string[]][] = [
@@ -78,8 +89,13 @@ const HEADER_WORDS: [Column, string[]][] = [
   ["mrp", ["mrp"]],
   ["rate", ["rate", "ptr", "pts", "price", "purchaserate", "purchaseprice", "netrate", "unitprice"]],
   ["gst", ["gst", "gstrate", "gst%", "tax", "taxrate", "igst", "gstpercent"]],
-  ["amount", ["amount", "amt", "value", "total", "netamount", "taxablevalue", "taxable"]],
-  ["skip", ["sno", "sl", "slno", "sr", "srno", "no", "disc", "discount", "disc%", "cgst", "sgst", "uom", "unit"]],
+  ["amount", ["amount", "amt", "value", "total", "netamount"]],
+  ["taxable", ["taxable", "taxablevalue", "taxableamount", "taxableamt", "taxableval", "taxval"]],
+  // A bare "Sch" or "Scheme" is free goods (above); a scheme given in percent or as a discount is not.
+  ["discPct", ["disc%", "discount%", "dis%", "sch%", "schdisc%", "scheme%", "cd%", "discper", "discpercent"]],
+  ["discAmt", ["disamt", "discamt", "discountamt", "discamount", "discountamount", "schamt", "schdiscamt", "cdamt"]],
+  ["disc", ["disc", "discount", "dis", "cd", "schdisc", "schemedisc", "schemediscount"]],
+  ["skip", ["sno", "sl", "slno", "sr", "srno", "no", "cgst", "sgst", "uom", "unit"]],
 ];
 
 const WORD_COLUMN = new Map<string, Column>(
@@ -99,20 +115,63 @@ function readNumber(text: string | undefined): number {
   return m ? Number(m[0].replace(/,/g, "")) : 0;
 }
 
-/** One line of the bill from the cells of a row, free goods folded into the paid quantity. */
-function lineFrom(cells: Partial<Record<Column, string>>): ParsedLine | null {
+type Cells = Partial<Record<Column, string>>;
+
+/** A discount cell of the row, in the order its column stands. */
+interface DiscountCell {
+  col: Column;
+  text: string;
+}
+
+/**
+ * The line's value after its discounts: percentages taken one after another off what is left,
+ * amounts taken off as they stand. A column that does not say which it holds is a percentage
+ * when its cell says so or when the figure is under 100, else an amount; `flip` reads every such
+ * column the other way.
+ */
+function afterDiscounts(gross: number, discounts: readonly DiscountCell[], flip = false): number {
+  let net = gross;
+  for (const d of discounts) {
+    const value = readNumber(d.text);
+    if (value === 0) continue;
+    let percent = d.col === "discPct";
+    if (d.col === "disc") {
+      percent = d.text.includes("%") || value < 100;
+      if (flip) percent = !percent;
+    }
+    net = percent ? net * (1 - value / 100) : net - value;
+  }
+  return net;
+}
+
+/**
+ * One line of the bill from the cells of a row. Free goods come into stock too, so the
+ * quantity is paid + free and the unit cost is the line's taxable value spread over every unit
+ * received, kept to four decimals so that quantity × cost gives back the supplier's value to
+ * the paisa; the line's tax and total are the supplier's, worked out on that value.
+ */
+function lineFrom(cells: Cells, discounts: readonly DiscountCell[] = []): ParsedLine | null {
   const name = (cells.product ?? "").trim();
   const paid = readNumber(cells.qty);
   const free = readNumber(cells.free);
   if (name === "" || paid + free <= 0) return null;
   const rate = readNumber(cells.rate);
-  // Free goods come into stock too; their cost is spread over every unit received, so the
-  // bill's amount stays the supplier's.
+  const gross = paid * rate;
+  let taxable = roundPaise(afterDiscounts(gross, discounts));
+  let warning: string | undefined;
+  const stated = readNumber(cells.taxable);
+  if (stated > 0) {
+    const agrees = (v: number) => Math.abs(v - stated) <= 0.01 + 1e-9;
+    const readOtherWay = () =>
+      discounts.some((d) => d.col === "disc") && agrees(roundPaise(afterDiscounts(gross, discounts, true)));
+    if (!agrees(taxable) && !readOtherWay()) warning = TAXABLE_WARNING;
+    // The supplier's taxable value is what the bill and its input tax credit are reckoned on.
+    taxable = stated;
+  }
   const quantity = paid + free;
-  const price = quantity > 0 ? roundPaise((rate * paid) / quantity) : 0;
+  const price = roundCost(taxable / quantity);
   const gst = readNumber(cells.gst);
-  const base = roundPaise(price * quantity);
-  const gstAmount = roundPaise((base * gst) / 100);
+  const gstAmount = roundPaise((taxable * gst) / 100);
   const expiry = readDateText((cells.expiry ?? "").trim());
   return {
     id: "",
@@ -129,10 +188,11 @@ function lineFrom(cells: Partial<Record<Column, string>>): ParsedLine | null {
     mrp: readNumber(cells.mrp),
     gst_rate: gst,
     gst_amount: gstAmount,
-    line_total: roundPaise(base + gstAmount),
+    line_total: roundPaise(taxable + gstAmount),
     hsn_code: (cells.hsn ?? "").trim(),
     match_status: "new",
     matched_medicine_id: "",
+    ...(warning ? { warning } : {}),
   };
 }
 
@@ -211,11 +271,14 @@ export async function parsePurchaseCsv(db: DB, bytes: Uint8Array, ownGstin = "")
   const columns = rows[headerAt].map((c) => columnOf(String(c)));
   const items: ParsedLine[] = [];
   for (const r of rows.slice(headerAt + 1)) {
-    const cells: Partial<Record<Column, string>> = {};
+    const cells: Cells = {};
+    const discounts: DiscountCell[] = [];
     columns.forEach((col, i) => {
-      if (col && col !== "skip" && cells[col] === undefined) cells[col] = String(r[i] ?? "");
+      if (!col || col === "skip") return;
+      if (DISCOUNTS.includes(col)) discounts.push({ col, text: String(r[i] ?? "") });
+      else if (cells[col] === undefined) cells[col] = String(r[i] ?? "");
     });
-    const line = lineFrom(cells);
+    const line = lineFrom(cells, discounts);
     if (line) items.push(line);
   }
   return { ...facts, items: matchLines(db, items) };
@@ -308,16 +371,22 @@ const END_OF_TABLE = /^(sub\s*total|grand\s*total|total|net\s*amount|amount\s*in
  * A column runs from its heading's left edge to the next heading's. Text is printed from a
  * column's left and figures up to its right, so a word belongs to the column in which it ends.
  */
-function cellsOf(line: TextLine, columns: HeaderColumn[]): Partial<Record<Column, string>> {
-  const cells: Partial<Record<Column, string>> = {};
+function cellsOf(line: TextLine, columns: HeaderColumn[]): { cells: Cells; discounts: DiscountCell[] } {
+  const cells: Cells = {};
+  // Each discount column keeps its own cell: a scheme and a cash discount are two figures.
+  const byColumn = new Map<number, string>();
   for (const w of line.words) {
     let at = 0;
     for (let i = 0; i < columns.length; i++) if (columns[i].x < w.right - 1) at = i;
     const col = columns[at].col;
     if (col === "skip") continue;
-    cells[col] = cells[col] ? `${cells[col]} ${w.text}` : w.text;
+    if (DISCOUNTS.includes(col)) byColumn.set(at, byColumn.has(at) ? `${byColumn.get(at)} ${w.text}` : w.text);
+    else cells[col] = cells[col] ? `${cells[col]} ${w.text}` : w.text;
   }
-  return cells;
+  const discounts = [...byColumn.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([at, text]) => ({ col: columns[at].col, text }));
+  return { cells, discounts };
 }
 
 /** A distributor's PDF invoice: its header facts and the lines of its item table on every page. */
@@ -331,7 +400,8 @@ export async function parsePurchasePdf(db: DB, bytes: Uint8Array, ownGstin = "")
     if (!header) continue;
     for (const line of lines.slice(header.index + 1)) {
       if (END_OF_TABLE.test(line.text)) break;
-      const parsed = lineFrom(cellsOf(line, header.columns));
+      const { cells, discounts } = cellsOf(line, header.columns);
+      const parsed = lineFrom(cells, discounts);
       if (parsed) items.push(parsed);
     }
   }

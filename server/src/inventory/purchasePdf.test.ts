@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { findChromium } from "../services/chromium";
 import { testServer } from "../core/testHelpers";
 import { LAYOUTS, SAMPLE_HEADER, SAMPLE_LINES, invoiceHtml, printToPdf } from "./invoiceTestHelpers";
-import { roundPaise } from "./pricing";
+import { roundCost } from "./pricing";
 
 const rendering = it.skipIf(!findChromium() && !process.env.CI);
 
@@ -54,7 +54,7 @@ describe("reading a distributor's PDF invoice", () => {
             quantity,
             l.batch,
             l.expiry,
-            folds ? roundPaise((l.rate * l.qty) / quantity) : l.rate,
+            folds ? roundCost((l.rate * l.qty) / quantity) : l.rate,
             l.gst,
             l.mrp,
           ];

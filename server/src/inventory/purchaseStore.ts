@@ -7,7 +7,8 @@ import type { DB } from "../core/db";
 import { likePattern } from "../core/db";
 import { clinicDate, utcStamp } from "../core/clock";
 import { fail } from "../core/http";
-import { defaultMargin, type Actor } from "./medicineEditStore";
+import { defaultMargin, lowStockDefault, type Actor } from "./medicineEditStore";
+import { medicineKindOf } from "./medicineKind";
 import { marginFromSelling, roundPaise, sellingPriceFor } from "./pricing";
 import { applyMovement, recordPriceChange } from "./stockStore";
 
@@ -338,7 +339,7 @@ export function confirmPurchaseBill(db: DB, id: number, actor: Actor): Record<st
       (medicineId) => (mrpRead.get(medicineId) as { mrp: number } | undefined)?.mrp,
     );
     if (problem) fail(400, problem);
-    const margin = defaultMargin(db);
+    const defaults = { margin: defaultMargin(db), lowStock: lowStockDefault(db) };
     const entryDate = String(bill.purchase_date || clinicDate());
     const setLine = db.prepare(
       "UPDATE purchase_items SET matched_medicine_id = ?, match_status = 'matched' WHERE id = ?",
@@ -352,7 +353,7 @@ export function confirmPurchaseBill(db: DB, id: number, actor: Actor): Record<st
           ? (db.prepare("SELECT * FROM medicines WHERE id = ?").get(medicineId) as Record<string, number> | undefined)
           : undefined;
       if (!existing) {
-        medicineId = createFromLine(db, line, margin, at);
+        medicineId = createFromLine(db, line, defaults, at);
         setLine.run(medicineId, line.id);
       } else {
         takePrices(db, existing, line, actor, at);
@@ -377,7 +378,7 @@ export function confirmPurchaseBill(db: DB, id: number, actor: Actor): Record<st
           batchNumber: line.batch_number,
           expiryDate: line.expiry_date,
           supplierName: bill.vendor_name || null,
-          purchasePrice: line.purchase_price,
+          purchasePrice: roundPaise(line.purchase_price),
           notes: `Purchase bill ${bill.bill_number}`,
           purchaseBillId: id,
           userId: actor.id,
@@ -402,16 +403,21 @@ function writeTotals(db: DB, id: number) {
   return { subtotal: roundPaise(row.base), gst: roundPaise(row.gst), total: roundPaise(row.base + row.gst) };
 }
 
-/** A medicine the bill brings in for the first time, priced by the rule at the default margin. */
-function createFromLine(db: DB, line: StoredLine, margin: number, at: string): number {
+/**
+ * A medicine the bill brings in for the first time, priced by the rule at the default margin
+ * on its unit cost in paise, with the category and unit its name and pack tell.
+ */
+function createFromLine(db: DB, line: StoredLine, defaults: { margin: number; lowStock: number }, at: string): number {
   const pack = parsePackSize(line.pack_size_raw);
-  const selling = sellingPriceFor(line.purchase_price, margin, line.gst_rate, line.mrp).selling;
+  const kind = medicineKindOf(line.medicine_name, line.pack_size_raw);
+  const purchase = roundPaise(line.purchase_price);
+  const selling = sellingPriceFor(purchase, defaults.margin, line.gst_rate, line.mrp).selling;
   const info = db
     .prepare(
       `INSERT INTO medicines (item_code, item_name, manufacturer, hsn_code, gst_rate, mrp, purchase_price, selling_price,
          margin_percentage, batch_number, expiry_date, pieces_per_pack, pack_label, pack_unit, pack_size_raw,
-         category, unit_of_measurement, created_at, updated_at, price_updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?)`,
+         category, unit_of_measurement, low_stock_quantity, created_at, updated_at, price_updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       line.item_code !== "" &&
@@ -423,15 +429,18 @@ function createFromLine(db: DB, line: StoredLine, margin: number, at: string): n
       line.hsn_code,
       line.gst_rate,
       line.mrp,
-      line.purchase_price,
+      purchase,
       selling,
-      margin,
+      defaults.margin,
       line.batch_number,
       line.expiry_date,
       pack?.pieces_per_pack ?? 1,
       pack?.pack_label ?? "",
       pack?.pack_unit ?? "",
       line.pack_size_raw,
+      kind.category,
+      kind.unit_of_measurement,
+      defaults.lowStock,
       at,
       at,
       at,
@@ -441,7 +450,8 @@ function createFromLine(db: DB, line: StoredLine, margin: number, at: string): n
 
 /** The bill's purchase price and MRP taken into a stock medicine, re-priced by the rule unless typed by hand. */
 function takePrices(db: DB, m: Record<string, number>, line: StoredLine, actor: Actor, at: string): void {
-  const purchase = line.purchase_price > 0 ? line.purchase_price : m.purchase_price;
+  // A unit cost spread over free goods has four decimals; the medicine keeps paise.
+  const purchase = line.purchase_price > 0 ? roundPaise(line.purchase_price) : m.purchase_price;
   const mrp = line.mrp > 0 ? line.mrp : m.mrp;
   if (roundPaise(purchase) === roundPaise(m.purchase_price) && roundPaise(mrp) === roundPaise(m.mrp)) return;
   let selling = m.selling_price;
@@ -458,7 +468,8 @@ function takePrices(db: DB, m: Record<string, number>, line: StoredLine, actor: 
   recordPriceChange(
     db,
     m.id,
-    { purchase_price: m.purchase_price, selling_price: m.selling_price, mrp: m.mrp },
+    // Taken before the bill's units come in: they come at the new price.
+    { purchase_price: m.purchase_price, selling_price: m.selling_price, mrp: m.mrp, current_stock: m.current_stock },
     { purchase_price: purchase, selling_price: selling, mrp },
     "invoice_sync",
     actor.id,

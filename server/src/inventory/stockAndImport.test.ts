@@ -220,6 +220,33 @@ describe("POST /api/medicines/bulk", () => {
   });
 });
 
+describe("the Stock Alerts tab's default threshold", () => {
+  it.each([
+    ["the medicine form's add without a threshold", "form", undefined, 25],
+    ["the medicine form's add with its own", "form", "5", 5],
+    ["an import row without one", "import", undefined, 25],
+    ["an import row with its own", "import", "0", 0],
+  ])("is given to %s", async (_label, road, threshold, expected) => {
+    const s = testServer();
+    s.db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('low_stock_default', '25')").run();
+    const fields = {
+      item_name: "Threshold Test Tablet",
+      category: "Tablet",
+      unit_of_measurement: "Strip",
+      mrp: "50",
+      purchase_price: "30",
+      current_stock: "0",
+      ...(threshold === undefined ? {} : { low_stock_quantity: threshold }),
+    };
+    const res =
+      road === "form"
+        ? await send(s, "POST", "/api/medicines", fields)
+        : await send(s, "POST", "/api/medicines/bulk", { rows: [{ ...fields, _status: "new" }] });
+    expect(res.status).toBeLessThan(300);
+    expect(medicineNamed(s, "Threshold Test Tablet").low_stock_quantity).toBe(expected);
+  });
+});
+
 describe("the import's preview and its result", () => {
   it("agree row for row: what the preview calls new or an update is stored, repeats once, the rest refused alike", async () => {
     const s = testServer();

@@ -63,6 +63,12 @@ export interface PriceState {
   purchase_price: number;
   selling_price: number;
   mrp: number;
+  /**
+   * Before the change: the stock the new purchase price revalues, which the profit and loss
+   * reports apart from what was removed. A write that also moves stock gives the stock it
+   * had before, so the units it brings in come at the new price.
+   */
+  current_stock?: number;
 }
 
 /** Records a change of any of the three prices; a save that moves none records nothing. */
@@ -86,8 +92,8 @@ export function recordPriceChange(
   statement(
     db,
     `INSERT INTO price_history (medicine_id, change_source, old_purchase_price, new_purchase_price,
-       old_selling_price, new_selling_price, old_mrp, new_mrp, changed_by, changed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       old_selling_price, new_selling_price, old_mrp, new_mrp, stock_held, changed_by, changed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     medicineId,
     source,
@@ -97,6 +103,7 @@ export function recordPriceChange(
     after.selling_price,
     before.mrp,
     after.mrp,
+    before.current_stock ?? null,
     userId,
     at,
   );

@@ -14,7 +14,14 @@ export const ACTIVE_CHOICES = ["all", "active", "disabled"] as const;
 export type StockStatus = (typeof STOCK_STATUSES)[number];
 
 const DEFAULT_LOW_MARK = 10;
-const EXPIRY_WINDOW_DAYS = 30;
+const DEFAULT_EXPIRY_DAYS = 30;
+
+/** "Expiring soon" is within the Stock Alerts tab's days: a whole number from 1, else 30. */
+export function expiryAlertDays(db: DB): number {
+  const text = getSetting(db, "expiry_alert_days");
+  const n = text === undefined || text.trim() === "" ? NaN : Number(text);
+  return Number.isInteger(n) && n >= 1 && n <= 3650 ? n : DEFAULT_EXPIRY_DAYS;
+}
 
 export function lowStockMark(lowStockQuantity: number | null | undefined): number {
   const mark = Number(lowStockQuantity);
@@ -41,6 +48,9 @@ function statusSql(status: StockStatus): string {
   }
 }
 
+/** The medicine `m` was on the list by the end of the day whose next begins at `@after`. */
+const EXISTED_SQL = "m.created_at < @after";
+
 /** `lowStockMark` in SQL. */
 const LOW_MARK_SQL = `(CASE WHEN m.low_stock_quantity > 0 THEN m.low_stock_quantity ELSE ${DEFAULT_LOW_MARK} END)`;
 
@@ -62,7 +72,8 @@ export interface InventoryQuery {
 
 /** The filters as SQL on the medicine `m` and its as-of stock `a`, every value bound. */
 function filtersSql(q: InventoryQuery): { where: string; params: Record<string, unknown> } {
-  const where: string[] = [statusSql(q.stockStatus)];
+  // A medicine added after the day was not part of its stock, not even at 0.
+  const where: string[] = [statusSql(q.stockStatus), EXISTED_SQL];
   const params: Record<string, unknown> = {};
   const active = q.active ?? "active";
   if (active === "active") where.push("m.disabled = 0");
@@ -148,6 +159,7 @@ function inventoryAsOf(db: DB, q: InventoryQuery, columns: readonly string[]) {
   const asOf = q.asOf || clinicDate();
   const after = clinicDayStartUtc(nextDate(asOf));
   const { where, params } = filtersSql(q);
+  const windowDays = expiryAlertDays(db);
   const fields = columns.map((c) => `'${c}', ${AS_OF_COLUMNS[c] ?? `m.${c}`}`).join(", ");
   const row = db
     .prepare(
@@ -161,14 +173,14 @@ function inventoryAsOf(db: DB, q: InventoryQuery, columns: readonly string[]) {
          SUM(a.stock <= 0) AS out,
          SUM(m.expiry_date <> '' AND m.expiry_date >= @as_of AND m.expiry_date <= @horizon) AS expiring
        FROM medicines m JOIN asof a ON a.id = m.id
-      WHERE m.disabled = 0`,
+      WHERE m.disabled = 0 AND ${EXISTED_SQL}`,
     )
     .get({
       ...params,
       ...stockAtEndOfParams("asof", after),
       as_of: asOf,
       after,
-      horizon: addDays(asOf, EXPIRY_WINDOW_DAYS),
+      horizon: addDays(asOf, windowDays),
     }) as InventoryRow;
   return {
     medicines: row.medicines,
@@ -178,6 +190,8 @@ function inventoryAsOf(db: DB, q: InventoryQuery, columns: readonly string[]) {
       lowStockCount: row.low ?? 0,
       outOfStockCount: row.out ?? 0,
       expiringCount: row.expiring ?? 0,
+      // The window the count was taken over, which the screens name on its card.
+      expiryAlertDays: windowDays,
     },
   };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { utcStamp } from "../core/clock";
+import { clinicDate, utcStamp } from "../core/clock";
 import { testServer, type TestServer } from "../core/testHelpers";
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -12,9 +12,9 @@ async function get(path: string, cookie = pharmacist) {
   return { status: res.status, body: (await res.json()) as Json };
 }
 
-/** A medicine of its own, so that the month's figures can be worked out by hand. */
+/** A medicine of its own, so that the month's figures can be worked out by hand; on the list since 2025. */
 function medicine(name: string, fields: Json): number {
-  const now = utcStamp();
+  const now = "2025-01-01 00:00:00";
   const info = s.db
     .prepare(
       `INSERT INTO medicines (item_name, category, unit_of_measurement, purchase_price, selling_price, mrp, gst_rate,
@@ -91,6 +91,8 @@ describe("the profit and loss figures", () => {
       openingStockVal: 1200,
       purchasesInPrd: 0,
       closingStockVal: 1020,
+      // The price moved without a change on record: nothing to tell it from an adjustment.
+      stockRevaluation: 0,
       stockAdjustments: 1200 + 0 - 1020 - 160,
       cogs: 160,
       grossProfit: 190,
@@ -161,6 +163,82 @@ describe("the profit and loss figures", () => {
     expect(summary.stockAdjustments).toBe(1000 + 600 - 1620 - 160);
   });
 
+  it.each([
+    ["a price rise on the stock held, and nothing removed", 0, 0],
+    ["a price rise and five strips removed", 5, 5 * 24],
+  ])("tells %s apart: revaluation beside the adjustments", async (_label, removed, adjustments) => {
+    const today = clinicDate();
+    // 225 strips bought at 22; today a bill of 100 at 24 is confirmed, 20 are sold, some removed.
+    const strip = medicine("Zeta Strip Tablet", {
+      category: "Tablet",
+      purchase_price: 22,
+      selling_price: 30,
+      mrp: 40,
+      gst_rate: 12,
+      stock: 225,
+    });
+    const bill = await s.request("/api/purchases", {
+      method: "POST",
+      cookie: pharmacist,
+      json: {
+        vendor_name: "Utkal Pharma",
+        purchase_date: today,
+        items: [
+          {
+            medicine_name: "Zeta Strip Tablet",
+            quantity: 100,
+            purchase_price: 24,
+            mrp: 40,
+            gst_rate: 12,
+            match_status: "matched",
+            matched_medicine_id: strip,
+          },
+        ],
+      },
+    });
+    const { id } = (await bill.json()) as Json;
+    expect((await s.request(`/api/purchases/${id}/confirm`, { method: "POST", cookie: pharmacist })).status).toBe(200);
+    await sale(utcStamp(), [[strip, 20, 12]]);
+    if (removed > 0) {
+      const admin = await s.signIn("admin");
+      const res = await s.request("/api/stock", {
+        method: "POST",
+        cookie: admin,
+        json: { medicine_id: strip, quantity_added: -removed, notes: "Damaged" },
+      });
+      expect(res.status).toBe(201);
+    }
+    const { summary } = (await get(`/api/reports/pnl?from=${today}&to=${today}`)).body;
+    // The other test medicines hold 83 tablets at 12 and 19 rolls at nothing all day: ₹996 at both ends.
+    const held = 996;
+    const closingStrips = 225 + 100 - 20 - removed;
+    expect(summary).toMatchObject({
+      openingStockVal: held + 225 * 22,
+      purchasesInPrd: 2400,
+      closingStockVal: held + closingStrips * 24,
+      cogs: 20 * 24,
+      stockRevaluation: 225 * 2,
+      stockAdjustments: adjustments,
+    });
+    // The statement's column still adds up.
+    expect(
+      summary.openingStockVal +
+        summary.purchasesInPrd +
+        summary.stockRevaluation -
+        summary.closingStockVal -
+        summary.stockAdjustments,
+    ).toBe(summary.cogs);
+    // The workbook carries both lines.
+    const res = await s.request(`/api/reports/pnl/export?from=${today}&to=${today}`, { cookie: pharmacist });
+    const { default: ExcelJS } = await import("exceljs");
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(await res.arrayBuffer());
+    const lines: unknown[][] = [];
+    book.getWorksheet("P&L Statement")!.eachRow((row) => lines.push((row.values as unknown[]).slice(1)));
+    expect(lines).toContainEqual(["Add: Revaluation (price changes)", 450]);
+    expect(lines).toContainEqual(["Less: Stock Adjustments", adjustments]);
+  });
+
   it("keeps a month's cost of goods when the purchase price changes afterwards", async () => {
     const before = (await get("/api/reports/pnl?from=2025-03-01&to=2025-03-31")).body.summary.cogs;
     s.db.prepare("UPDATE medicines SET purchase_price = 99 WHERE id = ?").run(tablet);
@@ -220,6 +298,44 @@ describe("the stock reports", () => {
       ["Zeta Test Tablet", 90],
     ]);
     expect(march.settings).toEqual({ pharmacy_name: "VELINTRA MEDICINE STORE", pharmacy_phone: expect.any(String) });
+  });
+
+  it("holds at a past day only the medicines that were on the list that day", async () => {
+    // Added today with no stock: out of stock today, but no part of March.
+    const late = medicine("Zeta Late Tablet", {
+      category: "Tablet",
+      purchase_price: 5,
+      selling_price: 10,
+      gst_rate: 5,
+      stock: 0,
+    });
+    s.db.prepare("UPDATE medicines SET created_at = ? WHERE id = ?").run(utcStamp(), late);
+    const march = (await get("/api/reports/inventory/stock?as_of_date=2025-03-10")).body;
+    expect(march.medicines.map((m: Json) => m.item_name)).toEqual(["Zeta Cotton Roll", "Zeta Test Tablet"]);
+    // 90 tablets at today's 12 (no change on record) and 19 rolls at nothing.
+    expect(march.summary).toMatchObject({ totalActive: 2, outOfStockCount: 0, totalStockValue: 1080 });
+    const details = (await get("/api/reports/inventory/details?as_of_date=2025-03-10&search=Zeta")).body;
+    expect(details.medicines.map((m: Json) => m.item_name)).toEqual(["Zeta Cotton Roll", "Zeta Test Tablet"]);
+    const today = (await get("/api/reports/inventory/stock?search=Zeta")).body;
+    expect(today.medicines.map((m: Json) => m.item_name)).toContain("Zeta Late Tablet");
+  });
+
+  it.each([
+    ["", 0, 30],
+    ["45", 1, 45],
+    ["40", 1, 40],
+    ["39", 0, 39],
+    ["soon", 0, 30],
+  ])("counts as expiring within the Stock Alerts tab's days (%j): %i", async (days, expiring, window) => {
+    s.db.prepare("UPDATE medicines SET expiry_date = ''").run();
+    const [y, m, d] = clinicDate().split("-").map(Number);
+    const in40 = new Date(Date.UTC(y, m - 1, d + 40)).toISOString().slice(0, 10);
+    s.db.prepare("UPDATE medicines SET expiry_date = ? WHERE id = ?").run(in40, tablet);
+    s.db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('expiry_alert_days', ?)").run(days);
+    for (const view of ["stock", "details"]) {
+      const { summary } = (await get(`/api/reports/inventory/${view}`)).body;
+      expect(summary).toMatchObject({ expiringCount: expiring, expiryAlertDays: window });
+    }
   });
 
   it.each([

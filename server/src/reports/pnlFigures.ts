@@ -63,6 +63,11 @@ function pnlSql(countsAsSale: string): string {
       (SELECT COALESCE(SUM(cogs), 0) FROM groups) AS cogs,
       (SELECT COALESCE(opening, 0) FROM stock_value) AS opening,
       (SELECT COALESCE(closing, 0) FROM stock_value) AS closing,
+      -- What changes of purchase price in the period did to the stock held at each, told apart
+      -- from what was removed, expired or counted away. A change recorded without the stock it
+      -- revalued counts for nothing here and stays among the adjustments.
+      (SELECT COALESCE(SUM(${paiseOf("stock_held * (new_purchase_price - old_purchase_price)")}), 0) FROM price_history
+        WHERE changed_at >= @start AND changed_at < @end AND stock_held IS NOT NULL) AS revaluation,
       -- Purchases at their taxable value, as the stock is valued: the GST paid on them is input tax.
       (SELECT COALESCE(SUM(ROUND(subtotal * 100)), 0) FROM purchase_bills
         WHERE status = 'confirmed' AND purchase_date >= @from AND purchase_date <= @to) AS purchases,
@@ -88,6 +93,7 @@ interface PnlRow {
   cogs: number;
   opening: number;
   closing: number;
+  revaluation: number;
   purchases: number;
   medicines: string;
   categories: string;
@@ -118,7 +124,9 @@ function pnlParts(db: DB, from: string, to: string, countsAsSale: string) {
       openingStockVal: rupees(row.opening),
       purchasesInPrd: rupees(row.purchases),
       closingStockVal: rupees(row.closing),
-      stockAdjustments: rupees(row.opening + row.purchases - row.closing - row.cogs),
+      // Opening + purchases + revaluation − closing = cost of goods + what left the stock otherwise.
+      stockRevaluation: rupees(row.revaluation),
+      stockAdjustments: rupees(row.opening + row.purchases + row.revaluation - row.closing - row.cogs),
       cogs: rupees(row.cogs),
       grossProfit: rupees(profit),
       grossMargin: net > 0 ? twoDecimals((profit / net) * 100) : 0,

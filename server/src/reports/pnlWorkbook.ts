@@ -46,6 +46,7 @@ export async function pnlWorkbook(report: PnlAnswer, from: string, to: string): 
       ["Opening Stock Value", s.openingStockVal],
       ["Add: Purchases in Period", s.purchasesInPrd],
       ["Less: Closing Stock Value", s.closingStockVal],
+      ["Add: Revaluation (price changes)", s.stockRevaluation],
       ["Less: Stock Adjustments", s.stockAdjustments],
       ["Cost of Goods Sold", s.cogs],
       ["Gross Profit", s.grossProfit],
