@@ -32,6 +32,9 @@ export default defineConfig({
     }),
     compressedCopiesPlugin(),
   ],
+  // Workers are modules, so a worker loads its heavy libraries (the spreadsheet writer) only
+  // when it first needs them, as the page does.
+  worker: { format: "es" },
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -31,7 +31,7 @@ const CARDS_BELOW_PX = 640;
 function NeedsPasswordChip({ account }: { account: UserAccount }) {
   return needsPassword(account) ? (
     <span
-      className="ml-2 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800"
+      className="ml-2 whitespace-nowrap rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800"
       title="This account came back from a backup without a password: set one with Edit"
     >
       Needs a password

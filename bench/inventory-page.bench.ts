@@ -206,8 +206,9 @@ if (!browserPath) {
       for (let round = 0; round < 3; round++) {
         await target.mouse.move(640, 500);
         await target.evaluate("window.__startFrames()");
-        for (let step = 0; step < 40; step++) {
-          await target.mouse.wheel(0, 900);
+        // A brisk wheel: three notches (300 px, five rows) a frame, some 18,000 px a second.
+        for (let step = 0; step < 120; step++) {
+          await target.mouse.wheel(0, 300);
           await target.waitForTimeout(16);
         }
         await target.evaluate("window.__stopFrames()");

@@ -8,6 +8,8 @@ import { benchSignIn, figure, getAsSent, startStandIn, timeInTurns } from "./har
 import { addBenchMedicines, daysBefore, fillYear } from "./yearOfBills";
 
 const BUDGET_MS = 300;
+// A year's P&L is held to less than the lists' budget, so that it stays within it on a busy machine.
+const PNL_BUDGET_MS = 250;
 
 const { url, db, close } = await startStandIn();
 addBenchMedicines(db, 20_000);
@@ -66,42 +68,44 @@ const dashboardCost = db.prepare(
     WHERE ${sale} AND b.bill_date >= ?`,
 );
 
-const cases: { name: string; path: string; floorName: string; floor: () => unknown; runs: number }[] = [
-  {
-    name: "server: P&L, a year",
-    path: `/api/reports/pnl?from=${from}&to=${today}`,
-    floorName: "raw day sums per medicine, stock",
-    floor: () => {
-      daySumsPerMedicine.all(from.slice(0, 4), from);
-      stockAndPrice.all();
+const cases: { name: string; path: string; floorName: string; floor: () => unknown; runs: number; budget?: number }[] =
+  [
+    {
+      name: "server: P&L, a year",
+      budget: PNL_BUDGET_MS,
+      path: `/api/reports/pnl?from=${from}&to=${today}`,
+      floorName: "raw day sums per medicine, stock",
+      floor: () => {
+        daySumsPerMedicine.all(from.slice(0, 4), from);
+        stockAndPrice.all();
+      },
+      runs: 11,
     },
-    runs: 11,
-  },
-  {
-    name: "server: stock summary, 20,000 medicines",
-    path: `/api/reports/inventory/stock?as_of_date=${daysBefore(today, 90)}`,
-    floorName: "same columns as JSON by SQLite, gzipped",
-    floor: pack(summaryColumns),
-    runs: 15,
-  },
-  {
-    name: "server: inventory details, 20,000 medicines",
-    path: "/api/reports/inventory/details?status=all",
-    floorName: "same columns as JSON by SQLite, gzipped",
-    floor: pack(detailColumns),
-    runs: 15,
-  },
-  {
-    name: "server: dashboard stats, 365 days",
-    path: `/api/dashboard/stats?from=${from}&to=${today}`,
-    floorName: "one aggregate over bills, one over lines",
-    floor: () => {
-      dashboardSums.get(from);
-      dashboardCost.get(from);
+    {
+      name: "server: stock summary, 20,000 medicines",
+      path: `/api/reports/inventory/stock?as_of_date=${daysBefore(today, 90)}`,
+      floorName: "same columns as JSON by SQLite, gzipped",
+      floor: pack(summaryColumns),
+      runs: 15,
     },
-    runs: 21,
-  },
-];
+    {
+      name: "server: inventory details, 20,000 medicines",
+      path: "/api/reports/inventory/details?status=all",
+      floorName: "same columns as JSON by SQLite, gzipped",
+      floor: pack(detailColumns),
+      runs: 15,
+    },
+    {
+      name: "server: dashboard stats, 365 days",
+      path: `/api/dashboard/stats?from=${from}&to=${today}`,
+      floorName: "one aggregate over bills, one over lines",
+      floor: () => {
+        dashboardSums.get(from);
+        dashboardCost.get(from);
+      },
+      runs: 21,
+    },
+  ];
 
 let ok = true;
 // The longest stall of the server's event loop while a report is made: how long any other
@@ -111,7 +115,7 @@ for (const c of cases) {
   const first = await getAsSent(`${url}${c.path}`, cookie);
   if (first.status !== 200) throw new Error(`${c.path} answered ${first.status}`);
   const { times, floorTimes } = await timeInTurns(c.runs, () => getAsSent(`${url}${c.path}`, cookie), c.floor);
-  ok = figure(c.name, times, { budget: BUDGET_MS, floorTimes, floorName: c.floorName }) && ok;
+  ok = figure(c.name, times, { budget: c.budget ?? BUDGET_MS, floorTimes, floorName: c.floorName }) && ok;
   const stalls: number[] = [];
   for (let run = 0; run < 5; run++) {
     delay.reset();

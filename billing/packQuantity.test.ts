@@ -141,6 +141,12 @@ describe("packQuantityText of a parsed pack size", () => {
     ["1X10", 3, made("1X10", tablet), "3 strips (30 tabs)"],
     ["100ML", 1, made("100ML", { category: "Syrup" }), "1 bottle (100 ml)"],
     ["20GM", 1, made("20GM", { category: "Cream/Ointment" }), "1 tube (20 g)"],
+    // The supplier bill with discounts, as a purchase brings each medicine in: no category.
+    ["3S, bought in", 6, made("3S"), "6 strips (18 tabs)"],
+    ["10 tabs, bought in", 6, made("10 tabs"), "6 strips (60 tabs)"],
+    ["100 ml, bought in", 10, made("100 ml"), "10 bottles (1000 ml)"],
+    ["1 VIAL, bought in", 5, made("1 VIAL"), "5 vials"],
+    ["20GM, bought in", 3, made("20GM"), "3 tubes (60 g)"],
   ])("%s × %s reads as written", (_text, quantity, pack, text) => {
     expect(packQuantityText(quantity, pack)).toBe(text);
   });

@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { sessionStore, writeStoredSession } from "../app/sessionStore";
 import { PrescriptionWriter } from "./PrescriptionWriter";
 import type { QueueEntry } from "./queueFeed";
 import { WithNotices } from "./testing/WithNotices";
@@ -593,5 +594,56 @@ describe("advice and home remedies", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(onBack).not.toHaveBeenCalled();
     expect(box).toHaveValue("st");
+  });
+});
+
+describe("the writer against a save from another window", () => {
+  const VERSIONED = { ...DRAFT, chief_complaints: "Fever", updated_at: "2027-01-01 04:00:00" };
+
+  afterEach(() => sessionStore.clear());
+
+  it("keeps what was typed when its save is refused, says so, and offers it back after a reload", async () => {
+    writeStoredSession({ id: 2, username: "drmishra", name: "Dr. Ananya Mishra", role: "doctor" });
+    const { server, user } = await openWriter({ prescription: VERSIONED });
+    const complaints = screen.getByLabelText("Chief Complaints");
+    await user.clear(complaints);
+    await user.type(complaints, "Fever and rash");
+    server.savedElsewhere({ chief_complaints: "Fever since Monday" });
+
+    await user.click(saveDraftButton());
+    const refused = await screen.findByRole("dialog", { name: "This prescription was changed in another window" });
+    expect(server.calls.at(-1)?.body).toMatchObject({
+      chief_complaints: "Fever and rash",
+      updated_at: "2027-01-01 04:00:00",
+    });
+    expect(notices()).toContain("error: This prescription was changed in another window");
+    expect(notices()).not.toContain("success: Draft saved");
+    expect(screen.getByLabelText("Chief Complaints")).toHaveValue("Fever and rash");
+
+    await user.click(within(refused).getByRole("button", { name: "Reload" }));
+    const offer = await screen.findByRole("dialog", { name: "Restore unsaved prescription?" });
+    expect(offer).toHaveTextContent("Another window saved this prescription");
+    expect(screen.getByLabelText("Chief Complaints")).toHaveValue("Fever since Monday");
+    await user.click(within(offer).getByRole("button", { name: "Restore" }));
+    expect(screen.getByLabelText("Chief Complaints")).toHaveValue("Fever and rash");
+
+    // Saved from the version now loaded, the typed text is stored.
+    await user.click(saveDraftButton());
+    await waitFor(() => expect(notices()).toContain("success: Draft saved"));
+    expect(server.calls.at(-1)?.body).toMatchObject({
+      chief_complaints: "Fever and rash",
+      updated_at: "2027-01-01 04:00:00*",
+    });
+  });
+
+  it("lets the doctor keep the typed text on screen without reloading", async () => {
+    const { server, user } = await openWriter({ prescription: VERSIONED });
+    await user.type(screen.getByLabelText("Diagnosis"), " with otitis");
+    server.savedElsewhere({ diagnosis: "Otitis media" });
+    await user.click(saveDraftButton());
+    const refused = await screen.findByRole("dialog", { name: "This prescription was changed in another window" });
+    await user.click(within(refused).getByRole("button", { name: "Keep My Text" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.getByLabelText("Diagnosis")).toHaveValue("URTI with otitis");
   });
 });

@@ -294,6 +294,57 @@ const MedicineCard = memo(function MedicineCard({
   );
 });
 
+interface WindowProps extends Omit<RowProps, "medicine" | "selected"> {
+  cards: boolean;
+  medicines: readonly MedicineRecord[];
+  selection: ReadonlySet<MedicineId>;
+  columnCount: number;
+}
+
+/**
+ * The rows in view, as table rows or as a phone's cards. The window is followed here, so a
+ * scroll draws these rows again and nothing else of the page.
+ */
+const MedicineWindow = memo(function MedicineWindow({
+  cards,
+  medicines,
+  selection,
+  columnCount,
+  ...rowProps
+}: WindowProps) {
+  const win = useWindowedRows(medicines.length, cards ? CARD_HEIGHT : ROW_HEIGHT);
+  const shown = medicines.slice(win.start, win.end);
+  if (cards) {
+    return (
+      <ul ref={win.listRef} aria-label="Medicines" className="px-2 pt-2">
+        {win.padTop > 0 && <li aria-hidden="true" style={{ height: win.padTop }} />}
+        {shown.map((m) => (
+          <MedicineCard key={m.id} medicine={m} selected={selection.has(m.id)} {...rowProps} />
+        ))}
+        {win.padBottom > 0 && <li aria-hidden="true" style={{ height: win.padBottom }} />}
+      </ul>
+    );
+  }
+  // A layer of its own: rows drawn as the list scrolls repaint this layer, not the page.
+  return (
+    <tbody ref={win.listRef} style={{ willChange: "transform" }}>
+      {win.padTop > 0 && (
+        <tr aria-hidden="true" style={{ height: win.padTop }}>
+          <td colSpan={columnCount} />
+        </tr>
+      )}
+      {shown.map((m) => (
+        <MedicineRow key={m.id} medicine={m} selected={selection.has(m.id)} {...rowProps} />
+      ))}
+      {win.padBottom > 0 && (
+        <tr aria-hidden="true" style={{ height: win.padBottom }}>
+          <td colSpan={columnCount} />
+        </tr>
+      )}
+    </tbody>
+  );
+});
+
 function TemplateMenu({
   count,
   onTemplate,
@@ -462,8 +513,6 @@ export function InventoryPage({ user }: { user: SessionUser }) {
   const gstOptions = useMemo(() => gstFilterOptions(medicines), [medicines]);
   // Below 768 px each medicine is a card, as in the sales list, so nothing needs sideways scrolling.
   const { isMobile } = useWindowWidth();
-  const rowWindow = useWindowedRows(filtered.length, isMobile ? CARD_HEIGHT : ROW_HEIGHT);
-  const rows = filtered.slice(rowWindow.start, rowWindow.end);
 
   const setFilter = <K extends keyof InventoryFilters>(key: K, value: InventoryFilters[K]) => {
     setFilters((f) => ({ ...f, [key]: value }));
@@ -698,24 +747,19 @@ export function InventoryPage({ user }: { user: SessionUser }) {
             </label>
           )}
           {emptyRow}
-          <ul ref={rowWindow.listRef} aria-label="Medicines" className="px-2 pt-2">
-            {rowWindow.padTop > 0 && <li aria-hidden="true" style={{ height: rowWindow.padTop }} />}
-            {rows.map((m) => (
-              <MedicineCard
-                key={m.id}
-                medicine={m}
-                selected={selection.has(m.id)}
-                hideFinancials={hideFinancials}
-                onToggleSelect={onToggleSelect}
-                onEdit={openEdit}
-                onStock={setStockFor}
-                onHistory={setHistoryFor}
-                onToggleDisabled={onToggleDisabled}
-                expiryDays={expiryDays}
-              />
-            ))}
-            {rowWindow.padBottom > 0 && <li aria-hidden="true" style={{ height: rowWindow.padBottom }} />}
-          </ul>
+          <MedicineWindow
+            cards
+            medicines={filtered}
+            selection={selection}
+            hideFinancials={hideFinancials}
+            columnCount={columnCount}
+            onToggleSelect={onToggleSelect}
+            onEdit={openEdit}
+            onStock={setStockFor}
+            onHistory={setHistoryFor}
+            onToggleDisabled={onToggleDisabled}
+            expiryDays={expiryDays}
+          />
           <div className="border-t border-slate-200 px-4 py-2 text-xs text-slate-500">
             {footerText(filtered.length, medicines.length)}
           </div>
@@ -756,33 +800,20 @@ export function InventoryPage({ user }: { user: SessionUser }) {
                 {!hideFinancials && <th className={`px-2 py-2 ${PINNED_RIGHT} bg-slate-50`}>Actions</th>}
               </tr>
             </thead>
-            <tbody ref={rowWindow.listRef}>
-              {emptyRow}
-              {rowWindow.padTop > 0 && (
-                <tr aria-hidden="true" style={{ height: rowWindow.padTop }}>
-                  <td colSpan={columnCount} />
-                </tr>
-              )}
-              {rows.map((m) => (
-                <MedicineRow
-                  key={m.id}
-                  medicine={m}
-                  selected={selection.has(m.id)}
-                  hideFinancials={hideFinancials}
-                  onToggleSelect={onToggleSelect}
-                  onEdit={openEdit}
-                  onStock={setStockFor}
-                  onHistory={setHistoryFor}
-                  onToggleDisabled={onToggleDisabled}
-                  expiryDays={expiryDays}
-                />
-              ))}
-              {rowWindow.padBottom > 0 && (
-                <tr aria-hidden="true" style={{ height: rowWindow.padBottom }}>
-                  <td colSpan={columnCount} />
-                </tr>
-              )}
-            </tbody>
+            {emptyRow && <tbody>{emptyRow}</tbody>}
+            <MedicineWindow
+              cards={false}
+              medicines={filtered}
+              selection={selection}
+              hideFinancials={hideFinancials}
+              columnCount={columnCount}
+              onToggleSelect={onToggleSelect}
+              onEdit={openEdit}
+              onStock={setStockFor}
+              onHistory={setHistoryFor}
+              onToggleDisabled={onToggleDisabled}
+              expiryDays={expiryDays}
+            />
           </table>
           <div className="border-t border-slate-100 px-4 py-2 text-xs text-slate-500">
             {footerText(filtered.length, medicines.length)}

@@ -6,6 +6,9 @@
 // Numbers come as JSON numbers or as decimal text; any other text is refused, never read
 // by its leading digits: "12abc" is a slip, not 12. GST is one of the four rates a bill can
 // charge. A selling price is never above the MRP, since selling above it is unlawful.
+// A medicine's prices are kept in paise, as every bill and report reckons them.
+
+import { roundPaise } from "../common/money";
 
 export const MAX_AMOUNT = 10_000_000;
 export const MAX_QUANTITY = 100_000;
@@ -40,12 +43,14 @@ interface NumberRule {
   max: number;
   /** The only values allowed, where the field is a choice. */
   choices?: readonly number[];
+  /** Money, read to the paisa (a spreadsheet's 30/1.12 is 26.79). */
+  paise?: true;
 }
 
 export const MEDICINE_NUMBER_RULES = {
-  mrp: { label: "MRP", min: 0, max: MAX_AMOUNT },
-  purchase_price: { label: "Purchase Price", min: 0, max: MAX_AMOUNT },
-  selling_price: { label: "Selling Price", min: 0, max: MAX_AMOUNT },
+  mrp: { label: "MRP", min: 0, max: MAX_AMOUNT, paise: true },
+  purchase_price: { label: "Purchase Price", min: 0, max: MAX_AMOUNT, paise: true },
+  selling_price: { label: "Selling Price", min: 0, max: MAX_AMOUNT, paise: true },
   margin_percentage: { label: "Margin %", min: -100, max: 10_000 },
   gst_rate: { label: "GST Rate", min: 0, max: 100, choices: GST_RATES },
   current_stock: { label: "Current Stock", min: -MAX_QUANTITY, max: MAX_QUANTITY },
@@ -79,8 +84,9 @@ export function checkNumberField(
   raw: unknown,
   choicesApply = true,
 ): { value: number | null; refusal: FieldRefusal | null } {
-  const n = readFieldNumber(raw);
-  if (n === null) return { value: null, refusal: null };
+  const read = readFieldNumber(raw);
+  if (read === null) return { value: null, refusal: null };
+  const n = rule.paise && !Number.isNaN(read) ? roundPaise(read) : read;
   if (Number.isNaN(n)) return { value: null, refusal: { field, reason: `${rule.label} must be a number` } };
   if (choicesApply && rule.choices && !rule.choices.includes(n)) {
     return { value: null, refusal: { field, reason: `${rule.label} must be ${RATES_TEXT}` } };
@@ -115,8 +121,9 @@ export interface MedicinePrices {
 
 /**
  * Where a medicine is written from. "form": the medicine form and its routes, which also
- * demand an MRP. "import": a spreadsheet row or a purchase's new medicine, which may leave
- * the MRP empty as supplier files do. A price below cost stays allowed on both: a
+ * demand an MRP. "import": a spreadsheet row or a purchase's new medicine (made on
+ * confirmation or in the purchases' quick creation), which may leave the MRP empty as
+ * supplier files do. A price below cost stays allowed on both: a
  * pharmacist may clear old stock under what it cost.
  */
 export type MedicineRoad = "form" | "import";

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { fakeIntersectionObserver } from "./inventoryTesting";
+import { CreateMedicineDialog } from "./CreateMedicineDialog";
 import { PackSizeChangeReview } from "./PackSizeChangeReview";
 import { PurchaseBillEditor } from "./PurchaseBillEditor";
 import { PurchaseBillList } from "./PurchaseBillList";
@@ -269,6 +270,37 @@ describe("PurchaseBillList", () => {
         "?page=1&limit=20&vendor=ab",
       ]),
     );
+  });
+});
+
+describe("CreateMedicineDialog", () => {
+  it("creates a line's medicine with its prices left empty, as a purchase's own, and shows a refusal in its box", async () => {
+    const sent: { purpose: string | null; body: Record<string, unknown> }[] = [];
+    mswServer.use(
+      http.post("/api/medicines", async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        sent.push({ purpose: new URL(request.url).searchParams.get("for"), body });
+        if (body.gst_rate === 5) return HttpResponse.json({ error: "Purchase Price exceeds MRP" }, { status: 400 });
+        return HttpResponse.json({ id: 90, ...body }, { status: 201 });
+      }),
+    );
+    const onSave = vi.fn();
+    render(<CreateMedicineDialog prefillName="Road Tonic" onSave={onSave} onClose={() => undefined} />);
+    const dialog = screen.getByRole("dialog", { name: "Create New Medicine" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Create Medicine" }));
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    // The server is told the medicine is a purchase line's, which may wait for its MRP.
+    expect(sent[0]).toEqual({
+      purpose: "purchase",
+      body: expect.objectContaining({ item_name: "Road Tonic", mrp: 0, purchase_price: 0, gst_rate: 12 }) as unknown,
+    });
+
+    render(<CreateMedicineDialog prefillName="Road Syrup" onSave={onSave} onClose={() => undefined} />);
+    const second = screen.getAllByRole("dialog", { name: "Create New Medicine" })[1];
+    await userEvent.selectOptions(within(second).getByLabelText("GST Rate"), "5");
+    await userEvent.click(within(second).getByRole("button", { name: "Create Medicine" }));
+    expect(await within(second).findByText("Purchase Price exceeds MRP")).toBeTruthy();
+    expect(onSave).toHaveBeenCalledTimes(1);
   });
 });
 

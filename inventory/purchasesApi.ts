@@ -69,8 +69,15 @@ export async function searchStockMedicines(text: string): Promise<MedicineRecord
   return Array.isArray(inner) ? (inner as MedicineRecord[]) : [];
 }
 
+/**
+ * The quick creation of a purchase line's medicine. It says so, since such a medicine may
+ * wait for its MRP until the line brings it, where the medicine form must have one.
+ */
 export function createStockMedicine(body: Record<string, unknown>): Promise<MedicineRecord> {
-  return api.post<MedicineRecord>("/api/medicines", body, { fallback: "Failed to create medicine" });
+  return api.post<MedicineRecord>("/api/medicines", body, {
+    query: { for: "purchase" },
+    fallback: "Failed to create medicine",
+  });
 }
 
 /**

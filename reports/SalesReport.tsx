@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useToast } from "../app/toast";
 import { PeriodChips } from "../common/PeriodChips";
 import { BillDetailDialog } from "./BillDetailDialog";
@@ -6,12 +6,20 @@ import { PaymentModeBadge } from "./PaymentModeBadge";
 import { ReportPager, ReportTotalsRow } from "./ReportTable";
 import { ReportSummaryCard } from "./ReportSummaryCard";
 import { DownloadIcon, PrinterIcon, RefreshIcon, SheetIcon, Spinner, ViewIcon } from "./reportIcons";
-import { downloadCsv } from "./reportCsv";
-import { formatRupees, pageCount, pageRows, sumOf } from "./reportFormat";
-import { downloadWorkbook } from "./reportWorkbook";
-import { fetchBillLines, fetchSalesItems, fetchSalesReport, fetchStoreSettings, type SalesQuery } from "./reportsApi";
+import { saveFile } from "../common/download";
+import { saveCsvText } from "./reportCsv";
+import { formatRupees, pageCount } from "./reportFormat";
+import {
+  fetchBillLines,
+  fetchSalesItemsBody,
+  fetchSalesReportBody,
+  fetchStoreSettings,
+  type SalesQuery,
+} from "./reportsApi";
 import { printSalesBillRow } from "./salesBillPrint";
-import { salesCsvRows, salesFileName, salesWorkbookSheets } from "./salesExport";
+import { salesFileName } from "./salesExport";
+import type { HeldSalesReport } from "./salesReportHeld";
+import { openSalesReportHolder, type SalesReportHolder } from "./salesReportHolder";
 import {
   billDateTime,
   PERIOD_PRESETS,
@@ -20,16 +28,15 @@ import {
   type DateRange,
   type PeriodPreset,
 } from "./salesPeriods";
-import {
-  PAYMENT_MODE_CHOICES,
-  type PaymentModeFilter,
-  type SalesBillRow,
-  type SalesReportData,
-} from "./salesReportData";
+import { PAYMENT_MODE_CHOICES, type PaymentModeFilter, type SalesBillRow } from "./salesReportData";
 
-/** A received report together with what it was asked for, so header, table and files agree. */
+/**
+ * A received report together with what it was asked for, so header, table and files agree.
+ * Its bills are held off the page's thread (a year is 50,000); the page has their counts and
+ * sums, and the rows of the page it shows.
+ */
 interface ShownReport {
-  data: SalesReportData;
+  report: HeldSalesReport;
   query: SalesQuery;
   preset: PeriodPreset;
 }
@@ -65,12 +72,23 @@ export function SalesReport() {
   const [loading, setLoading] = useState(false);
   const [exporting, setExporting] = useState(false);
   const [page, setPage] = useState(1);
+  // The shown page's rows, by the report they belong to and the page they are.
+  const [pageShown, setPageShown] = useState<{ key: number; page: number; rows: SalesBillRow[] } | null>(null);
   const [inView, setInView] = useState<SalesBillRow | null>(null);
   const [storeName, setStoreName] = useState("");
   // Only the latest request's answer is shown; `preset` is the label it will carry.
   const latest = useRef<{ seq: number; preset: PeriodPreset }>({ seq: 0, preset: "this_month" });
   const shownRef = useRef<ShownReport | null>(null);
   shownRef.current = shown;
+  const holderRef = useRef<SalesReportHolder | null>(null);
+  const holder = () => (holderRef.current ??= openSalesReportHolder());
+  useEffect(
+    () => () => {
+      holderRef.current?.close();
+      holderRef.current = null;
+    },
+    [],
+  );
 
   const load = useRef((query: SalesQuery, labelPreset: PeriodPreset) => {
     if (!query.from || !query.to) return;
@@ -78,10 +96,12 @@ export function SalesReport() {
     latest.current.preset = labelPreset;
     setLoading(true);
     setPage(1);
-    fetchSalesReport(query)
-      .then((data) => {
-        if (seq !== latest.current.seq) return;
-        setShown({ data, query, preset: latest.current.preset });
+    fetchSalesReportBody(query)
+      .then((bytes) => (seq === latest.current.seq ? holder().read(seq, bytes) : null))
+      .then((report) => {
+        if (!report || seq !== latest.current.seq) return;
+        setShown({ report, query, preset: latest.current.preset });
+        setPageShown({ key: report.key, page: 1, rows: report.firstPage });
         setPage(1);
       })
       .catch(() => {
@@ -154,28 +174,38 @@ export function SalesReport() {
     load({ ...range, mode: next }, preset);
   };
 
-  const bills = useMemo(() => shown?.data.bills ?? [], [shown]);
-  const summary = shown?.data.summary;
-  const totals = useMemo(
-    () => ({
-      subtotal: sumOf(bills, (b) => b.subtotal),
-      cgst: sumOf(bills, (b) => b.cgst_amount),
-      sgst: sumOf(bills, (b) => b.sgst_amount),
-      total: sumOf(bills, (b) => b.total_amount),
-    }),
-    [bills],
-  );
-  const totalPages = pageCount(bills.length);
-  const rows = pageRows(bills, page);
+  const billCount = shown?.report.count ?? 0;
+  const summary = shown?.report.summary;
+  const totals = shown?.report.totals ?? { subtotal: 0, cgst: 0, sgst: 0, total: 0 };
+  const totalPages = pageCount(billCount);
+  const rows = shown && pageShown?.key === shown.report.key && pageShown.page === page ? pageShown.rows : [];
+
+  const goToPage = (next: number) => {
+    setPage(next);
+    const key = shown?.report.key;
+    if (key === undefined) return;
+    holder()
+      .page(key, next)
+      .then((pageRows) =>
+        setPageShown((kept) => (shownRef.current?.report.key === key ? { key, page: next, rows: pageRows } : kept)),
+      )
+      .catch(() => {});
+  };
 
   const exportCsv = () => {
     if (!shown) return;
     const name = salesFileName(shown.query, "csv");
-    if (!downloadCsv(name, salesCsvRows(bills), bills.length > 0)) {
+    if (billCount === 0) {
       showToast("No data to export", "error");
       return;
     }
-    showToast(`Exported: ${name}`);
+    holder()
+      .csv(shown.report.key)
+      .then((text) => {
+        saveCsvText(name, text);
+        showToast(`Exported: ${name}`);
+      })
+      .catch(() => showToast("Export failed", "error"));
   };
 
   const exportWorkbook = async () => {
@@ -183,9 +213,11 @@ export function SalesReport() {
     const { query } = shown;
     setExporting(true);
     try {
-      const [report, items] = await Promise.all([fetchSalesReport(query), fetchSalesItems(query)]);
+      // Both bodies go to the holder as they came: the year's lines are parsed and the
+      // workbook made off the page's thread, so the page keeps drawing meanwhile.
+      const [billsBody, itemsBody] = await Promise.all([fetchSalesReportBody(query), fetchSalesItemsBody(query)]);
       const name = salesFileName(query, "xlsx");
-      await downloadWorkbook(name, salesWorkbookSheets(report.bills, items));
+      saveFile(await holder().workbook(billsBody, itemsBody), name);
       showToast(`Exported: ${name}`);
     } catch {
       showToast("Export failed", "error");
@@ -276,7 +308,7 @@ export function SalesReport() {
           {loading
             ? "Loading…"
             : shown
-              ? `Showing ${bills.length} bill${bills.length === 1 ? "" : "s"} for ${periodLabel(shown.preset, shown.query)}`
+              ? `Showing ${billCount} bill${billCount === 1 ? "" : "s"} for ${periodLabel(shown.preset, shown.query)}`
               : ""}
         </p>
         <div className="overflow-x-auto">
@@ -303,7 +335,7 @@ export function SalesReport() {
                     </span>
                   </td>
                 </tr>
-              ) : shown && bills.length === 0 ? (
+              ) : shown && billCount === 0 ? (
                 <tr>
                   <td colSpan={COLUMNS.length} className="px-3 py-10 text-center text-slate-500">
                     <div className="text-3xl" aria-hidden="true">
@@ -354,10 +386,10 @@ export function SalesReport() {
                       </td>
                     </tr>
                   ))}
-                  {bills.length > 0 && (
+                  {billCount > 0 && (
                     <ReportTotalsRow
                       cells={[
-                        { text: `Totals (${bills.length} bills)`, label: true, span: 5 },
+                        { text: `Totals (${billCount} bills)`, label: true, span: 5 },
                         { amount: totals.subtotal },
                         { amount: totals.cgst },
                         { amount: totals.sgst },
@@ -372,7 +404,7 @@ export function SalesReport() {
             </tbody>
           </table>
         </div>
-        {!loading && <ReportPager page={page} totalPages={totalPages} total={bills.length} onChange={setPage} />}
+        {!loading && <ReportPager page={page} totalPages={totalPages} total={billCount} onChange={goToPage} />}
       </section>
 
       {inView && <BillDetailDialog bill={inView} storeName={storeName} onClose={() => setInView(null)} />}

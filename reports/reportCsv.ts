@@ -24,6 +24,11 @@ export function buildCsv(rows: readonly (readonly CsvCell[])[]): string {
  */
 export function downloadCsv(fileName: string, rows: readonly (readonly CsvCell[])[], hasData: boolean): boolean {
   if (!hasData) return false;
-  saveFile(new Blob([buildCsv(rows)], { type: "text/csv;charset=utf-8" }), fileName);
+  saveCsvText(fileName, buildCsv(rows));
   return true;
+}
+
+/** Writes a CSV file already made (by `buildCsv`). */
+export function saveCsvText(fileName: string, text: string): void {
+  saveFile(new Blob([text], { type: "text/csv;charset=utf-8" }), fileName);
 }

@@ -11,14 +11,7 @@ import {
 } from "./inventoryReportData";
 import { readPnlReport, type PnlReport } from "./pnlData";
 import type { DateRange } from "./salesPeriods";
-import {
-  readListMember,
-  readSalesReport,
-  type PaymentModeFilter,
-  type SalesBillLine,
-  type SalesLineItem,
-  type SalesReportData,
-} from "./salesReportData";
+import { readListMember, type PaymentModeFilter, type SalesBillLine } from "./salesReportData";
 
 export interface SalesQuery {
   from: string;
@@ -28,14 +21,24 @@ export interface SalesQuery {
 
 const salesParams = (q: SalesQuery) => ({ from: q.from, to: q.to, payment_mode: q.mode });
 
-export async function fetchSalesReport(q: SalesQuery): Promise<SalesReportData> {
-  return readSalesReport(
-    await api.get("/api/reports/sales", { query: salesParams(q), fallback: "Failed to load report" }),
-  );
+/**
+ * The report's body as it came, for its holder to read off the page's thread; a failed call
+ * (an error status, no answer) rejects as every other call does.
+ */
+export function fetchSalesReportBody(q: SalesQuery): Promise<ArrayBuffer> {
+  return api.get<ArrayBuffer>("/api/reports/sales", {
+    query: salesParams(q),
+    fallback: "Failed to load report",
+    read: (response) => response.arrayBuffer(),
+  });
 }
 
-export async function fetchSalesItems(q: SalesQuery): Promise<SalesLineItem[]> {
-  return readListMember<SalesLineItem>(await api.get("/api/reports/sales/items", { query: salesParams(q) }), "items");
+/** The period's sold lines as the body came; the workbook is made of them off the page's thread. */
+export function fetchSalesItemsBody(q: SalesQuery): Promise<ArrayBuffer> {
+  return api.get<ArrayBuffer>("/api/reports/sales/items", {
+    query: salesParams(q),
+    read: (response) => response.arrayBuffer(),
+  });
 }
 
 /** The bill's lines; an answer without `items` is a bill without lines. */
@@ -211,4 +214,26 @@ export async function fetchDoctorRevenue(range: DateRange): Promise<DoctorRevenu
     total_collected: amount(r.total_collected),
     total_concession: amount(r.total_concession),
   }));
+}
+
+/** One mailing of a month's GSTR-1, by hand or by the schedule, as the server records it. */
+export interface Gstr1Send {
+  id: number | string;
+  /** "YYYY-MM". */
+  period: string;
+  trigger: "manual" | "schedule" | string;
+  recipient: string;
+  result: "sending" | "sent" | "failed" | string;
+  error: string | null;
+  attempts: number;
+  created_at: string;
+  attempted_at: string | null;
+  finished_at: string | null;
+}
+
+/** The last sends, newest first; an answer that is no list counts as none. */
+export async function fetchGstr1Sends(): Promise<Gstr1Send[]> {
+  const answer = await api.get<unknown>("/api/email/gstr1/sends");
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((r): r is Gstr1Send => !!r && typeof r === "object" && typeof r.period === "string");
 }

@@ -91,6 +91,13 @@ describe("a line's quantity counts packs", () => {
     expect(bill.items.map((item: Json) => [item.medicine_name, item.quantity, item.quantity_display])).toEqual(
       DEMO_PACKS,
     );
+    // The pack word the invoice prints beside the pack size is the one the quantity names.
+    for (const item of bill.items) {
+      expect(item.quantity_display.startsWith(`${item.quantity} ${item.pack_label}`)).toBe(true);
+    }
+    const packLine = (name: string) => bill.items.find((i: Json) => i.medicine_name === name);
+    expect(packLine("Glycerin Suppository Paediatric")).toMatchObject({ pack_label: "box", pieces_per_pack: 10 });
+    expect(packLine("Condoms (pack of 3)").pack_label).toBe("box");
   });
 
   it("prices and takes stock by the pack on the counter's road and the clinic's alike", async () => {

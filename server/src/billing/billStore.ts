@@ -5,7 +5,7 @@ import { statement, tableVersion, type DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
-import { packQuantityText, type PackDescription } from "../../../billing/packQuantity";
+import { packQuantityText, packWord, type PackDescription } from "../../../billing/packQuantity";
 import { billPayment, refuseUnpaidPaid } from "./billPayment";
 
 export const BILL_NUMBER_PREFIX = "INV-";
@@ -271,6 +271,14 @@ export function quantityDisplay(quantity: number, line: Pick<ResolvedLine, "medi
 }
 
 /**
+ * The word a line keeps for one pack, as its quantity text names it: the invoice prints it
+ * beside the pack size ("Pack: 10S · 10 per box"), never a word that names the pieces.
+ */
+function linePackWord(line: Pick<ResolvedLine, "medicine_id" | "pack_label"> & PackDescription): string {
+  return line.medicine_id === null ? String(line.pack_label ?? "pack") : packWord(line);
+}
+
+/**
  * Two series: the tax invoices, whose numbers must run without a gap (the GST return lists
  * them), and the drafts, which may be deleted or left aside. A draft takes an invoice number
  * only when it is confirmed.
@@ -290,8 +298,7 @@ function peekNumber(db: DB, kind: SeriesKind): { next: number; text: string } {
   const { name, prefix } = SERIES[kind];
   // A restored backup made before the drafts had a series of their own has no row for them.
   const row = statement(db, "SELECT last_number FROM bill_number_series WHERE name = ?").get(name) as
-    | { last_number: number }
-    | undefined;
+    { last_number: number } | undefined;
   let next = (row?.last_number ?? 0) + 1;
   const taken = statement(db, "SELECT 1 FROM bills WHERE bill_number = ?");
   const text = (n: number) => `${prefix}${String(n).padStart(4, "0")}`;
@@ -405,7 +412,7 @@ function insertLines(db: DB, billId: number, lines: ResolvedLine[], startAt = 0,
       amounts.total_price,
       line.pack_size_raw,
       line.pieces_per_pack,
-      line.pack_label,
+      linePackWord(line),
       line.needs_review,
       line.inventory_status,
       takes ? line.medicine_id : null,
@@ -818,7 +825,7 @@ export function linkLine(db: DB, billId: number, itemId: number, medicineId: num
     amounts.total_price,
     pack.pack_size_raw,
     pack.pieces_per_pack,
-    pack.pack_label,
+    linePackWord({ medicine_id: medicine.id, ...pack }),
     quantityDisplay(line.quantity, { medicine_id: medicine.id, ...pack }),
     itemId,
   );

@@ -135,11 +135,16 @@ const REFUSALS: Record<DoctorRecordKind, string> = {
   bill: "This bill belongs to another doctor's patient",
 };
 
+/** Whether the doctor may reach the record: his, or nobody's yet. A missing record is the route's to answer. */
+export function doctorReaches(db: DB, doctorUserId: number, kind: DoctorRecordKind, id: number): boolean {
+  const found = OWNERS[kind](db, id);
+  if (found === "missing") return true;
+  return found !== "not_a_doctors" && (found.owner === null || found.owner === doctorUserId);
+}
+
 /** Refuses (403) a doctor a record that another doctor has taken. */
 export function assertDoctorReaches(db: DB, doctorUserId: number, kind: DoctorRecordKind, id: number): void {
-  const found = OWNERS[kind](db, id);
-  if (found === "missing") return;
-  if (found === "not_a_doctors" || (found.owner !== null && found.owner !== doctorUserId)) fail(403, REFUSALS[kind]);
+  if (!doctorReaches(db, doctorUserId, kind, id)) fail(403, REFUSALS[kind]);
 }
 
 // Read as the routes read ids (" 12" and "12.0" are 12), so that no spelling of an id slips past.

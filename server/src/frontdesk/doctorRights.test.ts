@@ -253,6 +253,20 @@ describe("a doctor's reach, one rule over every call on an appointment, visit, p
     },
   );
 
+  it("lists a patient's fee receipts to a doctor with his own fees only, and every fee to the front desk", async () => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    const mine = await recordsOf(w, { cookie: w.doctor, userId: w.doctorUserId, name: "Dr. Ananya Mishra" });
+    const theirs = await recordsOf(w, { cookie: other.cookie, userId: other.userId, name: "Dr. Rohan Sethi" });
+    const ids = async (cookie: string) =>
+      (await w.call<{ id: number }[]>(cookie, "GET", `/api/consultation-payments/patient-receipts/${w.patientId}`)).body
+        .map((r) => r.id)
+        .sort();
+    expect(await ids(w.doctor)).toEqual([mine.fee]);
+    expect(await ids(other.cookie)).toEqual([theirs.fee]);
+    expect(await ids(w.coordinator)).toEqual([mine.fee, theirs.fee].sort());
+  });
+
   it("lets a doctor take up what no doctor has taken yet: a booking under a typed name, its visit and its fee", async () => {
     const w = await clinicWorld();
     const booked = await w.call(w.coordinator, "POST", "/api/clinic/appointments", {

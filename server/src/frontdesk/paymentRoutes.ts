@@ -8,6 +8,7 @@ import { roundPaise } from "../inventory/pricing";
 import { findAppointmentParties } from "./appointmentStore";
 import { FEE_STATUSES, PAYMENT_MODES, idValue } from "./clinicStore";
 import { doctorExists, findDoctorFeeRules } from "./doctorStore";
+import { doctorReaches } from "./doctorReach";
 import {
   PAYMENT_WRITABLE,
   findPayment,
@@ -86,10 +87,13 @@ export function consultationPaymentRoutes() {
   const app = new Hono<AppEnv>();
 
   app.get("/patient-receipts/:patientId", (c) => {
-    requireRole(c, "admin", "doctor", "patient_coordinator");
+    const user = requireRole(c, "admin", "doctor", "patient_coordinator");
     const { db } = c.get("services");
     const patientId = parseId(c.req.param("patientId"));
-    return c.json(listPatientReceipts(db, patientId));
+    const receipts = listPatientReceipts(db, patientId) as { id: number }[];
+    // A doctor is shown the fees he would be let into one by one, and no other doctor's.
+    if (user.role !== "doctor") return c.json(receipts);
+    return c.json(receipts.filter((r) => doctorReaches(db, user.id, "fee", r.id)));
   });
 
   app.post("/", async (c) => {

@@ -30,6 +30,23 @@ const VALID_MEDICINE = {
   low_stock_quantity: "10",
 };
 
+// The purchases' quick creation: prices as JSON numbers, 0 where the pharmacist left them empty.
+const QUICK_MEDICINE = {
+  item_name: "Rule Quick 500",
+  category: "Tablet",
+  composition: "",
+  manufacturer: "",
+  unit_of_measurement: "Strip",
+  mrp: 120,
+  purchase_price: 80,
+  selling_price: 0,
+  gst_rate: 12,
+  hsn_code: "",
+  low_stock_quantity: 10,
+  batch_number: "",
+  expiry_date: "",
+};
+
 const VALID_LINE = {
   medicine_name: "Rule Test 500",
   batch_number: "RT1",
@@ -65,7 +82,7 @@ type Outcome = { refused: string | null; stored: () => Record<string, unknown> |
 interface Road {
   name: string;
   /** The kind of record the road writes, and so which cases apply to it. */
-  kind: "medicine" | "bulk" | "import" | "line" | "stock";
+  kind: "medicine" | "quick" | "bulk" | "import" | "line" | "stock";
   /** What the write needs to exist first (a medicine, a draft); its id. */
   setup?(s: TestServer): Promise<number>;
   write(s: TestServer, fields: Record<string, unknown>, id: number): Promise<Outcome>;
@@ -87,6 +104,14 @@ const ROADS: Road[] = [
     kind: "medicine",
     async write(s, fields) {
       const r = await send(s, "POST", "/api/medicines", { ...VALID_MEDICINE, ...fields });
+      return { refused: refusal(r, 201), stored: () => lastMedicine(s) };
+    },
+  },
+  {
+    name: "POST /api/medicines?for=purchase",
+    kind: "quick",
+    async write(s, fields) {
+      const r = await send(s, "POST", "/api/medicines?for=purchase", { ...QUICK_MEDICINE, ...fields });
       return { refused: refusal(r, 201), stored: () => lastMedicine(s) };
     },
   },
@@ -170,6 +195,7 @@ const CASES: Case[] = [
     rule: "GST outside 0, 5, 12 and 18, as text",
     fields: {
       medicine: { gst_rate: "7" },
+      quick: { gst_rate: "7" },
       bulk: { gst_rate: "7" },
       import: { gst_rate: "7" },
       line: { gst_rate: "7" },
@@ -180,6 +206,7 @@ const CASES: Case[] = [
     rule: "GST 100 as a JSON number",
     fields: {
       medicine: { gst_rate: 100 },
+      quick: { gst_rate: 100 },
       bulk: { gst_rate: 100 },
       import: { gst_rate: 100 },
       line: { gst_rate: 100 },
@@ -190,6 +217,7 @@ const CASES: Case[] = [
     rule: `a number written "${text}"`,
     fields: {
       medicine: { mrp: text },
+      quick: { purchase_price: text },
       bulk: { margin_percentage: text },
       import: { current_stock: text },
       line: { quantity: text },
@@ -215,9 +243,25 @@ const CASES: Case[] = [
     },
   },
   {
+    rule: "a medicine's prices finer than a paisa, as a spreadsheet's formula gives them",
+    fields: {
+      medicine: { purchase_price: "26.785714285714285", mrp: "120.004" },
+      quick: { purchase_price: 26.785714285714285, mrp: 120.004 },
+      import: { purchase_price: "26.785714285714285", mrp: "120.004", selling_price: "99.995" },
+      stock: { purchase_price: "26.785714285714285" },
+    },
+    stored: {
+      medicine: { purchase_price: 26.79, mrp: 120 },
+      quick: { purchase_price: 26.79, mrp: 120 },
+      import: { purchase_price: 26.79, mrp: 120, selling_price: 100 },
+      stock: { purchase_price: 26.79 },
+    },
+  },
+  {
     rule: "a price typed by hand above the MRP",
     fields: {
       medicine: { mrp: "120", selling_price: "150", margin_overridden: true },
+      quick: { mrp: 120, selling_price: 150, margin_overridden: true },
       import: { mrp: "120", purchase_price: "100", selling_price: "150" },
     },
     refused: "Selling price cannot exceed the MRP (₹120)",
@@ -226,6 +270,7 @@ const CASES: Case[] = [
     rule: "a purchase price above the MRP",
     fields: {
       medicine: { mrp: "50", purchase_price: "60" },
+      quick: { mrp: 50, purchase_price: 60 },
       import: { mrp: "50", purchase_price: "60" },
       line: { mrp: "50", purchase_price: "60" },
       stock: { purchase_price: "130" },
@@ -238,9 +283,35 @@ const CASES: Case[] = [
     refused: "MRP must be more than 0",
   },
   {
-    rule: "an MRP left empty where supplier files and imports leave it",
-    fields: { import: { mrp: "", purchase_price: "80" }, line: { mrp: "" } },
-    stored: { import: { mrp: 0, purchase_price: 80 }, line: { mrp: 0, purchase_price: 80 } },
+    rule: "prices at the MRP itself",
+    fields: {
+      medicine: { mrp: "120", purchase_price: "120", selling_price: "120", margin_overridden: true },
+      quick: { mrp: 120, purchase_price: 120, selling_price: 120, margin_overridden: true },
+      import: { mrp: "120", purchase_price: "120", selling_price: "120" },
+      line: { mrp: "120", purchase_price: "120" },
+      stock: { purchase_price: "120" },
+    },
+    stored: {
+      medicine: { mrp: 120, purchase_price: 120, selling_price: 120 },
+      quick: { mrp: 120, purchase_price: 120, selling_price: 120 },
+      import: { mrp: 120, purchase_price: 120, selling_price: 120 },
+      line: { mrp: 120, purchase_price: 120 },
+      stock: { purchase_price: 120 },
+    },
+  },
+  {
+    rule: "an MRP left empty where supplier files, imports and a purchase line's new medicine leave it",
+    fields: {
+      import: { mrp: "", purchase_price: "80" },
+      line: { mrp: "" },
+      // the quick creation sends an empty price as 0
+      quick: { mrp: 0, purchase_price: 0 },
+    },
+    stored: {
+      import: { mrp: 0, purchase_price: 80 },
+      line: { mrp: 0, purchase_price: 80 },
+      quick: { item_name: "Rule Quick 500", mrp: 0, purchase_price: 0, gst_rate: 12 },
+    },
   },
   {
     rule: "a price typed below cost, to clear stock",

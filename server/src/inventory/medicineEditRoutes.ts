@@ -22,7 +22,9 @@ export function medicineEditRoutes() {
   app.post("/", async (c) => {
     const user = requireRole(c, ...EDITORS);
     const body = await readBody(c, medicineBody);
-    return c.json(createMedicine(c.get("services").db, body, user), 201);
+    // The purchases' quick creation names itself: a supplier's line may leave the MRP empty.
+    const road = c.req.query("for") === "purchase" ? "import" : "form";
+    return c.json(createMedicine(c.get("services").db, body, user, road), 201);
   });
 
   app.put("/:id{[0-9]+}", async (c) => {

@@ -126,8 +126,12 @@ function writeColumns(db: DB, id: number, values: Record<string, unknown>, at: s
   statement(db, `UPDATE medicines SET ${sets}, updated_at = ? WHERE id = ?`).run(...keys.map((k) => values[k]), at, id);
 }
 
-/** Adds a medicine; its opening stock is recorded as a movement. */
-export function createMedicine(db: DB, raw: MedicineInput, actor: Actor): MedicineRow {
+/**
+ * Adds a medicine; its opening stock is recorded as a movement. `road` "import" is the
+ * purchases' quick creation, made for a supplier's line that may leave the MRP empty: the
+ * line brings its MRP when the bill is confirmed.
+ */
+export function createMedicine(db: DB, raw: MedicineInput, actor: Actor, road: MedicineRoad = "form"): MedicineRow {
   const input = actor.role === "pharmacist" ? withoutPriceInputs(raw, false) : raw;
   const name = input.item_name ?? "";
   if (name === "") fail(400, "Item name is required");
@@ -151,7 +155,7 @@ export function createMedicine(db: DB, raw: MedicineInput, actor: Actor): Medici
         selling_price: priced.selling_price,
         manual: record.margin_overridden === 1,
       },
-      "form",
+      road,
     );
     const values: Record<string, unknown> = {
       ...input,

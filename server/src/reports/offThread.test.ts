@@ -153,6 +153,19 @@ describe("reports made off the server's thread", () => {
     expect(items.at(-1)).toMatchObject({ bill_number: "OT-1", quantity: 2 });
   });
 
+  it.each([
+    ["every bill", allSales],
+    ["no bill", { startUtc: "2000-01-01 00:00:00", endUtc: "2000-01-02 00:00:00", mode: "all" }],
+    ["one payment mode", { ...allSales, mode: "cash" }],
+  ])("stream the sales report of %s as the very text of the report made whole", async (_, period) => {
+    db.prepare(
+      "UPDATE bills SET cgst_amount = 0.125, sgst_amount = 0.125, subtotal = 10.005 WHERE bill_number = 'OT-1'",
+    ).run();
+    const whole = REPORTS.sales(db, period);
+    expect((await readAll(streamReport(db, "sales", period))).text).toBe(whole);
+    expect([...STREAMED_REPORTS.sales(db, period)].join("")).toBe(whole);
+  });
+
   it("stop a streamed report whose reader gives up, and answer the next report", async () => {
     const reader = streamReport(db, "salesItems", allSales).getReader();
     expect((await reader.read()).done).toBe(false);

@@ -9,9 +9,14 @@ import { Worker } from "node:worker_threads";
 import type { DB } from "../core/db";
 import { inventoryDetailsReport, stockSummaryReport } from "./inventoryReports";
 import { pnlReport, pnlReportJson } from "./pnlFigures";
-import { pnlWorkbook } from "./pnlWorkbook";
 import { gstr1Data } from "./gstr1Data";
-import { COUNTS_AS_SALE, salesItemsJsonPieces, salesReportJson, type SalesPeriod } from "./reportStore";
+import {
+  COUNTS_AS_SALE,
+  salesItemsJsonPieces,
+  salesReportJson,
+  salesReportJsonPieces,
+  type SalesPeriod,
+} from "./reportStore";
 
 /** Each report that runs off the thread, by name: its arguments, and the JSON text it answers. */
 export const REPORTS = {
@@ -20,9 +25,13 @@ export const REPORTS = {
   inventoryDetails: inventoryDetailsReport,
   sales: salesReportJson,
   gstr1: (db: DB, a: { month: number; year: number }) => JSON.stringify(gstr1Data(db, a.month, a.year, COUNTS_AS_SALE)),
-  // A file rather than JSON: its bytes go back as they are.
-  pnlWorkbook: async (db: DB, a: { from: string; to: string }) =>
-    new Uint8Array(await pnlWorkbook(pnlReport(db, a.from, a.to, COUNTS_AS_SALE), a.from, a.to)),
+  // A file rather than JSON: its bytes go back as they are. The spreadsheet writer is loaded
+  // on the first export only, so the worker stays small for the reports read on screen.
+  pnlWorkbook: async (db: DB, a: { from: string; to: string }) => {
+    const report = pnlReport(db, a.from, a.to, COUNTS_AS_SALE);
+    const { pnlWorkbook } = await import("./pnlWorkbook");
+    return new Uint8Array(await pnlWorkbook(report, a.from, a.to));
+  },
 };
 export type ReportName = keyof typeof REPORTS;
 type ReportArgs<N extends ReportName> = Parameters<(typeof REPORTS)[N]>[1];
@@ -30,6 +39,7 @@ type ReportResult<N extends ReportName> = Awaited<ReturnType<(typeof REPORTS)[N]
 
 /** The reports too large to be held whole: each gives its JSON text in pieces as they are made. */
 export const STREAMED_REPORTS = {
+  sales: (db: DB, period: SalesPeriod) => salesReportJsonPieces(db, period),
   salesItems: (db: DB, period: SalesPeriod) => salesItemsJsonPieces(db, period),
 };
 export type StreamedReportName = keyof typeof STREAMED_REPORTS;

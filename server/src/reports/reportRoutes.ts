@@ -39,7 +39,8 @@ export function reportRoutes() {
   });
 
   // The bills of the period, newest first, with the period's five figures.
-  app.get("/sales", async (c) => jsonText(c, await runReport(c.get("services").db, "sales", salesPeriod(c))));
+  // A year is 50,000 bills: they are sent as they are read, the figures at the end.
+  app.get("/sales", (c) => streamedJson(c, streamReport(c.get("services").db, "sales", salesPeriod(c))));
 
   // Every line of the period's bills, in the bills' order and then the lines' own order. A
   // year's lines are tens of megabytes: they are sent as they are made, compressed on the way.

@@ -38,44 +38,87 @@ interface SalesReportRow {
   total: number;
 }
 
+/** Text is cut into pieces of about this many characters as it is made. */
+const PIECE_CHARS = 256 * 1024;
+
 // Paise are whole numbers, so sums in paise are exact however many bills there are.
 const fromPaise = (paise: number) => paise / 100;
 
 /**
- * The period's sales, newest first, each with its count of lines, and the period's five
- * figures: one statement, the rows written as JSON by SQLite itself. A row carries only what
- * the report reads: a year of bills is a large answer.
+ * The period's bills, newest first, each as JSON written by SQLite with its count of lines,
+ * beside the amounts the figures sum. Grouped in the order of the date index, so that neither
+ * the count of each bill's lines nor the order of the rows needs a sort. A row carries only
+ * what the report reads: a year of bills is a large answer.
  */
+function salesRowsSql(where: string): string {
+  return `SELECT json_object(
+                   'id', b.id, 'bill_number', b.bill_number, 'bill_date', b.bill_date,
+                   'patient_name', b.patient_name, 'patient_phone', b.patient_phone,
+                   'payment_mode', b.payment_mode, 'subtotal', b.subtotal, 'cgst_amount', b.cgst_amount,
+                   'sgst_amount', b.sgst_amount, 'total_amount', b.total_amount, 'item_count', COUNT(i.id)) AS bill,
+                 b.subtotal, b.cgst_amount, b.sgst_amount, b.total_amount
+            FROM bills b LEFT JOIN bill_items i ON i.bill_id = b.id
+           WHERE ${where}
+           GROUP BY b.bill_date, b.id
+           ORDER BY b.bill_date DESC, b.id DESC`;
+}
+
+function salesSummary(count: number, subtotal: number, gst: number, total: number) {
+  return {
+    totalBills: count,
+    totalRevenue: fromPaise(subtotal),
+    totalGST: fromPaise(gst),
+    grandTotal: fromPaise(total),
+    avgBillValue: count === 0 ? 0 : fromPaise(Math.round(total / count)),
+  };
+}
+
+/** The period's sales, newest first, and its five figures: one statement, the rows written as JSON by SQLite itself. */
 export function salesReportJson(db: DB, period: SalesPeriod): string {
   const { where, params } = salesWhere(period);
-  // Grouped in the order of the date index, so that neither the count of each bill's lines
-  // nor the order of the rows needs a sort; the outer aggregate keeps that order.
+  // The outer aggregate keeps the rows' order.
   const row = db
     .prepare(
       `SELECT '[' || COALESCE(group_concat(bill, ','), '') || ']' AS bills, COUNT(*) AS bill_count,
               COALESCE(SUM(ROUND(subtotal * 100)), 0) AS subtotal,
               COALESCE(SUM(ROUND(cgst_amount * 100) + ROUND(sgst_amount * 100)), 0) AS gst,
               COALESCE(SUM(ROUND(total_amount * 100)), 0) AS total
-         FROM (SELECT json_object(
-                        'id', b.id, 'bill_number', b.bill_number, 'bill_date', b.bill_date,
-                        'patient_name', b.patient_name, 'patient_phone', b.patient_phone,
-                        'payment_mode', b.payment_mode, 'subtotal', b.subtotal, 'cgst_amount', b.cgst_amount,
-                        'sgst_amount', b.sgst_amount, 'total_amount', b.total_amount, 'item_count', COUNT(i.id)) AS bill,
-                      b.subtotal, b.cgst_amount, b.sgst_amount, b.total_amount
-                 FROM bills b LEFT JOIN bill_items i ON i.bill_id = b.id
-                WHERE ${where}
-                GROUP BY b.bill_date, b.id
-                ORDER BY b.bill_date DESC, b.id DESC)`,
+         FROM (${salesRowsSql(where)})`,
     )
     .get(...params) as SalesReportRow;
-  const summary = {
-    totalBills: row.bill_count,
-    totalRevenue: fromPaise(row.subtotal),
-    totalGST: fromPaise(row.gst),
-    grandTotal: fromPaise(row.total),
-    avgBillValue: row.bill_count === 0 ? 0 : fromPaise(Math.round(row.total / row.bill_count)),
-  };
+  const summary = salesSummary(row.bill_count, row.subtotal, row.gst, row.total);
   return `{"bills":${row.bills},"summary":${JSON.stringify(summary)}}`;
+}
+
+/** SQLite's ROUND(x): halves away from zero. */
+const sqlRound = (x: number) => (x < 0 ? -Math.floor(-x + 0.5) : Math.floor(x + 0.5));
+
+/**
+ * The same answer as `salesReportJson`, in pieces as the bills are read: a year's 12 MB is
+ * never held whole. The figures are summed in paise as the rows pass, exactly as SQLite sums them.
+ */
+export function* salesReportJsonPieces(db: DB, period: SalesPeriod): Generator<string> {
+  const { where, params } = salesWhere(period);
+  const statement = db.prepare(salesRowsSql(where)).raw(true);
+  let piece = '{"bills":[';
+  let count = 0;
+  let subtotal = 0;
+  let gst = 0;
+  let total = 0;
+  type Row = [string, number | null, number | null, number | null, number | null];
+  for (const [bill, sub, cgst, sgst, grand] of statement.iterate(...params) as IterableIterator<Row>) {
+    piece += count === 0 ? bill : `,${bill}`;
+    count += 1;
+    // SUM skips a null amount; ROUND(null) is null.
+    if (sub !== null) subtotal += sqlRound(sub * 100);
+    if (cgst !== null && sgst !== null) gst += sqlRound(cgst * 100) + sqlRound(sgst * 100);
+    if (grand !== null) total += sqlRound(grand * 100);
+    if (piece.length >= PIECE_CHARS) {
+      yield piece;
+      piece = "";
+    }
+  }
+  yield `${piece}],"summary":${JSON.stringify(salesSummary(count, subtotal, gst, total))}}`;
 }
 
 /** Every line of the period's sales, in the bills' order and then the lines' own order. */
@@ -95,9 +138,6 @@ function salesItemsStatement(db: DB, period: SalesPeriod) {
   );
   return { statement: statement.pluck(), params };
 }
-
-/** Text is cut into pieces of about this many characters as it is made. */
-const PIECE_CHARS = 256 * 1024;
 
 /**
  * The answer `{"items":[…]}` of the period's sales lines, in pieces as SQLite writes each line

@@ -1,4 +1,4 @@
-import { chromium, type Browser } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { findChromium } from "./chromium";
 import type { PrintAssets } from "../core/printFontFiles";
 
@@ -53,20 +53,24 @@ let shared: { executablePath: string; browser: Promise<Browser> } | null = null;
 function browserAt(executablePath: string): Promise<Browser> {
   if (shared && shared.executablePath === executablePath) return shared.browser;
   const previous = shared;
-  const browser = chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS }).then(
-    (b) => {
-      b.on("disconnected", () => {
+  // The driver is loaded with the first PDF: held from the start it would take some 90 MB of
+  // the server's memory on a machine that may never make one.
+  const browser = import("playwright-core")
+    .then(({ chromium }) => chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS }))
+    .then(
+      (b) => {
+        b.on("disconnected", () => {
+          if (shared?.browser === browser) shared = null;
+        });
+        return b;
+      },
+      (err: unknown) => {
         if (shared?.browser === browser) shared = null;
-      });
-      return b;
-    },
-    (err: unknown) => {
-      if (shared?.browser === browser) shared = null;
-      throw new PdfUnavailableError(
-        `Chromium at ${executablePath} could not be started: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`,
-      );
-    },
-  );
+        throw new PdfUnavailableError(
+          `Chromium at ${executablePath} could not be started: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`,
+        );
+      },
+    );
   shared = { executablePath, browser };
   if (previous) void previous.browser.then((b) => b.close()).catch(() => {});
   return browser;
