@@ -345,6 +345,30 @@ describe("finalising", () => {
   });
 });
 
+describe("Alt+M", () => {
+  it("goes back to the medicine search from a clinical field or a card, and leaves an open question alone", async () => {
+    const { user, onBack } = await openWriter({ prescription: DRAFT });
+    const box = screen.getByRole("combobox", { name: "Add Medicine to Prescription" });
+    expect(screen.getByText(/back to this search from anywhere in the writer/)).toBeInTheDocument();
+    await user.click(screen.getByLabelText("Diagnosis"));
+    await user.keyboard("{Alt>}m{/Alt}");
+    expect(box).toHaveFocus();
+    await user.type(box, "cetirizine{Enter}");
+    await user.click(screen.getAllByRole("combobox", { name: "Dosage type" }).at(-1)!);
+    await user.keyboard("{Alt>}M{/Alt}");
+    expect(box).toHaveFocus();
+    // Nothing was typed into the search box by the shortcut itself.
+    expect(box).toHaveValue("");
+
+    await user.keyboard("{Escape}");
+    const question = screen.getByRole("dialog", { name: "Discard unsaved changes?" });
+    await user.keyboard("{Alt>}m{/Alt}");
+    expect(box).not.toHaveFocus();
+    expect(question).toBeInTheDocument();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
 describe("leaving with Escape", () => {
   it("leaves at once when nothing is unsaved", async () => {
     const { user, onBack } = await openWriter({ prescription: DRAFT });
@@ -531,6 +555,45 @@ describe("advice and home remedies", () => {
     await waitFor(() => expect(uses).toEqual(["2"]));
     expect(box).toHaveValue("");
     expect(screen.getByDisplayValue("Steam inhalation")).toBeInTheDocument();
+  });
+
+  it("picks the highlighted entry with the arrows and Enter as a click does, and Escape closes only the list", async () => {
+    const { user, onBack } = await openWriter();
+    const uses: string[] = [];
+    mswServer.use(
+      http.get("/api/clinic/home-remedies", () =>
+        HttpResponse.json([
+          { id: 7, title: "Steam inhalation", description: "Twice a day", category: "Respiratory" },
+          { id: 8, title: "Saline gargles", description: "", category: "" },
+        ]),
+      ),
+      http.post("/api/clinic/home-remedies/:id/use", ({ params }) => {
+        uses.push(String(params.id));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const box = screen.getByRole("combobox", { name: "Search remedy library" });
+    await user.type(box, "s");
+    const list = await screen.findByRole("listbox", { name: "Remedy library" });
+    // Enter with nothing highlighted adds nothing.
+    await user.keyboard("{Enter}");
+    expect(screen.queryByDisplayValue("Steam inhalation")).not.toBeInTheDocument();
+    await user.keyboard("{ArrowDown}{ArrowDown}{ArrowUp}{ArrowDown}");
+    expect(within(list).getByRole("option", { name: /Saline gargles/ })).toHaveAttribute("aria-selected", "true");
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(uses).toEqual(["8"]));
+    expect(screen.getByDisplayValue("Saline gargles")).toBeInTheDocument();
+    expect(box).toHaveValue("");
+    expect(box).toHaveFocus();
+    expect(screen.getByRole("heading", { name: /Advice & Home Remedies/ })).toHaveTextContent("1");
+
+    await user.type(box, "st");
+    await screen.findByRole("listbox", { name: "Remedy library" });
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("listbox", { name: "Remedy library" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(box).toHaveValue("st");
   });
 });
 

@@ -39,19 +39,24 @@ import {
   printPrescription,
   type PrescriptionDocumentBuilder,
 } from "./prescriptionExport";
+import { MEDICINE_SEARCH_ID } from "./AddMedicineBox";
 import { OdiaTranslateButton } from "./OdiaTranslateButton";
 import { PrescriptionLivePreview } from "./PrescriptionLivePreview";
 import { fetchDosageSuggestion, withSuggestedDosage } from "./dosageAutofill";
 import { canFinalizeRows, documentVisit, editSnapshot, prescriptionDoctor, rowFromContinued } from "./writerRules";
 import { changedVitals, withNewerVitals, withVitalChange, writerVitalsOf, type WriterVitals } from "./writerVitals";
 
-type WriterAction = "leave" | "print";
+type WriterAction = "leave" | "print" | "search";
 
 /** Keys of the writer while it is shown. */
 export const WRITER_KEYS: readonly KeyBinding<WriterAction>[] = [
   { key: "Escape", action: "leave", does: "Leaves the writer; asks first when something is not saved" },
   { key: "p", ctrl: true, action: "print", does: "Prints the prescription, not the page" },
   { key: "p", meta: true, action: "print", does: "Prints the prescription, not the page" },
+  // "M" with Caps Lock on, and the character a Mac's Option+M types.
+  { key: "m", alt: true, action: "search", does: "Goes back to the medicine search from anywhere in the writer" },
+  { key: "M", alt: true, action: "search", does: "Goes back to the medicine search from anywhere in the writer" },
+  { key: "µ", alt: true, action: "search", does: "Goes back to the medicine search from anywhere in the writer" },
 ];
 
 /** A column scrolled further than this shows the scroll-to-top button. */
@@ -185,7 +190,10 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
       if (!action) return;
       event.preventDefault();
       if (action === "print") latest.current.print();
-      else if (latest.current.asking) setAsking(null);
+      else if (action === "search") {
+        // The box is drawn only while the prescription can be edited; a question open on top keeps the focus.
+        if (!latest.current.asking) document.getElementById(MEDICINE_SEARCH_ID)?.focus();
+      } else if (latest.current.asking) setAsking(null);
       else requestLeave();
     };
     window.addEventListener("keydown", onKey);
