@@ -414,7 +414,10 @@ describe("refusals", () => {
       ["a typed rate far above the MRP", 150, 400],
     ])("answers %s with %s", async (_label, price, status) => {
       const { capped, open } = setUp();
-      const items = [line(open.item_name, 1, { selling_price: 999 }), line(capped.item_name, 1, { selling_price: price })];
+      const items = [
+        line(open.item_name, 1, { selling_price: 999 }),
+        line(capped.item_name, 1, { selling_price: price }),
+      ];
       const res = await call(pharmacist, "POST", "/api/bills", {
         status: "confirmed",
         payment_status: "paid",
@@ -466,6 +469,24 @@ describe("refusals", () => {
   ])("refuses the %s %s %s", async (user, method, path) => {
     const res = await call(await s.signIn(user), method, path, method === "POST" ? { items: [] } : undefined);
     expect(res.status).toBe(403);
+  });
+
+  it("prints no draft, which holds no invoice number yet, and counts no print of it", async () => {
+    const draft = await newBill([line("Cetirizine 10 mg Tablet", 1)], { status: "draft" });
+    const cancelled = await newBill([line("Cetirizine 10 mg Tablet", 1)], { status: "draft" });
+    expect((await call(pharmacist, "PATCH", `/api/bills/${cancelled.id}`, { status: "cancelled" })).status).toBe(200);
+    for (const bill of [draft, cancelled]) {
+      expect(await call(pharmacist, "POST", `/api/bills/${bill.id}/print`)).toMatchObject({
+        status: 409,
+        body: { error: "A draft is not printed: save it as an invoice to print it" },
+      });
+      expect((await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body).toMatchObject({
+        reprint_count: 0,
+        first_printed_at: null,
+      });
+    }
+    const invoice = await newBill([line("Cetirizine 10 mg Tablet", 1)]);
+    expect((await call(pharmacist, "POST", `/api/bills/${invoice.id}/print`)).status).toBe(200);
   });
 
   it("lets a doctor record only the thermal print of a bill", async () => {
