@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { ApiError } from "../common/api";
 import { saveFile } from "../common/download";
+import { clinicWallClock } from "../common/clinicClock";
 import { localDateText } from "../common/time";
 import { checkBackup, clearAllBills, exportBackup, importBackup } from "./dataApi";
 import { isRestoreSummary, newAccountsLine, restoreSummaryQuestion } from "./restoreSummary";
@@ -11,7 +12,7 @@ export const RESTORE_QUESTION = "This will REPLACE all current data with the bac
 export const CLEAR_QUESTION = "Delete ALL billing records? This cannot be undone.";
 
 /** The clinic's own date, so a backup made before 05:30 is named after the day it was made. */
-export function backupFileName(now: Date = new Date()): string {
+export function backupFileName(now: Date = clinicWallClock()): string {
   return `pharmacy-backup-${localDateText(now)}.json`;
 }
 

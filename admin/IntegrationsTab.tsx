@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import type { ShowToast } from "../app/toast";
 import { ApiError } from "../common/api";
+import { mobileDigits } from "../common/mobileNumber";
 import {
   VOICE_KEYS,
   VOICE_LANGUAGES,
@@ -68,7 +69,8 @@ function SecretInput({
       <input
         type={shown ? "text" : "password"}
         aria-label={label}
-        className={inputClass + " min-w-0 flex-1 font-mono"}
+        // Never narrower than a key's head: on a phone Show, the mark and Save go under the field instead.
+        className={inputClass + " min-w-0 flex-[1_1_14rem] font-mono"}
         value={value}
         placeholder={placeholder}
         autoComplete="off"
@@ -469,10 +471,9 @@ function WhatsAppCard({
           className={inputClass + " w-48"}
           placeholder="10-digit test number"
           aria-label="Test number"
-          maxLength={10}
           inputMode="numeric"
           value={testNumber}
-          onChange={(e) => setTestNumber(e.target.value)}
+          onChange={(e) => setTestNumber(mobileDigits(e.target.value))}
         />
         <button type="button" className={plainButtonClass} disabled={testing} onClick={() => void test()}>
           {testing ? "Sending…" : "Test Send"}

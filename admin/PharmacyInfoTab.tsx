@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
-import type { ShowToast } from "../app/toast";
+import { TOAST_KEEP_CLEAR, type ShowToast } from "../app/toast";
 import { StoreEmblem } from "../billing/StoreEmblem";
 import type { PharmacyTabProps } from "./SettingsPage";
 import { saveLogo, writeFailureReason } from "./settingsApi";
@@ -155,7 +155,7 @@ export function PharmacyInfoTab({
       </SettingsCard>
 
       {dirty ? (
-        <div className="sticky bottom-0 pb-2">
+        <div {...TOAST_KEEP_CLEAR} className="sticky bottom-0 pb-2">
           <SettingsSaveBar saving={saving} onSave={onSave} label="Save Pharmacy Settings" />
         </div>
       ) : null}

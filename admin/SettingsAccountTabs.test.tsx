@@ -142,7 +142,7 @@ describe("Users tab", () => {
     await waitFor(() => expect(screen.queryByText("Needs a password")).not.toBeInTheDocument());
   });
 
-  it("edits name and role, sending a new password untrimmed and a blank one not at all", async () => {
+  it("edits name and role, sending a new password trimmed and a blank one not at all", async () => {
     writeStoredSession(ADMIN);
     const server = stand();
     await openTab("Users");
@@ -159,10 +159,10 @@ describe("Users tab", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Edit meera" }));
     const again = screen.getByRole("form", { name: "Edit user" });
-    await userEvent.type(again.querySelector('input[type="password"]') as HTMLInputElement, " new-pass ");
+    await userEvent.type(again.querySelector('input[type="password"]') as HTMLInputElement, "  Reset-pass-2  ");
     await userEvent.click(within(again).getByRole("button", { name: "Update User" }));
     await waitFor(() =>
-      expect(server.calls.at(-1)?.body).toEqual({ name: "Meera", role: "pharmacist", password: " new-pass " }),
+      expect(server.calls.at(-1)?.body).toEqual({ name: "Meera", role: "pharmacist", password: "Reset-pass-2" }),
     );
   });
 
@@ -293,12 +293,15 @@ describe("Integrations tab", () => {
     expect(within(card).getByLabelText("Interakt API Key", { selector: "input" })).toHaveValue("");
 
     const number = within(card).getByLabelText("Test number");
-    await userEvent.type(number, "98765-43210");
+    await userEvent.type(number, "98765-4321");
     await userEvent.click(within(card).getByRole("button", { name: "Test Send" }));
     expect(await notices().findByText("error: Enter a valid 10-digit phone number")).toBeInTheDocument();
 
+    // A number pasted with its country code and dashes is taken whole.
     await userEvent.clear(number);
-    await userEvent.type(number, "9876543210");
+    number.focus();
+    await userEvent.paste("+91 98765-43210");
+    expect(number).toHaveValue("9876543210");
     await userEvent.click(within(card).getByRole("button", { name: "Test Send" }));
     expect(await notices().findByText("success: Test message sent via Interakt!")).toBeInTheDocument();
     expect(server.calls.slice(-2)).toEqual([

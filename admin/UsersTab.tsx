@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { readStoredSession } from "../app/sessionStore";
+import { useWindowWidth } from "../app/useWindowWidth";
 import { ApiError } from "../common/api";
 import type { UsersTabProps } from "./SettingsPage";
 import { LabelledField, SettingsCard, inputClass } from "./settingsFields";
@@ -23,6 +24,32 @@ const ROLE_BADGE_CLASSES: Record<string, string> = {
   doctor: "bg-green-100 text-green-700",
   patient_coordinator: "bg-amber-100 text-amber-700",
 };
+
+/** Below this width the accounts are cards: the table's five columns do not fit a phone. */
+const CARDS_BELOW_PX = 640;
+
+function NeedsPasswordChip({ account }: { account: UserAccount }) {
+  return needsPassword(account) ? (
+    <span
+      className="ml-2 whitespace-nowrap rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800"
+      title="This account came back from a backup without a password: set one with Edit"
+    >
+      Needs a password
+    </span>
+  ) : null;
+}
+
+function RoleBadge({ role }: { role: string }) {
+  return (
+    <span
+      className={
+        "rounded-full px-2 py-0.5 text-xs font-semibold " + (ROLE_BADGE_CLASSES[role] ?? "bg-slate-100 text-slate-600")
+      }
+    >
+      {role}
+    </span>
+  );
+}
 
 interface AddForm {
   username: string;
@@ -73,6 +100,7 @@ export function UsersTab({ users, fetchUsers, showToast }: UsersTabProps) {
   const [edit, setEdit] = useState<EditForm | null>(null);
   const [busy, setBusy] = useState(false);
   const ownId = readStoredSession()?.id;
+  const { width } = useWindowWidth();
 
   const onAdd = async (e: FormEvent) => {
     e.preventDefault();
@@ -97,7 +125,8 @@ export function UsersTab({ users, fetchUsers, showToast }: UsersTabProps) {
     setBusy(true);
     try {
       const body: { name: string; role: string; password?: string } = { name: edit.name, role: edit.role };
-      if (edit.password.trim() !== "") body.password = edit.password;
+      // The admin reads the new password out to its user, who types it without the blanks.
+      if (edit.password.trim() !== "") body.password = edit.password.trim();
       const updated = await updateUser(edit.id, body);
       setEdit(null);
       await fetchUsers();
@@ -122,86 +151,96 @@ export function UsersTab({ users, fetchUsers, showToast }: UsersTabProps) {
   };
 
   const editingOwn = edit !== null && edit.id === ownId;
+  const asCards = width < CARDS_BELOW_PX;
+
+  const actions = (u: UserAccount) => {
+    const own = u.id === ownId;
+    return (
+      <>
+        <button
+          type="button"
+          className="text-brand-700 hover:underline"
+          aria-label={`Edit ${u.username}`}
+          onClick={() => setEdit({ id: u.id, name: u.name ?? "", role: u.role, password: "" })}
+        >
+          Edit
+        </button>
+        <button
+          type="button"
+          className="text-red-600 hover:underline disabled:cursor-not-allowed disabled:text-slate-300 disabled:no-underline"
+          aria-label={`Delete ${u.username}`}
+          disabled={own}
+          title={own ? "You can't delete your own account" : undefined}
+          onClick={() => void onDelete(u)}
+        >
+          Delete
+        </button>
+      </>
+    );
+  };
 
   return (
     <div className="max-w-5xl">
       <SettingsCard title="Staff Accounts" subtitle="All users with access to this system">
-        <div className="-mx-5 overflow-x-auto">
-          <table className="w-full min-w-[560px] text-left text-sm">
-            <thead>
-              <tr className="border-b border-slate-200 text-xs font-semibold uppercase tracking-wide text-slate-500">
-                <th className="px-5 py-2">Name</th>
-                <th className="px-3 py-2">Username</th>
-                <th className="px-3 py-2">Role</th>
-                <th className="px-3 py-2">Last Login</th>
-                <th className="px-5 py-2">
-                  <span className="sr-only">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {users.length === 0 ? (
-                <tr>
-                  <td colSpan={5} className="px-5 py-6 text-center text-slate-500">
-                    No users found
-                  </td>
+        {users.length === 0 ? (
+          <p className="py-2 text-center text-sm text-slate-500">No users found</p>
+        ) : asCards ? (
+          // A phone has no room for the table's five columns: each account is a card.
+          <ul className="-mx-5 divide-y divide-slate-100" aria-label="Staff accounts">
+            {users.map((u) => (
+              <li key={u.id} className="flex items-start justify-between gap-3 px-5 py-3">
+                <div className="min-w-0">
+                  <p className="font-medium text-slate-800">
+                    {u.name}
+                    {u.id === ownId ? <span className="ml-1.5 text-xs font-normal text-slate-400">(you)</span> : null}
+                    <NeedsPasswordChip account={u} />
+                  </p>
+                  <p className="mt-0.5 flex flex-wrap items-center gap-x-2 gap-y-1">
+                    <span className="break-all font-mono text-xs text-slate-600">{u.username}</span>
+                    <RoleBadge role={u.role} />
+                  </p>
+                  <p className="mt-0.5 text-xs text-slate-500">Last login: {formatLastLogin(u.last_login_at)}</p>
+                </div>
+                <div className="flex shrink-0 flex-col items-end gap-2 text-xs font-semibold">{actions(u)}</div>
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className="-mx-5 overflow-x-auto">
+            <table className="w-full min-w-[560px] text-left text-sm">
+              <thead>
+                <tr className="border-b border-slate-200 text-xs font-semibold uppercase tracking-wide text-slate-500">
+                  <th className="px-5 py-2">Name</th>
+                  <th className="px-3 py-2">Username</th>
+                  <th className="px-3 py-2">Role</th>
+                  <th className="px-3 py-2">Last Login</th>
+                  <th className="px-5 py-2">
+                    <span className="sr-only">Actions</span>
+                  </th>
                 </tr>
-              ) : (
-                users.map((u) => {
-                  const own = u.id === ownId;
-                  return (
-                    <tr key={u.id} className="border-b border-slate-100 last:border-b-0">
-                      <td className="px-5 py-2.5 font-medium text-slate-800">
-                        {u.name}
-                        {own ? <span className="ml-1.5 text-xs font-normal text-slate-400">(you)</span> : null}
-                        {needsPassword(u) ? (
-                          <span
-                            className="ml-2 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800"
-                            title="This account came back from a backup without a password: set one with Edit"
-                          >
-                            Needs a password
-                          </span>
-                        ) : null}
-                      </td>
-                      <td className="px-3 py-2.5 font-mono text-xs text-slate-600">{u.username}</td>
-                      <td className="px-3 py-2.5">
-                        <span
-                          className={
-                            "rounded-full px-2 py-0.5 text-xs font-semibold " +
-                            (ROLE_BADGE_CLASSES[u.role] ?? "bg-slate-100 text-slate-600")
-                          }
-                        >
-                          {u.role}
-                        </span>
-                      </td>
-                      <td className="px-3 py-2.5 text-xs text-slate-600">{formatLastLogin(u.last_login_at)}</td>
-                      <td className="whitespace-nowrap px-5 py-2.5 text-right text-xs font-semibold">
-                        <button
-                          type="button"
-                          className="text-brand-700 hover:underline"
-                          aria-label={`Edit ${u.username}`}
-                          onClick={() => setEdit({ id: u.id, name: u.name ?? "", role: u.role, password: "" })}
-                        >
-                          Edit
-                        </button>
-                        <button
-                          type="button"
-                          className="ml-3 text-red-600 hover:underline disabled:cursor-not-allowed disabled:text-slate-300 disabled:no-underline"
-                          aria-label={`Delete ${u.username}`}
-                          disabled={own}
-                          title={own ? "You can't delete your own account" : undefined}
-                          onClick={() => void onDelete(u)}
-                        >
-                          Delete
-                        </button>
-                      </td>
-                    </tr>
-                  );
-                })
-              )}
-            </tbody>
-          </table>
-        </div>
+              </thead>
+              <tbody>
+                {users.map((u) => (
+                  <tr key={u.id} className="border-b border-slate-100 last:border-b-0">
+                    <td className="px-5 py-2.5 font-medium text-slate-800">
+                      {u.name}
+                      {u.id === ownId ? <span className="ml-1.5 text-xs font-normal text-slate-400">(you)</span> : null}
+                      <NeedsPasswordChip account={u} />
+                    </td>
+                    <td className="px-3 py-2.5 font-mono text-xs text-slate-600">{u.username}</td>
+                    <td className="px-3 py-2.5">
+                      <RoleBadge role={u.role} />
+                    </td>
+                    <td className="px-3 py-2.5 text-xs text-slate-600">{formatLastLogin(u.last_login_at)}</td>
+                    <td className="whitespace-nowrap px-5 py-2.5 text-right text-xs font-semibold">
+                      <span className="inline-flex gap-3">{actions(u)}</span>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
       </SettingsCard>
 
       {edit ? (

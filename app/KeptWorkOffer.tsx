@@ -14,13 +14,15 @@ export interface KeptWorkOfferProps<T> {
   what: string;
   /** Called with the kept work when the user restores it. */
   onRestore: (work: T) => void;
+  /** Why the work was kept, where it was not a session that ended. */
+  reason?: string;
 }
 
 /**
  * Placed in a screen that holds typed work: keeps the shell told of the work, so that a session
  * ending on its own does not lose it, and on opening offers back what was kept the last time.
  */
-export function KeptWorkOffer<T>({ id, work, label, what, onRestore }: KeptWorkOfferProps<T>) {
+export function KeptWorkOffer<T>({ id, work, label, what, onRestore, reason }: KeptWorkOfferProps<T>) {
   useEffect(() => reportWork(id, label, work), [id, label, work]);
   useEffect(() => () => reportWork(id, label, null), [id, label]);
 
@@ -35,7 +37,8 @@ export function KeptWorkOffer<T>({ id, work, label, what, onRestore }: KeptWorkO
   return (
     <ModalDialog title={`Restore unsaved ${what}?`} onClose={() => setOffered(undefined)}>
       <p className="text-sm text-slate-600">
-        Your session ended before this {what} was saved. It was kept in this window: restore it, or discard it.
+        {reason ??
+          `Your session ended before this ${what} was saved. It was kept in this window: restore it, or discard it.`}
       </p>
       <div className="mt-5 flex justify-end gap-2">
         <button

@@ -5,6 +5,8 @@ export interface AppInfo {
   appName: string;
   version: string;
   downloadUrl: string;
+  /** The clinic's time zone, in which calendar days are made. */
+  time_zone?: string;
 }
 
 export interface ResetTokenAccount {

@@ -1,5 +1,5 @@
 import { api } from "../common/api";
-import { localDateText } from "../common/time";
+import { clinicDateText } from "../common/clinicClock";
 
 export interface BootstrapScreen {
   text: string;
@@ -22,7 +22,7 @@ export function bootstrapScreen(role: string): BootstrapScreen {
 }
 
 /** The requests that warm the server up for a role's first pages. Answers are not read. */
-export function warmUpRequests(role: string, userId: string | number, today = localDateText()): Promise<unknown>[] {
+export function warmUpRequests(role: string, userId: string | number, today = clinicDateText()): Promise<unknown>[] {
   switch (role) {
     case "pharmacist":
       return [api.get("/api/medicines/settings")];

@@ -11,6 +11,9 @@ export function useToast(): ShowToast {
   return useContext(ToastContext);
 }
 
+/** Spread on a page's bar of commands: the notices never cover the commands inside it. */
+export const TOAST_KEEP_CLEAR = { "data-toast-keep-clear": "" } as const;
+
 // How far from the window's bottom edge the notices must stay, so that they never cover a
 // page's own command bar: one value for the one window, set while such a bar is shown.
 let clearance = 0;

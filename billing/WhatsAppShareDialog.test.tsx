@@ -217,13 +217,17 @@ describe("WhatsAppShareDialog: failures", () => {
     expect(screen.getByRole("button", { name: "Open WhatsApp" })).toBeEnabled();
   });
 
-  it("takes at most ten typed characters, so a typed blank leaves the number short", async () => {
+  it.each([
+    ["typed with a blank", "type", "98610 234567", "9861023456"],
+    ["pasted with dashes", "paste", "98610-23456", "9861023456"],
+    ["pasted with the country code", "paste", "+91 98610 23456", "9861023456"],
+  ])("keeps the ten digits of a number %s", async (_label, how, text, kept) => {
     serve();
     const { user, field } = open({ patient_phone: null });
-    await user.type(field, "98610 234567");
-    expect(field).toHaveValue("98610 2345");
-    await user.click(screen.getByRole("button", { name: "Open WhatsApp" }));
-    expect(notices().getByText("error: Enter a valid 10-digit phone number")).toBeInTheDocument();
+    await user.clear(field);
+    if (how === "type") await user.type(field, text);
+    else await user.paste(text);
+    expect(field).toHaveValue(kept);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { Z_MODAL } from "../app/layers";
 import { useToast } from "../app/toast";
+import { mobileDigits } from "../common/mobileNumber";
 import type { SettingsRecord } from "../admin/settingsRecord";
 import type { Bill, WhatsAppSendMethod } from "./billRecords";
 import { recordWhatsAppSent, sendInvoiceViaProvider } from "./whatsappApi";
@@ -144,9 +145,8 @@ export function WhatsAppShareDialog({ bill, pharmSettings, onClose, onSent }: Wh
               ref={phoneField}
               type="tel"
               inputMode="tel"
-              maxLength={10}
               value={phone}
-              onChange={(e) => setPhone(e.target.value)}
+              onChange={(e) => setPhone(mobileDigits(e.target.value))}
               className="w-full rounded-lg border border-slate-300 px-3 py-2 text-sm tracking-wide text-slate-800 focus:border-green-500 focus:ring-2 focus:ring-green-200 focus:outline-none"
             />
             <p className="mt-1 text-xs text-slate-500">10-digit mobile number</p>

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { setClinicTimeZone } from "../common/clinicClock";
 import type { Bill } from "./billRecords";
 import {
   allSelected,
@@ -213,6 +214,20 @@ describe("the default range", () => {
     // 00:30 on 1 March local time: UTC may still be on 28 February, the clinic is not.
     expect(defaultRange(new Date(2025, 2, 1, 0, 30))).toEqual({ from: "2024-03-01", to: "2025-03-01" });
     expect(defaultRange(new Date(2024, 2, 1, 23, 59))).toEqual({ from: "2023-03-02", to: "2024-03-01" });
+  });
+
+  it("ends on the clinic's today whatever zone the browser is set to", () => {
+    // 00:15 on 2 January in India, still 1 January in UTC and further west.
+    vi.useFakeTimers({ now: new Date("2027-01-01T18:45:00Z") });
+    try {
+      setClinicTimeZone("Asia/Kolkata");
+      expect(defaultRange()).toEqual({ from: "2026-01-02", to: "2027-01-02" });
+      setClinicTimeZone("America/New_York");
+      expect(defaultRange().to).toBe("2027-01-01");
+    } finally {
+      setClinicTimeZone(null);
+      vi.useRealTimers();
+    }
   });
 });
 

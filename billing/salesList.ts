@@ -3,6 +3,7 @@
 import { formatINR, roundPaise } from "../common/money";
 import { localDateText, parseServerTime } from "../common/time";
 import { amount, billPaymentStatus, billStatus, type Bill } from "./billRecords";
+import { clinicWallClock } from "../common/clinicClock";
 
 /** Rows drawn at first, and added each time the end of the list comes into reach. */
 export const ROWS_STEP = 20;
@@ -37,7 +38,7 @@ export const PAYMENT_FILTERS: readonly { value: PaymentFilter; label: string }[]
 ];
 
 /** The list's range at start: the last 365 days of the clinic's own calendar, today included. */
-export function defaultRange(now: Date = new Date()): { from: string; to: string } {
+export function defaultRange(now: Date = clinicWallClock()): { from: string; to: string } {
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 365);
   return { from: localDateText(start), to: localDateText(now) };
 }

@@ -17,6 +17,8 @@ import {
 } from "./medicineRowDrafts";
 import type { CatalogueMedicine, PrescriptionMedicine } from "./prescriptionRecords";
 
+/** The writer's Alt+M finds the search box by this id, wherever the focus is. */
+export const MEDICINE_SEARCH_ID = "add-medicine-search";
 /** The list stays this long after the input loses the focus, so that a press on an entry lands first. */
 export const LIST_CLOSE_DELAY_MS = 150;
 
@@ -134,12 +136,12 @@ export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
 
   return (
     <div className="rounded-xl border border-teal-200 bg-teal-50/60 p-3">
-      <label htmlFor="add-medicine-search" className="mb-1.5 block text-xs font-semibold text-teal-800">
+      <label htmlFor={MEDICINE_SEARCH_ID} className="mb-1.5 block text-xs font-semibold text-teal-800">
         Add Medicine to Prescription
       </label>
       <div className="relative flex gap-2">
         <input
-          id="add-medicine-search"
+          id={MEDICINE_SEARCH_ID}
           ref={inputRef}
           type="text"
           value={query}
@@ -227,6 +229,10 @@ export function AddMedicineBox({ catalogue, onAdd }: AddMedicineBoxProps) {
           </ul>
         )}
       </div>
+      <p className="mt-1.5 text-[11px] text-teal-800/80">
+        <kbd className="rounded border border-teal-300 bg-white px-1 font-mono text-[10px] text-teal-800">Alt+M</kbd>{" "}
+        back to this search from anywhere in the writer
+      </p>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { sessionStore, writeStoredSession } from "../app/sessionStore";
 import { PrescriptionWriter } from "./PrescriptionWriter";
 import type { QueueEntry } from "./queueFeed";
 import { WithNotices } from "./testing/WithNotices";
@@ -344,6 +345,30 @@ describe("finalising", () => {
   });
 });
 
+describe("Alt+M", () => {
+  it("goes back to the medicine search from a clinical field or a card, and leaves an open question alone", async () => {
+    const { user, onBack } = await openWriter({ prescription: DRAFT });
+    const box = screen.getByRole("combobox", { name: "Add Medicine to Prescription" });
+    expect(screen.getByText(/back to this search from anywhere in the writer/)).toBeInTheDocument();
+    await user.click(screen.getByLabelText("Diagnosis"));
+    await user.keyboard("{Alt>}m{/Alt}");
+    expect(box).toHaveFocus();
+    await user.type(box, "cetirizine{Enter}");
+    await user.click(screen.getAllByRole("combobox", { name: "Dosage type" }).at(-1)!);
+    await user.keyboard("{Alt>}M{/Alt}");
+    expect(box).toHaveFocus();
+    // Nothing was typed into the search box by the shortcut itself.
+    expect(box).toHaveValue("");
+
+    await user.keyboard("{Escape}");
+    const question = screen.getByRole("dialog", { name: "Discard unsaved changes?" });
+    await user.keyboard("{Alt>}m{/Alt}");
+    expect(box).not.toHaveFocus();
+    expect(question).toBeInTheDocument();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
 describe("leaving with Escape", () => {
   it("leaves at once when nothing is unsaved", async () => {
     const { user, onBack } = await openWriter({ prescription: DRAFT });
@@ -530,5 +555,95 @@ describe("advice and home remedies", () => {
     await waitFor(() => expect(uses).toEqual(["2"]));
     expect(box).toHaveValue("");
     expect(screen.getByDisplayValue("Steam inhalation")).toBeInTheDocument();
+  });
+
+  it("picks the highlighted entry with the arrows and Enter as a click does, and Escape closes only the list", async () => {
+    const { user, onBack } = await openWriter();
+    const uses: string[] = [];
+    mswServer.use(
+      http.get("/api/clinic/home-remedies", () =>
+        HttpResponse.json([
+          { id: 7, title: "Steam inhalation", description: "Twice a day", category: "Respiratory" },
+          { id: 8, title: "Saline gargles", description: "", category: "" },
+        ]),
+      ),
+      http.post("/api/clinic/home-remedies/:id/use", ({ params }) => {
+        uses.push(String(params.id));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const box = screen.getByRole("combobox", { name: "Search remedy library" });
+    await user.type(box, "s");
+    const list = await screen.findByRole("listbox", { name: "Remedy library" });
+    // Enter with nothing highlighted adds nothing.
+    await user.keyboard("{Enter}");
+    expect(screen.queryByDisplayValue("Steam inhalation")).not.toBeInTheDocument();
+    await user.keyboard("{ArrowDown}{ArrowDown}{ArrowUp}{ArrowDown}");
+    expect(within(list).getByRole("option", { name: /Saline gargles/ })).toHaveAttribute("aria-selected", "true");
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(uses).toEqual(["8"]));
+    expect(screen.getByDisplayValue("Saline gargles")).toBeInTheDocument();
+    expect(box).toHaveValue("");
+    expect(box).toHaveFocus();
+    expect(screen.getByRole("heading", { name: /Advice & Home Remedies/ })).toHaveTextContent("1");
+
+    await user.type(box, "st");
+    await screen.findByRole("listbox", { name: "Remedy library" });
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("listbox", { name: "Remedy library" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(box).toHaveValue("st");
+  });
+});
+
+describe("the writer against a save from another window", () => {
+  const VERSIONED = { ...DRAFT, chief_complaints: "Fever", updated_at: "2027-01-01 04:00:00" };
+
+  afterEach(() => sessionStore.clear());
+
+  it("keeps what was typed when its save is refused, says so, and offers it back after a reload", async () => {
+    writeStoredSession({ id: 2, username: "drmishra", name: "Dr. Ananya Mishra", role: "doctor" });
+    const { server, user } = await openWriter({ prescription: VERSIONED });
+    const complaints = screen.getByLabelText("Chief Complaints");
+    await user.clear(complaints);
+    await user.type(complaints, "Fever and rash");
+    server.savedElsewhere({ chief_complaints: "Fever since Monday" });
+
+    await user.click(saveDraftButton());
+    const refused = await screen.findByRole("dialog", { name: "This prescription was changed in another window" });
+    expect(server.calls.at(-1)?.body).toMatchObject({
+      chief_complaints: "Fever and rash",
+      updated_at: "2027-01-01 04:00:00",
+    });
+    expect(notices()).toContain("error: This prescription was changed in another window");
+    expect(notices()).not.toContain("success: Draft saved");
+    expect(screen.getByLabelText("Chief Complaints")).toHaveValue("Fever and rash");
+
+    await user.click(within(refused).getByRole("button", { name: "Reload" }));
+    const offer = await screen.findByRole("dialog", { name: "Restore unsaved prescription?" });
+    expect(offer).toHaveTextContent("Another window saved this prescription");
+    expect(screen.getByLabelText("Chief Complaints")).toHaveValue("Fever since Monday");
+    await user.click(within(offer).getByRole("button", { name: "Restore" }));
+    expect(screen.getByLabelText("Chief Complaints")).toHaveValue("Fever and rash");
+
+    // Saved from the version now loaded, the typed text is stored.
+    await user.click(saveDraftButton());
+    await waitFor(() => expect(notices()).toContain("success: Draft saved"));
+    expect(server.calls.at(-1)?.body).toMatchObject({
+      chief_complaints: "Fever and rash",
+      updated_at: "2027-01-01 04:00:00*",
+    });
+  });
+
+  it("lets the doctor keep the typed text on screen without reloading", async () => {
+    const { server, user } = await openWriter({ prescription: VERSIONED });
+    await user.type(screen.getByLabelText("Diagnosis"), " with otitis");
+    server.savedElsewhere({ diagnosis: "Otitis media" });
+    await user.click(saveDraftButton());
+    const refused = await screen.findByRole("dialog", { name: "This prescription was changed in another window" });
+    await user.click(within(refused).getByRole("button", { name: "Keep My Text" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.getByLabelText("Diagnosis")).toHaveValue("URTI with otitis");
   });
 });

@@ -3,7 +3,9 @@
 // It owns the editing state; the row editors report every change back to it.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { FeatureGate } from "../app/FeatureFlagStore";
+import { keepUnsavedWork } from "../app/keptWork";
 import { KeptWorkOffer } from "../app/KeptWorkOffer";
+import { readStoredSession } from "../app/sessionStore";
 import { useToast } from "../app/toast";
 import { RECEIPT_WINDOW_SIZE } from "../billing/thermalReceipt";
 import { openPrintWindow } from "../common/printWindow";
@@ -37,19 +39,24 @@ import {
   printPrescription,
   type PrescriptionDocumentBuilder,
 } from "./prescriptionExport";
+import { MEDICINE_SEARCH_ID } from "./AddMedicineBox";
 import { OdiaTranslateButton } from "./OdiaTranslateButton";
 import { PrescriptionLivePreview } from "./PrescriptionLivePreview";
 import { fetchDosageSuggestion, withSuggestedDosage } from "./dosageAutofill";
 import { canFinalizeRows, documentVisit, editSnapshot, prescriptionDoctor, rowFromContinued } from "./writerRules";
 import { changedVitals, withNewerVitals, withVitalChange, writerVitalsOf, type WriterVitals } from "./writerVitals";
 
-type WriterAction = "leave" | "print";
+type WriterAction = "leave" | "print" | "search";
 
 /** Keys of the writer while it is shown. */
 export const WRITER_KEYS: readonly KeyBinding<WriterAction>[] = [
   { key: "Escape", action: "leave", does: "Leaves the writer; asks first when something is not saved" },
   { key: "p", ctrl: true, action: "print", does: "Prints the prescription, not the page" },
   { key: "p", meta: true, action: "print", does: "Prints the prescription, not the page" },
+  // "M" with Caps Lock on, and the character a Mac's Option+M types.
+  { key: "m", alt: true, action: "search", does: "Goes back to the medicine search from anywhere in the writer" },
+  { key: "M", alt: true, action: "search", does: "Goes back to the medicine search from anywhere in the writer" },
+  { key: "µ", alt: true, action: "search", does: "Goes back to the medicine search from anywhere in the writer" },
 ];
 
 /** A column scrolled further than this shows the scroll-to-top button. */
@@ -96,6 +103,8 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
   const [asking, setAsking] = useState<"finalize" | "discard" | null>(null);
   const [invoice, setInvoice] = useState<InvoiceAnswer | null>(null);
   const [showScrollTop, setShowScrollTop] = useState(false);
+  // Mounted anew after a reload that kept the typed work, so that it offers the work back.
+  const [offerRound, setOfferRound] = useState(0);
 
   const medicineRows = useRowExpansion();
   const continueRows = useRowExpansion();
@@ -181,7 +190,10 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
       if (!action) return;
       event.preventDefault();
       if (action === "print") latest.current.print();
-      else if (latest.current.asking) setAsking(null);
+      else if (action === "search") {
+        // The box is drawn only while the prescription can be edited; a question open on top keeps the focus.
+        if (!latest.current.asking) document.getElementById(MEDICINE_SEARCH_ID)?.focus();
+      } else if (latest.current.asking) setAsking(null);
       else requestLeave();
     };
     window.addEventListener("keydown", onKey);
@@ -297,10 +309,11 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
       createInvoice,
       showToast,
       printWindow,
-      onSaved: (prescriptionId, prescriptionNumber) => {
-        rx.update((s) => (s.visitId === visit.id ? { ...s, prescriptionId, prescriptionNumber } : s));
+      onSaved: (prescriptionId, prescriptionNumber, version) => {
+        rx.update((s) => (s.visitId === visit.id ? { ...s, prescriptionId, prescriptionNumber, version } : s));
         setBaseline(saved);
       },
+      onChangedElsewhere: () => rx.setChangedElsewhere(true),
       onFinalized: () => rx.update((s) => ({ ...s, finalized: true })),
       onInvoice: setInvoice,
     }).finally(() => setFinalizing(false));
@@ -453,7 +466,13 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
         </button>
       )}
       <KeptWorkOffer
+        key={offerRound}
         id={`prescription:${String(visit.id)}`}
+        reason={
+          offerRound > 0
+            ? "Another window saved this prescription, so it was loaded again as saved there. What you had typed was kept: restore it over the saved one, or discard it."
+            : undefined
+        }
         work={
           unsaved
             ? {
@@ -492,6 +511,36 @@ function WriterScreen({ visit, onBack }: PrescriptionWriterProps) {
           }
         >
           Would you like to create a pharmacy invoice now for the dispensable medicines?
+        </QuestionDialog>
+      )}
+      {rx.changedElsewhere && !rx.loading && (
+        <QuestionDialog
+          title="This prescription was changed in another window"
+          onDismiss={() => rx.setChangedElsewhere(false)}
+          actions={
+            <>
+              <button type="button" className={dialogButton.secondary} onClick={() => rx.setChangedElsewhere(false)}>
+                Keep My Text
+              </button>
+              <button
+                type="button"
+                className={dialogButton.primary}
+                onClick={() => {
+                  // The typed work is kept first, and offered back once the saved one has loaded.
+                  const user = readStoredSession()?.id;
+                  if (user !== undefined && user !== null) keepUnsavedWork(user);
+                  rx.setChangedElsewhere(false);
+                  rx.reload();
+                  setOfferRound((n) => n + 1);
+                }}
+              >
+                Reload
+              </button>
+            </>
+          }
+        >
+          Your save was not stored: another window saved this prescription after it was opened here. What you typed is
+          still on this screen. Reload to see the saved prescription; what you typed is then offered back to restore.
         </QuestionDialog>
       )}
       {asking === "discard" && (

@@ -1,11 +1,23 @@
 // The search box over the clinic's home-remedy library: a picked entry becomes an advice row,
 // and "+ Custom" an empty one to type in. Only the answer to the text now in the box is shown.
-import { useEffect, useRef, useState } from "react";
+// The arrows and Enter pick an entry exactly as the pointer does.
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { actionFor, keyPressOf, type KeyBinding } from "./keyTable";
 import { newRemedyRow } from "./dosage";
 import type { PrescriptionRemedy } from "./prescriptionRecords";
 import { countRemedyUse, searchRemedies, type HomeRemedy } from "./remedyLibraryApi";
 
 export const CLOSE_AFTER_BLUR_MS = 150;
+
+type SearchAction = "next" | "previous" | "pick" | "close";
+
+/** Keys of the search input while its list is shown. */
+export const REMEDY_SEARCH_KEYS: readonly KeyBinding<SearchAction>[] = [
+  { key: "ArrowDown", action: "next", does: "Highlights the next entry" },
+  { key: "ArrowUp", action: "previous", does: "Highlights the entry before" },
+  { key: "Enter", action: "pick", does: "Adds the highlighted entry, as a click on it does" },
+  { key: "Escape", action: "close", does: "Closes the list only; the writer stays" },
+];
 
 export interface RemedyLibrarySearchProps {
   disabled: boolean;
@@ -16,6 +28,7 @@ export function RemedyLibrarySearch({ disabled, onAdd }: RemedyLibrarySearchProp
   const [query, setQuery] = useState("");
   const [open, setOpen] = useState(false);
   const [results, setResults] = useState<HomeRemedy[]>([]);
+  const [highlighted, setHighlighted] = useState<number | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const asked = useRef(0);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -28,10 +41,14 @@ export function RemedyLibrarySearch({ disabled, onAdd }: RemedyLibrarySearchProp
     }
     searchRemedies(query)
       .then((found) => {
-        if (ticket === asked.current) setResults(found);
+        if (ticket !== asked.current) return;
+        setResults(found);
+        setHighlighted(null);
       })
       .catch(() => {
-        if (ticket === asked.current) setResults([]);
+        if (ticket !== asked.current) return;
+        setResults([]);
+        setHighlighted(null);
       });
   }, [query]);
 
@@ -42,6 +59,11 @@ export function RemedyLibrarySearch({ disabled, onAdd }: RemedyLibrarySearchProp
     [],
   );
 
+  useEffect(() => {
+    if (highlighted !== null)
+      document.getElementById(`remedy-library-entry-${highlighted}`)?.scrollIntoView?.({ block: "nearest" });
+  }, [highlighted]);
+
   if (disabled) return null;
 
   function pick(entry: HomeRemedy) {
@@ -49,7 +71,26 @@ export function RemedyLibrarySearch({ disabled, onAdd }: RemedyLibrarySearchProp
     onAdd({ ...newRemedyRow(), remedy_title: entry.title, remedy_description: entry.description ?? "" });
     setQuery("");
     setOpen(false);
+    setHighlighted(null);
     inputRef.current?.focus();
+  }
+
+  const listShown = open && results.length > 0;
+
+  function onKeyDown(event: KeyboardEvent<HTMLInputElement>) {
+    if (!listShown) return;
+    const action = actionFor(REMEDY_SEARCH_KEYS, keyPressOf(event));
+    if (!action) return;
+    if (action === "pick" && highlighted === null) return;
+    // Taken here, so that the writer's own Escape does not leave it.
+    event.preventDefault();
+    if (action === "next") setHighlighted((h) => (h === null ? 0 : Math.min(h + 1, results.length - 1)));
+    else if (action === "previous") setHighlighted((h) => (h === null || h === 0 ? null : h - 1));
+    else if (action === "pick" && highlighted !== null) pick(results[highlighted]);
+    else if (action === "close") {
+      setOpen(false);
+      setHighlighted(null);
+    }
   }
 
   return (
@@ -59,14 +100,18 @@ export function RemedyLibrarySearch({ disabled, onAdd }: RemedyLibrarySearchProp
           ref={inputRef}
           type="text"
           role="combobox"
-          aria-expanded={open && results.length > 0}
+          aria-expanded={listShown}
+          aria-controls="remedy-library-list"
+          aria-activedescendant={listShown && highlighted !== null ? `remedy-library-entry-${highlighted}` : undefined}
           aria-label="Search remedy library"
           placeholder="Search library or add custom advice…"
           value={query}
           onChange={(e) => {
             setQuery(e.target.value);
             setOpen(true);
+            setHighlighted(null);
           }}
+          onKeyDown={onKeyDown}
           onFocus={() => setOpen(true)}
           onBlur={() => {
             closeTimer.current = setTimeout(() => setOpen(false), CLOSE_AFTER_BLUR_MS);
@@ -85,22 +130,24 @@ export function RemedyLibrarySearch({ disabled, onAdd }: RemedyLibrarySearchProp
           + Custom
         </button>
       </div>
-      {open && results.length > 0 && (
+      {listShown && (
         <ul
+          id="remedy-library-list"
           role="listbox"
           aria-label="Remedy library"
           className="absolute left-0 right-0 top-full z-30 mt-1 max-h-72 overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-lg"
         >
-          {results.map((r) => (
+          {results.map((r, i) => (
             <li
               key={String(r.id)}
+              id={`remedy-library-entry-${i}`}
               role="option"
-              aria-selected={false}
+              aria-selected={highlighted === i}
               onMouseDown={(e) => {
                 e.preventDefault();
                 pick(r);
               }}
-              className="cursor-pointer px-3 py-2 hover:bg-emerald-50"
+              className={`cursor-pointer px-3 py-2 hover:bg-emerald-50 ${highlighted === i ? "bg-emerald-100" : ""}`}
             >
               <span className="flex items-center gap-2">
                 <b className="text-sm text-slate-800">{r.title}</b>

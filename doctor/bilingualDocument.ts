@@ -2,7 +2,7 @@
 // patient, from a stored translation and the writer's current rows. Every value is escaped.
 import { escapeHtml } from "../common/escapeHtml";
 import { printFontsHref } from "../common/printFonts";
-import { PRESCRIPTION_FONT_STACK, printedDate } from "./prescriptionDocument";
+import { HYPHEN_FACE_CSS, PRESCRIPTION_FONT_STACK, printedDate } from "./prescriptionDocument";
 import type { PrescriptionForm, PrescriptionMedicine, PrescriptionRemedy } from "./prescriptionRecords";
 
 export interface OdiaMedicineLine {
@@ -46,7 +46,7 @@ export function usedRemedyRows(rows: readonly PrescriptionRemedy[]): Prescriptio
   return rows.filter((r) => isSet(r.remedy_title));
 }
 
-const CSS = `
+const CSS = `${HYPHEN_FACE_CSS}
 @page { size: A4 portrait; margin: 10mm; }
 * { box-sizing: border-box; }
 body { margin: 0; font-family: ${PRESCRIPTION_FONT_STACK}; font-size: 10px; color: #111;
@@ -68,7 +68,19 @@ li { padding: 4px 0; border-bottom: 1px solid #e5e7eb; }
 .reason { font-size: 9px; color: #4b5563; }
 h4 { margin: 8px 0 2px; font-size: 9px; color: #15803d; }
 .bottom { margin-top: 10px; padding-top: 6px; border-top: 2px solid #15803d; font-size: 11px; line-height: 1.5; }
-.foot { margin-top: 14px; text-align: center; font-size: 9px; color: #6b7280; }`;
+.foot { margin-top: 14px; text-align: center; font-size: 9px; color: #6b7280; }
+.en-mark { font-size: 8px; font-style: normal; font-weight: 400; color: #6b7280; }`;
+
+/**
+ * A text of the Odia column, escaped, marked "(English)" when it was left in English (it has
+ * Latin letters and no Odia ones), so that the patient is not misled into reading it as a
+ * translation; without an AI key every free text is left so.
+ */
+export function odiaColumnText(value: unknown): string {
+  const t = text(value);
+  const english = /[A-Za-z]/.test(t) && !/[\u0B00-\u0B7F]/.test(t);
+  return english ? `${esc(t)} <span class="en-mark">(English)</span>` : esc(t);
+}
 
 /** The two-column sheet; the print script, when given, goes at the end of the body. */
 export function renderBilingualHtml(
@@ -91,16 +103,16 @@ export function renderBilingualHtml(
   const odia = (translation.medicines ?? [])
     .map(
       (m, i) =>
-        `<li><div class="name">${i + 1}. ${esc(m.display_name)}</div>${isSet(m.dosage_odia) ? `<div class="dose">${esc(m.dosage_odia)}</div>` : ""}${isSet(m.reason_odia) ? `<div class="reason">(${esc(m.reason_odia)})</div>` : ""}</li>`,
+        `<li><div class="name">${i + 1}. ${esc(m.display_name)}</div>${isSet(m.dosage_odia) ? `<div class="dose">${odiaColumnText(m.dosage_odia)}</div>` : ""}${isSet(m.reason_odia) ? `<div class="reason">${odiaColumnText(`(${text(m.reason_odia)})`)}</div>` : ""}</li>`,
     )
     .join("");
   const remedies = translation.home_remedies_odia ?? [];
   const hasBottom = remedies.length > 0 || isSet(translation.advice_odia) || isSet(translation.follow_up_odia);
   const bottom = hasBottom
     ? `<section class="bottom">
-  ${remedies.length > 0 ? `<h4>ଘରୋଇ ଉପଚାର</h4>${remedies.map((r) => `<div>• ${esc(r.title_odia)}${isSet(r.description_odia) ? `: ${esc(r.description_odia)}` : ""}</div>`).join("")}` : ""}
-  ${isSet(translation.advice_odia) ? `<h4>ପରାମର୍ଶ</h4><p>${esc(translation.advice_odia)}</p>` : ""}
-  ${isSet(translation.follow_up_odia) ? `<h4>ପୁଣି ଭେଟ</h4><p>${esc(translation.follow_up_odia)}</p>` : ""}
+  ${remedies.length > 0 ? `<h4>ଘରୋଇ ଉପଚାର</h4>${remedies.map((r) => `<div>• ${odiaColumnText(isSet(r.description_odia) ? `${text(r.title_odia)}: ${text(r.description_odia)}` : r.title_odia)}</div>`).join("")}` : ""}
+  ${isSet(translation.advice_odia) ? `<h4>ପରାମର୍ଶ</h4><p>${odiaColumnText(translation.advice_odia)}</p>` : ""}
+  ${isSet(translation.follow_up_odia) ? `<h4>ପୁଣି ଭେଟ</h4><p>${odiaColumnText(translation.follow_up_odia)}</p>` : ""}
 </section>`
     : "";
   return `<!DOCTYPE html>
@@ -123,8 +135,8 @@ export function renderBilingualHtml(
   </div>
   <div class="or">
     <div class="label">ଓଡ଼ିଆ Rx</div><div class="rx">℞</div><ol>${odia}</ol>
-    ${isSet(translation.chief_complaints_odia) ? `<h4>ମୁଖ୍ଯ ଅଭିଯୋଗ</h4><div>${esc(translation.chief_complaints_odia)}</div>` : ""}
-    ${isSet(translation.diagnosis_odia) ? `<h4>ରୋଗ ନିର୍ଣ୍ଣଯ</h4><div>${esc(translation.diagnosis_odia)}</div>` : ""}
+    ${isSet(translation.chief_complaints_odia) ? `<h4>ମୁଖ୍ଯ ଅଭିଯୋଗ</h4><div>${odiaColumnText(translation.chief_complaints_odia)}</div>` : ""}
+    ${isSet(translation.diagnosis_odia) ? `<h4>ରୋଗ ନିର୍ଣ୍ଣଯ</h4><div>${odiaColumnText(translation.diagnosis_odia)}</div>` : ""}
   </div>
 </div>
 ${bottom}

@@ -104,7 +104,7 @@ describe("finalizePrescription", () => {
     const ctx = context();
     await finalizePrescription(ctx);
     expect(rec.calls).toEqual(["POST prescription", "finalize 77", "learn", "invoice"]);
-    expect(ctx.onSaved).toHaveBeenCalledWith(77, "RX202701010001");
+    expect(ctx.onSaved).toHaveBeenCalledWith(77, "RX202701010001", null);
     expect(ctx.onFinalized).toHaveBeenCalled();
     expect(ctx.onInvoice).toHaveBeenCalledWith({ id: 9, bill_number: "INV-0042", total: 350 });
     expect(vi.mocked(ctx.showToast).mock.calls).toEqual([
@@ -181,10 +181,62 @@ describe("finalizePrescription", () => {
     const rec = server({ finalize: "refused" });
     const ctx = context();
     await finalizePrescription(ctx);
-    expect(ctx.onSaved).toHaveBeenCalledWith(77, "RX202701010001");
+    expect(ctx.onSaved).toHaveBeenCalledWith(77, "RX202701010001", null);
     expect(ctx.onFinalized).not.toHaveBeenCalled();
     expect(rec.calls).toEqual(["POST prescription", "finalize 77"]);
     expect(vi.mocked(ctx.showToast)).toHaveBeenLastCalledWith("Visit is closed", "error");
+  });
+});
+
+describe("finalising against a save from another window", () => {
+  it("finalises the version its own save answered", async () => {
+    const bodies: unknown[] = [];
+    mswServer.use(
+      http.put("/api/clinic/prescriptions/:id", ({ params }) =>
+        HttpResponse.json({ id: Number(params.id), updated_at: "2027-01-01 04:30:01" }),
+      ),
+      http.post("/api/clinic/prescriptions/:id/finalize", async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ ok: true });
+      }),
+      http.post("/api/clinic/dosage-learning", () => HttpResponse.json({})),
+    );
+    const ctx = context({
+      createInvoice: false,
+      state: state({ prescriptionId: 77, prescriptionNumber: "RX1", version: "2027-01-01 04:30:00" }),
+    });
+    await finalizePrescription(ctx);
+    expect(ctx.onSaved).toHaveBeenCalledWith(77, "RX1", "2027-01-01 04:30:01");
+    expect(bodies).toEqual([{ updated_at: "2027-01-01 04:30:01" }]);
+    expect(ctx.onFinalized).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the save", "put"],
+    ["the finalisation", "finalize"],
+  ])("says so when %s is refused, and finalises nothing", async (_label, refused) => {
+    const changed = () =>
+      HttpResponse.json({ error: "This prescription was changed in another window" }, { status: 409 });
+    const finalized: unknown[] = [];
+    mswServer.use(
+      http.put("/api/clinic/prescriptions/:id", ({ params }) =>
+        refused === "put" ? changed() : HttpResponse.json({ id: Number(params.id), updated_at: "v2" }),
+      ),
+      http.post("/api/clinic/prescriptions/:id/finalize", () => {
+        finalized.push(1);
+        return changed();
+      }),
+    );
+    const onChangedElsewhere = vi.fn();
+    const ctx = context({ onChangedElsewhere, state: state({ prescriptionId: 77, version: "v1" }) });
+    await finalizePrescription(ctx);
+    expect(onChangedElsewhere).toHaveBeenCalledTimes(1);
+    expect(ctx.onFinalized).not.toHaveBeenCalled();
+    expect(finalized).toHaveLength(refused === "put" ? 0 : 1);
+    expect(vi.mocked(ctx.showToast)).toHaveBeenLastCalledWith(
+      "This prescription was changed in another window",
+      "error",
+    );
   });
 });
 

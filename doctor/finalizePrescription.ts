@@ -6,6 +6,7 @@ import type { ShowToast } from "../app/toast";
 import type { Visit } from "../frontdesk/clinicRecords";
 import { ageGroupOf, weightRangeOf } from "./dosage";
 import type { PrescriptionEditorState } from "./prescriptionRecords";
+import { isChangedElsewhere } from "./prescriptionApi";
 import { savePrescriptionDraft } from "./prescriptionSaving";
 
 export interface DosageLearningSample {
@@ -44,8 +45,14 @@ export interface FinalizeContext {
   printWindow?: PrintWindow | null;
   /** Billing's thermal receipt unless a test gives its own. */
   printReceipt?: PrintReceipt;
-  onSaved: (prescriptionId: PrescriptionEditorState["prescriptionId"], prescriptionNumber: string) => void;
+  onSaved: (
+    prescriptionId: PrescriptionEditorState["prescriptionId"],
+    prescriptionNumber: string,
+    version: string | null,
+  ) => void;
   onFinalized: () => void;
+  /** The save or the finalisation was refused: another window saved the prescription first. */
+  onChangedElsewhere?: () => void;
   onInvoice: (invoice: InvoiceAnswer) => void;
   /** The client's clock, for the thermal print record. */
   now?: () => Date;
@@ -92,11 +99,14 @@ export async function finalizePrescription(ctx: FinalizeContext): Promise<void> 
   let printed = false;
   try {
     const saved = await savePrescriptionDraft(ctx.visit, ctx.state);
-    ctx.onSaved(saved.prescriptionId, saved.prescriptionNumber);
+    ctx.onSaved(saved.prescriptionId, saved.prescriptionNumber, saved.version);
     const id = saved.prescriptionId!;
-    await api.post(`/api/clinic/prescriptions/${idPath(id)}/finalize`, undefined, {
-      fallback: "Failed to finalize prescription",
-    });
+    // What is finalised is the version just saved, not one another window saved meanwhile.
+    await api.post(
+      `/api/clinic/prescriptions/${idPath(id)}/finalize`,
+      saved.version === null ? undefined : { updated_at: saved.version },
+      { fallback: "Failed to finalize prescription" },
+    );
     ctx.onFinalized();
     showToast("Prescription finalized", "success");
 
@@ -151,6 +161,7 @@ export async function finalizePrescription(ctx: FinalizeContext): Promise<void> 
       .catch(() => {});
     showToast(`Invoice ${invoice.bill_number} created and sent to thermal printer`, "success");
   } catch (err) {
+    if (isChangedElsewhere(err)) ctx.onChangedElsewhere?.();
     showToast(
       err instanceof ApiError || err instanceof Error ? err.message : "Failed to finalize prescription",
       "error",

@@ -5,6 +5,7 @@ import { amountOf, answerRecord, listOf, textOf } from "../frontdesk/earningsApi
 import { calendarDay } from "../frontdesk/earningsFormat";
 import { earningsPeriodRange, WEEKDAY_NAMES, type DayRange } from "../frontdesk/earningsPeriods";
 import type { SheetSpec } from "../reports/reportWorkbook";
+import { clinicWallClock } from "../common/clinicClock";
 
 export interface DoctorEarningsDay {
   date: string;
@@ -150,7 +151,7 @@ export function filterEarningsRows(rows: readonly DoctorEarningsRow[], search: s
   return needle === "" ? [...rows] : rows.filter((r) => (r.patient_name ?? "").toLowerCase().includes(needle));
 }
 
-export function myEarningsFileName(period: string, now: Date = new Date()): string {
+export function myEarningsFileName(period: string, now: Date = clinicWallClock()): string {
   return `my_earnings_${period}_${localDateText(now)}.xlsx`;
 }
 

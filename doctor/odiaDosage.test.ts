@@ -5,7 +5,7 @@ import { odiaDosageLine } from "./odiaDosage";
 const row = (changes: DosageRow): DosageRow => ({ ...newMedicineRow(), ...changes });
 
 describe("the Odia dosage line, by rule", () => {
-  it.each<[string, DosageRow, string]>([
+  it.each<[string, DosageRow, string | null]>([
     ["tablet 0-0-0-1 after food for 5 days", row({}), "ରାତି 1 ଟି · ଖାଇବା ପରେ · 5 ଦିନ ପାଇଁ"],
     [
       "tablet 1-½-0-1 before food for 2 weeks, continued",
@@ -29,16 +29,30 @@ describe("the Odia dosage line, by rule", () => {
       "2 ବୁନ୍ଦା ନାକରେ ଆବଶ୍ୟକ ହେଲେ",
     ],
     [
-      "injection with a note",
+      "injection",
+      row({ dosage_type: "injection", dose_amount: "500", frequency: "Every 12 hours" }),
+      "ଇଞ୍ଜେକ୍ସନ 500mg IM ପ୍ରତି 12 ଘଣ୍ଟାରେ · 5 ଦିନ ପାଇଁ",
+    ],
+    // The doctor's own English in a row leaves the whole line to the English, never half of each.
+    [
+      "injection with a note typed in English",
       row({
         dosage_type: "injection",
         dose_amount: "500",
         frequency: "Every 12 hours",
         special_note: "dilute in 100ml NS",
       }),
-      "ଇଞ୍ଜେକ୍ସନ 500mg IM ପ୍ରତି 12 ଘଣ୍ଟାରେ · 5 ଦିନ ପାଇଁ · dilute in 100ml NS",
+      null,
     ],
-    ["cream on the face", row({ dosage_type: "topical", topical_area: "face" }), "faceରେ ଲଗାନ୍ତୁ ଦିନକୁ ଦୁଇଥର · 5 ଦିନ ପାଇଁ"],
+    ["cream on a place typed in English", row({ dosage_type: "topical", topical_area: "nostrils" }), null],
+    ["cream with no place given", row({ dosage_type: "topical" }), "ଲଗାନ୍ତୁ ଦିନକୁ ଦୁଇଥର · 5 ଦିନ ପାଇଁ"],
+    ["a frequency the table does not hold", row({ dosage_type: "syrup", frequency: "Alternate days" }), null],
+    ["a timing the table does not hold", row({ timing: "At bedtime" }), null],
+    [
+      "sachet in an amount typed in words",
+      row({ dosage_type: "sachet", mix_with: "water", mix_amount: "half a glass" }),
+      null,
+    ],
     ["inhaler with spacer", row({ dosage_type: "inhaler", use_spacer: true }), "2 ପଫ୍ ଦିନକୁ ଦୁଇଥର (ସ୍ପେସର ସହିତ) · 5 ଦିନ ପାଇଁ"],
     [
       "nasal spray in the left nostril",

@@ -70,9 +70,6 @@ export const ODIA_TOPICAL_ACTIONS: Readonly<Record<string, string>> = {
   Dab: "ହାଲୁକା ଭାବେ ଲଗାନ୍ତୁ",
 };
 
-/** "on the face": the place stays as the doctor typed it, followed by this. */
-export const ODIA_ON = "ରେ";
-
 export const ODIA_LIQUIDS: Readonly<Record<string, string>> = {
   water: "ପାଣି",
   milk: "କ୍ଷୀର",

@@ -33,6 +33,15 @@ export async function fetchVisitPrescriptions(visitId: RecordId): Promise<Prescr
 export interface SavedPrescription {
   id: RecordId;
   prescription_number: string;
+  updated_at: string | null;
+}
+
+/** The server's words for a save or finalisation of a version another window has replaced. */
+export const CHANGED_ELSEWHERE = "This prescription was changed in another window";
+
+/** True for the refusal of a save made from an older version of the prescription. */
+export function isChangedElsewhere(err: unknown): boolean {
+  return err instanceof ApiError && err.kind === "http" && err.status === 409 && err.message === CHANGED_ELSEWHERE;
 }
 
 /** Creates the visit's prescription as a draft; answers its id and number. */
@@ -43,10 +52,26 @@ export async function createPrescription(payload: PrescriptionPayload): Promise<
   if (!answer || answer.id === undefined || answer.id === null) {
     throw new ApiError("Failed to save prescription", "parse", 200, answer);
   }
-  return { id: answer.id, prescription_number: answer.prescription_number ?? "" };
+  return {
+    id: answer.id,
+    prescription_number: answer.prescription_number ?? "",
+    updated_at: answer.updated_at ?? null,
+  };
 }
 
-/** Replaces the stored prescription: its form and every row. */
-export async function updatePrescription(id: RecordId, payload: PrescriptionPayload): Promise<void> {
-  await api.put(`/api/clinic/prescriptions/${idPath(id)}`, payload, { fallback: "Failed to save prescription" });
+/**
+ * Replaces the stored prescription, its form and every row, if it is still at `version`;
+ * answers the version it is at now.
+ */
+export async function updatePrescription(
+  id: RecordId,
+  payload: PrescriptionPayload,
+  version: string | null,
+): Promise<string | null> {
+  const answer = await api.put<{ updated_at?: string | null } | null>(
+    `/api/clinic/prescriptions/${idPath(id)}`,
+    version === null ? payload : { ...payload, updated_at: version },
+    { fallback: "Failed to save prescription" },
+  );
+  return answer?.updated_at ?? null;
 }

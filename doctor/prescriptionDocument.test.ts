@@ -290,4 +290,21 @@ describe("the Word document", () => {
       '<!DOCTYPE html>\n<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:w="urn:schemas-microsoft-com:office:word" xmlns="http://www.w3.org/TR/REC-html40">\n<head></head><body><p>Rx</p></body></html>',
     );
   });
+  it("carries its styles inside itself, in fonts Word has, and links nothing from the server", () => {
+    const word = wordDocumentText(
+      renderPrescriptionHtml(FORM, MEDICINES, [], [], {}, null, CATALOGUE, {}, "RX-1", { forWord: true }),
+    );
+    expect(word).not.toMatch(/<link\b/i);
+    expect(word).not.toContain("print-fonts");
+    expect(word).not.toMatch(/(?:href|src)=["']?https?:|url\(\s*["']?https?:/i);
+    const body = /body \{ font-family: ([^;]+);/.exec(word)?.[1];
+    expect(body).toBe("Calibri, Arial, 'Nirmala UI', Kalinga, 'Noto Sans Oriya', sans-serif");
+    expect(word).toContain("mso-bidi-font-family: 'Nirmala UI'");
+    // The print window and the PDF keep the app's own face and its stylesheet.
+    const printed = renderPrescriptionHtml(FORM, MEDICINES, [], [], {}, null, CATALOGUE, {}, "RX-1", {
+      fontsHref: "/print-fonts.css",
+    });
+    expect(printed).toContain('<link rel="stylesheet" href="/print-fonts.css">');
+    expect(printed).toMatch(/body \{ font-family: 'Print Hyphen', 'Plus Jakarta Sans'/);
+  });
 });

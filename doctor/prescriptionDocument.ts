@@ -20,9 +20,26 @@ export const DEFAULT_HOSPITAL_NAME = "Lunaro Children Hospital";
 export const DEFAULT_CLINIC_ADDRESS = "Plot 42, Unit 9, Bhubaneswar, Odisha 751022";
 const DOCTOR_PLACEHOLDER = "[Doctor Name]";
 
-/** The text face, then the faces that shape Odia, then the system's. */
+/**
+ * Plus Jakarta Sans draws the hyphen and the minus sign with one glyph, and a PDF names that
+ * glyph's text by the minus sign: copied or searched, "0674-2540012" came out as "0674−2540012".
+ * The hyphen alone is therefore taken from a system face whose hyphen is its own glyph; where
+ * none of these is installed the text face draws it as before.
+ */
+export const HYPHEN_FACE_CSS =
+  "@font-face { font-family: 'Print Hyphen'; src: local('Noto Sans'), local('Noto Sans Regular'), local('NotoSans-Regular'), local('Arial'), local('Liberation Sans'), local('DejaVu Sans'); unicode-range: U+002D; }";
+
+/** The hyphen's face, the text face, then the faces that shape Odia, then the system's. */
 export const PRESCRIPTION_FONT_STACK =
-  "'Plus Jakarta Sans', 'Noto Sans Oriya Variable', 'Noto Sans Oriya', 'Noto Sans Odia', 'Noto Sans', system-ui, -apple-system, 'Segoe UI', Arial, sans-serif";
+  "'Print Hyphen', 'Plus Jakarta Sans', 'Noto Sans Oriya Variable', 'Noto Sans Oriya', 'Noto Sans Odia', 'Noto Sans', system-ui, -apple-system, 'Segoe UI', Arial, sans-serif";
+
+/**
+ * The Word file is opened on other PCs, away from our server and its font files, so it names
+ * fonts that Word has there: Calibri, then Arial, for the Latin text; Nirmala UI, then Kalinga,
+ * then Noto Sans Oriya for Odia, which Word takes from the complex-script font.
+ */
+export const WORD_FONT_STACK = "Calibri, Arial, 'Nirmala UI', Kalinga, 'Noto Sans Oriya', sans-serif";
+export const WORD_ODIA_FONT = "'Nirmala UI'";
 
 const NBSP = "\u00a0";
 
@@ -34,6 +51,8 @@ export interface PrescriptionDocumentOptions {
   fontsHref?: string;
   /** A script put at the end of the body: the print window's own print call. */
   script?: string;
+  /** For the Word file: the styles all inside the document, in fonts Word has, and no linked stylesheet. */
+  forWord?: boolean;
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
@@ -329,11 +348,15 @@ function footer(h: Header, prescriptionNumber: string, date: string): string {
 const THEME = "#15803d";
 const THEME_DARK = "#0b4a26";
 
-export const PRESCRIPTION_CSS = `
+export const PRESCRIPTION_CSS = HYPHEN_FACE_CSS + prescriptionCss(`font-family: ${PRESCRIPTION_FONT_STACK};`);
+
+/** The document's styles with the body's font given, so that the Word file can name its own. */
+export function prescriptionCss(bodyFont: string): string {
+  return `
 @page { size: A4; margin: 0; }
 * { box-sizing: border-box; }
 html, body { margin: 0; padding: 0; }
-body { font-family: ${PRESCRIPTION_FONT_STACK}; font-size: 10px; color: #1a1a1a; background: #e5e7eb;
+body { ${bodyFont} font-size: 10px; color: #1a1a1a; background: #e5e7eb;
   -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 .page { position: relative; width: 794px; min-height: 1123px; margin: 24px auto; background: #fff;
   box-shadow: 0 4px 18px rgba(0,0,0,.18); display: flex; flex-direction: column; }
@@ -400,6 +423,7 @@ ol.medicines li:last-child { border-bottom: 0; }
   .page { width: 210mm; min-height: 297mm; margin: 0; box-shadow: none; }
   .foot { position: fixed; }
 }`;
+}
 
 /**
  * The A4 prescription. Every value of the inputs is escaped, in text and attributes alike;
@@ -421,7 +445,12 @@ export function renderPrescriptionHtml(
   const v: Fields = visit ?? {};
   const h = headerValues(f, (doctor ?? {}) as Fields, settings ?? {});
   const date = printedDate();
-  const fontsHref = options.fontsHref ?? printFontsHref();
+  const fontsLink = options.forWord
+    ? ""
+    : `<link rel="stylesheet" href="${esc(options.fontsHref ?? printFontsHref())}">\n`;
+  const css = options.forWord
+    ? prescriptionCss(`font-family: ${WORD_FONT_STACK}; mso-bidi-font-family: ${WORD_ODIA_FONT};`)
+    : PRESCRIPTION_CSS;
   const left = [
     diagnosisSection(f),
     continueSection(continueRows ?? []),
@@ -434,8 +463,7 @@ export function renderPrescriptionHtml(
 <head>
 <meta charset="UTF-8">
 <title>Prescription — ${esc(h.hospital)}</title>
-<link rel="stylesheet" href="${esc(fontsHref)}">
-<style>${PRESCRIPTION_CSS}</style>
+${fontsLink}<style>${css}</style>
 </head>
 <body>
 <div class="page">

@@ -12,7 +12,11 @@ export const PRESCRIPTION_PDF_PATH = "/api/clinic/export-prescription-pdf";
 export const WORD_MIME = "application/msword";
 
 /** Builds the document; the print window and the PDF each need it a little differently. */
-export type PrescriptionDocumentBuilder = (options: { fontsHref?: string; script?: string }) => string;
+export type PrescriptionDocumentBuilder = (options: {
+  fontsHref?: string;
+  script?: string;
+  forWord?: boolean;
+}) => string;
 
 /**
  * The patient's name as a file name with the clinic's date: runs of blanks become "_", and
@@ -76,5 +80,6 @@ export function wordDocumentBlob(html: string): Blob {
 }
 
 export function exportPrescriptionWord(build: PrescriptionDocumentBuilder, baseName: string): void {
-  saveFile(wordDocumentBlob(build({})), `${baseName}.doc`);
+  // Opened on another PC, where our server's address means nothing: the styles travel inside it.
+  saveFile(wordDocumentBlob(build({ forWord: true })), `${baseName}.doc`);
 }

@@ -120,6 +120,8 @@ export type Prescription = Partial<PrescriptionForm> & {
   prescription_number: string;
   status: RxStatus | string;
   last_visit_date?: string | null;
+  /** The version of the record: a save names the one it was loaded at. */
+  updated_at?: string | null;
   visit_id: RecordId;
   patient_id: RecordId;
   medicines?: StoredPrescriptionMedicine[];
@@ -149,6 +151,8 @@ export interface PrescriptionEditorState {
   /** Absent until the first save has been answered. */
   prescriptionId: RecordId | null;
   prescriptionNumber: string;
+  /** The record's updated_at as last loaded or saved; a save carries it, and an older one is refused. */
+  version: string | null;
   finalized: boolean;
   lastVisitDate: string | null;
   form: PrescriptionForm;

@@ -46,16 +46,20 @@ export async function loadPrescriptionForVisit(visit: Visit, state: Prescription
   }
 }
 
+export interface SavedDraft {
+  prescriptionId: PrescriptionEditorState["prescriptionId"];
+  prescriptionNumber: string;
+  /** The version the server holds now. */
+  version: string | null;
+}
+
 /** Saves the state: PUT when the prescription exists, else POST, answering the record's identity. */
-export async function savePrescriptionDraft(
-  visit: Visit,
-  state: PrescriptionEditorState,
-): Promise<{ prescriptionId: PrescriptionEditorState["prescriptionId"]; prescriptionNumber: string }> {
+export async function savePrescriptionDraft(visit: Visit, state: PrescriptionEditorState): Promise<SavedDraft> {
   const payload = buildPrescriptionPayload(visit, state);
   if (state.prescriptionId !== null) {
-    await updatePrescription(state.prescriptionId, payload);
-    return { prescriptionId: state.prescriptionId, prescriptionNumber: state.prescriptionNumber };
+    const version = await updatePrescription(state.prescriptionId, payload, state.version);
+    return { prescriptionId: state.prescriptionId, prescriptionNumber: state.prescriptionNumber, version };
   }
   const created = await createPrescription(payload);
-  return { prescriptionId: created.id, prescriptionNumber: created.prescription_number };
+  return { prescriptionId: created.id, prescriptionNumber: created.prescription_number, version: created.updated_at };
 }

@@ -2,6 +2,7 @@ import { api, idPath } from "../common/api";
 import { localDateText } from "../common/time";
 import { openVisit } from "../frontdesk/clinicApi";
 import type { RecordId, Visit } from "../frontdesk/clinicRecords";
+import { clinicWallClock } from "../common/clinicClock";
 
 /** A visit of the doctor's queue, joined with its patient, appointment, vitals and prescription. */
 export type QueueEntry = Visit & {
@@ -82,7 +83,7 @@ export function queueListWithPositions(list: readonly QueueEntry[]): { entry: Qu
  * The calendar day n days from today, on the clinic's own calendar. (Taking the UTC date,
  * as the day tabs once did, names yesterday for the first hours of every day in India.)
  */
-export function queueDatePlusDays(n: number, now: Date = new Date()): string {
+export function queueDatePlusDays(n: number, now: Date = clinicWallClock()): string {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
   return localDateText(day);
 }

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useToast } from "../app/toast";
 import type { Visit } from "../frontdesk/clinicRecords";
+import { isChangedElsewhere } from "./prescriptionApi";
 import { initialEditorState } from "./prescriptionPayload";
 import type { PrescriptionEditorState } from "./prescriptionRecords";
 import { loadPrescriptionForVisit, savePrescriptionDraft } from "./prescriptionSaving";
@@ -20,6 +21,10 @@ export interface PrescriptionRecordControl {
   reload: () => void;
   /** True once the server has the draft. */
   saveDraft: () => Promise<boolean>;
+  /** Another window saved this prescription since it was loaded here: a save was refused. */
+  changedElsewhere: boolean;
+  /** Says so after a refusal that came another way (finalising), or forgets it. */
+  setChangedElsewhere: (changed: boolean) => void;
 }
 
 export function usePrescriptionRecord(visit: Visit): PrescriptionRecordControl {
@@ -29,6 +34,7 @@ export function usePrescriptionRecord(visit: Visit): PrescriptionRecordControl {
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
 
   // Another visit starts from its own empty state, never from the last visit's rows.
   if (shownVisitId !== visit.id) {
@@ -62,6 +68,7 @@ export function usePrescriptionRecord(visit: Visit): PrescriptionRecordControl {
     setState(outcome.state);
     setLoaded(outcome.ok);
     setLoading(false);
+    if (outcome.ok) setChangedElsewhere(false);
     if (!outcome.ok) toastRef.current("Failed to load prescription data", "error");
   }, []);
 
@@ -81,12 +88,19 @@ export function usePrescriptionRecord(visit: Visit): PrescriptionRecordControl {
       // that has moved to another visit meanwhile must not take this one's identity.
       setState((current) =>
         current.visitId === visitId
-          ? { ...current, prescriptionId: saved.prescriptionId, prescriptionNumber: saved.prescriptionNumber }
+          ? {
+              ...current,
+              prescriptionId: saved.prescriptionId,
+              prescriptionNumber: saved.prescriptionNumber,
+              version: saved.version,
+            }
           : current,
       );
       toastRef.current("Draft saved", "success");
       return true;
     } catch (err) {
+      // What was typed stays on screen as it is; the writer offers to reload.
+      if (isChangedElsewhere(err)) setChangedElsewhere(true);
       toastRef.current(err instanceof Error && err.message ? err.message : "Failed to save prescription", "error");
       return false;
     } finally {
@@ -110,5 +124,7 @@ export function usePrescriptionRecord(visit: Visit): PrescriptionRecordControl {
     canSave: loaded && !loading && !saving,
     reload,
     saveDraft,
+    changedElsewhere,
+    setChangedElsewhere,
   };
 }

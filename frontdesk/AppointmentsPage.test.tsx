@@ -232,6 +232,35 @@ describe("booking", () => {
     expect(await screen.findAllByTestId("appointment-card")).toHaveLength(1);
   });
 
+  it("picks the highlighted patient with the arrows and Enter, and books only from the button", async () => {
+    const server = clinicServer();
+    show();
+    await screen.findByText("No appointments for this period");
+    await userEvent.click(screen.getByRole("button", { name: "Book Appointment" }));
+    const dialog = screen.getByRole("dialog");
+    await waitFor(() => expect(within(dialog).getByRole("combobox", { name: "Doctor *" })).toHaveValue("3"));
+    const search = within(dialog).getByLabelText("Search patient");
+    await userEvent.type(search, "ritika");
+    // Enter with nothing highlighted neither picks nor books.
+    await userEvent.keyboard("{Enter}");
+    expect(within(dialog).queryByTestId("selected-patient")).not.toBeInTheDocument();
+    await userEvent.keyboard("{ArrowDown}");
+    expect(within(dialog).getByRole("option", { name: /Ritika Das/ })).toHaveAttribute("aria-selected", "true");
+    await userEvent.keyboard("{Enter}");
+    expect(within(dialog).getByTestId("selected-patient")).toHaveTextContent("Ritika Das");
+    expect(server.sent).toEqual([]);
+    expect(notices()).not.toContain("error: Select a patient");
+
+    // Enter on the way through the form books nothing; the button does.
+    const reason = within(dialog).getByPlaceholderText("e.g. Fever and cough");
+    await userEvent.type(reason, "Cough{Enter}");
+    expect(server.sent).toEqual([]);
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Book Appointment" }));
+    await waitFor(() => expect(server.sent.map((s) => s.path)).toContain("/api/clinic/appointments"));
+    expect(server.sent[0].body).toMatchObject({ patient_id: 22, reason: "Cough" });
+  });
+
   it("registers a new walk-in and goes on to its vitals", async () => {
     const server = clinicServer();
     show();

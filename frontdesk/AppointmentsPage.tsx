@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useToast } from "../app/toast";
 import { useWindowWidth } from "../app/useWindowWidth";
+import { clinicWallClock } from "../common/clinicClock";
 import { listActiveDoctors, listAppointmentsBetween, listPatients, updateAppointmentStatus } from "./clinicApi";
 import type { Appointment, AppointmentStatus, DoctorProfile, Patient } from "./clinicRecords";
 import { BookingForm, type BookingDone, type BookingOpening } from "./BookingForm";
@@ -387,7 +388,7 @@ export function AppointmentsPage({ bookOpen = false, onBookOpenChange }: Appoint
         <div>
           <h1 className="text-2xl font-bold text-slate-800">Appointments</h1>
           <p className="text-sm text-slate-500">
-            {new Date().toLocaleDateString("en-IN", {
+            {clinicWallClock().toLocaleDateString("en-IN", {
               weekday: "long",
               day: "numeric",
               month: "long",

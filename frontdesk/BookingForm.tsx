@@ -1,6 +1,6 @@
 // The booking and walk-in dialog: a patient from the register or a new one, the doctor, the
 // day and slot, and an optional advance on the fee. A walk-in is handed on to its vitals.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { ModalDialog } from "../app/ModalDialog";
 import { useToast } from "../app/toast";
 import { bookAppointment, createConsultationPayment, createPatient, failureText } from "./clinicApi";
@@ -78,6 +78,8 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
   const [notes, setNotes] = useState("");
   const [search, setSearch] = useState("");
   const [showResults, setShowResults] = useState(false);
+  /** The result the arrows point at: a patient's place in the list, or the list's length for "Create". */
+  const [highlighted, setHighlighted] = useState<number | null>(null);
   const [newPatient, setNewPatient] = useState<NewPatientFields | null>(null);
   const [advanceText, setAdvanceText] = useState("");
   const [advanceMode, setAdvanceMode] = useState<FeePaymentMode>("cash");
@@ -122,11 +124,40 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
     setPatientId(p.id);
     setSearch(p.full_name);
     setShowResults(false);
+    setHighlighted(null);
   }
 
   function startNewPatient() {
     setNewPatient({ ...EMPTY_NEW_PATIENT, full_name: search.trim() });
     setShowResults(false);
+    setHighlighted(null);
+  }
+
+  // Enter in the search picks what the arrows point at, as a click would; it never sends the form.
+  function onSearchKeyDown(event: KeyboardEvent<HTMLInputElement>) {
+    const last = results.length;
+    if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+      event.preventDefault();
+      setShowResults(true);
+      const down = event.key === "ArrowDown";
+      setHighlighted((h) => (h === null ? (down ? 0 : last) : Math.max(0, Math.min(last, h + (down ? 1 : -1)))));
+      return;
+    }
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (!showResults || highlighted === null) return;
+    if (highlighted < last) pickPatient(results[highlighted]);
+    else startNewPatient();
+  }
+
+  // A form submits on Enter in any of its text fields; this one only from its last field or its button,
+  // so that Enter typed on the way through the form does not book half of it.
+  function onFormKeyDown(event: KeyboardEvent<HTMLFormElement>) {
+    if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
+    const fields = Array.from(event.currentTarget.querySelectorAll("input, select, textarea")).filter(
+      (f) => !(f as HTMLInputElement).disabled,
+    );
+    if (fields.at(-1) !== event.target) event.preventDefault();
   }
 
   async function submit() {
@@ -229,6 +260,7 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
     <ModalDialog title={opening.walkIn ? "Walk-in Patient" : "Book Appointment"} onClose={onClose}>
       <form
         className="space-y-4"
+        onKeyDown={onFormKeyDown}
         onSubmit={(e) => {
           e.preventDefault();
           void submit();
@@ -284,7 +316,6 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
                 aria-label="Phone"
                 placeholder="10-digit phone number *"
                 inputMode="numeric"
-                maxLength={10}
                 value={newPatient.phone}
                 onChange={(e) => setNew("phone", phoneDigits(e.target.value))}
                 className={`${inputClass} ${phoneHint ? "border-amber-400 bg-amber-50" : ""}`}
@@ -328,10 +359,18 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
                 aria-label="Search patient"
                 placeholder="Search patient by name…"
                 value={search}
+                role="combobox"
+                aria-expanded={showResults}
+                aria-controls="booking-patient-results"
+                aria-activedescendant={
+                  showResults && highlighted !== null ? `booking-patient-result-${highlighted}` : undefined
+                }
+                onKeyDown={onSearchKeyDown}
                 onChange={(e) => {
                   setSearch(e.target.value);
                   setShowResults(true);
                   setPatientId("");
+                  setHighlighted(null);
                 }}
                 onFocus={() => setShowResults(true)}
                 onBlur={() => {
@@ -342,17 +381,25 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
               />
               {showResults && (
                 <ul
+                  id="booking-patient-results"
                   role="listbox"
                   aria-label="Patients"
                   className="absolute inset-x-0 top-full z-10 mt-1 max-h-72 overflow-y-auto rounded-xl border border-slate-200 bg-white shadow-lg"
                 >
-                  {results.map((p) => (
-                    <li key={String(p.id)} role="option" aria-selected={false}>
+                  {results.map((p, i) => (
+                    <li
+                      key={String(p.id)}
+                      id={`booking-patient-result-${i}`}
+                      role="option"
+                      aria-selected={highlighted === i}
+                    >
                       <button
                         type="button"
                         onMouseDown={(e) => e.preventDefault()}
                         onClick={() => pickPatient(p)}
-                        className="flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-50"
+                        className={`flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-50 ${
+                          highlighted === i ? "bg-blue-50" : ""
+                        }`}
                       >
                         <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-blue-100 text-sm font-bold text-blue-700">
                           {initial(p.full_name)}
@@ -367,12 +414,18 @@ export function BookingForm({ opening, patients, doctors, onPatientCreated, onCl
                   {results.length === 0 && search.trim() !== "" && (
                     <li className="px-3 py-2 text-sm text-slate-500">No patient found for "{search}"</li>
                   )}
-                  <li role="option" aria-selected={false}>
+                  <li
+                    id={`booking-patient-result-${results.length}`}
+                    role="option"
+                    aria-selected={highlighted === results.length}
+                  >
                     <button
                       type="button"
                       onMouseDown={(e) => e.preventDefault()}
                       onClick={startNewPatient}
-                      className="w-full border-t border-slate-100 px-3 py-2 text-left hover:bg-blue-50"
+                      className={`w-full border-t border-slate-100 px-3 py-2 text-left hover:bg-blue-50 ${
+                        highlighted === results.length ? "bg-blue-50" : ""
+                      }`}
                     >
                       <span className="block text-sm font-semibold text-blue-700">
                         {search.trim() === "" ? "Create new patient" : `Create "${search.trim()}"`}

@@ -18,7 +18,8 @@ export function ClinicTabs<T extends string>({
   onChange: (id: T) => void;
 }) {
   return (
-    <div role="tablist" className="flex gap-1 overflow-x-auto rounded-xl bg-slate-100 p-1">
+    // On the narrowest phones the tabs take a second line rather than run out of the window.
+    <div role="tablist" className="flex flex-wrap gap-1 rounded-xl bg-slate-100 p-1">
       {tabs.map((t) => (
         <button
           key={t.id}

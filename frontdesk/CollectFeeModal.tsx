@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { useFeatureFlags } from "../app/FeatureFlagStore";
 import { useToast } from "../app/toast";
 import { loadOr } from "../common/api";
-import { withoutDoctorTitle } from "./bookingRules";
+import { withoutDoctorTitle } from "../common/doctorTitle";
 import { ClinicSheet } from "./ClinicSheet";
 import { createConsultationPayment, loadClinicPhone, updateConsultationPayment, failureText } from "./clinicApi";
 import { doctorDisplayName, type ConsultationPayment } from "./clinicRecords";

@@ -5,6 +5,7 @@ import { ModalDialog } from "../app/ModalDialog";
 import { Z_MODAL } from "../app/layers";
 import { useToast } from "../app/toast";
 import { useWindowWidth } from "../app/useWindowWidth";
+import { mobileDigits } from "../common/mobileNumber";
 import type { SessionUser } from "../common/session";
 import { createPatient, deletePatient, listPatients, updatePatient, failureText } from "./clinicApi";
 import { BLOOD_GROUPS, GENDERS, type Patient, type PatientFields, type RecordId } from "./clinicRecords";
@@ -402,7 +403,7 @@ export function PatientsPage({ user, onNewAppointment }: PatientsPageProps) {
               <span className={labelClass}>Phone</span>
               <input
                 value={form.phone ?? ""}
-                onChange={(e) => set("phone", e.target.value)}
+                onChange={(e) => set("phone", mobileDigits(e.target.value))}
                 inputMode="tel"
                 className={inputClass}
               />

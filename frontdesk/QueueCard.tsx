@@ -168,7 +168,7 @@ export function QueueCard({
 
   return (
     <li
-      className={`rounded-2xl border bg-white p-3 sm:p-4 ${frame} ${status === "no_show" ? "opacity-80" : ""}`}
+      className={`min-w-0 rounded-2xl border bg-white p-3 sm:p-4 ${frame} ${status === "no_show" ? "opacity-80" : ""}`}
       data-testid="queue-card"
       aria-label={a.full_name}
     >

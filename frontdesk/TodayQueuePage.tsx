@@ -44,6 +44,7 @@ import {
 import { usePatientRegister } from "./patientRegister";
 import { useVitalsHandOff } from "./useVitalsHandOff";
 import { VitalsEntryScreen } from "./VitalsEntryScreen";
+import { clinicWallClock } from "../common/clinicClock";
 
 export interface TodayQueuePageProps {
   user?: SessionUser | null;
@@ -70,7 +71,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
   // The register is read when the booking form first opens: the queue itself never needs it.
   const register = usePatientRegister();
   const [loading, setLoading] = useState(true);
-  const [now, setNow] = useState(() => new Date());
+  const [now, setNow] = useState(() => clinicWallClock());
   const [tab, setTab] = useState<Tab>("all");
   const [feeTarget, setFeeTarget] = useState<{ appointment: Appointment; doctor: DoctorProfile } | null>(null);
   const [booking, setBooking] = useState<BookingOpening | null>(null);
@@ -132,7 +133,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
   }, [load, dates.today, dates.yesterday]);
 
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), QUEUE_CLOCK_MS);
+    const timer = setInterval(() => setNow(clinicWallClock()), QUEUE_CLOCK_MS);
     return () => clearInterval(timer);
   }, []);
 
@@ -218,7 +219,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
     register.need();
     setBooking({
       walkIn,
-      date: queueDates(new Date()).today,
+      date: queueDates(clinicWallClock()).today,
       time: currentSlotLabel(),
       reason: walkIn ? "Walk-in" : "",
     });
@@ -408,7 +409,9 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
               {yesterday.length} incomplete appointment{yesterday.length === 1 ? "" : "s"} from yesterday — assign a
               serial number and move to today's queue
             </p>
-            <ul className={`grid gap-3 ${wide ? "md:grid-cols-2" : ""}`}>{yesterday.map((a) => card(a, true))}</ul>
+            <ul className={`grid grid-cols-1 gap-3 ${wide ? "md:grid-cols-2" : ""}`}>
+              {yesterday.map((a) => card(a, true))}
+            </ul>
           </div>
         )
       ) : shown.length === 0 ? (
@@ -417,7 +420,7 @@ export function TodayQueuePage({ onNavigate }: TodayQueuePageProps) {
           <p className="text-sm text-slate-500">Tap Walk-in or Book Appointment to add a patient.</p>
         </div>
       ) : (
-        <ul className={`grid gap-3 ${wide ? "md:grid-cols-2" : ""}`}>{shown.map((a) => card(a, false))}</ul>
+        <ul className={`grid grid-cols-1 gap-3 ${wide ? "md:grid-cols-2" : ""}`}>{shown.map((a) => card(a, false))}</ul>
       )}
 
       {feeTarget && (

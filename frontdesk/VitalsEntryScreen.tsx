@@ -1,9 +1,10 @@
 // The front desk's vitals form for one visit: measures with what follows from them, the
 // fee's state and its gate, and the hand-off to the doctor. It takes the opener's page.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { useToast } from "../app/toast";
+import { TOAST_KEEP_CLEAR, useToast } from "../app/toast";
 import { useWindowWidth } from "../app/useWindowWidth";
 import { parseServerTime } from "../common/time";
+import { clinicWallClock } from "../common/clinicClock";
 import { failureText, getVisit, saveVitals } from "./clinicApi";
 import {
   EMPTY_VITALS_FORM,
@@ -19,7 +20,7 @@ import {
   type VitalsForm,
   type VitalsFormKey,
 } from "./clinicRecords";
-import { withoutDoctorTitle } from "./bookingRules";
+import { withoutDoctorTitle } from "../common/doctorTitle";
 import { CLINIC_NARROW } from "./ClinicSheet";
 import { CollectFeeModal } from "./CollectFeeModal";
 import { CLINIC_NAME } from "./consultationReceipt";
@@ -131,7 +132,7 @@ export function VitalsEntryScreen({
   const [loadState, setLoadState] = useState<LoadState>("loading");
   const [loadAttempt, setLoadAttempt] = useState(0);
   const [saving, setSaving] = useState(false);
-  const [now, setNow] = useState(() => new Date());
+  const [now, setNow] = useState(() => clinicWallClock());
   const [feeOpen, setFeeOpen] = useState(false);
   const [feeSkipped, setFeeSkipped] = useState(false);
   const [askSkip, setAskSkip] = useState(false);
@@ -141,7 +142,7 @@ export function VitalsEntryScreen({
   const warningTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000);
+    const timer = setInterval(() => setNow(clinicWallClock()), 1000);
     return () => clearInterval(timer);
   }, []);
 
@@ -574,7 +575,10 @@ export function VitalsEntryScreen({
         </div>
       </div>
 
-      <footer className="sticky bottom-0 z-10 -mx-4 mt-auto border-t border-slate-200 bg-white/95 px-4 py-3 backdrop-blur md:-mx-6 md:px-6">
+      <footer
+        {...TOAST_KEEP_CLEAR}
+        className="sticky bottom-0 z-10 -mx-4 mt-auto border-t border-slate-200 bg-white/95 px-4 py-3 backdrop-blur md:-mx-6 md:px-6"
+      >
         <div className="mx-auto flex max-w-6xl justify-end gap-2">
           <button
             type="button"

@@ -1,5 +1,7 @@
 // Rules of the booking form and the appointments list: slots, the clinic's calendar
 // periods, tokens, the patient search, the checks before a booking and the list's pages.
+import { withDoctorTitle } from "../common/doctorTitle";
+import { mobileDigits } from "../common/mobileNumber";
 import { localDateText } from "../common/time";
 import {
   consultationFeeOf,
@@ -9,6 +11,7 @@ import {
   type DoctorProfile,
   type Patient,
 } from "./clinicRecords";
+import { clinicWallClock } from "../common/clinicClock";
 
 function slotLabel(hour: number, minutes: number): string {
   const h12 = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
@@ -20,12 +23,12 @@ export const appointmentSlots: readonly string[] = Array.from({ length: 48 }, (_
 );
 
 /** The half-hour slot that has begun at this local time. */
-export function currentSlotLabel(now: Date = new Date()): string {
+export function currentSlotLabel(now: Date = clinicWallClock()): string {
   return slotLabel(now.getHours(), now.getMinutes() >= 30 ? 30 : 0);
 }
 
 /** Today as the clinic's calendar date, the date every booking and list starts from. */
-export function clinicToday(now: Date = new Date()): string {
+export function clinicToday(now: Date = clinicWallClock()): string {
   return localDateText(now);
 }
 
@@ -34,7 +37,7 @@ export type AppointmentPeriod = "today" | "week" | "month";
 /** The period's first and last local calendar dates; the week runs Monday to Sunday. */
 export function appointmentPeriodRange(
   period: AppointmentPeriod,
-  now: Date = new Date(),
+  now: Date = clinicWallClock(),
 ): { from: string; to: string } {
   if (period === "today") {
     const today = localDateText(now);
@@ -67,13 +70,8 @@ export function to12HourTime(text: string | null | undefined): string {
   return `${h12}:${minutes ?? "00"} ${hour < 12 ? "AM" : "PM"}`;
 }
 
-/** The doctor's name with any title of its own removed, so that "Dr. " is put in front once. */
-export function withoutDoctorTitle(name: string | null | undefined): string {
-  return (name ?? "").replace(/^dr[.\s]\s*/i, "");
-}
-
 export function doctorLine(name: string | null | undefined): string {
-  return `Dr. ${withoutDoctorTitle(name)}`;
+  return withDoctorTitle(name);
 }
 
 export const PATIENT_RESULTS = 8;
@@ -106,7 +104,7 @@ function availableDays(doctor: Pick<DoctorProfile, "available_days">): string[] 
 /** "Not scheduled today (Monday, Wednesday)", or null; the booked date plays no part. */
 export function scheduleWarning(
   doctor: Pick<DoctorProfile, "available_days"> | null | undefined,
-  now: Date = new Date(),
+  now: Date = clinicWallClock(),
 ): string | null {
   if (!doctor) return null;
   const days = availableDays(doctor);
@@ -162,9 +160,9 @@ export function bookingCheck(input: BookingCheckInput): string | null {
   return null;
 }
 
-/** Digits only, at most ten: what the phone field keeps of what is typed. */
+/** What the new patient's phone field keeps of what is typed or pasted: the mobile number's ten digits. */
 export function phoneDigits(typed: string): string {
-  return typed.replace(/\D/g, "").slice(0, 10);
+  return mobileDigits(typed);
 }
 
 export function missingDigitsText(phone: string): string | null {

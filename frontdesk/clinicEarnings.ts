@@ -2,6 +2,7 @@
 // doctors with a series, the filtered list and the workbook.
 import { localDateText } from "../common/time";
 import type { SheetSpec } from "../reports/reportWorkbook";
+import { clinicWallClock } from "../common/clinicClock";
 
 export interface ClinicEarningsTotals {
   total_collected: number;
@@ -94,7 +95,7 @@ export function filterConsultations(
 }
 
 /** "clinic_earnings_this_week_2025-12-19.xlsx", with the clinic's local date. */
-export function clinicEarningsFileName(period: string, now: Date = new Date()): string {
+export function clinicEarningsFileName(period: string, now: Date = clinicWallClock()): string {
   return `clinic_earnings_${period}_${localDateText(now)}.xlsx`;
 }
 

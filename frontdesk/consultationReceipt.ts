@@ -3,7 +3,7 @@
 import { escapeHtml } from "../common/escapeHtml";
 import { PRINT_ON_LOAD_SCRIPT } from "../common/printScripts";
 import { openPrintWindow } from "../common/printWindow";
-import { withoutDoctorTitle } from "./bookingRules";
+import { withoutDoctorTitle } from "../common/doctorTitle";
 import { leadingDecimal, type RecordId } from "./clinicRecords";
 
 export const CLINIC_NAME = "Lunaro Children Hospital";

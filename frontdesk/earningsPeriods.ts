@@ -2,6 +2,7 @@
 // The server decides the days it counts from the period id alone.
 import type { PeriodChoice } from "../common/PeriodChips";
 import { localDateText } from "../common/time";
+import { clinicWallClock } from "../common/clinicClock";
 
 export type EarningsPeriodId =
   "today" | "this_week" | "last_week" | "this_month" | "last_month" | "this_year" | "custom";
@@ -32,7 +33,7 @@ export function earningsPeriodRange(
   customFrom: string,
   customTo: string,
   weekStartDay = "Monday",
-  now: Date = new Date(),
+  now: Date = clinicWallClock(),
 ): DayRange {
   if (period === "custom") return { from: customFrom, to: customTo };
   const y = now.getFullYear();

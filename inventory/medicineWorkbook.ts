@@ -3,6 +3,7 @@
 import { saveFile } from "../common/download";
 import { localDateText } from "../common/time";
 import type { MedicineRecord } from "./medicineRecord";
+import { clinicWallClock } from "../common/clinicClock";
 
 type ExportField = keyof MedicineRecord & string;
 
@@ -33,7 +34,7 @@ export const MEDICINE_EXPORT_HEADERS: readonly string[] = MEDICINE_EXPORT_COLUMN
 export const TEMPLATE_FILE_NAME = "new_medicines_template.xlsx";
 
 /** Named after the clinic's local date. */
-export function exportFileName(now: Date = new Date()): string {
+export function exportFileName(now: Date = clinicWallClock()): string {
   return `medicines_edit_${localDateText(now)}.xlsx`;
 }
 
@@ -68,7 +69,7 @@ export async function downloadNewItemsTemplate(): Promise<void> {
 /** Every loaded medicine, disabled ones included, in list order; filters play no part. */
 export async function exportMedicinesWorkbook(
   medicines: readonly MedicineRecord[],
-  now: Date = new Date(),
+  now: Date = clinicWallClock(),
 ): Promise<void> {
   saveFile(await buildMedicineWorkbook("Edit Medicines", medicines.map(exportRow)), exportFileName(now));
 }

@@ -3,6 +3,7 @@
 import { localDateText } from "../common/time";
 import { readNumber, type MedicineRecord } from "./medicineRecord";
 import type { PurchaseBill, PurchaseItem } from "./purchaseRecords";
+import { clinicWallClock } from "../common/clinicClock";
 
 export const PURCHASE_GST_RATES = [0, 5, 12, 18] as const;
 
@@ -101,7 +102,7 @@ export function purchaseTotals(lines: readonly PurchaseItem[]): PurchaseTotals {
   return { taxable, gst, total: taxable + gst, cgst: gst / 2, sgst: gst / 2 };
 }
 
-export function newBillHeader(now: Date = new Date()): PurchaseBill {
+export function newBillHeader(now: Date = clinicWallClock()): PurchaseBill {
   return {
     vendor_name: "",
     vendor_gstin: "",

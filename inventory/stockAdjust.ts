@@ -2,6 +2,7 @@
 // batch and expiry changed.
 import { localDateText } from "../common/time";
 import { readNumber, type MedicineRecord } from "./medicineRecord";
+import { clinicWallClock } from "../common/clinicClock";
 
 export type StockMode = "add" | "remove";
 
@@ -28,7 +29,7 @@ export interface StockEntry {
 
 const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 
-export function initialStockForm(medicine: MedicineRecord, now: Date = new Date()): StockForm {
+export function initialStockForm(medicine: MedicineRecord, now: Date = clinicWallClock()): StockForm {
   const price = readNumber(medicine.purchase_price);
   return {
     mode: "add",

@@ -54,7 +54,7 @@ const DOCTORS = [
   },
   {
     doctor_id: "2",
-    doctor_name: "Ananya Mishra",
+    doctor_name: "Dr. Ananya Mishra",
     total_payments: 2,
     total_billed: 900,
     total_collected: 900,

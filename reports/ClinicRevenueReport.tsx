@@ -2,7 +2,7 @@
 // doctor by doctor, each with its workbook.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { PeriodChips } from "../common/PeriodChips";
-import { localDateText } from "../common/time";
+import { withDoctorTitle } from "../common/doctorTitle";
 import { RATE_TONE_COLOURS, rateTone } from "../frontdesk/earningsFormat";
 import {
   CLINIC_REPORT_PERIODS,
@@ -26,6 +26,7 @@ import { ReportSummaryCard } from "./ReportSummaryCard";
 import { downloadWorkbook } from "./reportWorkbook";
 import { fetchConsultationRevenue, fetchDoctorRevenue } from "./reportsApi";
 import type { DateRange } from "./salesPeriods";
+import { clinicDateText } from "../common/clinicClock";
 
 type View = "consultation" | "doctor_wise";
 
@@ -217,7 +218,7 @@ export function DoctorRevenueReport({ from, to }: DateRange) {
       >
         {prepared.map((r) => (
           <tr key={r.doctor_id} className="border-t border-slate-100">
-            <td className={td}>{`Dr. ${r.doctor_name ?? ""}`}</td>
+            <td className={td}>{withDoctorTitle(r.doctor_name)}</td>
             <td className={`${td} text-right`}>{r.total_payments}</td>
             <td className={`${td} text-right`}>{formatRupees(r.total_billed)}</td>
             <td className={`${td} text-right text-green-700`}>{formatRupees(r.total_collected)}</td>
@@ -236,8 +237,8 @@ export function DoctorRevenueReport({ from, to }: DateRange) {
 export function ClinicRevenueReport() {
   const [view, setView] = useState<View>("consultation");
   const [period, setPeriod] = useState<ClinicReportPeriod>("this_month");
-  const [customFrom, setCustomFrom] = useState(() => localDateText());
-  const [customTo, setCustomTo] = useState(() => localDateText());
+  const [customFrom, setCustomFrom] = useState(() => clinicDateText());
+  const [customTo, setCustomTo] = useState(() => clinicDateText());
   const range = clinicReportRange(period, customFrom, customTo);
   const viewButton = (id: View, label: string) => (
     <button

@@ -114,7 +114,10 @@ describe("the GSTR-1 tab", () => {
     expect(await notices().findByText("success: Exported: GSTR1_December2026.json")).toBeInTheDocument();
     expect(files[0].name).toBe("GSTR1_December2026.json");
 
-    mswServer.use(http.get("/api/email/config", () => HttpResponse.json({ ca_email: "ca@example.com" })));
+    mswServer.use(
+      http.get("/api/email/config", () => HttpResponse.json({ ca_email: "ca@example.com" })),
+      http.get("/api/email/gstr1/sends", () => HttpResponse.json([])),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Send to CA" }));
     const dialog = await screen.findByRole("dialog", { name: "Send GSTR-1 to CA" });
     expect(await within(dialog).findByText("March 2025")).toBeInTheDocument();

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useToast } from "../app/toast";
-import { localDateText } from "../common/time";
 import {
   INITIAL_DETAIL_SORT,
   INVENTORY_DETAIL_COLUMNS,
@@ -14,6 +13,7 @@ import {
   sortDetails,
   stockCsvName,
   stockCsvRows,
+  detailDateText,
   stockLevelTone,
   stockTotal,
   stockValue,
@@ -33,6 +33,7 @@ import { downloadCsv } from "./reportCsv";
 import { countLabel, formatReportDate, formatRupees, pageCount, pageRows } from "./reportFormat";
 import { downloadWorkbook } from "./reportWorkbook";
 import { fetchInventoryDetails, fetchStockSummary, type DetailsQuery, type InventoryQuery } from "./reportsApi";
+import { clinicDateText } from "../common/clinicClock";
 
 type View = "stock" | "details";
 
@@ -288,7 +289,7 @@ const td = "whitespace-nowrap px-3 py-2";
 const dash = (v: unknown) => (v === null || v === undefined || v === "" ? "—" : String(v));
 
 export function StockSummaryReport() {
-  const [asOf, setAsOf] = useState(() => localDateText());
+  const [asOf, setAsOf] = useState(() => clinicDateText());
   const [category, setCategory] = useState("all");
   const [status, setStatus] = useState("all");
   const [search, setSearch] = useState("");
@@ -438,7 +439,7 @@ const one = (v: unknown) => (Number(v) || 0).toFixed(1);
 function DetailCell({ row, column }: { row: DetailRow; column: DetailKey }) {
   const v = row[column];
   if (DETAIL_MONEY.has(column)) return <>{formatRupees(v)}</>;
-  if (DETAIL_DATES.has(column)) return <>{formatReportDate(v)}</>;
+  if (DETAIL_DATES.has(column)) return <>{detailDateText(column, v)}</>;
   switch (column) {
     case "item_name":
       return <>{row.item_name}</>;
@@ -477,7 +478,7 @@ function DetailCell({ row, column }: { row: DetailRow; column: DetailKey }) {
 }
 
 export function InventoryDetailsReport() {
-  const [asOf, setAsOf] = useState(() => localDateText());
+  const [asOf, setAsOf] = useState(() => clinicDateText());
   const [category, setCategory] = useState("all");
   const [stockStatus, setStockStatus] = useState("all");
   const [gst, setGst] = useState("all");

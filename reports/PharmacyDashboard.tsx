@@ -8,7 +8,6 @@ import { Z_OVER_MODAL } from "../app/layers";
 import { useToast } from "../app/toast";
 import type { Bill } from "../billing/billRecords";
 import type { SessionUser } from "../common/session";
-import { localDateText } from "../common/time";
 import { createChimePlayer, type ChimePlayer } from "./arrivalChime";
 import { ArrivalBanner, HeaderTiles, PendingPanel, TodayBillsPanel } from "./ClinicBillPanels";
 import { dashboardApi, type DashboardStats } from "./dashboardApi";
@@ -25,6 +24,7 @@ import {
 } from "./dashboardPeriods";
 import { applyPendingAnswer, BANNER_MS, PENDING_POLL_MS } from "./pendingBills";
 import { LowStockPanel, SalesAnalytics } from "./SalesAnalytics";
+import { clinicDateText } from "../common/clinicClock";
 
 export interface PharmacyDashboardProps {
   user: SessionUser;
@@ -153,7 +153,7 @@ export function PharmacyDashboard({ user, onNavigate, pharmName }: PharmacyDashb
     const ticket = ++todayTicket.current;
     setTodayLoading(true);
     setPendingLoading(true);
-    const today = dashboardApi.todayBills(localDateText(), createdById).then((answer) => {
+    const today = dashboardApi.todayBills(clinicDateText(), createdById).then((answer) => {
       if (live.current && ticket === todayTicket.current)
         setTodayBills(Array.isArray(answer) ? (answer as Bill[]) : []);
     });

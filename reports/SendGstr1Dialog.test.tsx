@@ -10,10 +10,11 @@ interface Calls {
 }
 
 function mailServer(
-  options: { config?: object; save?: number; test?: [number, object]; send?: [number, object] } = {},
+  options: { config?: object; save?: number; test?: [number, object]; send?: [number, object]; sends?: unknown } = {},
 ) {
   const calls: Calls = { saved: [], order: [] };
   mswServer.use(
+    http.get("/api/email/gstr1/sends", () => HttpResponse.json(options.sends ?? [])),
     http.get("/api/email/config", () =>
       HttpResponse.json(
         options.config ?? { ca_email: "", smtp_host: "smtp.gmail.com", smtp_pass: "", smtp_pass_set: "1" },
@@ -50,6 +51,53 @@ function renderDialog() {
 const dialog = () => within(screen.getByRole("dialog", { name: "Send GSTR-1 to CA" }));
 
 describe("the Send GSTR-1 dialog", () => {
+  it("lists the last sends, so a month the schedule could not mail is seen", async () => {
+    mailServer({
+      sends: [
+        {
+          id: 9,
+          period: "2025-02",
+          trigger: "schedule",
+          recipient: "ca@example.com",
+          result: "failed",
+          error: "451 Try again later",
+          attempts: 3,
+          created_at: "2025-03-01 03:30:00",
+          attempted_at: "2025-03-01 05:30:00",
+          finished_at: "2025-03-01 05:30:02",
+        },
+        {
+          id: 8,
+          period: "2025-01",
+          trigger: "manual",
+          recipient: "ca@example.com",
+          result: "sent",
+          error: null,
+          attempts: 1,
+          created_at: "2025-02-03 06:00:00",
+          attempted_at: "2025-02-03 06:00:00",
+          finished_at: "2025-02-03 06:00:03",
+        },
+      ],
+    });
+    renderDialog();
+    const list = within(await dialog().findByRole("list", { name: "Last sends" }));
+    const [failed, sent] = list.getAllByRole("listitem");
+    expect(within(failed).getByText("February 2025 · Scheduled")).toBeInTheDocument();
+    expect(within(failed).getByText("Failed after 3 tries")).toBeInTheDocument();
+    expect(within(failed).getByText("451 Try again later")).toBeInTheDocument();
+    expect(within(sent).getByText("January 2025 · Send Now")).toBeInTheDocument();
+    expect(within(sent).getByText("Sent")).toBeInTheDocument();
+  });
+
+  it("shows no list when nothing was sent yet or the list cannot be read", async () => {
+    mailServer();
+    mswServer.use(http.get("/api/email/gstr1/sends", () => HttpResponse.json({ error: "boom" }, { status: 500 })));
+    renderDialog();
+    await dialog().findByRole("button", { name: "Send Now — March 2025" });
+    expect(dialog().queryByRole("list", { name: "Last sends" })).not.toBeInTheDocument();
+  });
+
   it("keeps Send Now off without an address while Save and Test work, and tests after storing the copy", async () => {
     const calls = mailServer({ save: 500 });
     const { showToast } = renderDialog();
@@ -114,7 +162,10 @@ describe("the Send GSTR-1 dialog", () => {
   });
 
   it("closes from its backdrop, and from a load that never comes", async () => {
-    mswServer.use(http.get("/api/email/config", () => HttpResponse.error()));
+    mswServer.use(
+      http.get("/api/email/config", () => HttpResponse.error()),
+      http.get("/api/email/gstr1/sends", () => HttpResponse.json([])),
+    );
     const { onClose } = renderDialog();
     expect(await dialog().findByText("The mail settings could not be loaded.")).toBeInTheDocument();
     await userEvent.click(dialog().getByRole("button", { name: "Close" }));

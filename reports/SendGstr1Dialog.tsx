@@ -4,7 +4,16 @@ import { Z_MODAL } from "../app/layers";
 import type { ShowToast } from "../app/toast";
 import { monthYearLabel } from "./gstr1Data";
 import { MailIcon, Spinner } from "./reportIcons";
-import { fetchEmailConfig, saveEmailConfig, sendGstr1Mail, testEmailConnection, type EmailConfig } from "./reportsApi";
+import { gstr1SendLine } from "./gstr1Sends";
+import {
+  fetchEmailConfig,
+  fetchGstr1Sends,
+  saveEmailConfig,
+  sendGstr1Mail,
+  testEmailConnection,
+  type EmailConfig,
+  type Gstr1Send,
+} from "./reportsApi";
 
 export interface SendGstr1DialogProps {
   month: string;
@@ -115,6 +124,33 @@ function TextField({
     </Field>
   );
 }
+/** The last sends, so that a month the schedule could not mail is seen here. */
+function RecentSends({ sends }: { sends: readonly Gstr1Send[] }) {
+  if (sends.length === 0) return null;
+  return (
+    <div className="rounded-xl border border-slate-200">
+      <h3 className="px-4 py-2.5 text-sm font-semibold text-slate-700">Last Sends</h3>
+      <ul className="divide-y divide-slate-100 border-t border-slate-100 text-xs" aria-label="Last sends">
+        {sends.slice(0, 6).map((send) => {
+          const line = gstr1SendLine(send);
+          return (
+            <li key={send.id} className="px-4 py-2">
+              <div className="flex flex-wrap items-baseline justify-between gap-x-3">
+                <span className="font-medium text-slate-800">
+                  {line.period} · {line.trigger}
+                </span>
+                <span className={line.failed ? "font-semibold text-red-600" : "text-green-700"}>{line.outcome}</span>
+              </div>
+              <div className="text-slate-500">{line.when}</div>
+              {line.error && <div className="mt-0.5 break-words text-red-600">{line.error}</div>}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
 const button = "inline-flex items-center gap-1.5 rounded-lg px-3 py-1.5 text-sm font-medium disabled:opacity-50";
 
 /** The accountant's address, the SMTP account, its test, the monthly schedule and Send Now. */
@@ -126,6 +162,7 @@ export function SendGstr1Dialog({ month, year, onClose, showToast }: SendGstr1Di
   const [testing, setTesting] = useState(false);
   const [sending, setSending] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [sends, setSends] = useState<Gstr1Send[]>([]);
   const period = monthYearLabel(month, year);
 
   useEffect(() => {
@@ -137,6 +174,12 @@ export function SendGstr1Dialog({ month, year, onClose, showToast }: SendGstr1Di
       .catch(() => {
         if (live) setLoadFailed(true);
       });
+    // Only shown: without it the dialog works as before.
+    fetchGstr1Sends()
+      .then((list) => {
+        if (live) setSends(list);
+      })
+      .catch(() => {});
     return () => {
       live = false;
     };
@@ -355,6 +398,8 @@ export function SendGstr1Dialog({ month, year, onClose, showToast }: SendGstr1Di
             )}
             {saveButton("Save Schedule")}
           </Section>
+
+          <RecentSends sends={sends} />
         </div>
         <footer className="flex justify-end gap-2 border-t border-slate-100 px-5 py-3">
           <button

@@ -1,5 +1,6 @@
 // The month's GSTR-1 figures as the server answers them, the period choices and texts,
 // and the rates the screen and the workbook derive from the invoices.
+import { clinicWallClock } from "../common/clinicClock";
 import { roundTo } from "../common/money";
 
 export interface Gstr1Bill {
@@ -87,13 +88,13 @@ export const GSTR1_MONTHS: readonly { value: string; label: string }[] = [
 ].map((label, i) => ({ value: String(i + 1).padStart(2, "0"), label }));
 
 /** The current year and the two before it, newest first, on the local calendar. */
-export function gstr1YearChoices(now: Date = new Date()): string[] {
+export function gstr1YearChoices(now: Date = clinicWallClock()): string[] {
   const year = now.getFullYear();
   return [year, year - 1, year - 2].map(String);
 }
 
 /** The current local month as "01" to "12". */
-export function currentMonthValue(now: Date = new Date()): string {
+export function currentMonthValue(now: Date = clinicWallClock()): string {
   return String(now.getMonth() + 1).padStart(2, "0");
 }
 

@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { setClinicTimeZone } from "../common/clinicClock";
 import {
   INITIAL_DETAIL_SORT,
+  detailDateText,
   detailsCsvRows,
   detailsWorkbookSheets,
   lowStockRows,
@@ -189,5 +191,42 @@ describe("the inventory details", () => {
     const low = book.getWorksheet("Low Stock Alert")!;
     expect(low.rowCount).toBe(3);
     expect(low.views ?? []).toEqual([]);
+  });
+
+  describe("Created and Last Price Update, on the clinic's calendar", () => {
+    afterEach(() => setClinicTimeZone(null));
+    // 02:28 IST on 2 January is still 1 January in UTC; the expiry is a calendar date as stored.
+    const made = detail({
+      created_at: "2027-01-01 20:58:00",
+      price_updated_at: "2027-01-01 18:29:00",
+      expiry_date: "2027-01-31",
+    });
+
+    it.each([
+      ["Asia/Kolkata", "02 Jan 2027", "01 Jan 2027"],
+      ["UTC", "01 Jan 2027", "01 Jan 2027"],
+    ])("in %s reads %s and %s on screen and in both files", async (zone, created, updated) => {
+      setClinicTimeZone(zone);
+      expect(detailDateText("created_at", made.created_at)).toBe(created);
+      expect(detailDateText("price_updated_at", made.price_updated_at)).toBe(updated);
+      const csv = detailsCsvRows([made]);
+      expect(csv[1].slice(16)).toEqual(["31 Jan 2027", "Active", updated, created]);
+      const blob = await buildWorkbook(detailsWorkbookSheets([made]));
+      const { default: ExcelJS } = await import("exceljs");
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load(await blob.arrayBuffer());
+      const sheet = book.getWorksheet("Inventory Details")!;
+      expect([sheet.getCell("Q2").value, sheet.getCell("S2").value, sheet.getCell("T2").value]).toEqual([
+        "31 Jan 2027",
+        updated,
+        created,
+      ]);
+    });
+
+    it("keeps a stamp with no time, or none, as the plain date or the dash", () => {
+      setClinicTimeZone("Asia/Kolkata");
+      expect(detailDateText("created_at", "2027-01-01")).toBe("01 Jan 2027");
+      expect(detailDateText("created_at", null)).toBe("—");
+    });
   });
 });

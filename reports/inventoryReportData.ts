@@ -1,6 +1,8 @@
 // The two inventory views' answers, the stock colours and texts they share, the columns of
 // the details view and their sort, and the files both views write.
+import { clinicDateText } from "../common/clinicClock";
 import { roundPaise } from "../common/money";
+import { parseServerTime } from "../common/time";
 import { isLowStock, lowStockMark } from "../inventory/medicineRecord";
 import type { CsvCell } from "./reportCsv";
 import { formatReportDate, formatRupees, reportFileDate, sortRows, type SortDir } from "./reportFormat";
@@ -300,6 +302,20 @@ export const isDisabled = (r: Pick<DetailRow, "disabled">) =>
 
 export const gstText = (rate: unknown) => (num(rate) === 0 ? "Exempt" : `${num(rate)}%`);
 const dateColumns = new Set<DetailKey>(["expiry_date", "price_updated_at", "created_at"]);
+const stampColumns = new Set<DetailKey>(["price_updated_at", "created_at"]);
+
+/**
+ * A date column of the details as shown and written: the expiry is a calendar date as stored,
+ * while "Created" and "Last Price Update" are UTC stamps, shown on the clinic's calendar (a
+ * medicine made at 02:28 in India belongs to that day, not to the UTC day before).
+ */
+export function detailDateText(key: DetailKey, value: unknown): string {
+  if (stampColumns.has(key) && typeof value === "string" && /\d{2}:\d{2}/.test(value)) {
+    const when = parseServerTime(value);
+    if (when) return formatReportDate(clinicDateText(when));
+  }
+  return formatReportDate(value);
+}
 
 export function detailsCsvRows(rows: readonly DetailRow[]): CsvCell[][] {
   return [
@@ -308,7 +324,7 @@ export function detailsCsvRows(rows: readonly DetailRow[]): CsvCell[][] {
       INVENTORY_DETAIL_COLUMNS.map(({ key }): CsvCell => {
         if (key === "disabled") return isDisabled(r) ? "Disabled" : "Active";
         if (key === "gst_rate") return gstText(r.gst_rate);
-        if (dateColumns.has(key)) return formatReportDate(r[key]);
+        if (dateColumns.has(key)) return detailDateText(key, r[key]);
         const v = r[key];
         return v === null || v === undefined ? "" : typeof v === "number" ? v : String(v);
       }),
@@ -326,7 +342,7 @@ function detailSheetRows(rows: readonly DetailRow[]): unknown[][] {
     INVENTORY_DETAIL_COLUMNS.map(({ key, numeric }) => {
       if (key === "disabled") return isDisabled(r) ? "Disabled" : "Active";
       if (key === "gst_rate") return gstText(r.gst_rate);
-      if (dateColumns.has(key)) return formatReportDate(r[key]);
+      if (dateColumns.has(key)) return detailDateText(key, r[key]);
       if (numeric) return roundPaise(num(r[key]));
       const v = r[key];
       return v === null || v === undefined ? "" : String(v);

@@ -215,3 +215,25 @@ export async function fetchDoctorRevenue(range: DateRange): Promise<DoctorRevenu
     total_concession: amount(r.total_concession),
   }));
 }
+
+/** One mailing of a month's GSTR-1, by hand or by the schedule, as the server records it. */
+export interface Gstr1Send {
+  id: number | string;
+  /** "YYYY-MM". */
+  period: string;
+  trigger: "manual" | "schedule" | string;
+  recipient: string;
+  result: "sending" | "sent" | "failed" | string;
+  error: string | null;
+  attempts: number;
+  created_at: string;
+  attempted_at: string | null;
+  finished_at: string | null;
+}
+
+/** The last sends, newest first; an answer that is no list counts as none. */
+export async function fetchGstr1Sends(): Promise<Gstr1Send[]> {
+  const answer = await api.get<unknown>("/api/email/gstr1/sends");
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((r): r is Gstr1Send => !!r && typeof r === "object" && typeof r.period === "string");
+}

@@ -2,6 +2,7 @@
 // so that a sale made at 00:30 belongs to the day the clinic lives in.
 import { localDateText, parseServerTime } from "../common/time";
 import { formatReportDate } from "./reportFormat";
+import { clinicWallClock } from "../common/clinicClock";
 
 export type PeriodPreset = "today" | "yesterday" | "this_week" | "this_month" | "this_year" | "custom";
 
@@ -20,7 +21,7 @@ export interface DateRange {
 }
 
 /** The period of a preset; the week begins on Monday, and any other id means today. */
-export function reportPeriodRange(preset: string, now: Date = new Date()): DateRange {
+export function reportPeriodRange(preset: string, now: Date = clinicWallClock()): DateRange {
   const today = localDateText(now);
   const y = now.getFullYear();
   const m = now.getMonth();

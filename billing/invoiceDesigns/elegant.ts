@@ -25,6 +25,16 @@ body { color: #1c1917; }
 .serif { font-family: Georgia, "Noto Serif", "DejaVu Serif", "Times New Roman", serif; }
 .outer { border: 2.5px solid #b45309; padding: 3px; display: flex; flex-direction: column; }
 .inner { flex: 1; border: 1px solid #f3d9a4; padding: 12px 22px 10px; display: flex; flex-direction: column; }
+/* A bill that runs on to a second sheet draws the double frame whole on every sheet. */
+@media print {
+  /* As a block the frame fragments whole; the inner box keeps the sheet's height itself
+     (the printable page less the outer border and gap), so a short bill's frame still fills it. */
+  .outer { display: block; }
+  .inner { min-height: calc(277mm - 1px - 11px); }
+  /* A reprint's banner of one line stands above the frame on the first sheet. */
+  .dup-banner ~ .outer .inner { min-height: calc(277mm - 1px - 11px - 28px); }
+  .outer, .inner { -webkit-box-decoration-break: clone; box-decoration-break: clone; }
+}
 .head { text-align: center; border-bottom: 3px solid #b45309; padding-bottom: 8px; }
 .head img { width: 54px; height: 54px; object-fit: contain; margin: 0 auto 6px; }
 .store-name { font-size: 23px; font-weight: 800; color: #1c1917; line-height: 1.15; overflow-wrap: anywhere; }

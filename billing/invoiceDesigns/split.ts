@@ -20,10 +20,12 @@ import { HOUSE_ICON } from "./pictograms";
 
 const rupees = (value: number) => `₹${formatInvoiceAmount(value)}`;
 
+const SIDE_BACKGROUND = "linear-gradient(180deg, #0d9488 0%, #0f766e 45%, #115e59 75%, #064e3b 100%)";
+
 const STYLE = `
 body { color: #134e4a; }
 .page { display: flex; width: 210mm; }
-.side { width: 182px; flex: none; display: flex; flex-direction: column; background: linear-gradient(180deg, #0d9488 0%, #0f766e 45%, #115e59 75%, #064e3b 100%); color: #fff; padding: 26px 16px 22px; }
+.side { width: 182px; flex: none; display: flex; flex-direction: column; background: ${SIDE_BACKGROUND}; color: #fff; padding: 26px 16px 22px; }
 .logo { width: 72px; height: 72px; border-radius: 50%; background: rgba(255, 255, 255, 0.18); display: flex; align-items: center; justify-content: center; margin: 0 auto 12px; }
 .logo img { width: 58px; height: 58px; border-radius: 50%; object-fit: contain; }
 .logo.none { width: 56px; height: 56px; }
@@ -78,6 +80,15 @@ body { color: #134e4a; }
 .sign .doctor { font-size: 11px; }
 .sign .sig { width: 160px; text-align: center; font-size: 10px; color: #475569; }
 .sign .sig-line { border-top: 1px solid #0f172a; margin-bottom: 4px; }
+/* A bill that runs on to a second sheet: the sidebar with its details and terms stays whole on
+   the first, one sheet tall, and every further sheet is drawn with the teal strip as its frame. */
+@media print {
+  .page { align-items: flex-start; }
+  .side { min-height: calc(297mm - 1px); break-inside: avoid; }
+  /* A reprint's banner of one line stands above the page on the first sheet. */
+  .dup-banner ~ .page .side { min-height: calc(297mm - 1px - 28px); }
+  .page::before { content: ""; position: fixed; top: 0; bottom: 0; left: 0; width: 182px; z-index: -1; background: ${SIDE_BACKGROUND}; }
+}
 `;
 
 export function renderInvoiceSplit(bill: Bill, settings: InvoiceSettings): string {

@@ -70,7 +70,11 @@ export function writerServer(options: WriterServerOptions = {}) {
     http.put("/api/clinic/prescriptions/:id", async ({ request, params }) => {
       const body = (await request.clone().json()) as Record<string, unknown>;
       await note(request, `/api/clinic/prescriptions/${params.id}`);
-      stored = { ...stored, ...body };
+      // A save names the version it was loaded at; the server refuses an older one, as the real one does.
+      if (body.updated_at !== undefined && body.updated_at !== stored?.updated_at) {
+        return HttpResponse.json({ error: "This prescription was changed in another window" }, { status: 409 });
+      }
+      stored = { ...stored, ...body, ...(stored?.updated_at ? { updated_at: `${String(stored.updated_at)}+` } : {}) };
       return HttpResponse.json(stored);
     }),
     http.put("/api/clinic/visits/:id/vitals", async ({ request, params }) => {
@@ -102,6 +106,10 @@ export function writerServer(options: WriterServerOptions = {}) {
   );
   return {
     calls,
+    /** Another window saves the prescription: its text and its version change. */
+    savedElsewhere(change: Record<string, unknown>) {
+      stored = { ...stored, ...change, updated_at: `${String(stored?.updated_at ?? "")}*` };
+    },
     /** The calls made, as "METHOD path", in order. */
     made: () => calls.map((c) => `${c.method} ${c.path}`),
   };

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { INVOICE_TEMPLATES, renderInvoiceHtml } from "../../../billing/invoiceDocument";
 import { FIXTURE_SETTINGS, fixtureBillWithLines } from "../../../billing/invoiceFixture";
 import { findChromium } from "../services/chromium";
@@ -39,5 +40,40 @@ describe("A4 invoices on paper", () => {
     ])("%i lines (duplicate: %s) print on %i page(s)", { timeout: 30_000 }, async (lines, duplicate, pages) => {
       expect(await pagesOf(id, lines, duplicate)).toBe(pages);
     });
+  });
+
+  // A bill that runs on to a second sheet: the first keeps Split's sidebar whole, its terms with
+  // it, and the second begins with the lines and the totals, never a torn-off part of the sidebar.
+  rendering("a long Split bill keeps its sidebar and terms whole on the first sheet", { timeout: 30_000 }, async () => {
+    const html = renderInvoiceHtml(
+      fixtureBillWithLines(18),
+      {
+        ...FIXTURE_SETTINGS,
+        invoice_terms:
+          "Goods once sold will not be taken back.\nAll disputes are subject to local jurisdiction.\nCheck the expiry before leaving.",
+        invoice_template: "4",
+      },
+      {},
+    );
+    const doc = await getDocument({ data: new Uint8Array(await renderPdf(html, assets)), useSystemFonts: false })
+      .promise;
+    const texts: string[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const content = await (await doc.getPage(n)).getTextContent();
+      texts.push(
+        content.items
+          .map((i) => ("str" in i ? i.str : ""))
+          .join(" ")
+          .replace(/\s+/g, " "),
+      );
+    }
+    expect(texts).toHaveLength(2);
+    for (const term of ["Goods once sold", "All disputes", "Check the expiry"]) {
+      expect(texts[0]).toContain(term);
+      expect(texts[1]).not.toContain(term);
+    }
+    expect(texts[0]).toContain(FIXTURE_SETTINGS.pharmacy_gstin);
+    expect(texts[1]).not.toContain(FIXTURE_SETTINGS.pharmacy_gstin);
+    expect(texts[1]).toContain("Total Amount");
   });
 });

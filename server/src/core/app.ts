@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { getCookie } from "hono/cookie";
 import { HTTPException } from "hono/http-exception";
 import type { DB } from "./db";
+import { clinicTimeZone } from "./clock";
 import { fail, isUserRole, plainAddress, type AppEnv } from "./http";
 import { QueueEvents } from "../frontdesk/queueEvents";
 import type { Secrets } from "./secrets";
@@ -179,7 +180,9 @@ export function createApp(options: AppOptions) {
   app.use("/api/*", bodyGuard());
   app.use("/api/*", doctorRecordGuard());
 
-  app.get("/api/app-info", (c) => c.json(appInfo));
+  // The screens make their calendar days (today, a period's ends) in the clinic's zone, not the
+  // browser's, so they are told it before anything else.
+  app.get("/api/app-info", (c) => c.json({ ...appInfo, time_zone: clinicTimeZone() }));
   app.route("/api/auth", authRoutes());
   app.route("/api/features", featureRoutes());
   app.route("/api/medicines/settings", settingsRoutes());

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD, testServer } from "./testHelpers";
 
 describe("sign-in", () => {
@@ -89,7 +89,17 @@ describe("the session guard", () => {
     expect((await s.request("/api/features")).status).toBe(200);
     const info = await s.request("/api/app-info");
     expect(info.status).toBe(200);
-    expect(await info.json()).toEqual({ appName: "Quorvane", version: "1.0.0", downloadUrl: "" });
+    expect(await info.json()).toMatchObject({ appName: "Quorvane", version: "1.0.0", downloadUrl: "" });
+  });
+
+  it("tells the screens the clinic's time zone, the one its calendar dates are made in", async () => {
+    vi.stubEnv("TZ", "America/New_York");
+    try {
+      const info = await testServer().request("/api/app-info");
+      expect(((await info.json()) as { time_zone: string }).time_zone).toBe("America/New_York");
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it("ends the session on sign-out, so the old cookie is refused", async () => {

@@ -5,6 +5,17 @@ export function utcStamp(date: Date = new Date()): string {
   return date.toISOString().slice(0, 19).replace("T", " ");
 }
 
+/**
+ * The stamp a record's change is given where the stamp is its version: now, or a second past
+ * the stamp it had, so that two changes within one second are still two versions.
+ */
+export function nextVersionStamp(previous: string | null | undefined, now: Date = new Date()): string {
+  const stamp = utcStamp(now);
+  if (!previous || stamp > previous) return stamp;
+  const before = new Date(`${previous.replace(" ", "T")}Z`);
+  return Number.isNaN(before.getTime()) ? stamp : utcStamp(new Date(before.getTime() + 1000));
+}
+
 export function clinicTimeZone(): string {
   return process.env.TZ || "Asia/Kolkata";
 }

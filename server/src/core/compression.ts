@@ -1,5 +1,7 @@
 import { promisify } from "node:util";
-import { gzip as gzipCallback, gzipSync } from "node:zlib";
+import { Readable, pipeline } from "node:stream";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import { createGzip, gzip as gzipCallback, gzipSync } from "node:zlib";
 import type { Context, MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
 import { parseAccept } from "hono/utils/accept";
@@ -44,6 +46,18 @@ export function compressLarge(threshold = 2048): MiddlewareHandler {
       // JSON answers are whole strings: they are gzipped in one piece, large ones on zlib's own
       // threads. They also get a length, so that the threshold can tell the small ones.
       const type = c.res.headers.get("Content-Type") ?? "";
+      // A streamed answer is packed as it goes, at the same quick level as the whole ones.
+      if (c.res.body && streamedBodies.has(c.res.body)) {
+        if (!acceptsGzip(c.req.header("Accept-Encoding"))) return;
+        // A reader that goes away ends the source too, so the report stops being made.
+        const packed = createGzip({ level: 1 });
+        pipeline(Readable.fromWeb(c.res.body as NodeReadableStream<Uint8Array>), packed, () => {});
+        const streamed = new Response(Readable.toWeb(packed) as ReadableStream<Uint8Array>, c.res);
+        streamed.headers.set("Content-Encoding", "gzip");
+        streamed.headers.append("Vary", "Accept-Encoding");
+        c.res = streamed;
+        return;
+      }
       if (
         c.res.body &&
         !streamedBodies.has(c.res.body) &&

@@ -2,7 +2,9 @@ import { serve } from "@hono/node-server";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { ACCOUNT_LIMIT, ADDRESS_LIMIT, PAIR_LIMIT } from "./signInThrottle";
+import { runInNewContext } from "node:vm";
+import { setFlagsFromString } from "node:v8";
+import { ACCOUNT_LIMIT, ADDRESS_LIMIT, PAIR_LIMIT, SignInThrottle } from "./signInThrottle";
 import { DEMO_PASSWORD, testServer } from "./testHelpers";
 
 const A = "127.0.0.2";
@@ -78,7 +80,7 @@ const statusesOf = (answers: Answer[]) => ({
 });
 
 describe("the sign-in throttle, from two addresses", { timeout: 60_000 }, () => {
-  it.each<[string, { proxy?: boolean; flood: (w: World) => Promise<void>; checks: Check[] }]>([
+  it.each<[string, { proxy?: boolean | string; flood: (w: World) => Promise<void>; checks: Check[] }]>([
     [
       "32 guesses at the admin sent together from A: only the limit are checked",
       {
@@ -127,6 +129,22 @@ describe("the sign-in throttle, from two addresses", { timeout: 60_000 }, () => 
       },
     ],
     [
+      "the proxy A named in its IPv6-mapped form: the addresses behind it are still told apart",
+      {
+        proxy: `::ffff:${A}`,
+        flood: async (w) => {
+          for (let i = 0; i < PAIR_LIMIT; i++) {
+            const answer = await w.signIn(A, "admin", "wrong", { "X-Forwarded-For": "10.2.0.9" });
+            expect(answer.status).toBe(401);
+          }
+        },
+        checks: [
+          [A, "admin", "right", true, 200],
+          [B, "admin", "right", false, 200],
+        ],
+      },
+    ],
+    [
       "B forging X-Forwarded-For when only A is a trusted proxy",
       {
         proxy: true,
@@ -143,7 +161,7 @@ describe("the sign-in throttle, from two addresses", { timeout: 60_000 }, () => 
       },
     ],
   ])("%s", async (_label, { proxy, flood, checks }) => {
-    const w = await listeningServer(proxy ? [A] : []);
+    const w = await listeningServer(typeof proxy === "string" ? [proxy] : proxy ? [A] : []);
     // B has signed the admin in before, and keeps the marker of it.
     const before = await w.signIn(B, "admin", DEMO_PASSWORD);
     expect(before.status).toBe(200);
@@ -256,5 +274,33 @@ describe("the delay", () => {
 
     for (let i = 0; i < ACCOUNT_LIMIT; i++) await t.signIn("admin", "wrong", `10.3.${i}.1`);
     expect((await t.signIn("admin", DEMO_PASSWORD, "10.9.9.9", sent)).status).toBe(429);
+  });
+});
+
+describe("the throttle's own memory", () => {
+  // A collection on demand, so that what is measured is what the throttle keeps.
+  setFlagsFromString("--expose-gc");
+  const collect = runInNewContext("gc") as () => void;
+  const heapAfterCollection = () => {
+    collect();
+    return process.memoryUsage().heapUsed;
+  };
+
+  it("keeps a few bytes per guess however long the names a guesser sends", () => {
+    const throttle = new SignInThrottle(() => START);
+    const before = heapAfterCollection();
+    // Sign-in bodies may be a megabyte long: forty names of nearly that, each from an address of its own.
+    for (let i = 0; i < 40; i++) {
+      const gate = throttle.begin({ username: `${i}-`.padEnd(900_000, "x"), address: `10.4.${i}.1`, known: false });
+      expect("attempt" in gate).toBe(true);
+    }
+    const kept = heapAfterCollection() - before;
+    expect(kept).toBeLessThan(8 * 1024 * 1024);
+    // Still counted as the names they were: the same long name is throttled at its limit.
+    const name = "y".repeat(900_000);
+    for (let i = 0; i < PAIR_LIMIT; i++) throttle.begin({ username: name, address: "10.5.0.1", known: false });
+    expect(throttle.begin({ username: ` ${name.toUpperCase()} `, address: "10.5.0.1", known: false })).toEqual({
+      waitMs: 30_000,
+    });
   });
 });

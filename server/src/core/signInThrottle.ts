@@ -16,6 +16,8 @@
 // minutes, from the attempt before it. Refused attempts are not counted, so no flood, however
 // long, keeps anyone out for more than five minutes after its last counted guess.
 
+import { createHash } from "node:crypto";
+
 export const WINDOW_MS = 15 * 60_000;
 export const FIRST_DELAY_MS = 30_000;
 export const LONGEST_DELAY_MS = 5 * 60_000;
@@ -64,7 +66,9 @@ export class SignInThrottle {
    */
   begin(request: SignInRequest): SignInGate {
     const now = this.now();
-    const account = request.username.trim().toLowerCase();
+    // The name is the guesser's to choose, up to a whole request body long: kept as a digest,
+    // an entry costs the same few bytes whatever was typed.
+    const account = createHash("sha256").update(request.username.trim().toLowerCase()).digest("base64url");
     const keys: [string, number][] = [
       [`pair:${account}\n${request.address}`, PAIR_LIMIT],
       [`address:${request.address}`, ADDRESS_LIMIT],

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { putSetting } from "../admin/settingsStore";
 import { createSecrets } from "../core/secrets";
 import { testServer } from "../core/testHelpers";
+import { newMedicineRow } from "../../../doctor/dosage";
+import { assembleTranslation, type TranslationSource } from "./odiaTranslation";
 
 // A fake of the AI service on loopback, speaking its messages interface.
 let answer: (body: { system: string; messages: { content: string }[] }) => { status: number; text: string };
@@ -99,6 +101,30 @@ async function clinicWithPrescription(withKey: boolean) {
     s.request(`/api/clinic/prescriptions/${rx.id}`, { method: "PUT", cookie: doctor, json: payload(diagnosis) });
   return { s, doctor, rx, translate, save };
 }
+
+describe("the offline phrasebook's dosage lines", () => {
+  it("gives a line it cannot put wholly into Odia whole in English, never an Odia suffix on an English word", () => {
+    const source: TranslationSource = {
+      chief_complaints: "",
+      diagnosis: "",
+      general_advice: "",
+      follow_up_notes: "",
+      medicines: [
+        {
+          name: "Mupirocin Ointment",
+          reason: "",
+          dosage: { ...newMedicineRow(), dosage_type: "topical", topical_area: "nostrils", frequency: "Twice daily" },
+        },
+        { name: "Cetirizine", reason: "", dosage: { ...newMedicineRow() } },
+      ],
+      remedies: [],
+    };
+    const [ointment, tablet] = assembleTranslation(source, {}, "offline").medicines;
+    expect(ointment.dosage_odia).toBe("Apply on nostrils twice daily for 5 days");
+    expect(ointment.dosage_odia).not.toMatch(/[\u0B00-\u0B7F]/);
+    expect(tablet.dosage_odia).toBe("ରାତି 1 ଟି · ଖାଇବା ପରେ · 5 ଦିନ ପାଇଁ");
+  });
+});
 
 describe("the Odia translation of a saved prescription", () => {
   it("without a key translates the dosage by rule, leaves free text in English, and keeps the result", async () => {

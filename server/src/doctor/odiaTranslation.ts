@@ -4,7 +4,7 @@
 // set, and otherwise stay in English. The translation keeps a hash of the English it came from.
 import { createHash } from "node:crypto";
 import { odiaDosageLine } from "../../../doctor/odiaDosage";
-import type { DosageRow } from "../../../doctor/dosage";
+import { dosageFreeText, type DosageRow } from "../../../doctor/dosage";
 import type { AiClient } from "../services/aiClient";
 import { ROW_COUNT_KEYS, ROW_SWITCH_KEYS, ROW_TEXT_KEYS } from "./prescriptionStore";
 
@@ -121,7 +121,8 @@ export function assembleTranslation(
     diagnosis_odia: pick("diagnosis", source.diagnosis),
     medicines: source.medicines.map((m, i) => ({
       display_name: m.name,
-      dosage_odia: odiaDosageLine(m.dosage),
+      // A line the phrasebook cannot put wholly into Odia is given whole in English.
+      dosage_odia: odiaDosageLine(m.dosage) ?? dosageFreeText(m.dosage),
       reason_odia: pick(`reason_${i}`, m.reason),
     })),
     home_remedies_odia: source.remedies.map((r, i) => ({

@@ -71,6 +71,30 @@ describe("POST /api/clinic/export-prescription-pdf", () => {
     }
   });
 
+  rendering("keeps the printed hyphens as hyphens in the PDF's text, never minus signs", async () => {
+    const s = testServer();
+    const doctor = await s.signIn("doctor");
+    const html = renderPrescriptionHtml(
+      { ...EMPTY_PRESCRIPTION_FORM, doctor_name: "Dr. Ananya Mishra" },
+      [{ ...newMedicineRow(), medicine_name: "Cetirizine 10 mg Tablet", dosage_free_text: "0-0-0-1 After Food" }],
+      [],
+      [],
+      { full_name: "Sushree Nayak", age: "7", phone: "0674-2540012" },
+      { name: "Dr. Ananya Mishra", phone: "0674-2540012" },
+      [],
+      { pharmacy_phone: "0674-2540012" },
+      "RX202701010001",
+      { fontsHref: PRINT_FONTS_PATH },
+    );
+    const res = await s.request(PATH, { method: "POST", cookie: doctor, json: { html, filename: "hyphens" } });
+    expect(res.status).toBe(200);
+    const { text } = await pdfText(await res.arrayBuffer());
+    const joined = text.replace(/ /g, "");
+    expect(joined).toContain("0674-2540012");
+    expect(joined).toContain("0-0-0-1");
+    expect(text).not.toContain("\u2212");
+  });
+
   rendering("runs no script of the document and fetches neither a loopback image nor a frame", async () => {
     const hits: string[] = [];
     const outside = http.createServer((req, res) => {

@@ -370,3 +370,85 @@ describe("who may write a prescription", () => {
     expect((await w.call(w[who], "GET", `/api/clinic/prescriptions?visit_id=${visitId}`)).status).toBe(403);
   });
 });
+
+describe("two windows on one prescription", () => {
+  async function opened(w: ClinicWorld) {
+    const visitId = await visitFor(w);
+    const created = await w.call(w.doctor, "POST", "/api/clinic/prescriptions", payload(w, visitId));
+    expect(created.status).toBe(201);
+    return { visitId, id: created.body.id as number, version: created.body.updated_at as string };
+  }
+  const stored = (w: ClinicWorld, id: number) =>
+    w.s.db.prepare("SELECT chief_complaints, status, updated_at FROM prescriptions WHERE id = ?").get(id) as {
+      chief_complaints: string;
+      status: string;
+      updated_at: string;
+    };
+
+  it("refuses the save of the window loaded before the other saved, and keeps the other's text", async () => {
+    const w = await clinicWorld();
+    const { visitId, id, version } = await opened(w);
+    // Both windows loaded `version`; the first saves, then the second, within the same second.
+    const first = await w.call(w.doctor, "PUT", `/api/clinic/prescriptions/${id}`, {
+      ...payload(w, visitId),
+      chief_complaints: "First window",
+      updated_at: version,
+    });
+    expect(first.status).toBe(200);
+    expect(first.body.updated_at).not.toBe(version);
+    const second = await w.call(w.doctor, "PUT", `/api/clinic/prescriptions/${id}`, {
+      ...payload(w, visitId),
+      chief_complaints: "Second window",
+      updated_at: version,
+    });
+    expect(second.status).toBe(409);
+    expect(second.body.error).toBe("This prescription was changed in another window");
+    expect(stored(w, id)).toMatchObject({ chief_complaints: "First window", updated_at: first.body.updated_at });
+
+    // Saved from the version it now holds, the second window's text is taken.
+    const again = await w.call(w.doctor, "PUT", `/api/clinic/prescriptions/${id}`, {
+      ...payload(w, visitId),
+      chief_complaints: "Second window",
+      updated_at: first.body.updated_at,
+    });
+    expect(again.status).toBe(200);
+    expect(stored(w, id).chief_complaints).toBe("Second window");
+  });
+
+  it("gives every save a new version, even two within one second", async () => {
+    const w = await clinicWorld();
+    const { visitId, id } = await opened(w);
+    const versions = new Set<string>();
+    let version = stored(w, id).updated_at;
+    versions.add(version);
+    for (let i = 0; i < 3; i++) {
+      const res = await w.call(w.doctor, "PUT", `/api/clinic/prescriptions/${id}`, {
+        ...payload(w, visitId),
+        updated_at: version,
+      });
+      expect(res.status).toBe(200);
+      version = res.body.updated_at as string;
+      versions.add(version);
+    }
+    expect(versions.size).toBe(4);
+  });
+
+  it("refuses to finalise a version another window has replaced, and finalises the current one", async () => {
+    const w = await clinicWorld();
+    const { visitId, id, version } = await opened(w);
+    const other = await w.call(w.doctor, "PUT", `/api/clinic/prescriptions/${id}`, {
+      ...payload(w, visitId),
+      chief_complaints: "Other window",
+      updated_at: version,
+    });
+    const stale = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${id}/finalize`, { updated_at: version });
+    expect(stale.status).toBe(409);
+    expect(stale.body.error).toBe("This prescription was changed in another window");
+    expect(stored(w, id).status).toBe("draft");
+    const current = await w.call(w.doctor, "POST", `/api/clinic/prescriptions/${id}/finalize`, {
+      updated_at: other.body.updated_at,
+    });
+    expect(current.status).toBe(200);
+    expect(stored(w, id).status).toBe("finalized");
+  });
+});

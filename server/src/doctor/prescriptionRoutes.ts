@@ -1,10 +1,11 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { utcStamp } from "../core/clock";
+import { nextVersionStamp, utcStamp } from "../core/clock";
 import { fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
 import { idValue, visitRow } from "../frontdesk/clinicStore";
 import {
+  CHANGED_ELSEWHERE,
   FORM_KEYS,
   ROW_COUNT_KEYS,
   ROW_SWITCH_KEYS,
@@ -12,6 +13,7 @@ import {
   createPrescription,
   prescriptionIdForVisit,
   prescriptionRecord,
+  prescriptionVersion,
   prescriptionVisitId,
   updatePrescription,
   type PrescriptionInput,
@@ -92,12 +94,14 @@ const continueRow = z.object({
 
 const payloadBody = z.object({
   visit_id: idValue,
+  // The version the writer loaded (the record's updated_at); a save of an older one is refused.
+  updated_at: z.string().max(40).optional(),
   patient_id: idValue.optional(),
   ...Object.fromEntries(FORM_KEYS.map((k) => [k, text(20000)])),
   continue_medicines: z.union([z.array(continueRow).max(100), z.null()]).optional(),
   medicines: z.array(medicineRow).max(200).optional().default([]),
   home_remedies: z.array(remedyRow).max(100).optional().default([]),
-}) as unknown as z.ZodType<PrescriptionInput & { visit_id: number; patient_id?: number }>;
+}) as unknown as z.ZodType<PrescriptionInput & { visit_id: number; patient_id?: number; updated_at?: string }>;
 
 export function clinicPrescriptionRoutes() {
   const app = new Hono<AppEnv>();
@@ -152,8 +156,9 @@ export function clinicPrescriptionRoutes() {
     const visit = visitRow(db, storedVisitId);
     if (!visit) fail(404, "Visit not found");
 
-    const now = utcStamp();
-    updatePrescription(db, user, visit, id, payload, now);
+    const stored = prescriptionVersion(db, id);
+    if (payload.updated_at !== undefined && payload.updated_at !== stored) fail(409, CHANGED_ELSEWHERE);
+    updatePrescription(db, user, visit, id, payload, nextVersionStamp(stored));
     return c.json(prescriptionRecord(db, id));
   });
 

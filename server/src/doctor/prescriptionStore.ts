@@ -199,17 +199,19 @@ export function storedOdiaTranslation(
   return translation ? { translation, sourceHash: row?.odia_source_hash ?? null } : null;
 }
 
+/**
+ * Keeps the translation of the prescription as it stands. It is no edit of the prescription:
+ * its version stays, so the writer that asked for it saves on without being refused.
+ */
 export function storeOdiaTranslation(
   db: DB,
   id: number,
   translation: Record<string, unknown>,
   sourceHash: string,
-  now: string,
 ): void {
-  db.prepare("UPDATE prescriptions SET odia_translation = ?, odia_source_hash = ?, updated_at = ? WHERE id = ?").run(
+  db.prepare("UPDATE prescriptions SET odia_translation = ?, odia_source_hash = ? WHERE id = ?").run(
     JSON.stringify(translation),
     sourceHash,
-    now,
     id,
   );
 }
@@ -231,6 +233,16 @@ export function prescriptionIdForVisit(db: DB, visitId: number): number | null {
 }
 
 /** The visit a stored prescription was written on; null when there is no such prescription. */
+/** The refusal of a save or finalisation made from a version another window has replaced. */
+export const CHANGED_ELSEWHERE = "This prescription was changed in another window";
+
+/** The prescription's version: its updated_at. */
+export function prescriptionVersion(db: DB, id: number): string | null {
+  const row = db.prepare("SELECT updated_at FROM prescriptions WHERE id = ?").get(id) as
+    { updated_at: string } | undefined;
+  return row ? row.updated_at : null;
+}
+
 export function prescriptionVisitId(db: DB, id: number): number | null {
   const row = db.prepare("SELECT visit_id FROM prescriptions WHERE id = ?").get(id) as { visit_id: number } | undefined;
   return row ? row.visit_id : null;

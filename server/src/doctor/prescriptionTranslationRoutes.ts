@@ -1,6 +1,5 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { utcStamp } from "../core/clock";
 import { fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { getSecret } from "../admin/settingsStore";
 import { anthropicClient, type AiClient } from "../services/aiClient";
@@ -34,7 +33,7 @@ export function prescriptionTranslationRoutes(ai: AiClient = anthropicClient()) 
       if (err instanceof TranslationError) fail(502, err.message);
       throw err;
     }
-    storeOdiaTranslation(db, id, translation as unknown as Record<string, unknown>, hash, utcStamp());
+    storeOdiaTranslation(db, id, translation as unknown as Record<string, unknown>, hash);
     return c.json(translation);
   });
 

@@ -78,6 +78,10 @@ export function clinicAppointmentRoutes() {
     const doctorName = body.doctor_name?.trim() || null;
     if (doctorUserId === null && doctorName === null) fail(400, "Select or enter a doctor");
     const doctor = findDoctorRecord(db, doctorUserId, doctorName);
+    // A colleague's name typed in lands the booking in his queue as surely as his id would.
+    if (user.role === "doctor" && doctor?.user_id != null && doctor.user_id !== user.id) {
+      fail(403, "You may act only as yourself");
+    }
     const id = insertAppointment(
       db,
       {

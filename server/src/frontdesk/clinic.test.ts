@@ -509,6 +509,28 @@ describe("visits and vitals", () => {
     expect((list.body as unknown as Record<string, unknown>[])[0].visit_status).toBe("vitals_done");
   });
 
+  it.each([
+    ["waiting", "vitals_done"],
+    ["arrived", "vitals_done"],
+    ["done", "done"],
+    ["cancelled", "cancelled"],
+    ["no_show", "no_show"],
+  ])("sending the vitals moves a booking that is %s to %s, and a draft moves none", async (from, to) => {
+    const w = await clinicWorld();
+    const appt = await book(w);
+    const visit = await openVisit(w, appt.id);
+    await w.call(w.coordinator, "PATCH", `/api/clinic/appointments/${appt.id}/status`, { status: from });
+    const path = `/api/clinic/visits/${visit.body.id}`;
+    const statusNow = async () => {
+      const list = await w.call(w.coordinator, "GET", `/api/clinic/appointments?date=${clinicDate()}`);
+      return (list.body as unknown as Record<string, unknown>[]).find((a) => a.id === appt.id)?.status;
+    };
+    await w.call(w.coordinator, "PUT", `${path}/vitals`, { ...FRONT_DESK_VITALS, sendToDoctor: false });
+    expect(await statusNow()).toBe(from);
+    await w.call(w.coordinator, "PUT", `${path}/vitals`, { ...FRONT_DESK_VITALS, sendToDoctor: true });
+    expect(await statusNow()).toBe(to);
+  });
+
   it("keeps a number sent as a number as its text, clears a key sent as null, and refuses a BMI that is no number", async () => {
     const w = await clinicWorld();
     const visit = await openVisit(w, undefined, w.doctor);

@@ -267,6 +267,30 @@ describe("a doctor's reach, one rule over every call on an appointment, visit, p
     expect(await ids(w.coordinator)).toEqual([mine.fee, theirs.fee].sort());
   });
 
+  it.each<[string, number, "mine" | "theirs" | null, string]>([
+    ["for himself, by his id", 201, "mine", "Dr. Ananya Mishra"],
+    ["for himself, by his name typed in", 201, null, "dr. ananya mishra"],
+    ["under a name no doctor's login has", 201, null, "Dr. On Call"],
+    ["for another doctor, by his id", 403, "theirs", "Dr. Rohan Sethi"],
+    ["for another doctor, by his name typed in", 403, null, "Dr. Rohan Sethi"],
+  ])("a doctor booking %s → %i, and a refused booking stores nothing", async (_label, status, id, name) => {
+    const w = await clinicWorld();
+    const other = await secondDoctor(w);
+    const before = snapshot(w);
+    const res = await w.call(w.doctor, "POST", "/api/clinic/appointments", {
+      patient_id: w.patientId,
+      doctor_user_id: id === "mine" ? w.doctorUserId : id === "theirs" ? other.userId : null,
+      doctor_name: name,
+      appointment_date: clinicDate(),
+      appointment_time: "11:30 AM",
+      reason: "",
+      notes: "",
+    });
+    expect(res.status).toBe(status);
+    if (status === 403) expect(snapshot(w)).toBe(before);
+    else expect((await w.call<unknown[]>(other.cookie, "GET", "/api/clinic/appointments")).body).toEqual([]);
+  });
+
   it("lets a doctor take up what no doctor has taken yet: a booking under a typed name, its visit and its fee", async () => {
     const w = await clinicWorld();
     const booked = await w.call(w.coordinator, "POST", "/api/clinic/appointments", {

@@ -2,11 +2,12 @@ import { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
 import { z } from "zod";
 import { isCalendarDate } from "../core/bounds";
-import { clinicDate, utcStamp } from "../core/clock";
+import { clinicDate, nextVersionStamp, utcStamp } from "../core/clock";
 import { onSessionEnd, sessionActive } from "../core/sessions";
 import type { DB } from "../core/db";
 import { actingUser, fail, parseId, readBody, requireRole, type AppEnv } from "../core/http";
 import { createClinicBill, readBill, replaceClinicBillLines } from "../billing/billStore";
+import { CHANGED_ELSEWHERE } from "../doctor/prescriptionStore";
 import { visitRow } from "./clinicStore";
 import { findPatientContact } from "./patientStore";
 import {
@@ -39,6 +40,8 @@ function prescriptionFor(db: DB, id: number): PrescriptionRow {
   if (!row) fail(404, "Prescription not found");
   return row;
 }
+
+const finalizeBody = z.object({ updated_at: z.string().max(40).optional() });
 
 export function clinicQueueRoutes() {
   const app = new Hono<AppEnv>();
@@ -112,13 +115,16 @@ export function clinicQueueRoutes() {
     });
   });
 
-  app.post("/prescriptions/:id/finalize", (c) => {
+  app.post("/prescriptions/:id/finalize", async (c) => {
     requireRole(c, "doctor", "admin");
     const { db, events } = c.get("services");
+    const { updated_at: version } = await readBody(c, finalizeBody);
     const rx = prescriptionFor(db, parseId(c.req.param("id")));
     const visit = visitRow(db, rx.visit_id);
     if (!visit) fail(404, "Visit not found");
-    finalizePrescription(db, rx.id, visit.id, utcStamp());
+    // The writer finalises the version it saved; one saved since in another window is not it.
+    if (version !== undefined && version !== rx.updated_at) fail(409, CHANGED_ELSEWHERE);
+    finalizePrescription(db, rx.id, visit.id, nextVersionStamp(rx.updated_at));
     events.queueChanged();
     return c.json({ ok: true, id: rx.id, status: "finalized" });
   });

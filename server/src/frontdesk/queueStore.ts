@@ -94,12 +94,14 @@ export interface PrescriptionRow {
   prescription_number: string;
   doctor_name: string;
   status: string;
+  /** The version: a finalisation names the one it saw. */
+  updated_at: string;
 }
 
 export function findPrescription(db: DB, id: number): PrescriptionRow | undefined {
   return db
     .prepare(
-      "SELECT id, visit_id, patient_id, prescription_number, doctor_name, status FROM prescriptions WHERE id = ?",
+      "SELECT id, visit_id, patient_id, prescription_number, doctor_name, status, updated_at FROM prescriptions WHERE id = ?",
     )
     .get(id) as PrescriptionRow | undefined;
 }

@@ -64,7 +64,9 @@ export function insertVisit(db: DB, visit: NewVisit, now: string): number {
 
 /**
  * Writes the vitals keys given (a key left undefined keeps its value, null clears it) and,
- * when asked, sends a visit still with the doctor on as "vitals_done"; all or nothing.
+ * when asked, sends a visit still with the doctor on as "vitals_done"; all or nothing. The
+ * visit's appointment moves on with it while it is still waiting or arrived, so the front desk's
+ * queue shows the patient with the doctor; a finished, cancelled or no-show booking keeps its status.
  */
 export function saveVitals(
   db: DB,
@@ -86,6 +88,10 @@ export function saveVitals(
     if (sendToDoctor) {
       db.prepare(
         "UPDATE visits SET status = 'vitals_done', updated_at = ? WHERE id = ? AND status = 'with_doctor'",
+      ).run(now, visitId);
+      db.prepare(
+        `UPDATE appointments SET status = 'vitals_done', updated_at = ?
+          WHERE id = (SELECT appointment_id FROM visits WHERE id = ?) AND status IN ('waiting', 'arrived')`,
       ).run(now, visitId);
     }
   })();

@@ -378,7 +378,8 @@ export function confirmPurchaseBill(db: DB, id: number, actor: Actor): Record<st
           batchNumber: line.batch_number,
           expiryDate: line.expiry_date,
           supplierName: bill.vendor_name || null,
-          purchasePrice: roundPaise(line.purchase_price),
+          // The unit cost as paid, to four decimals: the stock takes it in at the price in paise.
+          purchasePrice: line.purchase_price,
           notes: `Purchase bill ${bill.bill_number}`,
           purchaseBillId: id,
           userId: actor.id,

@@ -7,7 +7,7 @@ import { smtpMailClient } from "../services/mailClient";
 import { startSmtpSink, type SmtpSink } from "../services/testing/smtpSink";
 import { gstr1ReturnText } from "../../../reports/gstr1Return";
 import { readGstr1Data } from "../../../reports/gstr1Data";
-import { dueScheduledMonth, runGstr1Schedule } from "./gstr1Mail";
+import { dueScheduledMonth, openScheduledMonth, runGstr1Schedule } from "./gstr1Mail";
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -252,5 +252,114 @@ describe("the monthly schedule", () => {
       result: "failed",
       error: "Add HSN codes before exporting: Cetirizine 10 mg Tablet",
     });
+  });
+});
+
+describe("a scheduled send that fails", () => {
+  const at = (iso: string) => new Date(iso);
+  const secrets = createSecrets("test-key");
+  const run = (iso: string) => runGstr1Schedule(s.db, secrets, smtpMailClient, at(iso));
+  const sends = () =>
+    s.db.prepare("SELECT period, trigger, result, attempts, error FROM gstr1_mail_sends ORDER BY id").all() as Json[];
+
+  it.each([
+    ["2025-03-01T03:30:00Z", 1, { month: "02", year: "2025" }], // the day itself, 09:00
+    ["2025-03-20T10:00:00Z", 1, { month: "02", year: "2025" }], // days after it
+    ["2025-03-31T20:00:00Z", 1, { month: "02", year: "2025" }], // 01:30 on 1 April: April's send is not open yet
+    ["2025-04-01T03:30:00Z", 1, { month: "03", year: "2025" }], // April's day opens March's
+    ["2026-01-14T04:00:00Z", 15, { month: "11", year: "2025" }], // before the 15th, still November's
+    ["2026-01-15T04:00:00Z", 15, { month: "12", year: "2025" }],
+  ])("at %s with day %i keeps %j open", (iso, day, open) => {
+    expect(openScheduledMonth(at(iso), day)).toEqual(open);
+  });
+
+  it("is tried again at the next hourly run and mails the month exactly once", async () => {
+    await sink.close();
+    sink = await startSmtpSink(USER, PASS, { refuse: 1 });
+    await sellInFebruary();
+    await configure({ gstr1_schedule_enabled: true, gstr1_schedule_day: 1 });
+
+    expect(await run("2025-03-01T03:30:00Z")).toBe(true); // 09:00: the mail server turns it away
+    expect(sink.mails).toHaveLength(0);
+    expect(sends()).toEqual([
+      { period: "2025-02", trigger: "schedule", result: "failed", attempts: 1, error: expect.stringMatching(/451/) },
+    ]);
+    const listed = await call("/api/email/gstr1/sends");
+    expect(listed.body[0]).toMatchObject({ period: "2025-02", result: "failed", attempts: 1 });
+
+    expect(await run("2025-03-01T04:30:00Z")).toBe(true); // 10:00: taken again, and sent
+    for (const later of ["2025-03-01T05:30:00Z", "2025-03-02T03:30:00Z", "2025-03-15T10:00:00Z"]) {
+      expect(await run(later)).toBe(false);
+    }
+    expect(sink.mails).toHaveLength(1);
+    expect(sink.mails[0].attachments[0].filename).toBe("GSTR1_February2025.json");
+    expect(sends()).toEqual([{ period: "2025-02", trigger: "schedule", result: "sent", attempts: 2, error: null }]);
+  });
+
+  it("is tried again on the days after its day, until the next month's day opens the next month", async () => {
+    await sellInFebruary();
+    await configure({ gstr1_schedule_enabled: true, gstr1_schedule_day: 1, smtp_pass: "wrong-pass" });
+    expect(await run("2025-03-01T03:30:00Z")).toBe(true);
+    expect(await run("2025-03-31T20:00:00Z")).toBe(true); // 01:30 on 1 April
+    expect(sends()).toEqual([expect.objectContaining({ period: "2025-02", result: "failed", attempts: 2 })]);
+    // April's day: March is due now, and February is left as it stands.
+    expect(await run("2025-04-01T03:30:00Z")).toBe(true);
+    expect(await run("2025-04-01T04:30:00Z")).toBe(true);
+    expect(sends()).toEqual([
+      expect.objectContaining({ period: "2025-02", result: "failed", attempts: 2 }),
+      expect.objectContaining({ period: "2025-03", result: "failed", attempts: 2 }),
+    ]);
+    expect(sink.mails).toHaveLength(0);
+  });
+
+  it("takes a claim left sending as failed after 30 minutes, not before", async () => {
+    await sellInFebruary();
+    await configure({ gstr1_schedule_enabled: true, gstr1_schedule_day: 1 });
+    s.db
+      .prepare(
+        `INSERT INTO gstr1_mail_sends (period, trigger, recipient, result, created_at, attempted_at)
+         VALUES ('2025-02', 'schedule', 'ca.mohanty@example.com', 'sending', '2025-03-01 03:30:00', '2025-03-01 03:30:00')`,
+      )
+      .run();
+    expect(await run("2025-03-01T03:59:00Z")).toBe(false); // 29 minutes: it may still be under way
+    expect(sends()).toEqual([expect.objectContaining({ result: "sending", attempts: 1 })]);
+    expect(await run("2025-03-01T04:00:00Z")).toBe(true);
+    expect(sink.mails).toHaveLength(1);
+    expect(sends()).toEqual([expect.objectContaining({ result: "sent", attempts: 2 })]);
+  });
+
+  it("lists a claim left sending for over 30 minutes as failed", async () => {
+    const stamp = (ms: number) => new Date(Date.now() - ms).toISOString().slice(0, 19).replace("T", " ");
+    for (const [period, ago] of [
+      ["2025-01", 31 * 60_000],
+      ["2025-02", 5 * 60_000],
+    ] as const) {
+      s.db
+        .prepare(
+          `INSERT INTO gstr1_mail_sends (period, trigger, recipient, result, created_at, attempted_at)
+           VALUES (?, 'schedule', 'ca@example.com', 'sending', ?, ?)`,
+        )
+        .run(period, stamp(ago), stamp(ago));
+    }
+    const listed = (await call("/api/email/gstr1/sends")).body as unknown as Json[];
+    expect(listed.map((r) => [r.period, r.result, r.error])).toEqual([
+      ["2025-02", "sending", null],
+      ["2025-01", "failed", "The send was cut off before it finished"],
+    ]);
+  });
+
+  it("leaves Send Now as it was: a manual send neither takes nor blocks the scheduled one", async () => {
+    await sellInFebruary();
+    await configure({ gstr1_schedule_enabled: true, gstr1_schedule_day: 1, smtp_pass: "wrong-pass" });
+    expect(await run("2025-03-01T03:30:00Z")).toBe(true);
+    await configure({ gstr1_schedule_enabled: true, gstr1_schedule_day: 1 });
+    const manual = await call("/api/email/gstr1/send", { method: "POST", json: { month: "02", year: "2025" } });
+    expect(manual.status).toBe(200);
+    expect(await run("2025-03-01T04:30:00Z")).toBe(true);
+    expect(sends().map((r) => [r.trigger, r.result, r.attempts])).toEqual([
+      ["schedule", "sent", 2],
+      ["manual", "sent", 1],
+    ]);
+    expect(sink.mails).toHaveLength(2);
   });
 });

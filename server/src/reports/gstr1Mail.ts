@@ -210,36 +210,76 @@ export function dueScheduledMonth(now: Date, day: number): { month: string; year
   return { month: String(month).padStart(2, "0"), year: String(year) };
 }
 
+/** A claim left "sending" this long was cut off (a crash, a restart) and counts as failed. */
+export const STALE_CLAIM_MS = 30 * 60 * 1000;
+
+/**
+ * The month whose scheduled send is open at `now`: from its day at 9:00, in the clinic's
+ * zone, until the next month's day at 9:00 opens the next.
+ */
+export function openScheduledMonth(now: Date, day: number): { month: string; year: string } {
+  const c = clinicClock(now);
+  const begun = c.day > day || (c.day === day && c.hour >= SCHEDULE_HOUR);
+  let month = c.month - (begun ? 1 : 2);
+  let year = c.year;
+  if (month < 1) {
+    month += 12;
+    year -= 1;
+  }
+  return { month: String(month).padStart(2, "0"), year: String(year) };
+}
+
 /**
  * Mails the previous month when it is due and no process has claimed it yet. The claim is
- * the insert of the month's one scheduled row; whoever fails to insert it leaves it be.
+ * the insert of the month's one scheduled row; whoever fails to insert it leaves it be. A
+ * send of the open month that failed, or whose claim was cut off, is claimed again by one
+ * run (the update that takes it is the lock) and tried once more; a sent month never is.
  */
 export async function runGstr1Schedule(db: DB, secrets: Secrets, mail: MailClient, now = new Date()): Promise<boolean> {
   const config = readEmailConfig(db);
   if (!config.gstr1_schedule_enabled) return false;
-  const due = dueScheduledMonth(now, config.gstr1_schedule_day);
-  if (!due) return false;
-  const claim = db
+  const day = config.gstr1_schedule_day;
+  const stamp = utcStamp(now);
+  const send = async (period: { month: string; year: string }, claimedId: number) => {
+    await sendGstr1(db, secrets, mail, { ...period, to: config.ca_email, trigger: "schedule", claimedId });
+    return true;
+  };
+
+  const due = dueScheduledMonth(now, day);
+  if (due) {
+    const claim = db
+      .prepare(
+        `INSERT INTO gstr1_mail_sends (period, trigger, recipient, result, created_at, attempted_at)
+         VALUES (?, 'schedule', ?, 'sending', ?, ?) ON CONFLICT DO NOTHING`,
+      )
+      .run(`${due.year}-${due.month}`, config.ca_email, stamp, stamp);
+    if (claim.changes > 0) return send(due, Number(claim.lastInsertRowid));
+  }
+
+  const open = openScheduledMonth(now, day);
+  const retry = db
     .prepare(
-      `INSERT INTO gstr1_mail_sends (period, trigger, recipient, result, created_at)
-       VALUES (?, 'schedule', ?, 'sending', ?) ON CONFLICT DO NOTHING`,
+      `UPDATE gstr1_mail_sends SET result = 'sending', attempts = attempts + 1, attempted_at = ?, recipient = ?
+        WHERE trigger = 'schedule' AND period = ?
+          AND (result = 'failed' OR (result = 'sending' AND COALESCE(attempted_at, created_at) <= ?))
+        RETURNING id`,
     )
-    .run(`${due.year}-${due.month}`, config.ca_email, utcStamp());
-  if (claim.changes === 0) return false;
-  await sendGstr1(db, secrets, mail, {
-    ...due,
-    to: config.ca_email,
-    trigger: "schedule",
-    claimedId: Number(claim.lastInsertRowid),
-  });
-  return true;
+    .get(stamp, config.ca_email, `${open.year}-${open.month}`, utcStamp(new Date(now.getTime() - STALE_CLAIM_MS))) as
+    { id: number } | undefined;
+  return retry ? send(open, retry.id) : false;
 }
 
-export function listGstr1Sends(db: DB) {
+/** The last sends, newest first; a claim cut off counts as failed, as the schedule takes it. */
+export function listGstr1Sends(db: DB, now = new Date()) {
   return db
     .prepare(
-      `SELECT id, period, trigger, recipient, result, error, created_at, finished_at
+      `SELECT id, period, trigger, recipient,
+              CASE WHEN result = 'sending' AND COALESCE(attempted_at, created_at) <= ? THEN 'failed' ELSE result END
+                AS result,
+              CASE WHEN result = 'sending' AND COALESCE(attempted_at, created_at) <= ?
+                THEN COALESCE(error, 'The send was cut off before it finished') ELSE error END AS error,
+              attempts, created_at, attempted_at, finished_at
          FROM gstr1_mail_sends ORDER BY id DESC LIMIT 50`,
     )
-    .all();
+    .all(...Array(2).fill(utcStamp(new Date(now.getTime() - STALE_CLAIM_MS))));
 }

@@ -4,12 +4,15 @@
 import { Cron } from "croner";
 import { clinicTimeZone } from "../core/clock";
 import type { DB } from "../core/db";
+import { restoreRunning } from "../core/restoreGate";
 import type { Secrets } from "../core/secrets";
 import type { MailClient } from "../services/mailClient";
 import { runGstr1Schedule } from "./gstr1Mail";
 
 export function startGstr1Schedule(db: DB, secrets: Secrets, mail: MailClient): { stop: () => void } {
   const run = async (): Promise<void> => {
+    // A restore holds the database; the next hour's run takes up what this one would have done.
+    if (restoreRunning(db)) return;
     try {
       await runGstr1Schedule(db, secrets, mail);
     } catch (err) {

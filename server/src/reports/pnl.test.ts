@@ -239,6 +239,51 @@ describe("the profit and loss figures", () => {
     expect(lines).toContainEqual(["Less: Stock Adjustments", adjustments]);
   });
 
+  it("counts the paise a spread unit cost is rounded to as revaluation, not as an adjustment", async () => {
+    const today = clinicDate();
+    // 35 strips at 82; a bill of 6 paid + 1 free at 85 is 510.00 over 7, 72.8571 a unit, in stock at 72.86.
+    const azi = medicine("Zeta Azi Tablet", {
+      category: "Tablet",
+      purchase_price: 82,
+      selling_price: 100,
+      mrp: 128,
+      gst_rate: 5,
+      stock: 35,
+    });
+    const bill = await s.request("/api/purchases", {
+      method: "POST",
+      cookie: pharmacist,
+      json: {
+        vendor_name: "Kalinga Medical Agencies",
+        purchase_date: today,
+        items: [
+          {
+            medicine_name: "Zeta Azi Tablet",
+            quantity: 7,
+            free_quantity: 1,
+            purchase_price: 72.8571,
+            mrp: 128,
+            gst_rate: 5,
+            match_status: "matched",
+            matched_medicine_id: azi,
+          },
+        ],
+      },
+    });
+    const { id } = (await bill.json()) as Json;
+    expect((await s.request(`/api/purchases/${id}/confirm`, { method: "POST", cookie: pharmacist })).status).toBe(200);
+    const { summary } = (await get(`/api/reports/pnl?from=${today}&to=${today}`)).body;
+    const held = 996;
+    // 35 × (72.86 − 82) = −319.90 on the stock held; 7 × (72.86 − 72.8571) = 0.02 on the units in.
+    expect(summary).toMatchObject({
+      openingStockVal: held + 35 * 82,
+      purchasesInPrd: 510,
+      closingStockVal: held + 3060.12,
+      stockRevaluation: -319.88,
+      stockAdjustments: 0,
+    });
+  });
+
   it("keeps a month's cost of goods when the purchase price changes afterwards", async () => {
     const before = (await get("/api/reports/pnl?from=2025-03-01&to=2025-03-31")).body.summary.cogs;
     s.db.prepare("UPDATE medicines SET purchase_price = 99 WHERE id = ?").run(tablet);

@@ -67,7 +67,12 @@ function pnlSql(countsAsSale: string): string {
       -- from what was removed, expired or counted away. A change recorded without the stock it
       -- revalued counts for nothing here and stays among the adjustments.
       (SELECT COALESCE(SUM(${paiseOf("stock_held * (new_purchase_price - old_purchase_price)")}), 0) FROM price_history
-        WHERE changed_at >= @start AND changed_at < @end AND stock_held IS NOT NULL) AS revaluation,
+        WHERE changed_at >= @start AND changed_at < @end AND stock_held IS NOT NULL)
+      -- A unit cost spread over free goods has four decimals, but the stock takes the units in at
+      -- that cost in paise: the difference is a revaluation of what came in, not an adjustment.
+      + (SELECT COALESCE(SUM(${paiseOf("quantity_added * (round(purchase_price, 2) - purchase_price)")}), 0)
+           FROM stock_movements
+          WHERE source = 'purchase' AND purchase_price > 0 AND entry_date >= @from AND entry_date <= @to) AS revaluation,
       -- Purchases at their taxable value, as the stock is valued: the GST paid on them is input tax.
       (SELECT COALESCE(SUM(ROUND(subtotal * 100)), 0) FROM purchase_bills
         WHERE status = 'confirmed' AND purchase_date >= @from AND purchase_date <= @to) AS purchases,

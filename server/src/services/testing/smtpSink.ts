@@ -87,8 +87,13 @@ export interface SmtpSink {
   close(): Promise<void>;
 }
 
-export async function startSmtpSink(user: string, pass: string): Promise<SmtpSink> {
+/**
+ * `refuse`: how many messages it turns away first, as a mail server that is down or busy does:
+ * with a temporary failure (451) at the sender, after the sign-in.
+ */
+export async function startSmtpSink(user: string, pass: string, { refuse = 0 } = {}): Promise<SmtpSink> {
   const sink = { mails: [] as CapturedMail[], logins: 0 };
+  let refused = 0;
   const server = new SMTPServer({
     secure: false,
     disabledCommands: ["STARTTLS"],
@@ -102,6 +107,15 @@ export async function startSmtpSink(user: string, pass: string): Promise<SmtpSin
       } else {
         done(new Error("Invalid username or password"));
       }
+    },
+    onMailFrom(_address, _session, done) {
+      if (refused < refuse) {
+        refused += 1;
+        const busy = Object.assign(new Error("Mail service busy, try again later"), { responseCode: 451 });
+        done(busy);
+        return;
+      }
+      done();
     },
     onData(stream, session, done) {
       const chunks: Buffer[] = [];
