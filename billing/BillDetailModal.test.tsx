@@ -127,14 +127,14 @@ describe("what the header offers", () => {
       "a draft on thermal",
       { status: "draft", bill_number: "DRAFT-0042" },
       { printer_type: "thermal" },
-      ["PDF", "📱 WhatsApp", "Close"],
+      ["📱 WhatsApp", "Close"],
       null,
     ],
     [
       "a cancelled draft",
       { status: "cancelled", bill_number: "DRAFT-0042" },
       {},
-      ["PDF", "📱 WhatsApp", "Close"],
+      ["📱 WhatsApp", "Close"],
       null,
     ],
   ] as const)("%s", (_label, fields, settings, buttons, balance) => {

@@ -208,23 +208,25 @@ export function BillDetailModal({
                 <PrinterMark /> Print
               </button>
             )}
-            <button
-              type="button"
-              title="Download PDF"
-              disabled={pdfBusy}
-              onClick={() => void downloadPdf()}
-              className={`${BUTTON} border border-slate-300 text-slate-700 hover:bg-slate-50`}
-            >
-              {pdfBusy ? (
-                <>
-                  <TurningMark /> Generating…
-                </>
-              ) : (
-                <>
-                  <DownloadMark /> PDF
-                </>
-              )}
-            </button>
+            {printable && (
+              <button
+                type="button"
+                title="Download PDF"
+                disabled={pdfBusy}
+                onClick={() => void downloadPdf()}
+                className={`${BUTTON} border border-slate-300 text-slate-700 hover:bg-slate-50`}
+              >
+                {pdfBusy ? (
+                  <>
+                    <TurningMark /> Generating…
+                  </>
+                ) : (
+                  <>
+                    <DownloadMark /> PDF
+                  </>
+                )}
+              </button>
+            )}
             <button
               type="button"
               title="Send via WhatsApp"

@@ -10,6 +10,7 @@ import {
   deleteBill,
   deleteBillLine,
   isDraftNumber,
+  DRAFT_NOT_PRINTED,
   linkLine,
   linesTotal,
   listPendingClinicBills,
@@ -60,7 +61,6 @@ const lineBody = z
   });
 
 const NO_LINES = "A confirmed bill needs at least one line";
-const DRAFT_NOT_PRINTED = "A draft is not printed: save it as an invoice to print it";
 
 const optionalText = (max: number) =>
   z

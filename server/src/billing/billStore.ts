@@ -291,6 +291,9 @@ const SERIES = {
 } as const;
 type SeriesKind = keyof typeof SERIES;
 
+/** Every printed copy is titled a tax invoice, so a draft has none until it is saved as one. */
+export const DRAFT_NOT_PRINTED = "A draft is not printed: save it as an invoice to print it";
+
 /** A number of the drafts' series: one that confirming the bill must replace. */
 export function isDraftNumber(billNumber: unknown): boolean {
   return typeof billNumber === "string" && billNumber.startsWith(DRAFT_NUMBER_PREFIX);
