@@ -2,7 +2,6 @@
 // the place of supply printed on the A4 copy.
 import type { PaymentMode } from "./billRecords";
 
-export const MOBILE_DIGITS = 10;
 export const PATIENT_LOOKUP_DELAY_MS = 250;
 export const PATIENT_LOOKUP_MIN_CHARS = 2;
 export const PATIENT_RESULT_LIMIT = 6;
@@ -15,11 +14,6 @@ export interface PatientMatch {
   gender?: string | null;
   age?: string | null;
   address?: string | null;
-}
-
-/** Typing keeps only digits, at most ten. */
-export function mobileDigits(typed: string): string {
-  return typed.replace(/\D/g, "").slice(0, MOBILE_DIGITS);
 }
 
 export function shouldLookUpPatients(partyType: "cash" | "named", mobile: string): boolean {

@@ -28,6 +28,14 @@ describe("the party and the patient lookup", () => {
     expect(mobileToLookUp(run([{ type: "mobileTyped", typed: "9" }], initialEditorState()))).toBeNull();
   });
 
+  it.each([
+    ["+91 98765 43210", "9876543210"],
+    ["098765-43210", "9876543210"],
+    ["(987) 654-3210", "9876543210"],
+  ])("keeps the national number of a pasted mobile %j", (pasted, kept) => {
+    expect(run([{ type: "mobileTyped", typed: pasted }]).form.mobile).toBe(kept);
+  });
+
   it("fills the party from a chosen patient, closes the list and looks that mobile up no more", () => {
     const found = run([
       { type: "partyChosen", partyType: "named" },

@@ -2,16 +2,11 @@
 // the saving mark. Each transition is a plain function of the state; the screen draws the state
 // and dispatches. Lines are made (with their fresh keys) by the caller, so the reducer stays pure.
 import { useReducer } from "react";
+import { mobileDigits } from "../common/mobileNumber";
 import type { Bill } from "./billRecords";
 import type { PartyType } from "./editorChecks";
 import { replaceLineMedicine, type BillableMedicine, type EditorLine } from "./editorLine";
-import {
-  DEFAULT_PLACE_OF_SUPPLY,
-  localDateTimeToMinute,
-  mobileDigits,
-  shouldLookUpPatients,
-  type PatientMatch,
-} from "./editorParty";
+import { DEFAULT_PLACE_OF_SUPPLY, localDateTimeToMinute, shouldLookUpPatients, type PatientMatch } from "./editorParty";
 import type { VoiceTakenFields } from "./voiceHandover";
 
 /** The editor's fields other than its lines; the A4 copy of the bill reads them too. */

@@ -2,7 +2,7 @@
 // review rows made from it, and what the review hands to the bill editor.
 import { ApiError } from "../common/api";
 import { editorNumber, type BillableMedicine } from "./editorLine";
-import { mobileDigits } from "./editorParty";
+import { mobileDigits } from "../common/mobileNumber";
 import type { VoiceReviewResult } from "./voiceHandover";
 import { matchSpokenMedicine, searchForReviewRow, type MatchConfidence, type VoiceNickname } from "./voiceMatching";
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newContinueMedicineRow, newMedicineRow, newRemedyRow } from "./dosage";
 import { bmiBand, renderPrescriptionHtml } from "./prescriptionDocument";
+import { setClinicTimeZone } from "../common/clinicClock";
 import { prescriptionExportFileName, wordDocumentText } from "./prescriptionExport";
 import { EMPTY_PRESCRIPTION_FORM, type PrescriptionForm, type PrescriptionMedicine } from "./prescriptionRecords";
 
@@ -278,6 +279,16 @@ describe("export file names", () => {
 
   it("carries the clinic's date just after local midnight", () => {
     expect(prescriptionExportFileName("A", new Date(2027, 0, 5, 0, 10))).toBe("A_2027-01-05");
+  });
+
+  it("carries the clinic's date where the browser's zone is a day behind", () => {
+    setClinicTimeZone("Asia/Kolkata");
+    try {
+      // 00:30 on 5 January in the clinic is still 4 January in UTC and west of it.
+      expect(prescriptionExportFileName("A", new Date("2027-01-04T19:00:00Z"))).toBe("A_2027-01-05");
+    } finally {
+      setClinicTimeZone(null);
+    }
   });
 });
 

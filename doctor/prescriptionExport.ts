@@ -5,6 +5,7 @@ import { saveFile } from "../common/download";
 import { PRINT_FONTS_PATH } from "../common/printFonts";
 import { PRESCRIPTION_PRINT_SCRIPT } from "../common/printScripts";
 import { openPrintWindow, type PrintWindowSize } from "../common/printWindow";
+import { clinicWallClock } from "../common/clinicClock";
 import { localDateText } from "../common/time";
 
 export const PRESCRIPTION_WINDOW: PrintWindowSize = { width: 870, height: 1060 };
@@ -28,7 +29,7 @@ export function prescriptionExportFileName(fullName: unknown, now: Date = new Da
     .trim()
     .replace(/\s+/g, "_")
     .replace(/[^A-Za-z0-9_]/g, "");
-  return `${safe}_${localDateText(now)}`;
+  return `${safe}_${localDateText(clinicWallClock(now))}`;
 }
 
 /**
