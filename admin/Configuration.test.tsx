@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SessionUser } from "../common/session";
-import { WithToasts } from "../common/testing/WithToasts";
+import { WithToasts } from "../app/services/testing/WithToasts";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { Configuration } from "./Configuration";
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import { parseDayList } from "./dayList";
 import {
   DOCTOR_DEFAULTS,

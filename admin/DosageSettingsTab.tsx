@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import { loadSettings, saveSetting } from "./settingsApi";
 import { readSetting } from "./settingsRecord";
 import { inputClass } from "./settingsFields";

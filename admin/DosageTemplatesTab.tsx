@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { ModalDialog } from "../app/ModalDialog";
-import { useToast } from "../app/toast";
+import { ModalDialog } from "../app/services/ModalDialog";
+import { useToast } from "../app/services/toast";
 import type { SessionUser } from "../common/session";
 import { AGE_GROUPS, GENDER_OPTIONS, TEMPLATE_TIMINGS, WEIGHT_RANGES } from "./configurationTabs";
 import {

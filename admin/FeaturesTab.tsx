@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
-import { useFeatureFlags } from "../app/FeatureFlagStore";
-import { useToast } from "../app/toast";
+import { useFeatureFlags } from "../app/services/FeatureFlagStore";
+import { useToast } from "../app/services/toast";
 import { LineIcon } from "../common/LineIcon";
 import { FEATURE_CATALOGUE, IMPACT_BADGE_CLASSES, impactBadgeText, type FeatureIconName } from "./featureCatalogue";
 import { ToggleSwitch } from "./ToggleSwitch";

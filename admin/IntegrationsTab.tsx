@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { useFeatureFlags } from "../app/FeatureFlagStore";
-import type { ShowToast } from "../app/toast";
+import { useFeatureFlags } from "../app/services/FeatureFlagStore";
+import type { ShowToast } from "../app/services/toast";
 import { ApiError } from "../common/api";
 import { mobileDigits } from "../common/mobileNumber";
 import {

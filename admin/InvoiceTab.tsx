@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { createPortal } from "react-dom";
 import { INVOICE_TEMPLATES } from "../billing/invoiceDocument";
-import { Z_TOASTS } from "../app/layers";
+import { Z_TOASTS } from "../app/services/layers";
 import { InvoiceMiniature } from "./InvoiceMiniature";
 import { invoicePreviewHtml, sampleInvoiceBill } from "./invoicePreview";
 import type { InvoiceTabProps } from "./SettingsPage";

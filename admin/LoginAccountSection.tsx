@@ -1,5 +1,5 @@
 import { useEffect, useRef, type Dispatch, type SetStateAction } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import { loginNote, resetLink } from "./loginAccounts";
 import { STAFF_APP_ROLES } from "./staffRecords";
 import { createLogin, resetLoginPassword, usernameAvailable, type LoginKind } from "./staffApi";

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { WithToasts } from "../common/testing/WithToasts";
+import { WithToasts } from "../app/services/testing/WithToasts";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import type { SessionUser } from "../common/session";
 import { ManageUsers } from "./ManageUsers";

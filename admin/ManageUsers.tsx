@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
-import { ModalDialog } from "../app/ModalDialog";
-import { useToast } from "../app/toast";
+import { ModalDialog } from "../app/services/ModalDialog";
+import { useToast } from "../app/services/toast";
 import type { SessionUser } from "../common/session";
 import { UserForm } from "./UserForm";
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import type { SessionUser } from "../common/session";
 import { weekStamp, type DoctorProfile } from "./doctorRecords";
 import { doctorsOfLogin, saveMySchedule } from "./staffApi";

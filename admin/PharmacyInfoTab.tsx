@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
-import { TOAST_KEEP_CLEAR, type ShowToast } from "../app/toast";
+import { TOAST_KEEP_CLEAR, type ShowToast } from "../app/services/toast";
 import { StoreEmblem } from "../billing/StoreEmblem";
 import type { PharmacyTabProps } from "./SettingsPage";
 import { saveLogo, writeFailureReason } from "./settingsApi";

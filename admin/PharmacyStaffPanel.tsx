@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { ModalDialog } from "../app/ModalDialog";
-import { useToast } from "../app/toast";
+import { ModalDialog } from "../app/services/ModalDialog";
+import { useToast } from "../app/services/toast";
 import { Chip } from "./DoctorsPanel";
 import { overlayRecord, hasLogin } from "./doctorRecords";
 import {

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { sessionStore, writeStoredSession } from "../app/sessionStore";
+import { sessionStore, writeStoredSession } from "../app/services/sessionStore";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { notices, openSettings } from "./testing/settingsTestKit";
 

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { ToastContext } from "../app/toast";
+import { ToastContext } from "../app/services/toast";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import { SETTINGS_TABS } from "./settingsTabs";
 import { LabelledField, NumberField, SelectField, SettingsCard, SettingsSaveBar } from "./settingsFields";

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
-import { useToast, type ShowToast } from "../app/toast";
+import { useToast, type ShowToast } from "../app/services/toast";
 import { DataTab } from "./DataTab";
 import { FeaturesTab } from "./FeaturesTab";
 import { IntegrationsTab } from "./IntegrationsTab";

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WithToasts } from "../common/testing/WithToasts";
+import { WithToasts } from "../app/services/testing/WithToasts";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import type { DoctorProfile } from "./doctorRecords";
 import type { PharmacyStaffMember } from "./staffRecords";

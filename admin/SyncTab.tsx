@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { bridgeHas, getDesktopBridge } from "../app/desktopBridge";
-import { useFeatureFlags } from "../app/FeatureFlagStore";
-import { fromBridge, type SyncStatus } from "../app/syncStatus";
+import { bridgeHas, getDesktopBridge } from "../app/services/desktopBridge";
+import { useFeatureFlags } from "../app/services/FeatureFlagStore";
+import { fromBridge, type SyncStatus } from "../app/services/syncStatus";
 import { parseServerTime } from "../common/time";
 import type { ToastTabProps } from "./SettingsPage";
 import { LabelledField, SettingsCard, inputClass } from "./settingsFields";

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
-import { readStoredSession } from "../app/sessionStore";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { readStoredSession } from "../app/services/sessionStore";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import { ApiError } from "../common/api";
 import type { UsersTabProps } from "./SettingsPage";
 import { LabelledField, SettingsCard, inputClass } from "./settingsFields";

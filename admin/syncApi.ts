@@ -1,5 +1,5 @@
 import { api } from "../common/api";
-import type { SyncStatus } from "../app/syncStatus";
+import type { SyncStatus } from "../app/services/syncStatus";
 
 export type SyncMeta = Readonly<Record<string, string>>;
 

@@ -1,7 +1,7 @@
 // What the Sync tab shows, worked out from the last status and sync record it read.
 
-import type { LanPeer } from "../app/desktopBridge";
-import { lastSyncOf, verifiedPeers, type SyncStatus } from "../app/syncStatus";
+import type { LanPeer } from "../app/services/desktopBridge";
+import { lastSyncOf, verifiedPeers, type SyncStatus } from "../app/services/syncStatus";
 import type { SyncMeta } from "./syncApi";
 
 export const DEFAULT_CLOUD_URL = "https://cloud.quorvane.app";

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import type { ShowToast } from "../app/toast";
+import type { ShowToast } from "../app/services/toast";
 import { saveSettingsInOrder, settingSaveFailureText } from "./settingsApi";
 import { SETTINGS_GROUPS, groupSaveKeys, type SettingsGroupId, type SettingsGroupValues } from "./settingsRecord";
 

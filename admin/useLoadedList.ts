@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import { failureText } from "./editorParts";
 
 /**

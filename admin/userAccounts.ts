@@ -1,6 +1,6 @@
 // Login accounts as the User Management page lists, checks and writes them.
 
-import { MIN_PASSWORD_LENGTH } from "../app/passwordRules";
+import { MIN_PASSWORD_LENGTH } from "../app/services/passwordRules";
 import { parseServerTime } from "../common/time";
 import { parseDayList } from "./dayList";
 

@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { delay, HttpResponse, http, mswServer } from "../common/testing/server";
 import { AppRoot } from "./AppRoot";
-import { FeatureFlagStore } from "./FeatureFlagStore";
-import { SESSION_STORAGE_KEY } from "./sessionStore";
+import { FeatureFlagStore } from "./services/FeatureFlagStore";
+import { SESSION_STORAGE_KEY } from "./services/sessionStore";
 
 const TOKEN = "ab".repeat(32);
 

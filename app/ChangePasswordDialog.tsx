@@ -1,11 +1,11 @@
 import { useRef, useState, type FormEvent } from "react";
 import { ApiError } from "../common/api";
 import type { SessionUser } from "../common/session";
-import { authApi } from "./authApi";
-import { useFocusTrap } from "./focusTrap";
+import { authApi } from "./services/authApi";
+import { useFocusTrap } from "./services/focusTrap";
 import { AlertTriangleIcon } from "./icons";
 import { NewPasswordFields } from "./NewPasswordFields";
-import { newPasswordProblem } from "./passwordRules";
+import { newPasswordProblem } from "./services/passwordRules";
 
 const FALLBACK = "Failed to update password.";
 

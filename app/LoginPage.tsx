@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { ApiError } from "../common/api";
 import type { SessionUser } from "../common/session";
-import { authApi, type AppInfo } from "./authApi";
+import { authApi, type AppInfo } from "./services/authApi";
 import {
   AlertCircleIcon,
   ArrowRightIcon,
@@ -15,7 +15,7 @@ import {
 } from "./icons";
 import { ProductLogo } from "./ProductLogo";
 import { QUICK_ACCESS, type QuickAccessEntry } from "./quickAccess";
-import { useWindowWidth } from "./useWindowWidth";
+import { useWindowWidth } from "./services/useWindowWidth";
 
 const CANNOT_CONNECT = "Cannot connect to server. Make sure the app is running.";
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { SessionUser } from "../common/session";
 import { MobileTabBar } from "./MobileTabBar";
 import { MoreSheet } from "./MoreSheet";
-import type { PageId } from "./roleAccess";
+import type { PageId } from "./services/roleAccess";
 
 const person = (role: string | undefined, extra: Partial<SessionUser> = {}): SessionUser => ({
   id: 4,

@@ -1,9 +1,9 @@
 import type { SessionUser } from "../common/session";
-import { Z_TAB_BAR } from "./layers";
+import { Z_TAB_BAR } from "./services/layers";
 import { mobileTabsForRole } from "./mobileNav";
 import { LineIcon } from "./navIcons";
 import { preloadPage } from "./pageTable";
-import type { PageId } from "./roleAccess";
+import type { PageId } from "./services/roleAccess";
 import { ROLE_BADGES } from "./roleBadges";
 
 const IDLE = "#94a3b8";

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type TouchEvent } from "react";
 import type { SessionUser } from "../common/session";
-import { Z_MORE_SHEET } from "./layers";
+import { Z_MORE_SHEET } from "./services/layers";
 import { MORE_SHEET_ICONS, moreSheetEntriesFor } from "./mobileNav";
 import { LineIcon } from "./navIcons";
-import type { PageId } from "./roleAccess";
+import type { PageId } from "./services/roleAccess";
 
 /** A downward drag longer than this closes the sheet. */
 export const CLOSE_DRAG_PX = 90;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { SessionUser } from "../common/session";
 import { notificationIcon, notificationTimeAgo, unreadBadgeText, type UserNotification } from "./notifications";
-import type { PageId } from "./roleAccess";
+import type { PageId } from "./services/roleAccess";
 import { shellApi } from "./shellApi";
 
 export const UNREAD_POLL_MS = 30_000;

@@ -1,9 +1,9 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { ApiError } from "../common/api";
-import { authApi, type ResetTokenAccount } from "./authApi";
+import { authApi, type ResetTokenAccount } from "./services/authApi";
 import { CheckIcon, CloseIcon, LockIcon } from "./icons";
 import { NewPasswordFields } from "./NewPasswordFields";
-import { newPasswordProblem } from "./passwordRules";
+import { newPasswordProblem } from "./services/passwordRules";
 
 type PageState = "loading" | "valid" | "invalid" | "success";
 const FALLBACK = "Failed to set password.";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SessionUser } from "../common/session";
 import { http, HttpResponse, mswServer } from "../common/testing/server";
-import type { PageId } from "./roleAccess";
+import type { PageId } from "./services/roleAccess";
 import { HEALTH_CHECK_INTERVAL_MS, Sidebar } from "./Sidebar";
 
 afterEach(() => vi.useRealTimers());

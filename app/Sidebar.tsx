@@ -2,13 +2,13 @@ import { useEffect, useState } from "react";
 import type { SessionUser } from "../common/session";
 import { ClinicBadge } from "./ClinicBadge";
 import { checkHealth } from "./healthApi";
-import { MODULE_STYLES } from "./moduleStyles";
+import { MODULE_STYLES } from "./services/moduleStyles";
 import { NotificationBell } from "./NotificationBell";
 import { LineIcon } from "./navIcons";
 import { PharmacyEmblem } from "./PharmacyEmblem";
 import { preloadPage } from "./pageTable";
 import { ProductLogo } from "./ProductLogo";
-import type { PageId } from "./roleAccess";
+import type { PageId } from "./services/roleAccess";
 import { roleBadge } from "./roleBadges";
 import { SyncStatusBadge } from "./SyncStatusBadge";
 import {

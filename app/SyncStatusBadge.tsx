@@ -8,7 +8,7 @@ import {
   bridgeSyncNow,
   getDesktopBridge,
   type BridgeSyncStatus,
-} from "./desktopBridge";
+} from "./services/desktopBridge";
 import { shellApi } from "./shellApi";
 import {
   fromBridge,
@@ -18,7 +18,7 @@ import {
   verifiedPeers,
   type SyncDot,
   type SyncStatus,
-} from "./syncStatus";
+} from "./services/syncStatus";
 
 export const SYNC_POLL_MS = 10_000;
 export const RETRY_REREAD_MS = 800;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { Z_TOASTS } from "./layers";
-import { useToastClearanceValue } from "./toast";
+import { Z_TOASTS } from "./services/layers";
+import { useToastClearanceValue } from "./services/toast";
 import { toastStackBottom, type Box } from "./toastPlacement";
 
 export interface ToastEntry {

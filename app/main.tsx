@@ -2,8 +2,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { setClinicTimeZone } from "../common/clinicClock";
 import { AppRoot } from "./AppRoot";
-import { authApi } from "./authApi";
-import { FeatureFlagStore } from "./FeatureFlagStore";
+import { authApi } from "./services/authApi";
+import { FeatureFlagStore } from "./services/FeatureFlagStore";
 import "./index.css";
 
 // The screens make "today" as they mount, so the clinic's zone is asked for first; a server that

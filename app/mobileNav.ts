@@ -1,6 +1,6 @@
 import type { SessionUser } from "../common/session";
 import type { IconName } from "./navIcons";
-import type { PageId } from "./roleAccess";
+import type { PageId } from "./services/roleAccess";
 
 export interface MobileTab {
   id: PageId | "more";

@@ -4,8 +4,8 @@ import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { http, HttpResponse, mswServer } from "../common/testing/server";
 import { AppRoot } from "./AppRoot";
-import { FeatureFlagStore } from "./FeatureFlagStore";
-import { SESSION_STORAGE_KEY } from "./sessionStore";
+import { FeatureFlagStore } from "./services/FeatureFlagStore";
+import { SESSION_STORAGE_KEY } from "./services/sessionStore";
 
 // The inventory page fails while it is drawn; every other page is the real one.
 vi.mock("./pageTable", async (importOriginal) => {

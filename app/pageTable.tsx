@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import { lazyPage } from "./lazyPage";
+import { lazyPage } from "./services/lazyPage";
 import type { SessionUser } from "../common/session";
-import type { PageId } from "./roleAccess";
+import type { PageId } from "./services/roleAccess";
 
 // Every page loads on first use: the login page's bundle holds no page of a role.
 

@@ -1,7 +1,7 @@
 import { api, idPath } from "../common/api";
 import type { SessionUser } from "../common/session";
 import type { UserNotification } from "./notifications";
-import type { SyncStatus } from "./syncStatus";
+import type { SyncStatus } from "./services/syncStatus";
 
 export const shellApi = {
   /** Read by the sync badge on its timer and on the bridge's news, never at a user's ask. */

@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { AppRoot, SESSION_ENDED_NOTICE } from "./AppRoot";
-import { FeatureFlagStore } from "./FeatureFlagStore";
-import { KEPT_WORK_KEY } from "./keptWork";
-import { SESSION_STORAGE_KEY } from "./sessionStore";
+import { FeatureFlagStore } from "./services/FeatureFlagStore";
+import { KEPT_WORK_KEY } from "./services/keptWork";
+import { SESSION_STORAGE_KEY } from "./services/sessionStore";
 
 // The shell's guards around typed work: the forced dialog's keyboard, a session lost mid-bill,
 // and Back and Forward between pages.

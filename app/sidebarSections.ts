@@ -1,5 +1,5 @@
 import type { IconName } from "./navIcons";
-import type { PageId } from "./roleAccess";
+import type { PageId } from "./services/roleAccess";
 
 export interface SidebarItem {
   id: PageId;

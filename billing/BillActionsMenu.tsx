@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
+import { Z_MODAL } from "../app/services/layers";
 import type { Bill } from "./billRecords";
 import { billMenuEntries, type MenuAction, type MenuTone } from "./billMenu";
 

@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { SettingsRecord } from "../admin/settingsRecord";
-import { Z_MODAL } from "../app/layers";
-import { useToast } from "../app/toast";
+import { Z_MODAL } from "../app/services/layers";
+import { useToast } from "../app/services/toast";
 import { saveFile } from "../common/download";
 import { BillStatusChip, PaymentStatusChip } from "./BillChips";
 import {

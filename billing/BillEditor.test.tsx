@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { MedicineCache } from "../app/MedicineCache";
-import { ToastContext } from "../app/toast";
+import { MedicineCache } from "../app/services/MedicineCache";
+import { ToastContext } from "../app/services/toast";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { BillEditor, SEARCH_REFOCUS_MS } from "./BillEditor";
 import type { Bill } from "./billRecords";

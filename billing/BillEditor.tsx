@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SettingsRecord } from "../admin/settingsRecord";
-import { useFeatureFlags } from "../app/FeatureFlagStore";
-import { getMedicineCache } from "../app/MedicineCache";
-import { useToast } from "../app/toast";
+import { useFeatureFlags } from "../app/services/FeatureFlagStore";
+import { getMedicineCache } from "../app/services/MedicineCache";
+import { useToast } from "../app/services/toast";
 import { ApiError } from "../common/api";
 import { openPrintWindow } from "../common/printWindow";
 import { isDraftNumber, type Bill } from "./billRecords";
@@ -52,8 +52,8 @@ import { VoiceBillingDialog } from "./VoiceBillingDialog";
 import { applyVoiceResult, type VoiceReviewResult } from "./voiceHandover";
 import { EDITOR_SHORTCUTS, type EditorAction } from "./editorKeys";
 import { matchShortcut, shortcutLabel } from "../common/shortcuts";
-import { useUnsavedWork } from "../app/unsavedWork";
-import { KeptWorkOffer } from "../app/KeptWorkOffer";
+import { useUnsavedWork } from "../app/services/unsavedWork";
+import { KeptWorkOffer } from "../app/services/KeptWorkOffer";
 
 export { SEARCH_REFOCUS_MS } from "./MedicineSearchBox";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FeatureFlagStore } from "../app/FeatureFlagStore";
-import { MedicineCache } from "../app/MedicineCache";
+import { FeatureFlagStore } from "../app/services/FeatureFlagStore";
+import { MedicineCache } from "../app/services/MedicineCache";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { BillEditor } from "./BillEditor";
 import type { Bill } from "./billRecords";

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
-import { useToast } from "../app/toast";
+import { Z_MODAL } from "../app/services/layers";
+import { useToast } from "../app/services/toast";
 import type { MedicineRecord } from "../inventory/medicineRecord";
 import { listMedicines } from "../inventory/medicinesApi";
 import { amount, type Bill, type BillItem } from "./billRecords";

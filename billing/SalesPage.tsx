@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { useToast } from "../app/toast";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { useToast } from "../app/services/toast";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import { ApiError } from "../common/api";
-import { Z_MODAL } from "../app/layers";
+import { Z_MODAL } from "../app/services/layers";
 import { BillActionsMenu } from "./BillActionsMenu";
 import { BillDetailModal } from "./BillDetailModal";
 import { BillEditor } from "./BillEditor";

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MedicineCache } from "../app/MedicineCache";
+import { MedicineCache } from "../app/services/MedicineCache";
 import { dropSessionCaches } from "../common/sessionCaches";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { SEARCH_REFOCUS_MS } from "./BillEditor";

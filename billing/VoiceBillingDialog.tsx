@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { Z_OVER_MODAL } from "../app/layers";
+import { Z_OVER_MODAL } from "../app/services/layers";
 import { parseVoiceTranscript } from "./billsApi";
 import type { BillableMedicine } from "./editorLine";
 import { MicIcon, VoiceSpinner } from "./MicIcon";

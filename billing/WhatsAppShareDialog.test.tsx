@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastContext } from "../app/toast";
+import { ToastContext } from "../app/services/toast";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import type { Bill } from "./billRecords";
 import { WhatsAppShareDialog } from "./WhatsAppShareDialog";

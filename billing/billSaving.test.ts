@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { SESSION_STORAGE_KEY } from "../app/sessionStore";
+import { SESSION_STORAGE_KEY } from "../app/services/sessionStore";
 import {
   actingUser,
   completionBody,

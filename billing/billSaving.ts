@@ -2,7 +2,7 @@
 // the save itself (it owns the saving state, the print window and the page's print); the
 // bodies, the acting user and the choice of printer are worked out here.
 import { settingOr, type SettingsRecord } from "../admin/settingsRecord";
-import { readStoredSession } from "../app/sessionStore";
+import { readStoredSession } from "../app/services/sessionStore";
 import { roundPaise } from "../common/money";
 import { isDraftNumber, type Bill, type BillingSource } from "./billRecords";
 import type { BillLineBody, BillPatch, NewBillBody } from "./billsApi";

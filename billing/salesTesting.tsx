@@ -3,7 +3,7 @@
 import { within, screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { vi } from "vitest";
-import { ToastContext } from "../app/toast";
+import { ToastContext } from "../app/services/toast";
 import type { Bill } from "./billRecords";
 
 export function makeBill(id: number, fields: Partial<Bill> = {}): Bill {

@@ -3,7 +3,7 @@
 // prescription for any registered patient. The writer opens in the page's place while the
 // page keeps its timer and its subscription going underneath.
 import { useState } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import type { SessionUser } from "../common/session";
 import { CancelVisitDialog } from "./CancelVisitDialog";
 import { doctorTitle, greetingForHour, homeLists, scheduleList } from "./doctorHomeRules";

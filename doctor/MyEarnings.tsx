@@ -1,7 +1,7 @@
 // The doctor's consultation-fee earnings over a period: four cards, the daily chart with
 // the weekly day off, the consultations with search and paging, and their workbook.
 import { Suspense, useMemo, useState } from "react";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import { rupeeText } from "../common/money";
 import { PeriodChips } from "../common/PeriodChips";
 import type { SessionUser } from "../common/session";

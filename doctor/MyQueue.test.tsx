@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeatureFlagStore } from "../app/FeatureFlagStore";
+import { FeatureFlagStore } from "../app/services/FeatureFlagStore";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { MyQueue } from "./MyQueue";
 import { QUEUE_POLL_MS } from "./myQueueRules";

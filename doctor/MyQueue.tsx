@@ -3,8 +3,8 @@
 // prescription writer. The writer is shown in the page's place while the page keeps its
 // poll and its subscription going underneath.
 import { useState } from "react";
-import { useFeatureFlags } from "../app/FeatureFlagStore";
-import { useToast } from "../app/toast";
+import { useFeatureFlags } from "../app/services/FeatureFlagStore";
+import { useToast } from "../app/services/toast";
 import type { SessionUser } from "../common/session";
 import { CancelVisitDialog } from "./CancelVisitDialog";
 import { EarningsStrip } from "./EarningsStrip";

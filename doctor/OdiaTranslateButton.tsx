@@ -3,7 +3,7 @@
 // the prescription as last saved, so a prescription with unsaved changes is saved first.
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
+import { Z_MODAL } from "../app/services/layers";
 import { PRESCRIPTION_PRINT_SCRIPT } from "../common/printScripts";
 import { openPrintWindow } from "../common/printWindow";
 import type { RecordId, Visit } from "../frontdesk/clinicRecords";

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { sessionStore, writeStoredSession } from "../app/sessionStore";
+import { sessionStore, writeStoredSession } from "../app/services/sessionStore";
 import { PrescriptionWriter } from "./PrescriptionWriter";
 import type { QueueEntry } from "./queueFeed";
 import { WithNotices } from "./testing/WithNotices";

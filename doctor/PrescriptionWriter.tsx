@@ -2,11 +2,11 @@
 // clinical panels, the medicines and advice, the preview's place, and the commands below.
 // It owns the editing state; the row editors report every change back to it.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { FeatureGate } from "../app/FeatureFlagStore";
-import { keepUnsavedWork } from "../app/keptWork";
-import { KeptWorkOffer } from "../app/KeptWorkOffer";
-import { readStoredSession } from "../app/sessionStore";
-import { useToast } from "../app/toast";
+import { FeatureGate } from "../app/services/FeatureFlagStore";
+import { keepUnsavedWork } from "../app/services/keptWork";
+import { KeptWorkOffer } from "../app/services/KeptWorkOffer";
+import { readStoredSession } from "../app/services/sessionStore";
+import { useToast } from "../app/services/toast";
 import { RECEIPT_WINDOW_SIZE } from "../billing/thermalReceipt";
 import { openPrintWindow } from "../common/printWindow";
 import { saveVitals } from "../frontdesk/clinicApi";

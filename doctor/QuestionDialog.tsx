@@ -3,7 +3,7 @@
 // and answering none of them is always safe.
 import { useEffect, useId, useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
+import { Z_MODAL } from "../app/services/layers";
 
 export interface QuestionDialogProps {
   title: string;

@@ -2,8 +2,8 @@
 // visit is made for the doctor to write on. A refused visit keeps the dialog open.
 import { useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
-import { useToast } from "../app/toast";
+import { Z_MODAL } from "../app/services/layers";
+import { useToast } from "../app/services/toast";
 import type { Patient, Visit } from "../frontdesk/clinicRecords";
 import { createVisitFor, searchPatients } from "./doctorHomeApi";
 import { PICKER_ROWS } from "./doctorHomeRules";

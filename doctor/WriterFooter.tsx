@@ -1,7 +1,7 @@
 // The writer's commands: the invoice note, printing and the exports (usable in either
 // state), then the save commands or, once finalised, editing again and the way back.
 import { useRef, type ReactNode } from "react";
-import { useToastClearance } from "../app/toast";
+import { useToastClearance } from "../app/services/toast";
 import type { InvoiceAnswer } from "./finalizePrescription";
 
 export interface WriterFooterProps {

@@ -1,7 +1,7 @@
 // The writer's middle column: the medicines with their add box, the medicines the patient
 // was told to continue last time, and the advice rows.
 import type { Ref } from "react";
-import { ErrorBoundary } from "../app/ErrorBoundary";
+import { ErrorBoundary } from "../app/services/ErrorBoundary";
 import { AddMedicineBox } from "./AddMedicineBox";
 import { MedicineCard, type MedicineRowUpdate } from "./MedicineCard";
 import type { CatalogueMedicine, PrescriptionMedicine, PrescriptionRemedy } from "./prescriptionRecords";

@@ -2,7 +2,7 @@ import { ApiError, api, idPath } from "../common/api";
 import type { Bill } from "../billing/billRecords";
 import { printThermalReceipt } from "../billing/thermalReceipt";
 import type { PrintWindow } from "../common/printWindow";
-import type { ShowToast } from "../app/toast";
+import type { ShowToast } from "../app/services/toast";
 import type { Visit } from "../frontdesk/clinicRecords";
 import { ageGroupOf, weightRangeOf } from "./dosage";
 import type { PrescriptionEditorState } from "./prescriptionRecords";

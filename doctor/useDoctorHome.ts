@@ -2,7 +2,7 @@
 // together: a failure of either leaves both lists as they were. Only loads of today's tab
 // move the waiting count, and only silent ones announce newly waiting patients.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { ShowToast } from "../app/toast";
+import type { ShowToast } from "../app/services/toast";
 import type { Appointment, RecordId } from "../frontdesk/clinicRecords";
 import { fetchAppointmentsOn } from "./doctorHomeApi";
 import { HOME_POLL_MS, addedToQueueNotice } from "./doctorHomeRules";

@@ -3,7 +3,7 @@
 // page's own change) only takes the answer. Every load counts the waiting patients, so an
 // increase a silent load has seen is never announced later.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { ShowToast } from "../app/toast";
+import type { ShowToast } from "../app/services/toast";
 import type { RecordId } from "../frontdesk/clinicRecords";
 import { QUEUE_POLL_MS, newPatientsNotice, noticeCount } from "./myQueueRules";
 import { fetchQueue, type QueueEntry } from "./queueFeed";

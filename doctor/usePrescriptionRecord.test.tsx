@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { ToastContext } from "../app/toast";
+import { ToastContext } from "../app/services/toast";
 import { HttpResponse, http, mswServer as server } from "../common/testing/server";
 import type { Visit } from "../frontdesk/clinicRecords";
 import { newMedicineRow } from "./dosage";

@@ -2,7 +2,7 @@
 // and saves it as a draft. Saving waits for a load that succeeded, so an unknown state of
 // the visit's prescription can never create a second one.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import type { Visit } from "../frontdesk/clinicRecords";
 import { isChangedElsewhere } from "./prescriptionApi";
 import { initialEditorState } from "./prescriptionPayload";

@@ -2,7 +2,7 @@
 // writer (making the visit of a booked appointment first), cancel it after the dialog, and
 // restore a cancelled one. Each action runs once at a time and reloads the queue when it lands.
 import { useState } from "react";
-import type { ShowToast } from "../app/toast";
+import type { ShowToast } from "../app/services/toast";
 import type { Visit } from "../frontdesk/clinicRecords";
 import { cancelVisit, entryKey, restoreVisit, visitForEntry, type QueueEntry } from "./queueFeed";
 

@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { keepUnsavedWork, keptWorkAtSignIn } from "../app/keptWork";
-import { SESSION_STORAGE_KEY } from "../app/sessionStore";
+import { keepUnsavedWork, keptWorkAtSignIn } from "../app/services/keptWork";
+import { SESSION_STORAGE_KEY } from "../app/services/sessionStore";
 import { PrescriptionWriter } from "./PrescriptionWriter";
 import type { QueueEntry } from "./queueFeed";
 import { WithNotices } from "./testing/WithNotices";

@@ -3,7 +3,7 @@
 // browser test on the app's own origin, so every call goes to the real stand-in server.
 import { createElement as h, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { ToastContext } from "../app/toast";
+import { ToastContext } from "../app/services/toast";
 import { api } from "../common/api";
 import { whatsappWasSent, type Bill } from "../billing/billRecords";
 import { WhatsAppShareDialog } from "../billing/WhatsAppShareDialog";

@@ -2,8 +2,8 @@
 // counts, one appointment's detail with its status buttons, the booking form and the
 // vitals screen, which takes the page's place while it is open.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useToast } from "../app/toast";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { useToast } from "../app/services/toast";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import { clinicWallClock } from "../common/clinicClock";
 import { listActiveDoctors, listAppointmentsBetween, listPatients, updateAppointmentStatus } from "./clinicApi";
 import type { Appointment, AppointmentStatus, DoctorProfile, Patient } from "./clinicRecords";

@@ -1,8 +1,8 @@
 // The booking and walk-in dialog: a patient from the register or a new one, the doctor, the
 // day and slot, and an optional advance on the fee. A walk-in is handed on to its vitals.
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
-import { ModalDialog } from "../app/ModalDialog";
-import { useToast } from "../app/toast";
+import { ModalDialog } from "../app/services/ModalDialog";
+import { useToast } from "../app/services/toast";
 import { bookAppointment, createConsultationPayment, createPatient, failureText } from "./clinicApi";
 import {
   GENDERS,

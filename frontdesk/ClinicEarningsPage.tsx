@@ -1,7 +1,7 @@
 // The clinic's consultation fees over a period: totals, a card per doctor, the daily chart
 // and the list of every consultation, with its workbook.
 import { Suspense, useMemo, useState } from "react";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import { rupeeText } from "../common/money";
 import { PeriodChips } from "../common/PeriodChips";
 import type { SessionUser } from "../common/session";

@@ -2,8 +2,8 @@
 // and a sheet along the bottom edge below 640 px.
 import { useId, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { Z_MODAL } from "../app/services/layers";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 
 /** The clinic's screens switch between phone and wide layouts here. */
 export const CLINIC_NARROW = 640;

@@ -1,8 +1,8 @@
 // The front desk's fee dialog: collect the fee or its balance, or waive it, for one
 // appointment; then offer the printed receipt. A sheet along the bottom edge on phones.
 import { useEffect, useRef, useState } from "react";
-import { useFeatureFlags } from "../app/FeatureFlagStore";
-import { useToast } from "../app/toast";
+import { useFeatureFlags } from "../app/services/FeatureFlagStore";
+import { useToast } from "../app/services/toast";
 import { loadOr } from "../common/api";
 import { withoutDoctorTitle } from "../common/doctorTitle";
 import { ClinicSheet } from "./ClinicSheet";

@@ -1,8 +1,8 @@
 // One patient: particulars, appointments, prescriptions with their medicines, and the fee
 // receipts with reprint. The admin and the doctor start a new prescription from here.
 import { Suspense, useCallback, useEffect, useState } from "react";
-import { lazyPage } from "../app/lazyPage";
-import { useToast } from "../app/toast";
+import { lazyPage } from "../app/services/lazyPage";
+import { useToast } from "../app/services/toast";
 import { ApiError, loadOr } from "../common/api";
 import type { SessionUser } from "../common/session";
 import { doctorLine } from "./bookingRules";

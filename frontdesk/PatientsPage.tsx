@@ -1,10 +1,10 @@
 // The clinic's register: server search, a gender filter, pages of 25 (cards on phones),
 // add, edit and, for the admin, delete; a patient opens in the detail.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ModalDialog } from "../app/ModalDialog";
-import { Z_MODAL } from "../app/layers";
-import { useToast } from "../app/toast";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { ModalDialog } from "../app/services/ModalDialog";
+import { Z_MODAL } from "../app/services/layers";
+import { useToast } from "../app/services/toast";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import { mobileDigits } from "../common/mobileNumber";
 import type { SessionUser } from "../common/session";
 import { createPatient, deletePatient, listPatients, updatePatient, failureText } from "./clinicApi";

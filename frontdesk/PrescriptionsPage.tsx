@@ -1,8 +1,8 @@
 // The admin's list of today's completed prescriptions across all doctors, each reopened in
 // the writer; "+ New Prescription" picks any patient and writes without a booking.
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { lazyPage } from "../app/lazyPage";
-import { useToast } from "../app/toast";
+import { lazyPage } from "../app/services/lazyPage";
+import { useToast } from "../app/services/toast";
 import { ApiError, api } from "../common/api";
 import type { QueueEntry } from "../doctor/queueFeed";
 import { listPatients, openVisit } from "./clinicApi";

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FeatureFlagStore } from "../app/FeatureFlagStore";
+import { FeatureFlagStore } from "../app/services/FeatureFlagStore";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { WithNotices } from "../doctor/testing/WithNotices";
 import type { Appointment, DoctorProfile } from "./clinicRecords";

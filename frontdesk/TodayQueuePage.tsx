@@ -2,10 +2,10 @@
 // for each, yesterday's unfinished ones to carry over, the fee dialog, the booking form and
 // the vitals screen in the page's place. A silent reload every 30 s keeps it current.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useFeatureFlags } from "../app/FeatureFlagStore";
-import type { PageId } from "../app/roleAccess";
-import { useToast } from "../app/toast";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { useFeatureFlags } from "../app/services/FeatureFlagStore";
+import type { PageId } from "../app/services/roleAccess";
+import { useToast } from "../app/services/toast";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import { ApiError, loadOr } from "../common/api";
 import type { SessionUser } from "../common/session";
 import { BookingForm, type BookingDone, type BookingOpening } from "./BookingForm";

@@ -1,8 +1,8 @@
 // The front desk's vitals form for one visit: measures with what follows from them, the
 // fee's state and its gate, and the hand-off to the doctor. It takes the opener's page.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { TOAST_KEEP_CLEAR, useToast } from "../app/toast";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { TOAST_KEEP_CLEAR, useToast } from "../app/services/toast";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import { parseServerTime } from "../common/time";
 import { clinicWallClock } from "../common/clinicClock";
 import { failureText, getVisit, saveVitals } from "./clinicApi";

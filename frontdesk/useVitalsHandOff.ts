@@ -1,7 +1,7 @@
 // Opening an appointment's visit and handing it to the vitals screen, shared by the pages
 // that take the screen's place while it is open.
 import { useCallback, useRef, useState } from "react";
-import type { ShowToast } from "../app/toast";
+import type { ShowToast } from "../app/services/toast";
 import { failureText, openVisit } from "./clinicApi";
 import type { Appointment, DoctorProfile, RecordId } from "./clinicRecords";
 

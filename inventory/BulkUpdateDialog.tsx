@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { ModalDialog } from "../app/ModalDialog";
-import { useToast } from "../app/toast";
+import { ModalDialog } from "../app/services/ModalDialog";
+import { useToast } from "../app/services/toast";
 import { EMPTY_BULK_FIELDS, bulkUpdates, confirmationLines, plural, type BulkFields } from "./bulkUpdate";
 import { FormField } from "./FormField";
 import { INVENTORY_GST_OPTIONS, MEDICINE_CATEGORIES, type MedicineRecord } from "./medicineRecord";

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
+import { Z_MODAL } from "../app/services/layers";
 import { ApiError } from "../common/api";
 import { MEASUREMENT_UNITS, MEDICINE_CATEGORIES, readNumber, type MedicineRecord } from "./medicineRecord";
 import { PURCHASE_GST_RATES } from "./purchaseLines";

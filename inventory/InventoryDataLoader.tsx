@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type DragEvent } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
-import { useToast } from "../app/toast";
+import { Z_MODAL } from "../app/services/layers";
+import { useToast } from "../app/services/toast";
 import type { MedicineRecord } from "./medicineRecord";
 import { importMedicines } from "./medicinesApi";
 import {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { configure } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { MedicineCache } from "../app/MedicineCache";
+import { MedicineCache } from "../app/services/MedicineCache";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import type { SessionUser } from "../common/session";
 import { InventoryPage } from "./InventoryPage";

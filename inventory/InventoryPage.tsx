@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useMedicineCache } from "../app/MedicineCache";
-import { ModalDialog } from "../app/ModalDialog";
-import { useToast } from "../app/toast";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { useMedicineCache } from "../app/services/MedicineCache";
+import { ModalDialog } from "../app/services/ModalDialog";
+import { useToast } from "../app/services/toast";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import { ApiError } from "../common/api";
 import type { SessionUser } from "../common/session";
 import { BulkUpdateDialog } from "./BulkUpdateDialog";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { ShowToast } from "../app/toast";
+import type { ShowToast } from "../app/services/toast";
 import { ApiError } from "../common/api";
 import type { PurchaseBill } from "./purchaseRecords";
 import { packSizeChanges, updatePackSizes, type PackSizeChange } from "./purchasesApi";

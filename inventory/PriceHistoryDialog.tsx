@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { ModalDialog } from "../app/ModalDialog";
+import { ModalDialog } from "../app/services/ModalDialog";
 import { plainAmount } from "../common/money";
 import { readNumber, type MedicineRecord, type PriceHistoryEntry } from "./medicineRecord";
 import { getMedicine } from "./medicinesApi";

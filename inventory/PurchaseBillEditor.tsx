@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useFeatureFlags } from "../app/FeatureFlagStore";
-import { Z_MODAL } from "../app/layers";
-import type { ShowToast } from "../app/toast";
+import { useFeatureFlags } from "../app/services/FeatureFlagStore";
+import { Z_MODAL } from "../app/services/layers";
+import type { ShowToast } from "../app/services/toast";
 import { ApiError } from "../common/api";
 import { CreateMedicineDialog } from "./CreateMedicineDialog";
 import { lowStockDefaultFrom } from "./inventoryList";

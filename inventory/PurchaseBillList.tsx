@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { ShowToast } from "../app/toast";
+import type { ShowToast } from "../app/services/toast";
 import { hasMoreAfter, useInfiniteListLoader } from "./infiniteListLoader";
 import {
   dateOrDash,

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from "react";
-import { useWindowWidth } from "../app/useWindowWidth";
+import { useWindowWidth } from "../app/services/useWindowWidth";
 import type { MedicineRecord } from "./medicineRecord";
 import { PurchaseMedicinePicker } from "./PurchaseMedicinePicker";
 import {

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import { PurchaseBillEditor } from "./PurchaseBillEditor";
 import { PurchaseBillList } from "./PurchaseBillList";
 import type { PurchaseBill } from "./purchaseRecords";

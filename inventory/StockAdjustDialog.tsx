@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
-import { ModalDialog } from "../app/ModalDialog";
-import { useToast } from "../app/toast";
+import { ModalDialog } from "../app/services/ModalDialog";
+import { useToast } from "../app/services/toast";
 import { FormField } from "./FormField";
 import { formatQuantity, type MedicineRecord } from "./medicineRecord";
 import { recordStockMovement, updateBatchAndExpiry } from "./medicinesApi";

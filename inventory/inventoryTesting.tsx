@@ -3,7 +3,7 @@
 import { screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { vi } from "vitest";
-import { ToastContext } from "../app/toast";
+import { ToastContext } from "../app/services/toast";
 import type { SessionUser } from "../common/session";
 import type { MedicineRecord } from "./medicineRecord";
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
-import { useToast } from "../app/toast";
+import { Z_MODAL } from "../app/services/layers";
+import { useToast } from "../app/services/toast";
 import { PrinterIcon } from "./reportIcons";
 import { formatRupees } from "./reportFormat";
 import { fetchBillLines } from "./reportsApi";

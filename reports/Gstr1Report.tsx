@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import { saveFile } from "../common/download";
 import { roundTo } from "../common/money";
 import {

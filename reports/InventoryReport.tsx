@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import {
   INITIAL_DETAIL_SORT,
   INVENTORY_DETAIL_COLUMNS,

@@ -4,8 +4,8 @@
 // and completed in the bill editor laid over the whole window.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { Z_OVER_MODAL } from "../app/layers";
-import { useToast } from "../app/toast";
+import { Z_OVER_MODAL } from "../app/services/layers";
+import { useToast } from "../app/services/toast";
 import type { Bill } from "../billing/billRecords";
 import type { SessionUser } from "../common/session";
 import { createChimePlayer, type ChimePlayer } from "./arrivalChime";

@@ -1,7 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { FeatureFlagStore, useFeatureFlags } from "../app/FeatureFlagStore";
+import { FeatureFlagStore, useFeatureFlags } from "../app/services/FeatureFlagStore";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import type { SessionUser } from "../common/session";
 import { ReportsPage } from "./ReportsPage";

@@ -1,5 +1,5 @@
 import { Fragment, useState, type ReactElement } from "react";
-import { useFeatureFlags } from "../app/FeatureFlagStore";
+import { useFeatureFlags } from "../app/services/FeatureFlagStore";
 import type { SessionUser } from "../common/session";
 import {
   REPORT_TABS,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useToast } from "../app/toast";
+import { useToast } from "../app/services/toast";
 import { PeriodChips } from "../common/PeriodChips";
 import { BillDetailDialog } from "./BillDetailDialog";
 import { PaymentModeBadge } from "./PaymentModeBadge";

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { Z_MODAL } from "../app/layers";
-import type { ShowToast } from "../app/toast";
+import { Z_MODAL } from "../app/services/layers";
+import type { ShowToast } from "../app/services/toast";
 import { monthYearLabel } from "./gstr1Data";
 import { MailIcon, Spinner } from "./reportIcons";
 import { gstr1SendLine } from "./gstr1Sends";

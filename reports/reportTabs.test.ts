@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isFeatureEnabled } from "../app/featureFlags";
+import { isFeatureEnabled } from "../app/services/featureFlags";
 import { currentReportTab, reportTabGroups, visibleReportTabs } from "./reportTabs";
 
 /** The strip as drawn: tab labels with "|" for the rule between two groups. */

@@ -1,8 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactNode } from "react";
-import { FeatureFlagStore } from "../../app/FeatureFlagStore";
-import { ToastContext } from "../../app/toast";
+import { FeatureFlagStore } from "../../app/services/FeatureFlagStore";
+import { ToastContext } from "../../app/services/toast";
 import { Settings } from "../SettingsPage";
 
 /** Shows every notice on the page as "type: message", as the root's toast stack would show them. */

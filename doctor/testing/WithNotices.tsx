@@ -1,7 +1,7 @@
 // The app's notices for screen tests: every notice shown stays listed as "kind: message",
 // so that a test reads what the doctor was told as visible text.
 import { useState, type ReactNode } from "react";
-import { ToastContext } from "../../app/toast";
+import { ToastContext } from "../../app/services/toast";
 
 export function WithNotices({ children }: { children: ReactNode }) {
   const [notices, setNotices] = useState<string[]>([]);

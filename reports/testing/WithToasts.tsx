@@ -1,6 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
-import { ToastContext } from "../../app/toast";
+import { ToastContext } from "../../app/services/toast";
 
 /** The report tabs' notices as a list, "kind: message", as the root's toast stack would show them. */
 export function WithToasts({ children }: { children: ReactNode }) {

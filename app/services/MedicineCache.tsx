@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import type { MedicineRecord } from "../inventory/medicineRecord";
-import { listMedicines } from "../inventory/medicinesApi";
+import type { MedicineRecord } from "../../inventory/medicineRecord";
+import { listMedicines } from "../../inventory/medicinesApi";
 
 export const MEDICINE_CACHE_REFRESH_MS = 300_000;
 

@@ -1,4 +1,4 @@
-import type { SessionUser } from "../common/session";
+import type { SessionUser } from "../../common/session";
 
 export type PageId =
   | "dashboard"

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { http, HttpResponse, mswServer as server } from "../common/testing/server";
+import { http, HttpResponse, mswServer as server } from "../../common/testing/server";
 import { MEDICINE_CACHE_REFRESH_MS, MedicineCache, useMedicineCache } from "./MedicineCache";
 
 afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
-import type { SessionUser } from "../common/session";
-import { dropSessionCaches } from "../common/sessionCaches";
+import type { SessionUser } from "../../common/session";
+import { dropSessionCaches } from "../../common/sessionCaches";
 import { hasDesktopBridge } from "./desktopBridge";
 
 export const SESSION_STORAGE_KEY = "quorvane_session";

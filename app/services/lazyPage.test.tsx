@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HttpResponse, http, mswServer } from "../common/testing/server";
+import { HttpResponse, http, mswServer } from "../../common/testing/server";
 import { lazyPage, pageWindow } from "./lazyPage";
 
 const gone = () => new TypeError("Failed to fetch dynamically imported module");

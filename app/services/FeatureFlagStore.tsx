@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { api, idPath } from "../common/api";
+import { api, idPath } from "../../common/api";
 import { DEFAULT_FEATURE_FLAGS, isFeatureEnabled, layerFlags, type FeatureFlags } from "./featureFlags";
 
 /** A refused or unanswered switch says why; the flag then keeps its value. */

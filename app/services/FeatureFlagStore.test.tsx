@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { HttpResponse, http, mswServer } from "../common/testing/server";
+import { HttpResponse, http, mswServer } from "../../common/testing/server";
 import { FeatureFlagStore, FeatureGate, useFeatureFlags } from "./FeatureFlagStore";
 
 function Probe() {

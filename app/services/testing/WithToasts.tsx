@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { ToastContext } from "../../app/toast";
+import { ToastContext } from "../toast";
 
 /** Shows every toast as a line "kind: message" in a list named "notices", for tests to read. */
 export function WithToasts({ children }: { children: ReactNode }) {

@@ -1,5 +1,5 @@
-import { api, idPath } from "../common/api";
-import type { SessionUser } from "../common/session";
+import { api, idPath } from "../../common/api";
+import type { SessionUser } from "../../common/session";
 
 export interface AppInfo {
   appName: string;
