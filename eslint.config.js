@@ -18,6 +18,43 @@ export default tseslint.config(
     },
   },
   {
+    // The subsystems and common/ reach the shell only through its services; the shell's root imports them.
+    files: ["{billing,inventory,frontdesk,doctor,reports,admin}/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+app/(?!services/)",
+              message: "Import the shell's services from app/services/, never the shell's root.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["common/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "^(\\.\\./)+app/", message: "common/ imports nothing from the shell." }] },
+      ],
+    },
+  },
+  {
+    files: ["app/services/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [{ regex: "^\\.\\./(?!\\.\\./)", message: "The shell's services never import the shell's root." }],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, sourceType: "module", globals: { ...globals.node } },

@@ -5,7 +5,7 @@ import { clinicWallClock } from "../common/clinicClock";
 import { localDateText } from "../common/time";
 import { checkBackup, clearAllBills, exportBackup, importBackup } from "./dataApi";
 import { isRestoreSummary, newAccountsLine, restoreSummaryQuestion } from "./restoreSummary";
-import type { ToastTabProps } from "./SettingsPage";
+import type { ToastTabProps } from "./settingsTabProps";
 import { SettingsCard } from "./settingsFields";
 
 export const RESTORE_QUESTION = "This will REPLACE all current data with the backup. This cannot be undone. Continue?";

@@ -23,7 +23,7 @@ import {
   type WhatsAppValues,
 } from "./integrationsRecord";
 import { GmailCard, useGmailData } from "./GmailCard";
-import type { IntegrationsTabProps } from "./SettingsPage";
+import type { IntegrationsTabProps } from "./settingsTabProps";
 import {
   loadSettings,
   saveSetting,

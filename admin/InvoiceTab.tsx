@@ -4,7 +4,7 @@ import { INVOICE_TEMPLATES } from "../billing/invoiceDocument";
 import { Z_TOASTS } from "../app/services/layers";
 import { InvoiceMiniature } from "./InvoiceMiniature";
 import { invoicePreviewHtml, sampleInvoiceBill } from "./invoicePreview";
-import type { InvoiceTabProps } from "./SettingsPage";
+import type { InvoiceTabProps } from "./settingsTabProps";
 import { LabelledField, SettingsCard, SettingsSaveBar, inputClass } from "./settingsFields";
 import { DEFAULT_DOCTOR_NAME, jsonEqual, withSetting, type SettingsGroupValues } from "./settingsRecord";
 import { useGroupSave } from "./useGroupSave";

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
 import { TOAST_KEEP_CLEAR, type ShowToast } from "../app/services/toast";
 import { StoreEmblem } from "../billing/StoreEmblem";
-import type { PharmacyTabProps } from "./SettingsPage";
+import type { PharmacyTabProps } from "./settingsTabProps";
 import { saveLogo, writeFailureReason } from "./settingsApi";
 import { LabelledField, SettingsCard, SettingsSaveBar, inputClass } from "./settingsFields";
 import { jsonEqual, withSetting, type SettingsGroupValues } from "./settingsRecord";

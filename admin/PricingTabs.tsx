@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { GroupTabProps } from "./SettingsPage";
+import type { GroupTabProps } from "./settingsTabProps";
 import { recalculateAllPrices } from "./settingsApi";
 import { LabelledField, NumberField, SelectField, SettingsCard, SettingsSaveBar } from "./settingsFields";
 import { jsonEqual, withSetting, type SettingsGroupId } from "./settingsRecord";

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import type { GroupTabProps } from "./SettingsPage";
+import type { GroupTabProps } from "./settingsTabProps";
 import { LabelledField, SettingsCard, SettingsSaveBar, inputClass } from "./settingsFields";
 import { jsonEqual, withSetting } from "./settingsRecord";
 import { SettingToggleRow } from "./ToggleSwitch";

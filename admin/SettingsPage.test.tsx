@@ -7,7 +7,8 @@ import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import { SETTINGS_TABS } from "./settingsTabs";
 import { LabelledField, NumberField, SelectField, SettingsCard, SettingsSaveBar } from "./settingsFields";
 import { jsonEqual, withSetting } from "./settingsRecord";
-import { Settings, SettingsFrame, type GroupTabProps, type SettingsPanels } from "./SettingsPage";
+import { Settings, SettingsFrame, type SettingsPanels } from "./SettingsPage";
+import type { GroupTabProps } from "./settingsTabProps";
 import { useGroupSave } from "./useGroupSave";
 
 /** Shows every notice on the page, as the root's toast stack would. */

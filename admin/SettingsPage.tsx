@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
-import { useToast, type ShowToast } from "../app/services/toast";
+import { useToast } from "../app/services/toast";
 import { DataTab } from "./DataTab";
 import { FeaturesTab } from "./FeaturesTab";
 import { IntegrationsTab } from "./IntegrationsTab";
@@ -22,44 +22,15 @@ import { SETTINGS_TAB_ICONS } from "./settingsTabIcons";
 import { SETTINGS_TABS, tabGroup, type SettingsTabId } from "./settingsTabs";
 import type { UserAccount } from "./userAccounts";
 import { listUsers } from "./usersApi";
-
-export type OnPharmInfoSaved = (name: string, logo: string, clinicLogo?: string) => void;
-
-/** What a tab that edits a settings group receives from the page. */
-export interface GroupTabProps {
-  current: SettingsGroupValues;
-  onCurrentChange: (values: SettingsGroupValues) => void;
-  saved: SettingsGroupValues;
-  onSavedChange: (values: SettingsGroupValues) => void;
-  showToast: ShowToast;
-}
-
-export interface PharmacyTabProps extends GroupTabProps {
-  onPharmInfoSaved: OnPharmInfoSaved;
-}
-
-export interface InvoiceTabProps extends GroupTabProps {
-  /** The Pharmacy Info copy as edited, so the preview shows unsaved store details too. */
-  pharmInfo: SettingsGroupValues;
-}
-
-export interface UsersTabProps {
-  users: readonly UserAccount[];
-  fetchUsers: () => Promise<void>;
-  showToast: ShowToast;
-}
-
-export interface IntegrationsTabProps {
-  anthropicKey: string;
-  onAnthropicKeyChange: (text: string) => void;
-  anthropicKeySet: boolean;
-  onAnthropicKeySetChange: (set: boolean) => void;
-  showToast: ShowToast;
-}
-
-export interface ToastTabProps {
-  showToast: ShowToast;
-}
+import type {
+  GroupTabProps,
+  IntegrationsTabProps,
+  InvoiceTabProps,
+  OnPharmInfoSaved,
+  PharmacyTabProps,
+  ToastTabProps,
+  UsersTabProps,
+} from "./settingsTabProps";
 
 /** The panel of each tab; a tab without one shows that it is not yet available. */
 export interface SettingsPanels {

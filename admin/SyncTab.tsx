@@ -3,7 +3,7 @@ import { bridgeHas, getDesktopBridge } from "../app/services/desktopBridge";
 import { useFeatureFlags } from "../app/services/FeatureFlagStore";
 import { fromBridge, type SyncStatus } from "../app/services/syncStatus";
 import { parseServerTime } from "../common/time";
-import type { ToastTabProps } from "./SettingsPage";
+import type { ToastTabProps } from "./settingsTabProps";
 import { LabelledField, SettingsCard, inputClass } from "./settingsFields";
 import { loadOutboxStatus, loadSyncMeta, saveSyncMeta, type SyncMeta } from "./syncApi";
 import { peerAge, roleWords, syncFigures } from "./syncFigures";

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from "react";
 import { readStoredSession } from "../app/services/sessionStore";
 import { useWindowWidth } from "../app/services/useWindowWidth";
 import { ApiError } from "../common/api";
-import type { UsersTabProps } from "./SettingsPage";
+import type { UsersTabProps } from "./settingsTabProps";
 import { LabelledField, SettingsCard, inputClass } from "./settingsFields";
 import { formatLastLogin, needsPassword, type UserAccount } from "./userAccounts";
 import { createUser, deleteUser, updateUser } from "./usersApi";
