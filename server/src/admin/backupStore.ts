@@ -91,6 +91,56 @@ export function exportBackup(db: DB): Backup {
   };
 }
 
+/** The head of a backup that is fixed before its rows are read: when it was asked for, and its schema. */
+export interface BackupHead {
+  exported_at: string;
+  schema_level: string;
+}
+
+export function backupHead(): BackupHead {
+  const steps = collectSchemaSteps();
+  return { exported_at: utcStamp(), schema_level: steps[steps.length - 1].id };
+}
+
+/** Characters a piece of the backup grows to before it is sent on. */
+const PIECE_CHARS = 256 * 1024;
+
+/**
+ * The backup's JSON text in pieces as its rows are read: the same text `exportBackup` gives
+ * whole, without a year of rows held at once. Every table is read in one transaction, so the
+ * file is one moment of the practice even while the server writes. The connection is busy
+ * until the last piece is taken or the pieces are given up.
+ */
+export function* exportBackupPieces(db: DB, head: BackupHead): Generator<string> {
+  let piece =
+    `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},` +
+    `"schema_level":${JSON.stringify(head.schema_level)},"exported_at":${JSON.stringify(head.exported_at)},"tables":{`;
+  db.exec("BEGIN");
+  try {
+    let firstTable = true;
+    for (const table of backupTables(db)) {
+      const columns = exportedColumns(db, table).map(quoted).join(", ");
+      const rows = db.prepare(`SELECT ${columns} FROM ${quoted(table)} ORDER BY rowid`);
+      piece += `${firstTable ? "" : ","}${JSON.stringify(table)}:[`;
+      firstTable = false;
+      let firstRow = true;
+      for (const row of rows.iterate() as IterableIterator<BackupRow>) {
+        if (table === "settings" && isSecretKey(String(row.key))) continue;
+        piece += `${firstRow ? "" : ","}${JSON.stringify(row)}`;
+        firstRow = false;
+        if (piece.length >= PIECE_CHARS) {
+          yield piece;
+          piece = "";
+        }
+      }
+      piece += "]";
+    }
+  } finally {
+    if (db.inTransaction) db.exec("COMMIT");
+  }
+  yield `${piece}}}`;
+}
+
 export interface Restorer {
   userId: number;
   username: string;

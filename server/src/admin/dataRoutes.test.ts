@@ -1,9 +1,13 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import Database from "better-sqlite3";
-import { describe, expect, it, vi } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { medicineNamed, stockOf } from "../billing/billTestHelpers";
 import { collectSchemaSteps } from "../core/migrations";
 import { testServer, type TestServer } from "../core/testHelpers";
-import { backupTables, exportedColumns, quoted } from "./backupStore";
+import { stopReportWorkers } from "../reports/offThread";
+import { backupTables, exportBackup, exportedColumns, quoted } from "./backupStore";
 
 // Each test seeds a clinic of its own, which hashes its accounts' passwords: slow on a busy
 // machine without anything being wrong.
@@ -518,5 +522,84 @@ describe("a restore checked before it writes", () => {
       expect((await res.json()).error).toMatch(error);
       expect((await exported(s, admin)).backup.tables).toEqual(state);
     });
+  });
+});
+
+describe("the backup made on a database file", () => {
+  const dirs: string[] = [];
+  afterAll(async () => {
+    await stopReportWorkers();
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A clinic on a file, with bills enough that the backup runs to many pieces. */
+  async function onFile(bills: number) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvane-export-"));
+    dirs.push(dir);
+    const s = testServer("demo", { file: path.join(dir, "clinic.db") });
+    const admin = await s.signIn("admin");
+    const insert = s.db.prepare(
+      `INSERT INTO bills (bill_number, bill_date, patient_name, subtotal, total_amount, created_at, updated_at)
+       VALUES (?, '2026-03-01 10:00:00', ?, 112.5, 118.13, '2026-03-01 10:00:00', '2026-03-01 10:00:00')`,
+    );
+    s.db.transaction(() => {
+      for (let i = 0; i < bills; i++) insert.run(`EX-${i}`, `Śrī "Sonu" Paṇḍā \\ ${i}`);
+    })();
+    for (const [key, value] of [
+      ["whatsapp_api_key", "wa-secret-999"],
+      ["pharmacy_name", "Sahu Medicals"],
+    ]) {
+      s.db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)").run(key, value);
+    }
+    return { s, admin };
+  }
+
+  it("is the same file, byte for byte, as the one made whole on the server's connection", async () => {
+    const { s, admin } = await onFile(20_000);
+    const res = await s.request("/api/data/export", { cookie: admin });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("Content-Type")).toMatch(/^application\/json/);
+    const text = await res.text();
+    expect(text.length).toBeGreaterThan(2_000_000);
+    // The stamp is the one moment the two can differ by; the old file is given the streamed one.
+    const { exported_at } = JSON.parse(text) as { exported_at: string };
+    expect(text).toBe(JSON.stringify({ ...exportBackup(s.db), exported_at }));
+    expect(text).not.toContain("wa-secret-999");
+    s.db.close();
+  });
+
+  it("is one moment of the practice: a write while it is sent is not in it", async () => {
+    const { s, admin } = await onFile(40_000);
+    const res = await s.request("/api/data/export", { cookie: admin, headers: { "Accept-Encoding": "identity" } });
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(first.done).toBe(false);
+    // The bills alone are more pieces than the worker sends ahead, so it is still reading.
+    s.db.prepare("UPDATE settings SET value = 'Written meanwhile' WHERE key = 'pharmacy_name'").run();
+    const pieces = [first.value!];
+    for (let next = await reader.read(); !next.done; next = await reader.read()) pieces.push(next.value);
+    const backup = JSON.parse(Buffer.concat(pieces).toString("utf8"));
+    expect(backup.tables.bills).toHaveLength(40_000);
+    expect(backup.tables.settings).toContainEqual(
+      expect.objectContaining({ key: "pharmacy_name", value: "Sahu Medicals" }),
+    );
+    s.db.close();
+  });
+
+  it("comes gzipped to a browser that takes it, and restores", async () => {
+    const { s, admin } = await onFile(3_000);
+    const res = await s.request("/api/data/export", { cookie: admin, headers: { "Accept-Encoding": "gzip" } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("Content-Encoding")).toBe("gzip");
+    const { gunzipSync } = await import("node:zlib");
+    const backup = JSON.parse(gunzipSync(Buffer.from(await res.arrayBuffer())).toString("utf8"));
+    expect(backup.tables.bills).toHaveLength(3_000);
+    s.db.prepare("DELETE FROM bills WHERE bill_number LIKE 'EX-%'").run();
+    const restored = await importBackup(s, admin, backup);
+    expect(restored.status).toBe(200);
+    expect(
+      (s.db.prepare("SELECT COUNT(*) AS n FROM bills WHERE bill_number LIKE 'EX-%'").get() as { n: number }).n,
+    ).toBe(3_000);
+    s.db.close();
   });
 });

@@ -1,6 +1,8 @@
 import { Hono } from "hono";
 import { requireRole, type AppContext, type AppEnv } from "../core/http";
-import { clearBills, exportBackup } from "./backupStore";
+import { streamedJson } from "../core/compression";
+import { streamReport } from "../reports/offThread";
+import { backupHead, clearBills } from "./backupStore";
 import { runRestore } from "./restoreOffThread";
 
 export function dataRoutes() {
@@ -11,7 +13,9 @@ export function dataRoutes() {
     await next();
   });
 
-  app.get("/export", (c) => c.json(exportBackup(c.get("services").db)));
+  // A year of records is tens of megabytes and seconds of reading: it is made on the report
+  // worker and sent as it is made. Its head is fixed here, when the file was asked for.
+  app.get("/export", (c) => streamedJson(c, streamReport(c.get("services").db, "backup", backupHead())));
 
   const restore = async (c: AppContext, dryRun: boolean) => {
     const user = c.get("user");

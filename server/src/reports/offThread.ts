@@ -7,6 +7,7 @@
 import path from "node:path";
 import { Worker } from "node:worker_threads";
 import type { DB } from "../core/db";
+import { exportBackupPieces, type BackupHead } from "../admin/backupStore";
 import { inventoryDetailsReport, stockSummaryReport } from "./inventoryReports";
 import { pnlReport, pnlReportJson } from "./pnlFigures";
 import { gstr1Data } from "./gstr1Data";
@@ -41,8 +42,15 @@ type ReportResult<N extends ReportName> = Awaited<ReturnType<(typeof REPORTS)[N]
 export const STREAMED_REPORTS = {
   sales: (db: DB, period: SalesPeriod) => salesReportJsonPieces(db, period),
   salesItems: (db: DB, period: SalesPeriod) => salesItemsJsonPieces(db, period),
+  // Every practice record: tens of megabytes for a year, read in one transaction.
+  backup: (db: DB, head: BackupHead) => exportBackupPieces(db, head),
 };
 export type StreamedReportName = keyof typeof STREAMED_REPORTS;
+
+// Read in one transaction from the first piece to the last. Left open on the server's own
+// connection between the reader's pulls, that transaction would take in every other call's
+// writes meanwhile, so where there is no worker these are made whole at once.
+const ONE_TRANSACTION: ReadonlySet<StreamedReportName> = new Set(["backup"]);
 
 export interface ReportJob {
   id: number;
@@ -151,7 +159,8 @@ export function streamReport<N extends StreamedReportName>(
   const file = fileOf(db);
   const encoder = new TextEncoder();
   if (!file) {
-    const pieces = (STREAMED_REPORTS[name] as (db: DB, args: unknown) => Generator<string>)(db, args);
+    const made = (STREAMED_REPORTS[name] as (db: DB, args: unknown) => Generator<string>)(db, args);
+    const pieces = ONE_TRANSACTION.has(name) ? Array.from(made).values() : made;
     return new ReadableStream<Uint8Array>({
       pull(controller) {
         const next = pieces.next();
@@ -159,7 +168,7 @@ export function streamReport<N extends StreamedReportName>(
         else controller.enqueue(encoder.encode(next.value));
       },
       cancel() {
-        pieces.return(undefined);
+        pieces.return?.(undefined);
       },
     });
   }
