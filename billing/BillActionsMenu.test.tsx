@@ -7,7 +7,8 @@ import { makeBill } from "./salesTesting";
 
 // Only a draft can be deleted; a confirmed invoice keeps its number and is cancelled instead.
 const TAIL = ["—", "🖨 Reprint Receipt", "📱 Resend WhatsApp"];
-const DRAFT_TAIL = [...TAIL, "—", "Delete"];
+// Every print is a tax invoice, so a draft, which has no invoice number yet, offers none.
+const DRAFT_TAIL = ["—", "📱 Resend WhatsApp", "—", "Delete"];
 
 function renderMenu(bill: Bill, printerType?: string) {
   const handlers = {
@@ -54,7 +55,13 @@ describe("entries by the bill's state", () => {
       "a partly paid draft",
       { payment_status: "partial", status: "draft" },
       "",
-      ["View Details", "Open Draft", "Print", "Mark Paid", "Cancel Invoice", ...DRAFT_TAIL],
+      ["View Details", "Open Draft", "Mark Paid", "Cancel Invoice", ...DRAFT_TAIL],
+    ],
+    [
+      "a draft on thermal",
+      { status: "draft" },
+      "thermal",
+      ["View Details", "Open Draft", "Mark Unpaid", "Cancel Invoice", ...DRAFT_TAIL],
     ],
     [
       "a pending clinic bill",
@@ -81,18 +88,24 @@ describe("entries by the bill's state", () => {
   });
 });
 
+it("offers no print of a cancelled draft, which still holds no invoice number", async () => {
+  renderMenu(makeBill(5, { status: "cancelled", bill_number: "DRAFT-0005" }), "thermal");
+  await userEvent.click(screen.getByRole("button", { name: "Actions for DRAFT-0005" }));
+  expect(entries()).toEqual(["View Details", "—", "📱 Resend WhatsApp"]);
+});
+
 describe("choosing", () => {
   it.each([
-    ["View Details", "onView", undefined],
-    ["Print", "onPrint", undefined],
-    ["🖨 Reprint Receipt", "onPrint", undefined],
-    ["📱 Resend WhatsApp", "onWhatsApp", undefined],
-    ["Delete", "onDelete", undefined],
-    ["Open Draft", "onOpenDraft", undefined],
-    ["Mark Unpaid", "onPatch", { payment_status: "unpaid", balance_amount: 312.5, received_amount: 0 }],
-    ["Cancel Invoice", "onPatch", { status: "cancelled" }],
-  ] as const)("%s closes the menu and calls %s", async (label, handler, changes) => {
-    const handlers = renderMenu(makeBill(5, { total_amount: 312.5, status: "draft" }));
+    ["View Details", "onView", undefined, "draft"],
+    ["Print", "onPrint", undefined, "confirmed"],
+    ["🖨 Reprint Receipt", "onPrint", undefined, "confirmed"],
+    ["📱 Resend WhatsApp", "onWhatsApp", undefined, "draft"],
+    ["Delete", "onDelete", undefined, "draft"],
+    ["Open Draft", "onOpenDraft", undefined, "draft"],
+    ["Mark Unpaid", "onPatch", { payment_status: "unpaid", balance_amount: 312.5, received_amount: 0 }, "draft"],
+    ["Cancel Invoice", "onPatch", { status: "cancelled" }, "draft"],
+  ] as const)("%s closes the menu and calls %s", async (label, handler, changes, status) => {
+    const handlers = renderMenu(makeBill(5, { total_amount: 312.5, status }));
     await userEvent.click(screen.getByRole("button", { name: "Actions for INV-0005" }));
     await userEvent.click(within(screen.getByRole("menu")).getByRole("menuitem", { name: label }));
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();

@@ -71,7 +71,7 @@ function openModal(bill: Bill, settings: Record<string, string> = {}) {
   return { ...handlers, ...view };
 }
 
-const dialog = () => screen.getByRole("dialog", { name: /INV-/ });
+const dialog = () => screen.getByRole("dialog", { name: /^(INV|DRAFT)-/ });
 /** The header's buttons, left to right, as their visible text. */
 const headerButtons = () =>
   within(dialog())
@@ -122,6 +122,21 @@ describe("what the header offers", () => {
       null,
     ],
     ["a pending clinic bill", { payment_status: "pending", payment_mode: "clinic" }, {}, null, "₹100.00"],
+    // Every copy is titled a tax invoice, and a draft has no invoice number yet.
+    [
+      "a draft on thermal",
+      { status: "draft", bill_number: "DRAFT-0042" },
+      { printer_type: "thermal" },
+      ["📱 WhatsApp", "Close"],
+      null,
+    ],
+    [
+      "a cancelled draft",
+      { status: "cancelled", bill_number: "DRAFT-0042" },
+      {},
+      ["📱 WhatsApp", "Close"],
+      null,
+    ],
   ] as const)("%s", (_label, fields, settings, buttons, balance) => {
     openModal(makeBill(42, { items: [LINE], ...(fields as Partial<Bill>) }), settings);
     if (buttons) expect(headerButtons()).toEqual(buttons);
@@ -214,6 +229,18 @@ describe("reprints and the shortcut", () => {
       expect(onMarkPrinted).not.toHaveBeenCalled();
       expect(popups.written[0]).toContain("DUPLICATE COPY");
     }
+  });
+
+  it("prints no copy of a draft by the shortcut either", async () => {
+    const bill = makeBill(42, { items: [LINE], status: "draft", bill_number: "DRAFT-0042" });
+    const calls = serveReprint(bill);
+    const popups = stubPopups(true);
+    openModal(bill, { printer_type: "thermal" });
+    const key = new KeyboardEvent("keydown", { key: "p", ctrlKey: true, cancelable: true });
+    window.dispatchEvent(key);
+    expect(popups.open).not.toHaveBeenCalled();
+    await act(() => delay(20));
+    expect(calls).toEqual([]);
   });
 
   it("leaves Ctrl+Shift+P to the browser, and listens no more once closed", async () => {

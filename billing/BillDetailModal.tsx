@@ -10,6 +10,7 @@ import {
   billPaymentMode,
   billPaymentStatus,
   billStatus,
+  isDraftNumber,
   whatsappWasSent,
   type Bill,
   type BillItem,
@@ -81,6 +82,8 @@ export function BillDetailModal({
   shownNow.current = shown;
 
   const thermal = pharmSettings.printer_type === "thermal";
+  // Every copy is titled a tax invoice; a draft prints once it is saved as one, under its number.
+  const printable = billStatus(shown) !== "draft" && !isDraftNumber(shown.bill_number);
   const items = Array.isArray(shown.items) ? shown.items : [];
   const notFound = items.filter(isNotFoundLine);
   const unpaid = isUnpaid(shown);
@@ -107,14 +110,14 @@ export function BillDetailModal({
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       // Ctrl+Shift+P gives "P" and stays the browser's.
-      if ((e.ctrlKey || e.metaKey) && e.key === "p") {
+      if (printable && (e.ctrlKey || e.metaKey) && e.key === "p") {
         e.preventDefault();
         reprintNow.current(thermal ? "thermal" : "a4");
       }
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [thermal]);
+  }, [thermal, printable]);
 
   const downloadPdf = async () => {
     if (pdfRunning.current) return;
@@ -177,7 +180,7 @@ export function BillDetailModal({
             <p className="mt-0.5 text-sm text-slate-500">{formatDisplayDate(shown.bill_date)}</p>
           </div>
           <div className="flex flex-wrap items-center gap-1.5">
-            {thermal ? (
+            {!printable ? null : thermal ? (
               <>
                 <button
                   type="button"
@@ -205,23 +208,25 @@ export function BillDetailModal({
                 <PrinterMark /> Print
               </button>
             )}
-            <button
-              type="button"
-              title="Download PDF"
-              disabled={pdfBusy}
-              onClick={() => void downloadPdf()}
-              className={`${BUTTON} border border-slate-300 text-slate-700 hover:bg-slate-50`}
-            >
-              {pdfBusy ? (
-                <>
-                  <TurningMark /> Generating…
-                </>
-              ) : (
-                <>
-                  <DownloadMark /> PDF
-                </>
-              )}
-            </button>
+            {printable && (
+              <button
+                type="button"
+                title="Download PDF"
+                disabled={pdfBusy}
+                onClick={() => void downloadPdf()}
+                className={`${BUTTON} border border-slate-300 text-slate-700 hover:bg-slate-50`}
+              >
+                {pdfBusy ? (
+                  <>
+                    <TurningMark /> Generating…
+                  </>
+                ) : (
+                  <>
+                    <DownloadMark /> PDF
+                  </>
+                )}
+              </button>
+            )}
             <button
               type="button"
               title="Send via WhatsApp"

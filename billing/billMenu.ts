@@ -1,5 +1,5 @@
 // The entries of a sales row's "···" menu for the state the bill is in.
-import { billPaymentStatus, billStatus, type Bill } from "./billRecords";
+import { billPaymentStatus, billStatus, isDraftNumber, type Bill } from "./billRecords";
 import { markPaidChanges, markUnpaidChanges } from "./salesList";
 
 export type MenuAction =
@@ -31,12 +31,15 @@ export function billMenuEntries(bill: Bill, printerType: unknown): MenuEntry[] {
   const draft = billStatus(bill) === "draft";
   const entries: MenuEntry[] = [{ label: "View Details", tone: "plain", action: { kind: "view" } }];
   if (draft) entries.push({ label: "Open Draft", tone: "indigo", action: { kind: "openDraft" } });
-  if (isThermalPrinter(printerType)) {
+  // Every print is titled a tax invoice, and a draft holds no invoice number yet, cancelled or
+  // not: it prints once it is opened and saved, under the number it takes then.
+  const printable = !draft && !isDraftNumber(bill.bill_number);
+  if (printable && isThermalPrinter(printerType)) {
     entries.push(
       { label: "Print Thermal", tone: "green", action: { kind: "printThermal" } },
       { label: "Print A4", tone: "plain", action: { kind: "printA4" } },
     );
-  } else {
+  } else if (printable) {
     entries.push({ label: "Print", tone: "plain", action: { kind: "print" } });
   }
   if (!cancelled) {
@@ -47,11 +50,9 @@ export function billMenuEntries(bill: Bill, printerType: unknown): MenuEntry[] {
       { label: "Cancel Invoice", tone: "red", action: { kind: "patch", changes: { status: "cancelled" } } },
     );
   }
-  entries.push(
-    { divider: true },
-    { label: "🖨 Reprint Receipt", tone: "plain", action: { kind: "print" } },
-    { label: "📱 Resend WhatsApp", tone: "green", action: { kind: "whatsapp" } },
-  );
+  entries.push({ divider: true });
+  if (printable) entries.push({ label: "🖨 Reprint Receipt", tone: "plain", action: { kind: "print" } });
+  entries.push({ label: "📱 Resend WhatsApp", tone: "green", action: { kind: "whatsapp" } });
   if (draft) entries.push({ divider: true }, { label: "Delete", tone: "red", action: { kind: "delete" } });
   return entries;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { checkBill, NO_MEDICINE_SELECTED, type BillCheckInput } from "./editorChecks";
-import { blankLine, lineFromClinicItem, newLineFromMedicine, reviewLine } from "./editorLine";
+import { blankLine, lineFromClinicItem, newLineFromMedicine, reviewLine, type EditorLine } from "./editorLine";
 
 const good = newLineFromMedicine({ id: 8, item_name: "Cetirizine 10 mg Tablet", selling_price: 15, gst_rate: 5 }, 1);
 const review = lineFromClinicItem(
@@ -63,6 +63,26 @@ describe("checkBill", () => {
     ],
   ])("refuses %s", (_label, change, message) => {
     expect(checkBill({ ...base, ...change })).toEqual({ ok: false, message });
+  });
+
+  describe("a typed rate against the MRP", () => {
+    // ₹100 at 12 % on an MRP of ₹112: the rate 100.00 is the MRP itself.
+    const capped = newLineFromMedicine(
+      { id: 9, item_name: "Azithromycin 500 mg Tablet", selling_price: 100.8, gst_rate: 12, mrp: 112 },
+      6,
+    );
+    const typed = (rate: string) => ({ ...capped, rate, rate_overridden: true });
+    it.each<[string, EditorLine[], string | null]>([
+      ["the medicine's own price", [good, capped], null],
+      ["a rate that comes to the MRP", [good, typed("100.00")], null],
+      ["a rate a paisa over", [good, typed("100.01")], "Line 2: Selling price cannot exceed the MRP (₹112)"],
+      ["a rate far over, on a completion", [typed("150")], "Line 1: Selling price cannot exceed the MRP (₹112)"],
+      ["any rate on a medicine without an MRP", [{ ...typed("500"), mrp: 0 }], null],
+      ["any rate on a clinic line, which carries no MRP", [{ ...good, rate: "900", rate_overridden: true }], null],
+    ])("%s", (_label, lines, message) => {
+      const result = checkBill({ ...base, lines, completing: lines.length === 1 });
+      expect(result).toEqual(message === null ? { ok: true, confirmReview: null } : { ok: false, message });
+    });
   });
 
   it("checks in order: the name before the mobile before the lines", () => {

@@ -1,6 +1,9 @@
 // The checks a bill passes before the editor sends it. Failing ones name what to fix;
 // nothing is sent until every check passes.
+import { roundPaise } from "../common/money";
+import { sellingAboveMrpReason } from "../inventory/medicineFieldRules";
 import { editorNumber, isReviewLine, type EditorLine } from "./editorLine";
+import { unitPrice } from "./editorMaths";
 
 export type PartyType = "cash" | "named";
 
@@ -38,6 +41,9 @@ function lineProblem(lines: readonly EditorLine[]): string | null {
     const rate = editorNumber(line.rate);
     if (!Number.isFinite(rate)) return `Rate of ${lineLabel(line, index)} must be a number`;
     if (rate < 0) return `Rate of ${lineLabel(line, index)} cannot be negative`;
+    // Said here as the server would refuse it, line numbered as sent.
+    const mrp = line.mrp ?? 0;
+    if (mrp > 0 && roundPaise(unitPrice(line)) > mrp) return `Line ${index + 1}: ${sellingAboveMrpReason(mrp)}`;
   }
   return null;
 }

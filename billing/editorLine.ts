@@ -12,6 +12,7 @@ export interface BillableMedicine {
   hsn_code?: string | null;
   gst_rate?: number | string | null;
   selling_price?: number | string | null;
+  mrp?: number | string | null;
   current_stock?: number | string | null;
   low_stock_quantity?: number | string | null;
   disabled?: number | boolean | string | null;
@@ -33,6 +34,8 @@ export interface EditorLine {
   current_stock: number;
   /** The medicine's own GST-inclusive price of one unit. */
   selling_price: number;
+  /** The medicine's MRP of one unit, where it has one: no price typed over the rate passes it. */
+  mrp?: number;
   /** The ex-GST unit rate with two decimals, edited as text. */
   rate: string;
   /** As typed: the field keeps what the user enters until the save checks it. */
@@ -96,6 +99,7 @@ export function newLineFromMedicine(medicine: BillableMedicine, id: number = new
     gst_rate: gst,
     current_stock: numberOr0(medicine.current_stock),
     selling_price: price,
+    mrp: numberOr0(medicine.mrp),
     rate: twoDecimals(exGstPrice(price, gst)),
     quantity: 1,
     rate_overridden: false,

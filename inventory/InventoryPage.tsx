@@ -418,7 +418,7 @@ const COLUMN_WIDTHS: { key: string; width?: number; financial?: boolean }[] = [
   { key: "select", width: 34, financial: true },
   { key: "code", width: 80 },
   { key: "name" },
-  { key: "manufacturer", width: 112 },
+  { key: "manufacturer", width: 100 },
   { key: "hsn", width: 56 },
   { key: "category", width: 90 },
   { key: "stock", width: 84 },
@@ -426,7 +426,7 @@ const COLUMN_WIDTHS: { key: string; width?: number; financial?: boolean }[] = [
   { key: "purchase", width: 80, financial: true },
   { key: "selling", width: 80 },
   { key: "gst", width: 50 },
-  { key: "expiry", width: 96 },
+  { key: "expiry", width: 112 },
   { key: "status", width: 62 },
   { key: "actions", width: 204, financial: true },
 ];

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { billPayment, RECORD_RECEIVED_FIRST } from "./billPayment";
-import { medicineNamed, seedPendingClinicBill, stockOf } from "./billTestHelpers";
+import { clearMrps, medicineNamed, seedPendingClinicBill, stockOf } from "./billTestHelpers";
 import { testServer, type TestServer } from "../core/testHelpers";
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -45,6 +45,8 @@ const billCount = () => (s.db.prepare("SELECT COUNT(*) AS n FROM bills").get() a
 
 beforeEach(async () => {
   s = testServer();
+  // The bills here carry prices of the test's own choosing, some above the demo's MRPs.
+  clearMrps(s.db);
   pharmacist = await s.signIn("pharmacist");
 });
 

@@ -60,7 +60,21 @@ const HISTORIES: [string, () => Promise<number>, boolean, "thermal" | "confirmed
   ],
   // The copy's window was blocked: nothing reached paper, so the first real copy is the original.
   ["a counter bill saved while its copy was blocked", async () => (await counterBill("confirmed")).id, false, "now"],
-  ["a draft, which the editor never prints", async () => (await counterBill("draft")).id, false, "now"],
+  // A draft itself is never printed; its first copy is the invoice it becomes.
+  [
+    "a draft saved as an invoice later, its copy blocked",
+    async () => {
+      const draft = await counterBill("draft");
+      const done = await call(pharmacist, "PATCH", `/api/bills/${draft.id}`, {
+        status: "confirmed",
+        items: [line("Cetirizine 10 mg Tablet", 2)],
+      });
+      expect(done.status).toBe(200);
+      return draft.id;
+    },
+    false,
+    "now",
+  ],
   [
     "a clinic bill still pending",
     async () =>

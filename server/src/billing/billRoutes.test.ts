@@ -197,6 +197,12 @@ describe("bill numbers", () => {
 });
 
 describe("amounts", () => {
+  // These lines carry rates typed over the demo's prices, some above its MRPs; the MRP's own
+  // refusal is tested among the refusals, so here the medicines are left without one.
+  beforeEach(() => {
+    s.db.prepare("UPDATE medicines SET mrp = 0").run();
+  });
+
   it.each([
     // price sent, qty, GST %, price stored, total, CGST (= SGST)
     [10, 30, 12, 10, 300, 16.07],
@@ -390,6 +396,55 @@ describe("refusals", () => {
     expect((await call(pharmacist, "GET", "/api/bills")).body).toHaveLength(0);
   });
 
+  describe("a price against its medicine's MRP", () => {
+    // One medicine priced ₹100 on an MRP of ₹120, another with no MRP at all.
+    const setUp = () => {
+      const capped = medicineNamed(s.db, "Cetirizine 10 mg Tablet");
+      const open = medicineNamed(s.db, "Paracetamol 500 mg Tablet");
+      s.db.prepare("UPDATE medicines SET mrp = 120, selling_price = 100 WHERE id = ?").run(capped.id);
+      s.db.prepare("UPDATE medicines SET mrp = 0 WHERE id = ?").run(open.id);
+      return { capped, open };
+    };
+
+    it.each([
+      ["the medicine's own price", 100, 201],
+      ["the MRP itself", 120, 201],
+      ["a typed rate within half a paisa of the MRP", 120.004, 201],
+      ["a typed rate a paisa above the MRP", 120.01, 400],
+      ["a typed rate far above the MRP", 150, 400],
+    ])("answers %s with %s", async (_label, price, status) => {
+      const { capped, open } = setUp();
+      const items = [
+        line(open.item_name, 1, { selling_price: 999 }),
+        line(capped.item_name, 1, { selling_price: price }),
+      ];
+      const res = await call(pharmacist, "POST", "/api/bills", {
+        status: "confirmed",
+        payment_status: "paid",
+        payment_mode: "cash",
+        items,
+      });
+      expect(res.status).toBe(status);
+      if (status === 400) {
+        expect(res.body.error).toBe("Line 2: Selling price cannot exceed the MRP (₹120)");
+        expect((await call(pharmacist, "GET", "/api/bills")).body).toHaveLength(0);
+        expect(stockOf(s.db, capped.id)).toBe(capped.current_stock);
+      }
+    });
+
+    it("refuses a draft's PATCH and a completion above the MRP, keeping the bill as it was", async () => {
+      const { capped } = setUp();
+      const draft = await newBill([line(capped.item_name, 1, { selling_price: 100 })], { status: "draft" });
+      const res = await call(pharmacist, "PATCH", `/api/bills/${draft.id}`, {
+        status: "confirmed",
+        items: [line(capped.item_name, 1, { selling_price: 130 })],
+      });
+      expect(res).toMatchObject({ status: 400, body: { error: "Line 1: Selling price cannot exceed the MRP (₹120)" } });
+      const kept = (await call(pharmacist, "GET", `/api/bills/${draft.id}`)).body;
+      expect(kept).toMatchObject({ status: "draft", items: [{ selling_price: 100 }] });
+    });
+  });
+
   it("refuses the same lines in a PATCH and keeps the bill as it was", async () => {
     const bill = await newBill([line("Cetirizine 10 mg Tablet", 2)]);
     const res = await call(pharmacist, "PATCH", `/api/bills/${bill.id}`, {
@@ -414,6 +469,24 @@ describe("refusals", () => {
   ])("refuses the %s %s %s", async (user, method, path) => {
     const res = await call(await s.signIn(user), method, path, method === "POST" ? { items: [] } : undefined);
     expect(res.status).toBe(403);
+  });
+
+  it("prints no draft, which holds no invoice number yet, and counts no print of it", async () => {
+    const draft = await newBill([line("Cetirizine 10 mg Tablet", 1)], { status: "draft" });
+    const cancelled = await newBill([line("Cetirizine 10 mg Tablet", 1)], { status: "draft" });
+    expect((await call(pharmacist, "PATCH", `/api/bills/${cancelled.id}`, { status: "cancelled" })).status).toBe(200);
+    for (const bill of [draft, cancelled]) {
+      expect(await call(pharmacist, "POST", `/api/bills/${bill.id}/print`)).toMatchObject({
+        status: 409,
+        body: { error: "A draft is not printed: save it as an invoice to print it" },
+      });
+      expect((await call(pharmacist, "GET", `/api/bills/${bill.id}`)).body).toMatchObject({
+        reprint_count: 0,
+        first_printed_at: null,
+      });
+    }
+    const invoice = await newBill([line("Cetirizine 10 mg Tablet", 1)]);
+    expect((await call(pharmacist, "POST", `/api/bills/${invoice.id}/print`)).status).toBe(200);
   });
 
   it("lets a doctor record only the thermal print of a bill", async () => {
@@ -528,6 +601,7 @@ describe("lists", () => {
   });
 
   it("lists each bill with the fields the lists read, valued as in its own answer, one row a line", async () => {
+    s.db.prepare("UPDATE medicines SET mrp = 0").run();
     const a = await newBill([line("Cetirizine 10 mg Tablet", 3, { selling_price: 33.33 })], {
       patient_name: 'ସୁଶ୍ରୀ "Mohapatra" \\ <b>\nline two',
       payment_status: "partial",

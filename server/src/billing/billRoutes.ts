@@ -10,6 +10,7 @@ import {
   deleteBill,
   deleteBillLine,
   isDraftNumber,
+  DRAFT_NOT_PRINTED,
   linkLine,
   linesTotal,
   listPendingClinicBills,
@@ -360,7 +361,12 @@ export function billRoutes() {
   // One more print of the bill, and whether it is a duplicate (see billPrints).
   app.post("/:id/print", (c) => {
     requireRole(c, "admin", "pharmacist");
-    const record = recordPrint(c.get("services").db, parseId(c.req.param("id")));
+    const id = parseId(c.req.param("id"));
+    const bill = billOr404(c, id);
+    // Every copy is titled a tax invoice; a draft gets its invoice number, and its print, when
+    // it is saved as an invoice.
+    if (bill.status === "draft" || isDraftNumber(bill.bill_number)) fail(409, DRAFT_NOT_PRINTED);
+    const record = recordPrint(c.get("services").db, id);
     if (!record) fail(404, "Bill not found");
     return c.json(record);
   });

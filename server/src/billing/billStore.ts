@@ -7,6 +7,7 @@ import { fail } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
 import { packQuantityText, packWord, type PackDescription } from "../../../billing/packQuantity";
 import { billPayment, refuseUnpaidPaid } from "./billPayment";
+import { sellingAboveMrpReason } from "../../../inventory/medicineFieldRules";
 
 export const BILL_NUMBER_PREFIX = "INV-";
 export const DRAFT_NUMBER_PREFIX = "DRAFT-";
@@ -240,6 +241,7 @@ interface MedicineRow {
   pack_unit: string;
   category: string;
   unit_of_measurement: string;
+  mrp: number | null;
 }
 
 /**
@@ -289,6 +291,9 @@ const SERIES = {
 } as const;
 type SeriesKind = keyof typeof SERIES;
 
+/** Every printed copy is titled a tax invoice, so a draft has none until it is saved as one. */
+export const DRAFT_NOT_PRINTED = "A draft is not printed: save it as an invoice to print it";
+
 /** A number of the drafts' series: one that confirming the bill must replace. */
 export function isDraftNumber(billNumber: unknown): boolean {
   return typeof billNumber === "string" && billNumber.startsWith(DRAFT_NUMBER_PREFIX);
@@ -328,7 +333,7 @@ export function takeInvoiceNumber(db: DB): string {
 }
 
 const MEDICINE_FIELDS = `id, item_name, hsn_code, selling_price, gst_rate, pack_size_raw, pieces_per_pack, pack_label,
-              pack_unit, category, unit_of_measurement`;
+              pack_unit, category, unit_of_measurement, mrp`;
 
 function medicineById(db: DB, id: number): MedicineRow | undefined {
   return statement(db, `SELECT ${MEDICINE_FIELDS} FROM medicines WHERE id = ?`).get(id) as MedicineRow | undefined;
@@ -363,6 +368,12 @@ export function resolveSentLines(db: DB, lines: SentLine[]): ResolvedLine[] {
   return lines.map((line, index) => {
     const medicine = medicines.get(line.medicine_id);
     if (!medicine) fail(400, `Line ${index + 1}: no medicine with id ${line.medicine_id}`);
+    // Selling above the MRP is unlawful, and a rate typed at the counter could do it; the price
+    // is judged as it will be stored, in paise.
+    const mrp = Number(medicine.mrp);
+    if (mrp > 0 && roundPaise(line.selling_price) > mrp) {
+      fail(400, `Line ${index + 1}: ${sellingAboveMrpReason(mrp)}`);
+    }
     return {
       medicine_id: medicine.id,
       medicine_name: medicine.item_name,

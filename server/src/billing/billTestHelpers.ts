@@ -40,3 +40,11 @@ export function seedPendingClinicBill(
     lines: input.lines,
   });
 }
+
+/**
+ * Leaves every medicine without an MRP, for tests that send prices of their own choosing (some
+ * above the demo's MRPs) to see how amounts are worked out, not whether the MRP allows them.
+ */
+export function clearMrps(db: DB): void {
+  db.prepare("UPDATE medicines SET mrp = 0").run();
+}

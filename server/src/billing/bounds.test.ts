@@ -3,7 +3,7 @@ import { clinicDate } from "../core/clock";
 import { isCalendarDate } from "../core/bounds";
 import { testServer, type TestServer } from "../core/testHelpers";
 import { clinicWorld } from "../frontdesk/clinicTestHelpers";
-import { medicineNamed } from "./billTestHelpers";
+import { clearMrps, medicineNamed } from "./billTestHelpers";
 
 const line = (s: TestServer, extra: Record<string, unknown> = {}) => ({
   medicine_id: medicineNamed(s.db, "Paracetamol Paediatric Syrup 60 ml").id,
@@ -67,6 +67,8 @@ describe("the figures a bill may hold", () => {
     ["a GST rate of 0", (s) => ({ items: [line(s, { gst_rate: 0 })] })],
   ])("takes %s", async (_label, body) => {
     const s = testServer();
+    // Prices up to the largest a line may hold, far above the medicine's MRP.
+    clearMrps(s.db);
     const cookie = await s.signIn("pharmacist");
     const res = await s.request("/api/bills", { method: "POST", cookie, json: body(s) });
     expect(res.status).toBe(201);

@@ -128,6 +128,20 @@ describe("GET /api/invoices/{id}/pdf", () => {
     expect(settings).not.toContain(value);
   });
 
+  it("makes no tax invoice of a draft", async () => {
+    const { s, pharmacist } = await storeWithBill();
+    const medicine = medicineNamed(s.db, "Paracetamol 650 mg Tablet");
+    const saved = await s.request("/api/bills", {
+      method: "POST",
+      cookie: pharmacist,
+      json: { status: "draft", items: [{ medicine_id: medicine.id, selling_price: 30, quantity: 1, gst_rate: 5 }] },
+    });
+    const draft = (await saved.json()) as { id: number };
+    const res = await s.request(`/api/invoices/${draft.id}/pdf`, { cookie: pharmacist });
+    expect(res.status).toBe(409);
+    expect(await res.json()).toEqual({ error: "A draft is not printed: save it as an invoice to print it" });
+  });
+
   it("answers 404 for a bill it does not have", async () => {
     const { s, pharmacist } = await storeWithBill();
     expect((await s.request("/api/invoices/999999/pdf", { cookie: pharmacist })).status).toBe(404);

@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import type { Bill } from "../../../billing/billRecords";
 import { renderInvoiceHtml } from "../../../billing/invoiceDocument";
-import { readBill } from "./billStore";
+import { DRAFT_NOT_PRINTED, isDraftNumber, readBill } from "./billStore";
 import { fail, parseId, requireRole, type AppEnv, type ActingUser } from "../core/http";
 import { checkInvoiceLinkToken } from "./invoiceLinks";
 import { PdfBusyError, PdfRenderError, PdfUnavailableError, renderPdf } from "../services/pdfRenderer";
@@ -64,6 +64,8 @@ export function invoiceRoutes(distDir?: string) {
 
     const bill = readBill(db, id);
     if (!bill) fail(404, "Bill not found");
+    // The document is a tax invoice, which a draft is not until it is saved as one.
+    if (bill.status === "draft" || isDraftNumber(bill.bill_number)) fail(409, DRAFT_NOT_PRINTED);
     if (byLink) {
       const wait = linkWait(token);
       if (wait > 0) {

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../services/chromium";
 import { closePdfBrowser } from "../services/pdfRenderer";
-import { medicineNamed } from "./billTestHelpers";
+import { clearMrps, medicineNamed } from "./billTestHelpers";
 import { testServer, type TestServer } from "../core/testHelpers";
 
 // The messaging provider, played by a small HTTP server on loopback that keeps every request
@@ -55,6 +55,7 @@ async function setSetting(s: TestServer, admin: string, key: string, value: stri
 /** A store set up for the provider, and a bill of ₹1234.50 to send. */
 async function providerStore(settings: Record<string, string> = {}) {
   const s = testServer();
+  clearMrps(s.db);
   const admin = await s.signIn("admin");
   const all = {
     whatsapp_provider: "interakt",

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { medicineNamed, seedPendingClinicBill } from "../billing/billTestHelpers";
+import { clearMrps, medicineNamed, seedPendingClinicBill } from "../billing/billTestHelpers";
 import { testServer, type TestServer } from "../core/testHelpers";
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -34,6 +34,8 @@ const sumPaise = <T>(rows: T[], pick: (r: T) => number) => rows.reduce((t, r) =>
 
 beforeEach(async () => {
   s = testServer();
+  // The bills here carry prices of the test's own choosing, some above the demo's MRPs.
+  clearMrps(s.db);
   pharmacist = await s.signIn("pharmacist");
 });
 
