@@ -68,6 +68,15 @@ function count(s: TestServer, table: string): number {
 }
 
 describe("the backup file", () => {
+  it("is made whole where asked on an in-memory database, the same text as before", async () => {
+    const { s, admin } = await withBills();
+    const { text } = await exported(s, admin);
+    const { exported_at } = JSON.parse(text) as { exported_at: string };
+    expect(text).toBe(JSON.stringify({ ...exportBackup(s.db), exported_at }));
+    // No read transaction is left open on the server's own connection to take in later writes.
+    expect(s.db.inTransaction).toBe(false);
+  });
+
   it("holds the practice's records but no secret, password hash, session or token", async () => {
     const { s, admin } = await withBills();
     const { text, backup } = await exported(s, admin);

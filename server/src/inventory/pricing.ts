@@ -16,6 +16,21 @@ export function roundCost(value: number): number {
 }
 
 /**
+ * A line's value spread over its units, as `roundCost` keeps it; on a line of hundreds of units
+ * four decimals can miss the value by a paisa or more, and then the cost keeps as many more as
+ * it takes to give the value back.
+ */
+export function spreadCost(value: number, quantity: number): number {
+  const target = roundPaise(value);
+  for (const places of [4, 6, 8, 10]) {
+    const scale = 10 ** places;
+    const cost = Math.round((value / quantity + Number.EPSILON) * scale) / scale;
+    if (roundPaise(cost * quantity) === target) return cost;
+  }
+  return value / quantity;
+}
+
+/**
  * The rounded price is tested against the MRP, so that no selling price is ever above
  * it: a capped price is the MRP rounded down to a multiple of 5, or the MRP itself when
  * it is under ₹5.

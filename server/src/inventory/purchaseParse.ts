@@ -3,7 +3,7 @@
 // quantity, free, MRP, rate, GST, amount, in whatever order the distributor prints them).
 import type { DB } from "../core/db";
 import { readDateText } from "../../../inventory/dateText";
-import { roundCost, roundPaise } from "./pricing";
+import { roundPaise, spreadCost } from "./pricing";
 
 export interface ParsedLine {
   id: string;
@@ -147,8 +147,9 @@ function afterDiscounts(gross: number, discounts: readonly DiscountCell[], flip 
 /**
  * One line of the bill from the cells of a row. Free goods come into stock too, so the
  * quantity is paid + free and the unit cost is the line's taxable value spread over every unit
- * received, kept to four decimals so that quantity × cost gives back the supplier's value to
- * the paisa; the line's tax and total are the supplier's, worked out on that value.
+ * received, kept to four decimals (more on a line of hundreds of units) so that quantity × cost
+ * gives back the supplier's value to the paisa; the line's tax and total are the supplier's,
+ * worked out on that value.
  */
 function lineFrom(cells: Cells, discounts: readonly DiscountCell[] = []): ParsedLine | null {
   const name = (cells.product ?? "").trim();
@@ -169,7 +170,7 @@ function lineFrom(cells: Cells, discounts: readonly DiscountCell[] = []): Parsed
     taxable = stated;
   }
   const quantity = paid + free;
-  const price = roundCost(taxable / quantity);
+  const price = spreadCost(taxable, quantity);
   const gst = readNumber(cells.gst);
   const gstAmount = roundPaise((taxable * gst) / 100);
   const expiry = readDateText((cells.expiry ?? "").trim());

@@ -243,3 +243,43 @@ describe("reading a bill line's discount and taxable value", () => {
     expect(await read(headings, cells)).toEqual(expected);
   });
 });
+
+describe("free goods on a line of hundreds of units", () => {
+  // Four decimals of a spread cost can be off by up to half a ten-thousandth of a rupee a unit:
+  // over 220 units that is more than a paisa, and the bill would no longer be the supplier's.
+  it.each([
+    // paid, free, rate, GST: the supplier's taxable value, tax and total.
+    [200, 20, 11.37, 12, 2274, 272.88, 2546.88],
+    [300, 30, 7.83, 5, 2349, 117.45, 2466.45],
+    [500, 50, 3.17, 12, 1585, 190.2, 1775.2],
+    [10, 2, 45, 12, 450, 54, 504],
+  ])("%i + %i free at %d keeps the supplier's totals", async (paid, free, rate, gst, taxable, tax, total) => {
+    const s = testServer();
+    const cookie = await s.signIn("pharmacist");
+    const csv = `Product,Qty,Free,Rate,GST%\nZeta Bulk Tablet 5 mg,${paid},${free},${rate},${gst}\n`;
+    const parsed = await parsePurchaseCsv(s.db, new TextEncoder().encode(csv));
+    const [line] = parsed.items;
+    expect([line.quantity, roundPaise(line.line_total - line.gst_amount), line.gst_amount, line.line_total]).toEqual([
+      paid + free,
+      taxable,
+      tax,
+      total,
+    ]);
+    const shown = purchaseTotals(parsed.items as unknown as PurchaseItem[]);
+    expect([shown.taxable, shown.gst, shown.total].map(roundPaise)).toEqual([taxable, tax, total]);
+    const saved = await s.request("/api/purchases", {
+      method: "POST",
+      cookie,
+      json: { vendor_name: "Utkal Pharma", items: parsed.items },
+    });
+    expect(saved.status).toBe(201);
+    const { id } = (await saved.json()) as Json;
+    const confirmed = await s.request(`/api/purchases/${id}/confirm`, { method: "POST", cookie });
+    expect(await confirmed.json()).toMatchObject({ subtotal: taxable, gst_amount: tax, grand_total: total });
+    // The medicine itself is still priced in paise.
+    const m = s.db
+      .prepare("SELECT purchase_price, current_stock FROM medicines WHERE item_name = ?")
+      .get("Zeta Bulk Tablet 5 mg") as Json;
+    expect(m).toEqual({ purchase_price: roundPaise(taxable / (paid + free)), current_stock: paid + free });
+  });
+});
