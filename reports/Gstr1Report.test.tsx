@@ -7,7 +7,7 @@ import { Gstr1Report } from "./Gstr1Report";
 import type { Gstr1Bill, Gstr1Data } from "./gstr1Data";
 import { gstr1ReturnText } from "./gstr1Return";
 import { GSTR1_CASES } from "./testing/gstr1Fixtures";
-import { WithToasts, notices } from "./testing/WithToasts";
+import { WithToasts, notices } from "../app/services/testing/WithToasts";
 
 const MARCH = GSTR1_CASES[0].data;
 const EMPTY: Gstr1Data = {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpResponse, http, mswServer } from "../common/testing/server";
 import { InventoryReport } from "./InventoryReport";
-import { WithToasts, notices } from "./testing/WithToasts";
+import { WithToasts, notices } from "../app/services/testing/WithToasts";
 
 const SUMMARY = {
   totalActive: 2,

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpResponse, delay, http, mswServer } from "../common/testing/server";
 import { ProfitLossReport } from "./ProfitLossReport";
-import { WithToasts, notices } from "./testing/WithToasts";
+import { WithToasts, notices } from "../app/services/testing/WithToasts";
 
 const medicines = () => within(screen.getByRole("region", { name: "Medicine Wise P&L" }));
 

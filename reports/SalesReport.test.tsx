@@ -7,7 +7,7 @@ import { SalesReport } from "./SalesReport";
 import { reportPeriodRange } from "./salesPeriods";
 import { BILL_LINES, SALES_BILLS, SALES_ITEMS } from "./testing/salesFixtures";
 import { makeBills, salesServer } from "./testing/salesServer";
-import { WithToasts, notices } from "./testing/WithToasts";
+import { WithToasts, notices } from "../app/services/testing/WithToasts";
 
 const renderReport = () => render(<SalesReport />, { wrapper: WithToasts });
 const table = () => within(screen.getByRole("region", { name: "Sales bills" }));

@@ -1,3 +1,4 @@
+import { screen, within } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { ToastContext } from "../toast";
 
@@ -16,3 +17,6 @@ export function WithToasts({ children }: { children: ReactNode }) {
     </ToastContext.Provider>
   );
 }
+
+/** The list of notices a test reads, "kind: message" each. */
+export const notices = () => within(screen.getByRole("list", { name: "notices" }));
