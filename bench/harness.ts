@@ -188,6 +188,14 @@ export function tenLineBill(db: DB): { medicines: BenchMedicine[]; body: string 
   const medicines = db
     .prepare("SELECT id, selling_price, gst_rate FROM medicines WHERE disabled = 0 ORDER BY id LIMIT 10")
     .all() as BenchMedicine[];
+  const items = medicines.map((m, i) => ({
+    medicine_id: m.id,
+    selling_price: m.selling_price,
+    quantity: 1 + (i % 3),
+    gst_rate: m.gst_rate,
+  }));
+  // Paid in full, as the counter sends a cash sale: the server refuses "paid" with money owed.
+  const total = items.reduce((sum, l) => sum + Math.round(l.selling_price * l.quantity * 100), 0) / 100;
   const body = JSON.stringify({
     patient_name: "Cash Sale",
     patient_phone: null,
@@ -196,14 +204,9 @@ export function tenLineBill(db: DB): { medicines: BenchMedicine[]; body: string 
     status: "confirmed",
     billing_source: "manual",
     payment_status: "paid",
-    received_amount: 0,
+    received_amount: total,
     balance_amount: 0,
-    items: medicines.map((m, i) => ({
-      medicine_id: m.id,
-      selling_price: m.selling_price,
-      quantity: 1 + (i % 3),
-      gst_rate: m.gst_rate,
-    })),
+    items,
   });
   return { medicines, body };
 }
