@@ -1,7 +1,7 @@
 import { serve } from "@hono/node-server";
 import type { Browser } from "@playwright/test";
-import { spawnSync } from "node:child_process";
-import type { AddressInfo } from "node:net";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import net, { type AddressInfo } from "node:net";
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -346,4 +346,40 @@ export function armKeyScript(inputSelector: string): string {
     });
   };
 `;
+}
+
+/**
+ * The stand-in in a process of its own on a filled database, as `npm start` runs it (the report
+ * worker's path included), signed in as the pharmacist. The caller stops `server` when done.
+ */
+export async function spawnStandIn(
+  dbFile: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; cookie: string; server: ChildProcess }> {
+  const port = await new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, "127.0.0.1", () => {
+      const { port: free } = probe.address() as AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+  const server = spawn(path.join(ROOT, "node_modules", ".bin", "tsx"), ["server/src/main.ts"], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", QUORVANE_DB: dbFile, ...env },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries++) {
+    try {
+      if ((await fetch(`${url}/api/app-info`)).ok) break;
+    } catch {
+      if (tries > 300) throw new Error("the stand-in did not start");
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const login = await fetch(`${url}/api/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username: "pharmacist", password: BENCH_PASSWORD }),
+  });
+  return { url, cookie: (login.headers.get("set-cookie") ?? "").split(";")[0], server };
 }

@@ -3,9 +3,7 @@
 // sent (to its last byte, gzipped), beside the longest wait of a cheap call (the session read)
 // sent while it is made, and the server's peak memory. The stand-in runs in a process of its
 // own, as at the clinic, so its memory is its own.
-import { spawn } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
@@ -13,21 +11,11 @@ import { clinicDayStartUtc, nextDate } from "../server/src/core/clinicDays";
 import { clinicDate } from "../server/src/core/clock";
 import { openDatabase } from "../server/src/core/db";
 import { seedDatabase } from "../server/src/core/seed";
-import { BIN, ROOT } from "../scripts/lib.mjs";
-import { BENCH_PASSWORD, figure, getAsSent, median } from "./harness";
+import { BENCH_PASSWORD, figure, getAsSent, median, spawnStandIn } from "./harness";
 import { addBenchMedicines, daysBefore, fillYear } from "./yearOfBills";
 
 const HOLD_BUDGET_MS = 100;
 const MEMORY_BUDGET_MB = 300;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvane-bench-"));
 const dbFile = path.join(dir, "bench.db");
@@ -38,27 +26,7 @@ addBenchMedicines(db, 20_000);
 fillYear(db);
 db.close();
 
-const port = await freePort();
-const server = spawn(BIN("tsx"), ["server/src/main.ts"], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", QUORVANE_DB: dbFile, QUORVANE_SEED: "none" },
-  stdio: ["ignore", "ignore", "inherit"],
-});
-const url = `http://127.0.0.1:${port}`;
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(`${url}/api/app-info`)).ok) break;
-  } catch {
-    if (tries > 300) throw new Error("the stand-in did not start");
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
-const login = await fetch(`${url}/api/auth/login`, {
-  method: "POST",
-  headers: { "Content-Type": "application/json" },
-  body: JSON.stringify({ username: "pharmacist", password: BENCH_PASSWORD }),
-});
-const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0];
+const { url, cookie, server } = await spawnStandIn(dbFile, { QUORVANE_SEED: "none" });
 
 /** The server process's peak resident memory so far, in MB (tsx runs the server in a child of its own). */
 function peakMemoryMb(): number {

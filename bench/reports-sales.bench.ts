@@ -1,8 +1,7 @@
 // The sales report over a year of bills: the stand-in's answer for a year and for a month,
 // and, in Chromium, how soon the table's first rows are painted once the answer is in.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
@@ -12,21 +11,12 @@ import { clinicDate } from "../server/src/core/clock";
 import { openDatabase } from "../server/src/core/db";
 import { seedDatabase } from "../server/src/core/seed";
 import { BIN, ROOT, buildIsStale, findChromium } from "../scripts/lib.mjs";
-import { BENCH_PASSWORD, figure, getAsSent, report, timeInTurns, timeMany } from "./harness";
+import { BENCH_PASSWORD, figure, getAsSent, report, spawnStandIn, timeInTurns, timeMany } from "./harness";
 import { daysBefore, fillYear } from "./yearOfBills";
 
 if (buildIsStale()) {
   const build = spawnSync(BIN("vite"), ["build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
   if (build.status !== 0) throw new Error("the front end did not build");
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // The stand-in runs in a process of its own, as it does for the app, on a database filled here.
@@ -37,28 +27,7 @@ seedDatabase(db, { mode: "demo", demoPassword: BENCH_PASSWORD, log: () => {} });
 db.prepare("UPDATE users SET must_change_password = 0").run();
 fillYear(db);
 db.close();
-const port = await freePort();
-const server = spawn(BIN("tsx"), ["server/src/main.ts"], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", QUORVANE_DB: dbFile },
-  stdio: ["ignore", "ignore", "inherit"],
-});
-const url = `http://127.0.0.1:${port}`;
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(`${url}/api/app-info`)).ok) break;
-  } catch {
-    if (tries > 200) throw new Error("the stand-in did not start");
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
-
-const login = await fetch(`${url}/api/auth/login`, {
-  method: "POST",
-  headers: { "Content-Type": "application/json" },
-  body: JSON.stringify({ username: "pharmacist", password: BENCH_PASSWORD }),
-});
-const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0];
+const { url, cookie, server } = await spawnStandIn(dbFile);
 
 const today = clinicDate();
 const year = { from: daysBefore(today, 364), to: today };
