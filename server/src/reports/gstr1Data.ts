@@ -49,13 +49,7 @@ export function gstr1Data(db: DB, month: number, year: number, countsAsSale: str
   const to = clinicDayStartUtc(nextMonthStart(month, year));
   const where = `${countsAsSale} AND b.bill_date >= ? AND b.bill_date < ?`;
 
-  const bills = db
-    .prepare(
-      `SELECT b.id, b.bill_number, b.bill_date, b.patient_name, b.subtotal, b.cgst_amount, b.sgst_amount, b.total_amount
-         FROM bills b WHERE ${where} ORDER BY b.bill_date, b.id`,
-    )
-    .all(from, to) as Gstr1Bill[];
-
+  // A month's lines are tens of thousands: each is summed as it is read and none is kept.
   const lines = db
     .prepare(
       `SELECT b.id AS bill_id, i.medicine_name, i.hsn_code, i.gst_rate, i.quantity, i.total_price, i.cgst_amount, i.sgst_amount, m.category
@@ -64,7 +58,7 @@ export function gstr1Data(db: DB, month: number, year: number, countsAsSale: str
          LEFT JOIN medicines m ON m.id = i.medicine_id
         WHERE ${where}`,
     )
-    .all(from, to) as LineRow[];
+    .iterate(from, to) as IterableIterator<LineRow>;
 
   type Sums = { qty: number; txval: number; camt: number; samt: number; value: number };
   const hsn = new Map<string, Sums & { hsn_code: string; gst_rate: number; categories: Map<string, number> }>();
@@ -110,6 +104,15 @@ export function gstr1Data(db: DB, month: number, year: number, countsAsSale: str
     rate.samt += samt;
     byRate.set(line.gst_rate, rate);
   }
+
+  // Read after the lines are summed: held while tens of thousands of lines pass, the bills
+  // would be copied through every young collection and grow the heap that makes the return.
+  const bills = db
+    .prepare(
+      `SELECT b.id, b.bill_number, b.bill_date, b.patient_name, b.subtotal, b.cgst_amount, b.sgst_amount, b.total_amount
+         FROM bills b WHERE ${where} ORDER BY b.bill_date, b.id`,
+    )
+    .all(from, to) as Gstr1Bill[];
 
   const hsnSummary: Gstr1HsnRow[] = [...hsn.values()]
     .sort((a, b) => a.hsn_code.localeCompare(b.hsn_code) || a.gst_rate - b.gst_rate)

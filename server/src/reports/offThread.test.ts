@@ -1,11 +1,22 @@
 import fs from "node:fs";
+import { gunzipSync } from "node:zlib";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { utcStamp } from "../core/clock";
 import { openDatabase, type DB } from "../core/db";
 import { seedDatabase } from "../core/seed";
-import { REPORTS, STREAMED_REPORTS, runReport, stopReportWorkers, streamReport, type ReportName } from "./offThread";
+import {
+  REPORTS,
+  STREAMED_REPORTS,
+  runReport,
+  runReportPacked,
+  stopReportWorkers,
+  streamReport,
+  type JsonReportName,
+  type ReportName,
+} from "./offThread";
+import { PIECE_BYTES } from "../core/pieceWriter";
 
 // The reports on a database file run on a worker with a connection of their own; these tests
 // hold them to the answers the same reports give on the server's own connection.
@@ -94,6 +105,22 @@ describe("reports made off the server's thread", () => {
     expect(await runReport(db, name, args as never)).toBe(here);
   });
 
+  it.each(jobs.flatMap(([name, args]) => [true, false].map((gzip) => [name, args, gzip] as const)))(
+    "%s packed there (gzip %s) reads as the very text made on the server's own connection",
+    async (name, args, gzip) => {
+      const report = REPORTS[name] as (db: DB, args: unknown) => string | Promise<string>;
+      // On the worker, then where it is asked (a database in memory has no worker).
+      const memory = openDatabase(":memory:");
+      for (const on of [db, memory]) {
+        const packed = await runReportPacked(on, name as JsonReportName, args as never, gzip);
+        const text = Buffer.from(packed.gzipped ? gunzipSync(packed.bytes) : packed.bytes).toString("utf8");
+        expect(text).toBe(await report(on, args));
+        expect(packed.gzipped).toBe(gzip && Buffer.byteLength(text) >= 2048);
+      }
+      memory.close();
+    },
+  );
+
   it("read what was written just before they were asked for", async () => {
     const before = await runReport(db, "sales", allSales);
     expect(JSON.parse(before).bills).toHaveLength(1);
@@ -130,9 +157,14 @@ describe("reports made off the server's thread", () => {
   it("stream the lines' answer in pieces that make the same JSON as the server's own connection", async () => {
     addLongBill("OT-LONG", 12_000);
     const here = [...STREAMED_REPORTS.salesItems(db, allSales)];
-    expect(here.length).toBeGreaterThan(8);
     const { pieces, text } = await readAll(streamReport(db, "salesItems", allSales));
-    expect(pieces.length).toBe(here.length);
+    expect(pieces.length).toBeGreaterThan(8);
+    // Each piece is whole UTF-8 of at most a piece's bytes: no "—" is cut between two.
+    const strict = new TextDecoder("utf-8", { fatal: true });
+    for (const piece of pieces) {
+      expect(piece.byteLength).toBeLessThanOrEqual(PIECE_BYTES);
+      expect(() => strict.decode(piece)).not.toThrow();
+    }
     expect(text).toBe(here.join(""));
     const { items } = JSON.parse(text) as { items: Record<string, unknown>[] };
     expect(items).toHaveLength(12_001);

@@ -5,12 +5,14 @@
 // the server writes, and it sees every write committed before the report was asked for); an
 // in-memory database, which no other connection can open, runs them where they are asked.
 import path from "node:path";
-import { Worker } from "node:worker_threads";
+import { MessageChannel, Worker, type MessagePort } from "node:worker_threads";
+import { lendPiece, packJson, type PackedJson } from "../core/compression";
 import type { DB } from "../core/db";
 import { exportBackupPieces, type BackupHead } from "../admin/backupStore";
 import { inventoryDetailsReport, stockSummaryReport } from "./inventoryReports";
 import { pnlReport, pnlReportJson } from "./pnlFigures";
 import { gstr1Data } from "./gstr1Data";
+import { PIECE_BYTES, PieceWriter, jsonParts } from "../core/pieceWriter";
 import {
   COUNTS_AS_SALE,
   salesItemsJsonPieces,
@@ -35,10 +37,28 @@ export const REPORTS = {
   },
 };
 export type ReportName = keyof typeof REPORTS;
+/** The reports that answer JSON text (the rest answer a file). */
+export type JsonReportName = Exclude<ReportName, "pnlWorkbook">;
+
+/**
+ * Reports whose text is packed from their figures a row at a time, never as one string: a
+ * month's return written whole would grow the worker's heap by tens of megabytes each time.
+ */
+const JSON_IN_PARTS: Partial<Record<JsonReportName, (db: DB, args: never) => Iterable<string>>> = {
+  gstr1: (db: DB, a: { month: number; year: number }) => jsonParts(gstr1Data(db, a.month, a.year, COUNTS_AS_SALE)),
+};
+
+/** The report's JSON as it is sent: the same text as `REPORTS[name]`, gzipped when `gzip` and large. */
+export async function packedReport(db: DB, name: JsonReportName, args: unknown, gzip: boolean): Promise<PackedJson> {
+  const inParts = JSON_IN_PARTS[name] as ((db: DB, args: unknown) => Iterable<string>) | undefined;
+  if (inParts) return packJson(inParts(db, args), gzip);
+  const report = REPORTS[name] as (db: DB, args: unknown) => string | Promise<string>;
+  return packJson(await report(db, args), gzip);
+}
 type ReportArgs<N extends ReportName> = Parameters<(typeof REPORTS)[N]>[1];
 type ReportResult<N extends ReportName> = Awaited<ReturnType<(typeof REPORTS)[N]>>;
 
-/** The reports too large to be held whole: each gives its JSON text in pieces as they are made. */
+/** The reports too large to be held whole: each gives its JSON text in parts (a row or more) as they are read. */
 export const STREAMED_REPORTS = {
   sales: (db: DB, period: SalesPeriod) => salesReportJsonPieces(db, period),
   salesItems: (db: DB, period: SalesPeriod) => salesItemsJsonPieces(db, period),
@@ -57,9 +77,12 @@ export interface ReportJob {
   name: ReportName | StreamedReportName;
   args: unknown;
   streamed?: boolean;
+  /** Set when the JSON is to come back as it is sent: gzipped (true) or as UTF-8 (false). */
+  pack?: boolean;
 }
 export type ReportAnswer =
   | { id: number; text: string | Uint8Array }
+  | { id: number; packed: PackedJson }
   | { id: number; error: string }
   | { id: number; piece: Uint8Array }
   | { id: number; done: true };
@@ -72,11 +95,11 @@ export type ReportAnswer =
  */
 export const FLOW_IN_FLIGHT = 0;
 export const FLOW_CANCELLED = 1;
-/** Pieces (of about 256 KB of text) a streamed report may have sent ahead of its reader. */
+/** Pieces (of `PIECE_BYTES`) a streamed report may have sent ahead of its reader. */
 export const FLOW_AHEAD = 8;
 
 interface Waiting {
-  resolve: (text: string | Uint8Array) => void;
+  resolve: (text: string | Uint8Array | PackedJson) => void;
   reject: (err: Error) => void;
   piece?: (bytes: Uint8Array) => void;
   done?: () => void;
@@ -86,6 +109,8 @@ interface Runner {
   worker: Worker;
   flow: Int32Array;
   waiting: Map<number, Waiting>;
+  /** Where a piece's buffer goes back to the worker once the answer is done with it. */
+  spares: MessagePort;
 }
 
 const runners = new Map<string, Runner>();
@@ -96,26 +121,39 @@ function runnerFor(file: string): Runner {
   if (running) return running;
   // The worker is TypeScript, as the server is: its first file registers the loader there.
   const flow = new Int32Array(new SharedArrayBuffer(8));
-  const worker = new Worker(new URL("./reportWorkerStart.mjs", import.meta.url), { workerData: { file, flow } });
-  const runner: Runner = { worker, flow, waiting: new Map() };
+  const { port1: spares, port2: sparesThere } = new MessageChannel();
+  const worker = new Worker(new URL("./reportWorkerStart.mjs", import.meta.url), {
+    workerData: { file, flow, spares: sparesThere },
+    transferList: [sparesThere],
+  });
+  const runner: Runner = { worker, flow, waiting: new Map(), spares };
   // An idle worker keeps nothing running: the server ends as it did without it.
   worker.unref();
   worker.on("message", (answer: ReportAnswer) => {
     const job = runner.waiting.get(answer.id);
     if (!job) return;
     if ("piece" in answer) {
+      lendPiece(answer.piece, (buffer) => {
+        try {
+          runner.spares.postMessage(buffer, [buffer]);
+        } catch {
+          // The worker has gone: the buffer is left for the collector.
+        }
+      });
       job.piece?.(answer.piece);
       return;
     }
     runner.waiting.delete(answer.id);
     if (runner.waiting.size === 0) worker.unref();
     if ("text" in answer) job.resolve(answer.text);
+    else if ("packed" in answer) job.resolve(answer.packed);
     else if ("done" in answer) job.done?.();
     else job.reject(new Error(answer.error));
   });
   // A worker that fails or ends fails what it was given; the next report starts another.
   const gone = (err: Error) => {
     if (runners.get(file) === runner) runners.delete(file);
+    spares.close();
     for (const job of runner.waiting.values()) job.reject(err);
     runner.waiting.clear();
   };
@@ -140,9 +178,30 @@ export function runReport<N extends ReportName>(db: DB, name: N, args: ReportArg
   const runner = runnerFor(file);
   const id = ++nextId;
   return new Promise((resolve, reject) => {
-    runner.waiting.set(id, { resolve: resolve as (text: string | Uint8Array) => void, reject });
+    runner.waiting.set(id, { resolve: resolve as (text: unknown) => void, reject });
     runner.worker.ref();
     runner.worker.postMessage({ id, name, args } satisfies ReportJob);
+  });
+}
+
+/**
+ * The report's JSON as it is sent (gzipped when `gzip` and large enough to be worth it),
+ * packed where it is made: the server's thread only sends the bytes it is handed.
+ */
+export function runReportPacked<N extends JsonReportName>(
+  db: DB,
+  name: N,
+  args: ReportArgs<N>,
+  gzip: boolean,
+): Promise<PackedJson> {
+  const file = fileOf(db);
+  if (!file) return packedReport(db, name, args, gzip);
+  const runner = runnerFor(file);
+  const id = ++nextId;
+  return new Promise((resolve, reject) => {
+    runner.waiting.set(id, { resolve: resolve as (packed: unknown) => void, reject });
+    runner.worker.ref();
+    runner.worker.postMessage({ id, name, args, pack: gzip } satisfies ReportJob);
   });
 }
 
@@ -157,18 +216,30 @@ export function streamReport<N extends StreamedReportName>(
   args: Parameters<(typeof STREAMED_REPORTS)[N]>[1],
 ): ReadableStream<Uint8Array> {
   const file = fileOf(db);
-  const encoder = new TextEncoder();
   if (!file) {
     const made = (STREAMED_REPORTS[name] as (db: DB, args: unknown) => Generator<string>)(db, args);
-    const pieces = ONE_TRANSACTION.has(name) ? Array.from(made).values() : made;
+    const parts = ONE_TRANSACTION.has(name) ? Array.from(made).values() : made;
+    const ready: Uint8Array[] = [];
+    const writer = new PieceWriter(
+      () => new ArrayBuffer(PIECE_BYTES),
+      (piece) => ready.push(piece),
+    );
     return new ReadableStream<Uint8Array>({
       pull(controller) {
-        const next = pieces.next();
-        if (next.done) controller.close();
-        else controller.enqueue(encoder.encode(next.value));
+        while (ready.length === 0) {
+          const next = parts.next();
+          if (next.done) {
+            writer.end();
+            break;
+          }
+          writer.write(next.value);
+        }
+        const piece = ready.shift();
+        if (piece) controller.enqueue(piece);
+        else controller.close();
       },
       cancel() {
-        pieces.return?.(undefined);
+        parts.return?.(undefined);
       },
     });
   }

@@ -185,6 +185,23 @@ describe("the lines' answer as sent", () => {
   });
 });
 
+describe("GSTR-1's answer as sent", () => {
+  it("goes out gzipped where it is made, with its length, and reads as the plain answer", async () => {
+    const lines = Array.from({ length: 10 }, () => line("Cetirizine 10 mg Tablet", 1));
+    for (let i = 0; i < 12; i++) await billAt("2025-03-10 06:00:00", lines);
+    const query = "/api/reports/gstr1/data?month=03&year=2025";
+    const res = await s.request(query, { cookie: pharmacist, headers: { "Accept-Encoding": "gzip" } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("Content-Encoding")).toBe("gzip");
+    expect(res.headers.get("Vary")).toMatch(/Accept-Encoding/);
+    const packed = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get("Content-Length")).toBe(String(packed.byteLength));
+    const plain = await call(pharmacist, "GET", query);
+    expect(JSON.parse(gunzipSync(packed).toString("utf8"))).toEqual(plain.body);
+    expect(plain.body.bills).toHaveLength(12);
+  });
+});
+
 describe("rows and figures", () => {
   it("carries item_count on every row, a bill without lines included, and the bill's own amounts", async () => {
     const at = "2025-03-10 06:00:00";

@@ -2,8 +2,9 @@ import { Hono } from "hono";
 import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
 import { isCalendarDate } from "../core/bounds";
 import { streamedJson } from "../core/compression";
-import { fail, jsonText, requireRole, type AppContext, type AppEnv } from "../core/http";
-import { runReport, streamReport } from "./offThread";
+import { fail, requireRole, type AppContext, type AppEnv } from "../core/http";
+import { streamReport } from "./offThread";
+import { reportAnswer } from "./reportAnswer";
 import type { SalesPeriod } from "./reportStore";
 
 // The payment modes a bill can carry, and "all" for every mode.
@@ -58,7 +59,7 @@ export function reportRoutes() {
     if (!/^(0[1-9]|1[0-2])$/.test(month)) fail(400, "month must be two digits, 01 to 12");
     if (!/^\d{4}$/.test(year)) fail(400, "year must be four digits");
     const args = { month: Number(month), year: Number(year) };
-    return jsonText(c, await runReport(c.get("services").db, "gstr1", args));
+    return reportAnswer(c, "gstr1", args);
   });
 
   return app;

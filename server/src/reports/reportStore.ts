@@ -38,9 +38,6 @@ interface SalesReportRow {
   total: number;
 }
 
-/** Text is cut into pieces of about this many characters as it is made. */
-const PIECE_CHARS = 256 * 1024;
-
 // Paise are whole numbers, so sums in paise are exact however many bills there are.
 const fromPaise = (paise: number) => paise / 100;
 
@@ -94,31 +91,28 @@ export function salesReportJson(db: DB, period: SalesPeriod): string {
 const sqlRound = (x: number) => (x < 0 ? -Math.floor(-x + 0.5) : Math.floor(x + 0.5));
 
 /**
- * The same answer as `salesReportJson`, in pieces as the bills are read: a year's 12 MB is
- * never held whole. The figures are summed in paise as the rows pass, exactly as SQLite sums them.
+ * The same answer as `salesReportJson`, a bill at a time as the bills are read: a year's 12 MB
+ * is never held whole. The figures are summed in paise as the rows pass, exactly as SQLite sums them.
  */
 export function* salesReportJsonPieces(db: DB, period: SalesPeriod): Generator<string> {
   const { where, params } = salesWhere(period);
   const statement = db.prepare(salesRowsSql(where)).raw(true);
-  let piece = '{"bills":[';
+  yield '{"bills":[';
   let count = 0;
   let subtotal = 0;
   let gst = 0;
   let total = 0;
   type Row = [string, number | null, number | null, number | null, number | null];
   for (const [bill, sub, cgst, sgst, grand] of statement.iterate(...params) as IterableIterator<Row>) {
-    piece += count === 0 ? bill : `,${bill}`;
+    if (count > 0) yield ",";
+    yield bill;
     count += 1;
     // SUM skips a null amount; ROUND(null) is null.
     if (sub !== null) subtotal += sqlRound(sub * 100);
     if (cgst !== null && sgst !== null) gst += sqlRound(cgst * 100) + sqlRound(sgst * 100);
     if (grand !== null) total += sqlRound(grand * 100);
-    if (piece.length >= PIECE_CHARS) {
-      yield piece;
-      piece = "";
-    }
   }
-  yield `${piece}],"summary":${JSON.stringify(salesSummary(count, subtotal, gst, total))}}`;
+  yield `],"summary":${JSON.stringify(salesSummary(count, subtotal, gst, total))}}`;
 }
 
 /** Every line of the period's sales, in the bills' order and then the lines' own order. */
@@ -140,20 +134,18 @@ function salesItemsStatement(db: DB, period: SalesPeriod) {
 }
 
 /**
- * The answer `{"items":[…]}` of the period's sales lines, in pieces as SQLite writes each line
- * as JSON: a year's 80 MB is never held whole, neither as rows nor as one string.
+ * The answer `{"items":[…]}` of the period's sales lines, a line at a time as SQLite writes
+ * each as JSON: a year's 80 MB is never held whole, neither as rows nor as one string, and no
+ * line is joined to another as text before it is written out as bytes.
  */
 export function* salesItemsJsonPieces(db: DB, period: SalesPeriod): Generator<string> {
   const { statement, params } = salesItemsStatement(db, period);
-  let piece = '{"items":[';
+  yield '{"items":[';
   let first = true;
   for (const line of statement.iterate(...params) as IterableIterator<string>) {
-    piece += first ? line : `,${line}`;
+    if (!first) yield ",";
+    yield line;
     first = false;
-    if (piece.length >= PIECE_CHARS) {
-      yield piece;
-      piece = "";
-    }
   }
-  yield `${piece}]}`;
+  yield "]}";
 }

@@ -1,8 +1,9 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { fail, jsonText, requireRole, type AppContext, type AppEnv } from "../core/http";
+import { fail, requireRole, type AppContext, type AppEnv } from "../core/http";
 import { ACTIVE_CHOICES, GST_CHOICES, STOCK_STATUSES, type InventoryQuery } from "./inventoryReports";
 import { runReport } from "./offThread";
+import { reportAnswer } from "./reportAnswer";
 import { readDate } from "./reportRoutes";
 
 const inventoryQuery = z.object({
@@ -38,7 +39,7 @@ export function stockReportRoutes() {
     requireRole(c, "admin", "pharmacist");
     const from = readDate(c, "from");
     const to = readDate(c, "to");
-    return jsonText(c, await runReport(c.get("services").db, "pnl", { from, to }));
+    return reportAnswer(c, "pnl", { from, to });
   });
 
   app.get("/pnl/export", async (c) => {
@@ -55,12 +56,12 @@ export function stockReportRoutes() {
   app.get("/inventory/stock", async (c) => {
     requireRole(c, "admin", "pharmacist");
     const q = { ...readInventoryQuery(c), active: "active" as const };
-    return jsonText(c, await runReport(c.get("services").db, "stockSummary", q));
+    return reportAnswer(c, "stockSummary", q);
   });
 
   app.get("/inventory/details", async (c) => {
     requireRole(c, "admin", "pharmacist");
-    return jsonText(c, await runReport(c.get("services").db, "inventoryDetails", readInventoryQuery(c)));
+    return reportAnswer(c, "inventoryDetails", readInventoryQuery(c));
   });
 
   return app;
