@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { gunzipSync } from "node:zlib";
 import { Hono, type Context } from "hono";
 import { describe, expect, it } from "vitest";
@@ -60,11 +61,15 @@ describe("a streamed answer gzipped as it comes", () => {
     expect(lent.givenBack).toEqual([]);
   });
 
-  it("cancels the body behind it when the reader goes away, and reads no further", async () => {
-    const lent = lentBody(Array.from({ length: 500 }, () => "x".repeat(64 * 1024)));
+  it("reads the body no faster than its reader, and cancels it when the reader goes away", async () => {
+    // Text that packs little, as the output is what the reader holds back.
+    const lent = lentBody(Array.from({ length: 500 }, () => randomBytes(48 * 1024).toString("base64")));
     const res = await appWith((c) => streamedJson(c, lent.body)).request("/", gzipped);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     await reader.read();
+    // A reader that takes nothing more holds the body back: the year is not read ahead into memory.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(lent.pulls()).toBeLessThan(20);
     await reader.cancel();
     await new Promise((r) => setTimeout(r, 50));
     expect(lent.cancelled()).toBe(true);

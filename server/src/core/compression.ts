@@ -1,5 +1,4 @@
 import { promisify } from "node:util";
-import { Readable } from "node:stream";
 import { createGzip, gzip as gzipCallback, gzipSync, type Gzip } from "node:zlib";
 import type { Context, MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
@@ -148,6 +147,43 @@ function gzipAsItComes(body: ReadableStream<Uint8Array>): Gzip {
   return packed;
 }
 
+/**
+ * The packed bytes as a web stream, each as zlib gave it. (`Readable.toWeb` copies every chunk,
+ * a second copy of the whole answer left for the collector; zlib never writes again over
+ * output it has handed on.) zlib waits while the reader has a chunk's worth not yet taken.
+ */
+function packedOut(packed: Gzip): ReadableStream<Uint8Array> {
+  // Set once the stream is closed, failed or cancelled: zlib's last events then go nowhere.
+  let over = false;
+  return new ReadableStream<Uint8Array>(
+    {
+      start(controller) {
+        packed.on("data", (chunk: Buffer) => {
+          if (over) return;
+          controller.enqueue(chunk);
+          if ((controller.desiredSize ?? 0) <= 0) packed.pause();
+        });
+        packed.once("end", () => {
+          if (!over) controller.close();
+          over = true;
+        });
+        packed.once("error", (err) => {
+          if (!over) controller.error(err);
+          over = true;
+        });
+      },
+      pull() {
+        packed.resume();
+      },
+      cancel() {
+        over = true;
+        packed.destroy();
+      },
+    },
+    { highWaterMark: packed.readableHighWaterMark, size: (chunk) => chunk.byteLength },
+  );
+}
+
 /** A JSON answer whose body is sent piece by piece as it is made. */
 export function streamedJson(c: Context, body: ReadableStream<Uint8Array>): Response {
   streamedBodies.add(body);
@@ -171,7 +207,7 @@ export function compressLarge(threshold = PACK_FROM): MiddlewareHandler {
       if (c.res.body && streamedBodies.has(c.res.body)) {
         if (!acceptsGzip(c.req.header("Accept-Encoding"))) return;
         const packed = gzipAsItComes(c.res.body);
-        const streamed = new Response(Readable.toWeb(packed) as ReadableStream<Uint8Array>, c.res);
+        const streamed = new Response(packedOut(packed), c.res);
         streamed.headers.set("Content-Encoding", "gzip");
         streamed.headers.append("Vary", "Accept-Encoding");
         c.res = streamed;
