@@ -1,7 +1,7 @@
 // The thread that makes the long reports: one read-only connection to the server's database
-// file, one report at a time, each answered with its JSON text or the error that stopped it. A
-// streamed report is sent in pieces as they are made, never more than a few ahead of the
-// answer's reader.
+// file, one report at a time, each answered with its JSON text (or its bytes as they are sent)
+// or the error that stopped it. A streamed report is sent in pieces as they are made, never
+// more than a few ahead of the answer's reader.
 import { parentPort, receiveMessageOnPort, workerData, type MessagePort } from "node:worker_threads";
 import Database from "better-sqlite3";
 import {
