@@ -43,11 +43,12 @@ import { MEDICINE_CATEGORIES, categoryChipClass, type MedicineRecord } from "./m
 import { listMedicines, loadInventorySettings, saveMedicine, toggleMedicineDisabled } from "./medicinesApi";
 import { PriceHistoryDialog } from "./PriceHistoryDialog";
 import { StockAdjustDialog } from "./StockAdjustDialog";
+import { PINNED_CELL, usePinnedRight } from "./pinnedColumn";
 import { useWindowedRows } from "./rowWindow";
 
 const failureText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
 
-/** Heights the rows are drawn at, before the first drawn row is measured. */
+/** Heights the rows are drawn at (their classes h-[57px] and h-[176px]), before the first drawn row is measured. */
 const ROW_HEIGHT = 57;
 const CARD_HEIGHT = 176;
 
@@ -70,6 +71,10 @@ function FigureCard({ label, value, tone }: { label: string; value: number; tone
 
 interface RowProps {
   medicine: MedicineRecord;
+  /** Where the row lies in the list, from 1. */
+  place: number;
+  /** The class of the columns' widths, as in the table's head. */
+  columns: string;
   selected: boolean;
   hideFinancials: boolean;
   onToggleSelect: (id: MedicineId) => void;
@@ -84,6 +89,8 @@ const ACTION = "rounded-md px-1.5 py-1 text-xs font-semibold hover:bg-slate-100"
 
 const MedicineRow = memo(function MedicineRow({
   medicine: m,
+  place,
+  columns,
   selected,
   hideFinancials,
   onToggleSelect,
@@ -96,15 +103,17 @@ const MedicineRow = memo(function MedicineRow({
   const disabled = isDisabled(m);
   const overridden = m.margin_overridden === 1 || m.margin_overridden === true;
   // One height for every row, so the window knows where each lies: long texts are cut with
-  // an ellipsis and shown whole on pointing.
+  // an ellipsis and shown whole on pointing. Each row is laid out and painted on its own
+  // (contained), so the rows a scroll adds leave the others as they are.
   return (
     <tr
       data-window-row=""
-      style={{ height: ROW_HEIGHT }}
-      className={`border-b border-slate-100 ${selected ? "bg-indigo-50" : "bg-white"} ${disabled ? "opacity-60" : ""}`}
+      role="row"
+      aria-rowindex={place + 1}
+      className={`grid h-[57px] items-center [contain:strict] ${columns} border-b border-slate-100 ${selected ? "bg-indigo-50" : "bg-white"} ${disabled ? "opacity-60" : ""}`}
     >
       {!hideFinancials && (
-        <td className="px-2">
+        <td role="cell" className="min-w-0 px-2">
           <input
             type="checkbox"
             aria-label={`Select ${m.item_name}`}
@@ -113,10 +122,14 @@ const MedicineRow = memo(function MedicineRow({
           />
         </td>
       )}
-      <td className="truncate px-2 font-mono text-xs text-slate-600" title={m.item_code || undefined}>
+      <td
+        role="cell"
+        className="min-w-0 truncate px-2 font-mono text-xs text-slate-600"
+        title={m.item_code || undefined}
+      >
         {m.item_code || "—"}
       </td>
-      <td className="px-2">
+      <td role="cell" className="min-w-0 px-2">
         <div className="truncate font-semibold text-slate-800" title={m.item_name}>
           {m.item_name}
         </div>
@@ -126,11 +139,13 @@ const MedicineRow = memo(function MedicineRow({
           </div>
         ) : null}
       </td>
-      <td className="truncate px-2 text-slate-600" title={m.manufacturer || undefined}>
+      <td role="cell" className="min-w-0 truncate px-2 text-slate-600" title={m.manufacturer || undefined}>
         {m.manufacturer || "—"}
       </td>
-      <td className="truncate px-2 text-slate-600">{m.hsn_code || "—"}</td>
-      <td className="truncate px-2">
+      <td role="cell" className="min-w-0 truncate px-2 text-slate-600">
+        {m.hsn_code || "—"}
+      </td>
+      <td role="cell" className="min-w-0 truncate px-2">
         {m.category ? (
           <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${categoryChipClass(m.category)}`}>
             {m.category}
@@ -139,32 +154,36 @@ const MedicineRow = memo(function MedicineRow({
           "—"
         )}
       </td>
-      <td className="truncate px-2">
+      <td role="cell" className="min-w-0 truncate px-2">
         <StockBadge record={m} /> <span className="text-xs text-slate-500">{m.unit_of_measurement}</span>
       </td>
-      <td className="px-2 text-right whitespace-nowrap tabular-nums">{rupees(m.mrp)}</td>
+      <td role="cell" className="min-w-0 px-2 text-right whitespace-nowrap tabular-nums">
+        {rupees(m.mrp)}
+      </td>
       {!hideFinancials && (
-        <td className="px-2 text-right whitespace-nowrap tabular-nums">{rupees(m.purchase_price)}</td>
+        <td role="cell" className="min-w-0 px-2 text-right whitespace-nowrap tabular-nums">
+          {rupees(m.purchase_price)}
+        </td>
       )}
-      <td className="px-2 text-right whitespace-nowrap tabular-nums">
+      <td role="cell" className="min-w-0 px-2 text-right whitespace-nowrap tabular-nums">
         <div className="font-semibold">{rupees(m.selling_price)}</div>
         {!hideFinancials && (
           <div className="text-xs text-slate-500">{overridden ? "Manual" : `${m.margin_percentage}%`}</div>
         )}
       </td>
-      <td className="px-2">
+      <td role="cell" className="min-w-0 px-2">
         <GstRateChip rate={m.gst_rate} />
       </td>
-      <td className="truncate px-2">
+      <td role="cell" className="min-w-0 truncate px-2">
         <ExpiryCell record={m} days={expiryDays} />
       </td>
-      <td className="px-2">
+      <td role="cell" className="min-w-0 px-2">
         <span className={`text-xs font-semibold ${disabled ? "text-slate-500" : "text-green-700"}`}>
           {disabled ? "Disabled" : "Active"}
         </span>
       </td>
       {!hideFinancials && (
-        <td className={`px-1 whitespace-nowrap ${PINNED_RIGHT}`}>
+        <td role="cell" className={`flex items-center self-stretch px-1 whitespace-nowrap ${PINNED_CELL}`}>
           <RowActions
             medicine={m}
             onEdit={onEdit}
@@ -225,7 +244,7 @@ const MedicineCard = memo(function MedicineCard({
   const disabled = isDisabled(m);
   const overridden = m.margin_overridden === 1 || m.margin_overridden === true;
   return (
-    <li data-window-row="" style={{ height: CARD_HEIGHT }} className="pb-2">
+    <li data-window-row="" className="h-[176px] pb-2 [contain:strict]">
       <div
         className={`flex h-full flex-col overflow-hidden rounded-xl border border-slate-200 px-3 py-2 ${
           selected ? "bg-indigo-50" : "bg-white"
@@ -294,53 +313,50 @@ const MedicineCard = memo(function MedicineCard({
   );
 });
 
-interface WindowProps extends Omit<RowProps, "medicine" | "selected"> {
+interface WindowProps extends Omit<RowProps, "medicine" | "selected" | "place"> {
   cards: boolean;
   medicines: readonly MedicineRecord[];
   selection: ReadonlySet<MedicineId>;
-  columnCount: number;
 }
 
 /**
  * The rows in view, as table rows or as a phone's cards. The window is followed here, so a
- * scroll draws these rows again and nothing else of the page.
+ * scroll draws these rows again and nothing else of the page; the list is contained, so the
+ * rows it adds are laid out without the page around it.
  */
-const MedicineWindow = memo(function MedicineWindow({
-  cards,
-  medicines,
-  selection,
-  columnCount,
-  ...rowProps
-}: WindowProps) {
+const MedicineWindow = memo(function MedicineWindow({ cards, medicines, selection, ...rowProps }: WindowProps) {
   const win = useWindowedRows(medicines.length, cards ? CARD_HEIGHT : ROW_HEIGHT);
   const shown = medicines.slice(win.start, win.end);
+  // Spacers are elements of their own: a height set on the list itself would restyle every row in it.
   if (cards) {
     return (
-      <ul ref={win.listRef} aria-label="Medicines" className="px-2 pt-2">
+      <ul
+        ref={win.listRef}
+        aria-label="Medicines"
+        className="px-2 pt-2 [contain:strict]"
+        style={{ height: win.height + 8 }}
+      >
         {win.padTop > 0 && <li aria-hidden="true" style={{ height: win.padTop }} />}
-        {shown.map((m) => (
-          <MedicineCard key={m.id} medicine={m} selected={selection.has(m.id)} {...rowProps} />
+        {shown.map((m, i) => (
+          <MedicineCard
+            key={m.id}
+            medicine={m}
+            place={win.start + i + 1}
+            selected={selection.has(m.id)}
+            {...rowProps}
+          />
         ))}
         {win.padBottom > 0 && <li aria-hidden="true" style={{ height: win.padBottom }} />}
       </ul>
     );
   }
-  // A layer of its own: rows drawn as the list scrolls repaint this layer, not the page.
   return (
-    <tbody ref={win.listRef} style={{ willChange: "transform" }}>
-      {win.padTop > 0 && (
-        <tr aria-hidden="true" style={{ height: win.padTop }}>
-          <td colSpan={columnCount} />
-        </tr>
-      )}
-      {shown.map((m) => (
-        <MedicineRow key={m.id} medicine={m} selected={selection.has(m.id)} {...rowProps} />
+    <tbody ref={win.listRef} role="rowgroup" className="block [contain:strict]" style={{ height: win.height }}>
+      {win.padTop > 0 && <tr aria-hidden="true" className="block" style={{ height: win.padTop }} />}
+      {shown.map((m, i) => (
+        <MedicineRow key={m.id} medicine={m} place={win.start + i + 1} selected={selection.has(m.id)} {...rowProps} />
       ))}
-      {win.padBottom > 0 && (
-        <tr aria-hidden="true" style={{ height: win.padBottom }}>
-          <td colSpan={columnCount} />
-        </tr>
-      )}
+      {win.padBottom > 0 && <tr aria-hidden="true" className="block" style={{ height: win.padBottom }} />}
     </tbody>
   );
 });
@@ -405,8 +421,8 @@ function TemplateMenu({
 function EmptyRow({ span, children }: { span: number; children: ReactNode }) {
   if (span === 0) return <div className="px-4 py-14 text-center text-sm text-slate-500">{children}</div>;
   return (
-    <tr>
-      <td colSpan={span} className="px-4 py-14 text-center text-sm text-slate-500">
+    <tr role="row" className="block">
+      <td role="cell" colSpan={span} className="block px-4 py-14 text-center text-sm text-slate-500">
         {children}
       </td>
     </tr>
@@ -433,13 +449,27 @@ const COLUMN_WIDTHS: { key: string; width?: number; financial?: boolean }[] = [
 /** The item's name takes what the other columns leave, at least this much. */
 const NAME_MIN_WIDTH = 200;
 
+/**
+ * The same widths as the grid's columns of the table's head and of each row, with and without
+ * the columns of money and selection. Classes, not a style on each row: the browser styles rows
+ * with the same classes from what it has already worked out, but a row with a style of its own
+ * from scratch, and a scroll adds rows all the time.
+ */
+export const GRID_COLUMNS = {
+  all: "grid-cols-[34px_80px_minmax(200px,1fr)_100px_56px_90px_84px_76px_80px_80px_50px_112px_62px_204px]",
+  withoutFinancials: "grid-cols-[80px_minmax(200px,1fr)_100px_56px_90px_84px_76px_80px_50px_112px_62px]",
+};
+
+/** The grid's columns worked out from the widths, which the classes above must match. */
+export function gridColumns(hideFinancials: boolean): string {
+  const shown = COLUMN_WIDTHS.filter((c) => !(hideFinancials && c.financial));
+  return shown.map((c) => (c.width ? `${c.width}px` : `minmax(${NAME_MIN_WIDTH}px,1fr)`)).join("_");
+}
+
 function tableMinWidth(hideFinancials: boolean): number {
   const shown = COLUMN_WIDTHS.filter((c) => !(hideFinancials && c.financial));
   return shown.reduce((sum, c) => sum + (c.width ?? NAME_MIN_WIDTH), 0);
 }
-
-// The actions stay in sight at the right edge while a narrow window scrolls the table sideways.
-const PINNED_RIGHT = "sticky right-0 bg-inherit shadow-[-6px_0_6px_-6px_rgba(15,23,42,0.25)]";
 
 /** The stock list: figures, search and filters, a growing table, the dialogs and the workbooks. */
 export function InventoryPage({ user }: { user: SessionUser }) {
@@ -581,6 +611,9 @@ export function InventoryPage({ user }: { user: SessionUser }) {
   const workbooks = () => import("./medicineWorkbook");
 
   const columnCount = isMobile ? 0 : hideFinancials ? 11 : 14;
+  const columns = hideFinancials ? GRID_COLUMNS.withoutFinancials : GRID_COLUMNS.all;
+  // The actions stay in sight at the right edge while a narrow window scrolls the table sideways.
+  const pinActions = usePinnedRight();
 
   let emptyRow: ReactNode = null;
   if (filtered.length === 0) {
@@ -752,7 +785,7 @@ export function InventoryPage({ user }: { user: SessionUser }) {
             medicines={filtered}
             selection={selection}
             hideFinancials={hideFinancials}
-            columnCount={columnCount}
+            columns={columns}
             onToggleSelect={onToggleSelect}
             onEdit={openEdit}
             onStock={setStockFor}
@@ -765,17 +798,18 @@ export function InventoryPage({ user }: { user: SessionUser }) {
           </div>
         </div>
       ) : (
-        <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
-          <table className="w-full table-fixed text-sm" style={{ minWidth: tableMinWidth(hideFinancials) }}>
-            <colgroup>
-              {COLUMN_WIDTHS.filter((c) => !(hideFinancials && c.financial)).map((c) => (
-                <col key={c.key} style={c.width ? { width: c.width } : undefined} />
-              ))}
-            </colgroup>
-            <thead className="bg-slate-50 text-left text-xs font-semibold text-slate-500">
-              <tr>
+        <div ref={pinActions} className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
+          {/* Laid out as a grid, not as a table: a table lays out every drawn row again when a scroll adds one. */}
+          <table
+            role="table"
+            aria-rowcount={filtered.length + 1}
+            className="block w-full text-sm"
+            style={{ minWidth: tableMinWidth(hideFinancials) }}
+          >
+            <thead role="rowgroup" className="block bg-slate-50 text-left text-xs font-semibold text-slate-500">
+              <tr role="row" aria-rowindex={1} className={`grid items-center ${columns}`}>
                 {!hideFinancials && (
-                  <th className="px-2 py-2">
+                  <th role="columnheader" className="min-w-0 px-2 py-2">
                     <input
                       type="checkbox"
                       aria-label={ticked ? "Deselect all filtered" : "Select all filtered"}
@@ -785,28 +819,65 @@ export function InventoryPage({ user }: { user: SessionUser }) {
                     />
                   </th>
                 )}
-                <th className="px-2 py-2">Item Code</th>
-                <th className="px-2 py-2">Item Name</th>
-                <th className="px-2 py-2">Manufacturer</th>
-                <th className="px-2 py-2">HSN</th>
-                <th className="px-2 py-2">Category</th>
-                <th className="px-2 py-2">Stock</th>
-                <th className="px-2 py-2 text-right">MRP ₹</th>
-                {!hideFinancials && <th className="px-2 py-2 text-right">Purchase ₹</th>}
-                <th className="px-2 py-2 text-right">Selling ₹</th>
-                <th className="px-2 py-2">GST</th>
-                <th className="px-2 py-2">Expiry</th>
-                <th className="px-2 py-2">Status</th>
-                {!hideFinancials && <th className={`px-2 py-2 ${PINNED_RIGHT} bg-slate-50`}>Actions</th>}
+                <th role="columnheader" className="min-w-0 px-2 py-2">
+                  Item Code
+                </th>
+                <th role="columnheader" className="min-w-0 px-2 py-2">
+                  Item Name
+                </th>
+                <th role="columnheader" className="min-w-0 px-2 py-2">
+                  Manufacturer
+                </th>
+                <th role="columnheader" className="min-w-0 px-2 py-2">
+                  HSN
+                </th>
+                <th role="columnheader" className="min-w-0 px-2 py-2">
+                  Category
+                </th>
+                <th role="columnheader" className="min-w-0 px-2 py-2">
+                  Stock
+                </th>
+                <th role="columnheader" className="min-w-0 px-2 py-2 text-right">
+                  MRP ₹
+                </th>
+                {!hideFinancials && (
+                  <th role="columnheader" className="min-w-0 px-2 py-2 text-right">
+                    Purchase ₹
+                  </th>
+                )}
+                <th role="columnheader" className="min-w-0 px-2 py-2 text-right">
+                  Selling ₹
+                </th>
+                <th role="columnheader" className="min-w-0 px-2 py-2">
+                  GST
+                </th>
+                <th role="columnheader" className="min-w-0 px-2 py-2">
+                  Expiry
+                </th>
+                <th role="columnheader" className="min-w-0 px-2 py-2">
+                  Status
+                </th>
+                {!hideFinancials && (
+                  <th
+                    role="columnheader"
+                    className={`flex items-center self-stretch px-2 py-2 ${PINNED_CELL} bg-slate-50`}
+                  >
+                    Actions
+                  </th>
+                )}
               </tr>
             </thead>
-            {emptyRow && <tbody>{emptyRow}</tbody>}
+            {emptyRow && (
+              <tbody role="rowgroup" className="block">
+                {emptyRow}
+              </tbody>
+            )}
             <MedicineWindow
               cards={false}
               medicines={filtered}
               selection={selection}
               hideFinancials={hideFinancials}
-              columnCount={columnCount}
+              columns={columns}
               onToggleSelect={onToggleSelect}
               onEdit={openEdit}
               onStock={setStockFor}
