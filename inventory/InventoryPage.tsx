@@ -446,6 +446,21 @@ const COLUMN_WIDTHS: { key: string; width?: number; financial?: boolean }[] = [
   { key: "status", width: 62 },
   { key: "actions", width: 204, financial: true },
 ];
+/** The headings between the selection and the actions, in the columns' order. */
+const HEADINGS: { label: string; numeric?: boolean; financial?: boolean }[] = [
+  { label: "Item Code" },
+  { label: "Item Name" },
+  { label: "Manufacturer" },
+  { label: "HSN" },
+  { label: "Category" },
+  { label: "Stock" },
+  { label: "MRP ₹", numeric: true },
+  { label: "Purchase ₹", numeric: true, financial: true },
+  { label: "Selling ₹", numeric: true },
+  { label: "GST" },
+  { label: "Expiry" },
+  { label: "Status" },
+];
 /** The item's name takes what the other columns leave, at least this much. */
 const NAME_MIN_WIDTH = 200;
 
@@ -819,44 +834,15 @@ export function InventoryPage({ user }: { user: SessionUser }) {
                     />
                   </th>
                 )}
-                <th role="columnheader" className="min-w-0 px-2 py-2">
-                  Item Code
-                </th>
-                <th role="columnheader" className="min-w-0 px-2 py-2">
-                  Item Name
-                </th>
-                <th role="columnheader" className="min-w-0 px-2 py-2">
-                  Manufacturer
-                </th>
-                <th role="columnheader" className="min-w-0 px-2 py-2">
-                  HSN
-                </th>
-                <th role="columnheader" className="min-w-0 px-2 py-2">
-                  Category
-                </th>
-                <th role="columnheader" className="min-w-0 px-2 py-2">
-                  Stock
-                </th>
-                <th role="columnheader" className="min-w-0 px-2 py-2 text-right">
-                  MRP ₹
-                </th>
-                {!hideFinancials && (
-                  <th role="columnheader" className="min-w-0 px-2 py-2 text-right">
-                    Purchase ₹
+                {HEADINGS.filter((h) => !(hideFinancials && h.financial)).map((h) => (
+                  <th
+                    key={h.label}
+                    role="columnheader"
+                    className={`min-w-0 px-2 py-2 ${h.numeric ? "text-right" : ""}`}
+                  >
+                    {h.label}
                   </th>
-                )}
-                <th role="columnheader" className="min-w-0 px-2 py-2 text-right">
-                  Selling ₹
-                </th>
-                <th role="columnheader" className="min-w-0 px-2 py-2">
-                  GST
-                </th>
-                <th role="columnheader" className="min-w-0 px-2 py-2">
-                  Expiry
-                </th>
-                <th role="columnheader" className="min-w-0 px-2 py-2">
-                  Status
-                </th>
+                ))}
                 {!hideFinancials && (
                   <th
                     role="columnheader"
