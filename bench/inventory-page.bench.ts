@@ -252,9 +252,11 @@ if (!browserPath) {
       floorName: "a plain page as tall, scrolled alike",
       maxRatio: null,
     }) && ok;
+  // No budget is set for End: most of its time is the browser's own smooth scroll to the end,
+  // so it is shown beside End on the plain page rather than judged by the frame budget.
   ok =
     figure("inventory page: End to the last rows painted, 4× CPU", ends, {
-      budget: FRAME_BUDGET_MS,
+      budget: null,
       floorTimes: plainEnds,
       floorName: "End on the plain page",
       maxRatio: null,
