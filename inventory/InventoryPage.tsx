@@ -327,7 +327,7 @@ interface WindowProps extends Omit<RowProps, "medicine" | "selected" | "place"> 
 const MedicineWindow = memo(function MedicineWindow({ cards, medicines, selection, ...rowProps }: WindowProps) {
   const win = useWindowedRows(medicines.length, cards ? CARD_HEIGHT : ROW_HEIGHT);
   const shown = medicines.slice(win.start, win.end);
-  // Spacers are elements of their own: a height set on the list itself would restyle every row in it.
+  // Spacers are elements of their own, so that a scroll changes the style of nothing but them.
   if (cards) {
     return (
       <ul
