@@ -1,9 +1,6 @@
 // Test kit of the sales screens' component tests: bills, the notices on show, print windows
 // and the end-of-list watcher that jsdom lacks.
-import { within, screen } from "@testing-library/react";
-import { useState, type ReactNode } from "react";
 import { vi } from "vitest";
-import { ToastContext } from "../app/services/toast";
 import type { Bill } from "./billRecords";
 
 export function makeBill(id: number, fields: Partial<Bill> = {}): Bill {
@@ -23,24 +20,7 @@ export function makeBill(id: number, fields: Partial<Bill> = {}): Bill {
   };
 }
 
-/** Shows every notice on the page as "type: message", as the root's toast stack would show them. */
-export function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  return (
-    <ToastContext.Provider value={(m, t = "success") => setToasts((prev) => [...prev, `${t}: ${m}`])}>
-      {children}
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
-
-export const notices = () => within(screen.getByRole("list", { name: "notices" }));
-export const noticeTexts = () =>
-  Array.from(screen.getByRole("list", { name: "notices" }).querySelectorAll("li"), (li) => li.textContent ?? "");
+export { WithToasts, noticeTexts, notices } from "../app/services/testing/WithToasts";
 
 export interface PopupStub {
   open: ReturnType<typeof vi.spyOn>;
@@ -132,6 +112,8 @@ export function billChangesBody(answer: {
 }): string {
   const fields = [...new Set(answer.bills.flatMap((b) => Object.keys(b)))];
   const head = JSON.stringify({ version: answer.version, full: answer.full, removed: answer.removed ?? [], fields });
-  const rows = answer.bills.map((b) => JSON.stringify(fields.map((f) => (b as unknown as Record<string, unknown>)[f] ?? null)));
+  const rows = answer.bills.map((b) =>
+    JSON.stringify(fields.map((f) => (b as unknown as Record<string, unknown>)[f] ?? null)),
+  );
   return `${head.slice(0, -1)},"bills":[\n${rows.join(",\n")}\n]}`;
 }

@@ -1,9 +1,6 @@
 // Test kit of the inventory's component tests: medicines, the notices on show and the
 // end-of-list watcher that jsdom lacks.
-import { screen } from "@testing-library/react";
-import { useState, type ReactNode } from "react";
 import { vi } from "vitest";
-import { ToastContext } from "../app/services/toast";
 import type { SessionUser } from "../common/session";
 import type { MedicineRecord } from "./medicineRecord";
 
@@ -42,23 +39,7 @@ export function makeMedicine(id: number, fields: Partial<MedicineRecord> = {}): 
 export const ADMIN: SessionUser = { id: 1, username: "admin", name: "Admin", role: "admin" };
 export const PHARMACIST: SessionUser = { id: 3, username: "pharmacist", name: "Pharma", role: "pharmacist" };
 
-/** Shows every notice as "type: message", as the root's toast stack would show them. */
-export function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  return (
-    <ToastContext.Provider value={(m, t = "success") => setToasts((prev) => [...prev, `${t}: ${m}`])}>
-      {children}
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
-  );
-}
-
-export const noticeTexts = () =>
-  Array.from(screen.getByRole("list", { name: "notices" }).querySelectorAll("li"), (li) => li.textContent ?? "");
+export { WithToasts, noticeTexts } from "../app/services/testing/WithToasts";
 
 /** An IntersectionObserver that reports only when a test brings the marker into view. */
 export function fakeIntersectionObserver() {

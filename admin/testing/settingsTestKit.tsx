@@ -1,27 +1,20 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { FeatureFlagStore } from "../../app/services/FeatureFlagStore";
-import { ToastContext } from "../../app/services/toast";
+import { WithToasts as SharedToasts, notices } from "../../app/services/testing/WithToasts";
 import { Settings } from "../SettingsPage";
 
-/** Shows every notice on the page as "type: message", as the root's toast stack would show them. */
+/** The settings' flag store inside the notices a test reads. */
 export function WithToasts({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<string[]>([]);
-  const show = (message: string, type = "success") => setToasts((prev) => [...prev, `${type}: ${message}`]);
   return (
-    <ToastContext.Provider value={show}>
+    <SharedToasts>
       <FeatureFlagStore>{children}</FeatureFlagStore>
-      <ul aria-label="notices">
-        {toasts.map((t, i) => (
-          <li key={i}>{t}</li>
-        ))}
-      </ul>
-    </ToastContext.Provider>
+    </SharedToasts>
   );
 }
 
-export const notices = () => within(screen.getByRole("list", { name: "notices" }));
+export { notices };
 
 export const settingsTabButton = (label: string) =>
   within(screen.getByRole("navigation", { name: "Settings" })).getByRole("button", { name: new RegExp(`^${label}`) });

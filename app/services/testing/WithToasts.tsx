@@ -20,3 +20,7 @@ export function WithToasts({ children }: { children: ReactNode }) {
 
 /** The list of notices a test reads, "kind: message" each. */
 export const notices = () => within(screen.getByRole("list", { name: "notices" }));
+
+/** The notices' texts in the order they came. */
+export const noticeTexts = () =>
+  Array.from(screen.getByRole("list", { name: "notices" }).querySelectorAll("li"), (li) => li.textContent ?? "");
