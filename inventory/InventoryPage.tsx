@@ -629,6 +629,18 @@ export function InventoryPage({ user }: { user: SessionUser }) {
   const columns = hideFinancials ? GRID_COLUMNS.withoutFinancials : GRID_COLUMNS.all;
   // The actions stay in sight at the right edge while a narrow window scrolls the table sideways.
   const pinActions = usePinnedRight();
+  const windowProps = {
+    medicines: filtered,
+    selection,
+    hideFinancials,
+    columns,
+    onToggleSelect,
+    onEdit: openEdit,
+    onStock: setStockFor,
+    onHistory: setHistoryFor,
+    onToggleDisabled,
+    expiryDays,
+  };
 
   let emptyRow: ReactNode = null;
   if (filtered.length === 0) {
@@ -795,19 +807,7 @@ export function InventoryPage({ user }: { user: SessionUser }) {
             </label>
           )}
           {emptyRow}
-          <MedicineWindow
-            cards
-            medicines={filtered}
-            selection={selection}
-            hideFinancials={hideFinancials}
-            columns={columns}
-            onToggleSelect={onToggleSelect}
-            onEdit={openEdit}
-            onStock={setStockFor}
-            onHistory={setHistoryFor}
-            onToggleDisabled={onToggleDisabled}
-            expiryDays={expiryDays}
-          />
+          <MedicineWindow cards {...windowProps} />
           <div className="border-t border-slate-200 px-4 py-2 text-xs text-slate-500">
             {footerText(filtered.length, medicines.length)}
           </div>
@@ -858,19 +858,7 @@ export function InventoryPage({ user }: { user: SessionUser }) {
                 {emptyRow}
               </tbody>
             )}
-            <MedicineWindow
-              cards={false}
-              medicines={filtered}
-              selection={selection}
-              hideFinancials={hideFinancials}
-              columns={columns}
-              onToggleSelect={onToggleSelect}
-              onEdit={openEdit}
-              onStock={setStockFor}
-              onHistory={setHistoryFor}
-              onToggleDisabled={onToggleDisabled}
-              expiryDays={expiryDays}
-            />
+            <MedicineWindow cards={false} {...windowProps} />
           </table>
           <div className="border-t border-slate-100 px-4 py-2 text-xs text-slate-500">
             {footerText(filtered.length, medicines.length)}

@@ -88,6 +88,17 @@ function lineParts(
     onChange(idx, editLineField(item, field, e.target.value));
   const n = idx + 1;
   const least = (cls: string) => (wide ? cls : "min-w-0");
+  const amount = (label: string, field: EditableLineField, min: string, width: string) => (
+    <input
+      aria-label={`${label} ${n}`}
+      type="number"
+      step="0.01"
+      min={min}
+      className={`${CELL} ${wide ? width : "min-w-0"}`}
+      value={valueText(item[field])}
+      onChange={edit(field)}
+    />
+  );
   return {
     medicine: (
       <>
@@ -128,39 +139,9 @@ function lineParts(
       />
     ),
     pack: <PackChip raw={item.pack_size_raw} />,
-    qty: (
-      <input
-        aria-label={`Qty ${n}`}
-        type="number"
-        step="0.01"
-        min="0.01"
-        className={`${CELL} ${wide ? "w-20" : "min-w-0"}`}
-        value={valueText(item.quantity)}
-        onChange={edit("quantity")}
-      />
-    ),
-    purchase: (
-      <input
-        aria-label={`Purchase ₹ ${n}`}
-        type="number"
-        step="0.01"
-        min="0"
-        className={`${CELL} ${wide ? "w-24" : "min-w-0"}`}
-        value={valueText(item.purchase_price)}
-        onChange={edit("purchase_price")}
-      />
-    ),
-    mrp: (
-      <input
-        aria-label={`MRP ₹ ${n}`}
-        type="number"
-        step="0.01"
-        min="0"
-        className={`${CELL} ${wide ? "w-24" : "min-w-0"}`}
-        value={valueText(item.mrp)}
-        onChange={edit("mrp")}
-      />
-    ),
+    qty: amount("Qty", "quantity", "0.01", "w-20"),
+    purchase: amount("Purchase ₹", "purchase_price", "0", "w-24"),
+    mrp: amount("MRP ₹", "mrp", "0", "w-24"),
     gst: (
       <select
         aria-label={`GST% ${n}`}
