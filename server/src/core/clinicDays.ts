@@ -2,8 +2,9 @@
 // worked out through the zone's offset at that moment, so any zone of TZ works.
 import { clinicTimeZone } from "./clock";
 
-function zoneOffsetMs(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat("en-US", {
+/** The zone's offset from UTC at an instant, in ms, read through one formatter made for the zone. */
+export function zoneOffsetReader(timeZone: string): (instant: number) => number {
+  const format = new Intl.DateTimeFormat("en-US", {
     timeZone,
     hourCycle: "h23",
     year: "numeric",
@@ -12,19 +13,23 @@ function zoneOffsetMs(instant: number, timeZone: string): number {
     hour: "2-digit",
     minute: "2-digit",
     second: "2-digit",
-  }).formatToParts(new Date(instant));
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const asUtc = Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second"));
-  return asUtc - Math.floor(instant / 1000) * 1000;
+  });
+  return (instant) => {
+    const parts = format.formatToParts(new Date(instant));
+    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+    const asUtc = Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second"));
+    return asUtc - Math.floor(instant / 1000) * 1000;
+  };
 }
 
 /** The UTC stamp ("YYYY-MM-DD HH:MM:SS") at which the clinic's local date begins. */
 export function clinicDayStartUtc(date: string, timeZone: string = clinicTimeZone()): string {
   const [y, m, d] = date.split("-").map(Number);
   const wall = Date.UTC(y, m - 1, d);
-  let instant = wall - zoneOffsetMs(wall, timeZone);
+  const offsetAt = zoneOffsetReader(timeZone);
+  let instant = wall - offsetAt(wall);
   // Near a change of offset the first guess can land on the other side of it.
-  instant = wall - zoneOffsetMs(instant, timeZone);
+  instant = wall - offsetAt(instant);
   return new Date(instant).toISOString().slice(0, 19).replace("T", " ");
 }
 

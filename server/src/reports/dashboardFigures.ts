@@ -2,7 +2,7 @@
 // dates. A sale is a confirmed bill that has been paid for at the counter: drafts and
 // cancelled bills never count, nor clinic bills still waiting for the pharmacy.
 import { clinicTimeZone } from "../core/clock";
-import { clinicDayStartUtc, nextDate } from "../core/clinicDays";
+import { clinicDayStartUtc, nextDate, zoneOffsetReader } from "../core/clinicDays";
 import type { DB } from "../core/db";
 import { roundPaise } from "../inventory/pricing";
 
@@ -85,24 +85,7 @@ const DAY_MS = 86_400_000;
  * few hundred look-ups rather than one each.
  */
 function wallClock(timeZone: string) {
-  const format = new Intl.DateTimeFormat("en-US", {
-    timeZone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-  });
-  const offsetAt = (instant: number) => {
-    const parts = format.formatToParts(new Date(instant));
-    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-    return (
-      Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second")) -
-      Math.floor(instant / 1000) * 1000
-    );
-  };
+  const offsetAt = zoneOffsetReader(timeZone);
   const byDay = new Map<number, number | null>();
   const bySlot = new Map<number, number>();
   return (stamp: string): number => {
