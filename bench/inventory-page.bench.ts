@@ -54,11 +54,11 @@ const FRAME_SCRIPT = `
     });
   };
 `;
-// The list's end is drawn: its last row in view, no spacer left under it.
+// The list's end is drawn: its last row (by its place, whatever the elements' order) in view.
 const LIST_END = `() => {
-  const rows = document.querySelectorAll("[data-window-row]");
-  const last = rows[rows.length - 1];
-  return !!last && !last.nextElementSibling && last.getBoundingClientRect().bottom <= window.innerHeight + 1;
+  const count = document.querySelector("[role=table]").getAttribute("aria-rowcount");
+  const last = document.querySelector('[data-window-row][aria-rowindex="' + count + '"]');
+  return !!last && last.getBoundingClientRect().bottom <= window.innerHeight + 1;
 }`;
 const PLAIN_END = `() => document.scrollingElement.scrollTop + window.innerHeight >= document.scrollingElement.scrollHeight - 1`;
 
@@ -193,7 +193,7 @@ if (!browserPath) {
         }
       }
     }
-    const drawn = await page.locator("tbody tr").count();
+    const drawn = await page.locator("[data-window-row]").count();
     if (drawn > 40) throw new Error(`the table drew ${drawn} rows; it should draw only those shown`);
 
     // Scrolling the whole list, at 4× as the keys were.

@@ -76,7 +76,7 @@ test.describe("the inventory's long list", () => {
     await page.screenshot({ path: "test-results/screens/inventory-1366.png" });
 
     // The Actions column is whole at this width: every button of a row lies inside the table's frame.
-    const frame = await page.locator("table").locator("xpath=..").boundingBox();
+    const frame = await page.getByRole("table").locator("xpath=..").boundingBox();
     const firstRow = page.locator("[data-window-row]").first();
     for (const name of ["Edit", "Stock", "History", "Disable"]) {
       const box = await firstRow.getByRole("button", { name, exact: true }).boundingBox();
@@ -98,6 +98,20 @@ test.describe("the inventory's long list", () => {
       seen = Math.max(seen, await area.evaluate((el) => el.scrollTop));
     }
     expect(seen).toBeGreaterThan(100_000);
+    // A slow scroll hands the blocks that leave the view to the rows that come into it; once
+    // the scroll rests, the rows stand in the page in the order they are shown.
+    for (let step = 0; step < 12; step++) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(30);
+    }
+    await expect
+      .poll(() =>
+        page.locator("[data-window-row]").evaluateAll((rows) => {
+          const places = rows.map((r) => Number(r.getAttribute("aria-rowindex")));
+          return places.every((place, i) => i === 0 || places[i - 1] < place);
+        }),
+      )
+      .toBe(true);
     // Wherever the scroll stopped, the rows drawn are those in view.
     const inView = await page.locator("[data-window-row]").evaluateAll((rows) => {
       const box = document.querySelector("[data-testid=page-area]")!.getBoundingClientRect();
@@ -130,7 +144,7 @@ test.describe("the inventory's long list", () => {
     const all = Number((await page.getByText(/^Showing \d+ of \d+ medicines$/).textContent())!.split(" ")[3]);
     expect(all).toBeGreaterThanOrEqual(loaded);
     await expect(page.getByText(`${PREFIX} 0001`, { exact: true })).toBeVisible();
-    expect(await page.locator("table").count()).toBe(0);
+    expect(await page.getByRole("table").count()).toBe(0);
 
     const widths = await page.evaluate(() => ({
       page: document.documentElement.scrollWidth,

@@ -83,9 +83,24 @@ describe("the inventory list", () => {
     fireEvent.change(screen.getByRole("searchbox", { name: "Search medicines" }), { target: { value: "Medicine 1" } });
     // Medicine 1, 10–19 and 100–199.
     expect(screen.getByText("Showing 111 of 300 medicines")).toBeInTheDocument();
-    const disabledRow = screen.getByText("Medicine 1").closest("tr")!;
+    const disabledRow = screen.getByText("Medicine 1").closest<HTMLElement>("[role=row]")!;
     expect(within(disabledRow).getByText("Disabled")).toBeInTheDocument();
     expect(within(disabledRow).getByRole("button", { name: "Enable" })).toBeInTheDocument();
+  });
+
+  it("takes the focus off a row once the row shows another medicine, so a key never acts on the wrong one", async () => {
+    stand(Array.from({ length: 300 }, (_, i) => makeMedicine(i + 1)));
+    renderPage();
+    await screen.findByText("Showing 300 of 300 medicines");
+    const first = screen.getByText("Medicine 1").closest<HTMLElement>("[role=row]")!;
+    const edit = within(first).getByRole("button", { name: "Edit" });
+    edit.focus();
+    expect(edit).toHaveFocus();
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search medicines" }), { target: { value: "Medicine 2" } });
+    await screen.findByText("Showing 111 of 300 medicines");
+    expect(screen.queryByText("Medicine 1")).not.toBeInTheDocument();
+    expect(edit).not.toHaveFocus();
+    expect(document.body).toHaveFocus();
   });
 
   it("selects every filtered medicine from the header and keeps the selection across filters", async () => {

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { useMedicineCache } from "../app/services/MedicineCache";
 import { ModalDialog } from "../app/services/ModalDialog";
 import { useToast } from "../app/services/toast";
@@ -44,6 +45,7 @@ import { listMedicines, loadInventorySettings, saveMedicine, toggleMedicineDisab
 import { PriceHistoryDialog } from "./PriceHistoryDialog";
 import { StockAdjustDialog } from "./StockAdjustDialog";
 import { PINNED_CELL, usePinnedRight } from "./pinnedColumn";
+import { BLOCK_ROWS, NO_SLOTS, assignBlocks, inScreenOrder, type BlockSlots } from "./rowBlocks";
 import { useWindowedRows } from "./rowWindow";
 
 const failureText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
@@ -106,30 +108,30 @@ const MedicineRow = memo(function MedicineRow({
   // an ellipsis and shown whole on pointing. Each row is laid out and painted on its own
   // (contained), so the rows a scroll adds leave the others as they are.
   return (
-    <tr
+    <div
       data-window-row=""
       role="row"
       aria-rowindex={place + 1}
       className={`grid h-[57px] items-center [contain:strict] ${columns} border-b border-slate-100 ${selected ? "bg-indigo-50" : "bg-white"} ${disabled ? "opacity-60" : ""}`}
     >
       {!hideFinancials && (
-        <td role="cell" className="min-w-0 px-2">
+        <div role="cell" className="min-w-0 px-2">
           <input
             type="checkbox"
             aria-label={`Select ${m.item_name}`}
             checked={selected}
             onChange={() => onToggleSelect(m.id)}
           />
-        </td>
+        </div>
       )}
-      <td
+      <div
         role="cell"
         className="min-w-0 truncate px-2 font-mono text-xs text-slate-600"
         title={m.item_code || undefined}
       >
         {m.item_code || "—"}
-      </td>
-      <td role="cell" className="min-w-0 px-2">
+      </div>
+      <div role="cell" className="min-w-0 px-2">
         <div className="truncate font-semibold text-slate-800" title={m.item_name}>
           {m.item_name}
         </div>
@@ -138,14 +140,14 @@ const MedicineRow = memo(function MedicineRow({
             {m.composition}
           </div>
         ) : null}
-      </td>
-      <td role="cell" className="min-w-0 truncate px-2 text-slate-600" title={m.manufacturer || undefined}>
+      </div>
+      <div role="cell" className="min-w-0 truncate px-2 text-slate-600" title={m.manufacturer || undefined}>
         {m.manufacturer || "—"}
-      </td>
-      <td role="cell" className="min-w-0 truncate px-2 text-slate-600">
+      </div>
+      <div role="cell" className="min-w-0 truncate px-2 text-slate-600">
         {m.hsn_code || "—"}
-      </td>
-      <td role="cell" className="min-w-0 truncate px-2">
+      </div>
+      <div role="cell" className="min-w-0 truncate px-2">
         {m.category ? (
           <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${categoryChipClass(m.category)}`}>
             {m.category}
@@ -153,37 +155,37 @@ const MedicineRow = memo(function MedicineRow({
         ) : (
           "—"
         )}
-      </td>
-      <td role="cell" className="min-w-0 truncate px-2">
+      </div>
+      <div role="cell" className="min-w-0 truncate px-2">
         <StockBadge record={m} /> <span className="text-xs text-slate-500">{m.unit_of_measurement}</span>
-      </td>
-      <td role="cell" className="min-w-0 px-2 text-right whitespace-nowrap tabular-nums">
+      </div>
+      <div role="cell" className="min-w-0 px-2 text-right whitespace-nowrap tabular-nums">
         {rupees(m.mrp)}
-      </td>
+      </div>
       {!hideFinancials && (
-        <td role="cell" className="min-w-0 px-2 text-right whitespace-nowrap tabular-nums">
+        <div role="cell" className="min-w-0 px-2 text-right whitespace-nowrap tabular-nums">
           {rupees(m.purchase_price)}
-        </td>
+        </div>
       )}
-      <td role="cell" className="min-w-0 px-2 text-right whitespace-nowrap tabular-nums">
+      <div role="cell" className="min-w-0 px-2 text-right whitespace-nowrap tabular-nums">
         <div className="font-semibold">{rupees(m.selling_price)}</div>
         {!hideFinancials && (
           <div className="text-xs text-slate-500">{overridden ? "Manual" : `${m.margin_percentage}%`}</div>
         )}
-      </td>
-      <td role="cell" className="min-w-0 px-2">
+      </div>
+      <div role="cell" className="min-w-0 px-2">
         <GstRateChip rate={m.gst_rate} />
-      </td>
-      <td role="cell" className="min-w-0 truncate px-2">
+      </div>
+      <div role="cell" className="min-w-0 truncate px-2">
         <ExpiryCell record={m} days={expiryDays} />
-      </td>
-      <td role="cell" className="min-w-0 px-2">
+      </div>
+      <div role="cell" className="min-w-0 px-2">
         <span className={`text-xs font-semibold ${disabled ? "text-slate-500" : "text-green-700"}`}>
           {disabled ? "Disabled" : "Active"}
         </span>
-      </td>
+      </div>
       {!hideFinancials && (
-        <td role="cell" className={`flex items-center self-stretch px-1 whitespace-nowrap ${PINNED_CELL}`}>
+        <div role="cell" className={`flex items-center self-stretch px-1 whitespace-nowrap ${PINNED_CELL}`}>
           <RowActions
             medicine={m}
             onEdit={onEdit}
@@ -191,9 +193,9 @@ const MedicineRow = memo(function MedicineRow({
             onHistory={onHistory}
             onToggleDisabled={onToggleDisabled}
           />
-        </td>
+        </div>
       )}
-    </tr>
+    </div>
   );
 });
 
@@ -319,45 +321,146 @@ interface WindowProps extends Omit<RowProps, "medicine" | "selected" | "place"> 
   selection: ReadonlySet<MedicineId>;
 }
 
+/** The rows in view, as table rows or as a phone's cards. */
+const MedicineWindow = memo(function MedicineWindow({ cards, ...props }: WindowProps) {
+  return cards ? <MedicineCards {...props} /> : <MedicineTableBody {...props} />;
+});
+
 /**
- * The rows in view, as table rows or as a phone's cards. The window is followed here, so a
- * scroll draws these rows again and nothing else of the page; the list is contained, so the
- * rows it adds are laid out without the page around it.
+ * The phone's cards in view. The window is followed here, so a scroll draws these cards again
+ * and nothing else of the page; the list is contained, so the cards it adds are laid out
+ * without the page around it.
  */
-const MedicineWindow = memo(function MedicineWindow({ cards, medicines, selection, ...rowProps }: WindowProps) {
-  const win = useWindowedRows(medicines.length, cards ? CARD_HEIGHT : ROW_HEIGHT);
+function MedicineCards({ medicines, selection, ...rowProps }: Omit<WindowProps, "cards">) {
+  const win = useWindowedRows(medicines.length, CARD_HEIGHT);
   const shown = medicines.slice(win.start, win.end);
   // Spacers are elements of their own, so that a scroll changes the style of nothing but them.
-  if (cards) {
-    return (
-      <ul
-        ref={win.listRef}
-        aria-label="Medicines"
-        className="px-2 pt-2 [contain:strict]"
-        style={{ height: win.height + 8 }}
-      >
-        {win.padTop > 0 && <li aria-hidden="true" style={{ height: win.padTop }} />}
-        {shown.map((m, i) => (
-          <MedicineCard
-            key={m.id}
-            medicine={m}
-            place={win.start + i + 1}
-            selected={selection.has(m.id)}
-            {...rowProps}
-          />
-        ))}
-        {win.padBottom > 0 && <li aria-hidden="true" style={{ height: win.padBottom }} />}
-      </ul>
-    );
-  }
   return (
-    <tbody ref={win.listRef} role="rowgroup" className="block [contain:strict]" style={{ height: win.height }}>
-      {win.padTop > 0 && <tr aria-hidden="true" className="block" style={{ height: win.padTop }} />}
+    <ul
+      ref={win.listRef}
+      aria-label="Medicines"
+      className="px-2 pt-2 [contain:strict]"
+      style={{ height: win.height + 8 }}
+    >
+      {win.padTop > 0 && <li aria-hidden="true" style={{ height: win.padTop }} />}
       {shown.map((m, i) => (
-        <MedicineRow key={m.id} medicine={m} place={win.start + i + 1} selected={selection.has(m.id)} {...rowProps} />
+        <MedicineCard key={m.id} medicine={m} place={win.start + i + 1} selected={selection.has(m.id)} {...rowProps} />
       ))}
-      {win.padBottom > 0 && <tr aria-hidden="true" className="block" style={{ height: win.padBottom }} />}
-    </tbody>
+      {win.padBottom > 0 && <li aria-hidden="true" style={{ height: win.padBottom }} />}
+    </ul>
+  );
+}
+
+/** How long the scroll rests before the blocks are put back in the order on screen. */
+const SETTLE_MS = 300;
+
+/**
+ * The table's rows in view, in blocks that a scroll moves and fills again (see rowBlocks). An
+ * empty body as tall as the whole list gives the table its height and follows the scroll; the
+ * blocks lie over it, each placed from the table's bottom edge, which the body's end fixes.
+ */
+function MedicineTableBody({ medicines, selection, ...rowProps }: Omit<WindowProps, "cards">) {
+  const count = medicines.length;
+  const win = useWindowedRows(count, ROW_HEIGHT, 8, BLOCK_ROWS);
+  const slots = useRef<BlockSlots>(NO_SLOTS);
+  const focused = useRef(-1);
+  const [, setSorted] = useState(0);
+  const first = Math.floor(win.start / BLOCK_ROWS);
+  const after = Math.ceil(win.end / BLOCK_ROWS);
+  const kept = focused.current * BLOCK_ROWS < count ? focused.current : -1;
+  // The same window gives the same slots, so working them out here holds however often React renders.
+  slots.current = assignBlocks(slots.current, first, after, kept);
+
+  const sortNow = useCallback(() => {
+    const sorted = inScreenOrder(slots.current);
+    if (sorted === slots.current) return;
+    slots.current = sorted;
+    setSorted((n) => n + 1);
+  }, []);
+  // Each move of the window starts the wait again: the blocks are sorted once the scroll rests.
+  useEffect(() => {
+    const wait = setTimeout(sortNow, SETTLE_MS);
+    return () => clearTimeout(wait);
+  }, [first, after, count, sortNow]);
+  // Tab follows the elements' order: they are sorted before the key moves the focus.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Tab") flushSync(sortNow);
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => document.removeEventListener("keydown", onKey, true);
+  }, [sortNow]);
+  const onFocusBlock = useCallback((block: number) => {
+    focused.current = block;
+  }, []);
+
+  const { blocks, order } = slots.current;
+  return (
+    <div ref={win.listRef} role="rowgroup" className="relative [contain:strict]" style={{ height: win.height }}>
+      {order.map((slot) => (
+        <MedicineBlock
+          key={slot}
+          block={blocks[slot]}
+          rowHeight={win.rowHeight}
+          medicines={medicines}
+          selection={selection}
+          onFocusBlock={onFocusBlock}
+          {...rowProps}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface BlockProps extends Omit<RowProps, "medicine" | "selected" | "place"> {
+  /** The block drawn, -1 for none. */
+  block: number;
+  rowHeight: number;
+  medicines: readonly MedicineRecord[];
+  selection: ReadonlySet<MedicineId>;
+  onFocusBlock: (block: number) => void;
+}
+
+/** One block of rows, placed where its first row lies in the list. */
+const MedicineBlock = memo(function MedicineBlock({
+  block,
+  rowHeight,
+  medicines,
+  selection,
+  onFocusBlock,
+  ...rowProps
+}: BlockProps) {
+  const start = Math.max(0, block) * BLOCK_ROWS;
+  const rows = block < 0 ? [] : medicines.slice(start, start + BLOCK_ROWS);
+
+  // Rows are kept by their place in the block, so a block given other medicines keeps its
+  // elements. A focused button must not stay on a row that now shows another medicine: the
+  // focus leaves it. (A scroll never gives away the block that holds the focus.)
+  const body = useRef<HTMLDivElement>(null);
+  const shownIds = rows.map((m) => m.id).join(",");
+  const drawnIds = useRef(shownIds);
+  useLayoutEffect(() => {
+    if (drawnIds.current === shownIds) return;
+    drawnIds.current = shownIds;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && body.current?.contains(active)) active.blur();
+  }, [shownIds]);
+  return (
+    <div
+      ref={body}
+      role="presentation"
+      hidden={rows.length === 0}
+      className="absolute inset-x-0 [contain:strict]"
+      style={{ top: start * rowHeight, height: rows.length * rowHeight }}
+      onFocus={() => onFocusBlock(block)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) onFocusBlock(-1);
+      }}
+    >
+      {rows.map((m, i) => (
+        <MedicineRow key={i} medicine={m} place={start + i + 1} selected={selection.has(m.id)} {...rowProps} />
+      ))}
+    </div>
   );
 });
 
@@ -421,11 +524,11 @@ function TemplateMenu({
 function EmptyRow({ span, children }: { span: number; children: ReactNode }) {
   if (span === 0) return <div className="px-4 py-14 text-center text-sm text-slate-500">{children}</div>;
   return (
-    <tr role="row" className="block">
-      <td role="cell" colSpan={span} className="block px-4 py-14 text-center text-sm text-slate-500">
+    <div role="row">
+      <div role="cell" aria-colspan={span} className="px-4 py-14 text-center text-sm text-slate-500">
         {children}
-      </td>
-    </tr>
+      </div>
+    </div>
   );
 }
 
@@ -814,17 +917,17 @@ export function InventoryPage({ user }: { user: SessionUser }) {
         </div>
       ) : (
         <div ref={pinActions} className="overflow-x-auto rounded-2xl border border-slate-200 bg-white">
-          {/* Laid out as a grid, not as a table: a table lays out every drawn row again when a scroll adds one. */}
-          <table
+          {/* A grid of its own, not a table: a table lays out every drawn row again when a scroll adds one. */}
+          <div
             role="table"
             aria-rowcount={filtered.length + 1}
-            className="block w-full text-sm"
+            className="relative block w-full text-sm"
             style={{ minWidth: tableMinWidth(hideFinancials) }}
           >
-            <thead role="rowgroup" className="block bg-slate-50 text-left text-xs font-semibold text-slate-500">
-              <tr role="row" aria-rowindex={1} className={`grid items-center ${columns}`}>
+            <div role="rowgroup" className="block bg-slate-50 text-left text-xs font-semibold text-slate-500">
+              <div role="row" aria-rowindex={1} className={`grid items-center ${columns}`}>
                 {!hideFinancials && (
-                  <th role="columnheader" className="min-w-0 px-2 py-2">
+                  <div role="columnheader" className="min-w-0 px-2 py-2">
                     <input
                       type="checkbox"
                       aria-label={ticked ? "Deselect all filtered" : "Select all filtered"}
@@ -832,34 +935,34 @@ export function InventoryPage({ user }: { user: SessionUser }) {
                       checked={ticked}
                       onChange={() => setSelection((s) => toggleAllSelection(s, filtered))}
                     />
-                  </th>
+                  </div>
                 )}
                 {HEADINGS.filter((h) => !(hideFinancials && h.financial)).map((h) => (
-                  <th
+                  <div
                     key={h.label}
                     role="columnheader"
                     className={`min-w-0 px-2 py-2 ${h.numeric ? "text-right" : ""}`}
                   >
                     {h.label}
-                  </th>
+                  </div>
                 ))}
                 {!hideFinancials && (
-                  <th
+                  <div
                     role="columnheader"
                     className={`flex items-center self-stretch px-2 py-2 ${PINNED_CELL} bg-slate-50`}
                   >
                     Actions
-                  </th>
+                  </div>
                 )}
-              </tr>
-            </thead>
+              </div>
+            </div>
             {emptyRow && (
-              <tbody role="rowgroup" className="block">
+              <div role="rowgroup" className="block">
                 {emptyRow}
-              </tbody>
+              </div>
             )}
             <MedicineWindow cards={false} {...windowProps} />
-          </table>
+          </div>
           <div className="border-t border-slate-100 px-4 py-2 text-xs text-slate-500">
             {footerText(filtered.length, medicines.length)}
           </div>

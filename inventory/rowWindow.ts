@@ -83,6 +83,8 @@ export interface WindowedRows extends RowWindow {
   padBottom: number;
   /** The height of the whole list, every row counted: the list's box can be given it ahead. */
   height: number;
+  /** The height of one row. */
+  rowHeight: number;
 }
 
 /**
@@ -162,5 +164,6 @@ export function useWindowedRows(count: number, estimatedHeight: number, overscan
     padTop: start * rowHeight,
     padBottom: (count - end) * rowHeight,
     height: count * rowHeight,
+    rowHeight,
   };
 }
