@@ -355,9 +355,9 @@ function MedicineCards({ medicines, selection, ...rowProps }: Omit<WindowProps, 
 const SETTLE_MS = 300;
 
 /**
- * The table's rows in view, in blocks that a scroll moves and fills again (see rowBlocks). An
- * empty body as tall as the whole list gives the table its height and follows the scroll; the
- * blocks lie over it, each placed from the table's bottom edge, which the body's end fixes.
+ * The table's rows in view, in blocks that a scroll moves and fills again (see rowBlocks). The
+ * body is as tall as the whole list and contained, so moving a block lays out nothing around it;
+ * each block lies at its first row's place from the body's top.
  */
 function MedicineTableBody({ medicines, selection, ...rowProps }: Omit<WindowProps, "cards">) {
   const count = medicines.length;
