@@ -31,6 +31,14 @@ describe("blocks given to slots", () => {
       order: [0, 1, 2],
     },
     {
+      name: "a jump after a sort draws the blocks in the order the slots stand",
+      from: slots([7, 5, 6], [1, 2, 0]),
+      first: 40,
+      after: 43,
+      blocks: [42, 40, 41],
+      order: [1, 2, 0],
+    },
+    {
       name: "a taller window adds slots at the end",
       from: slots([0, 1]),
       first: 0,

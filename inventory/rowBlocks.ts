@@ -19,18 +19,19 @@ export const NO_SLOTS: BlockSlots = { blocks: [], order: [] };
 /**
  * The slots for the blocks `first` up to `after`. A block still wanted keeps its slot, and so
  * does `kept` (the block holding the focus, which stays drawn where it lies); the others are
- * freed, and each new block takes a freed slot, or a new one at the end when none is free.
+ * freed. The new blocks take the freed slots in the order those stand, so a jump that frees
+ * them all draws the blocks in the order on screen, then new slots at the end.
  */
 export function assignBlocks(slots: BlockSlots, first: number, after: number, kept = -1): BlockSlots {
   const wanted = (b: number) => (b >= first && b < after) || (b === kept && b >= 0);
   const blocks = slots.blocks.map((b) => (wanted(b) ? b : -1));
   const drawn = new Set(blocks);
   const order = slots.order.slice();
-  let free = 0;
+  const free = order.filter((slot) => blocks[slot] === -1);
+  let taken = 0;
   for (let b = first; b < after; b++) {
     if (drawn.has(b)) continue;
-    while (free < blocks.length && blocks[free] !== -1) free++;
-    if (free < blocks.length) blocks[free] = b;
+    if (taken < free.length) blocks[free[taken++]] = b;
     else {
       order.push(blocks.length);
       blocks.push(b);
