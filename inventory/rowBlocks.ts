@@ -6,7 +6,7 @@
 // scroll rests (and before Tab moves the focus), for the keyboard and for screen readers.
 
 /** Rows in a block. The window's edges fall on multiples of it, so blocks are whole but the last. */
-export const BLOCK_ROWS = 4;
+export const BLOCK_ROWS = 2;
 
 /** The slots of drawn blocks: `blocks[slot]` is the block the slot draws (-1: none), `order` the slots as they stand. */
 export interface BlockSlots {
