@@ -106,7 +106,7 @@ const MedicineRow = memo(function MedicineRow({
   const overridden = m.margin_overridden === 1 || m.margin_overridden === true;
   // One height for every row, so the window knows where each lies: long texts are cut with
   // an ellipsis and shown whole on pointing. Each row is laid out and painted on its own
-  // (contained), so the rows a scroll adds leave the others as they are.
+  // (contained), so a row given another medicine leaves the others as they are.
   return (
     <div
       data-window-row=""
