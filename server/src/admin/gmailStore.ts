@@ -1,4 +1,4 @@
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import type { Secrets } from "../core/secrets";
 import { getSecret, getSetting, putSetting } from "./settingsStore";
@@ -43,9 +43,9 @@ export interface GmailSettingsInput {
 }
 
 export function saveGmailSettings(db: DB, secrets: Secrets, input: GmailSettingsInput): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const [key, value] of Object.entries(input)) putSetting(db, secrets, key, value);
-  })();
+  });
 }
 
 export function gmailEndpoints(db: DB): GmailEndpoints {
@@ -68,11 +68,11 @@ export function refreshToken(db: DB, secrets: Secrets): string {
 
 /** The account, and the admin who connected it: the import's bills are made in that admin's name. */
 export function storeConnection(db: DB, secrets: Secrets, token: string, email: string, adminId: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     putSetting(db, secrets, "gmail_refresh_token", token);
     putSetting(db, secrets, "gmail_connected_email", email);
     putSetting(db, secrets, "gmail_connected_by", String(adminId));
-  })();
+  });
 }
 
 export function connectedBy(db: DB): number | null {
@@ -83,7 +83,7 @@ export function connectedBy(db: DB): number | null {
 
 /** Forgets the account: the token, its address, and the daily run. */
 export function dropConnection(db: DB): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("DELETE FROM settings WHERE key = 'gmail_refresh_token'").run();
     db.prepare(
       "INSERT INTO settings (key, value) VALUES ('gmail_connected_email', '') ON CONFLICT(key) DO UPDATE SET value = ''",
@@ -91,7 +91,7 @@ export function dropConnection(db: DB): void {
     db.prepare(
       "INSERT INTO settings (key, value) VALUES ('gmail_sync_enabled', '0') ON CONFLICT(key) DO UPDATE SET value = '0'",
     ).run();
-  })();
+  });
 }
 
 const STATE_LIFETIME_MS = 10 * 60 * 1000;
@@ -118,13 +118,13 @@ export interface PendingSignIn {
 
 /** The sign-in a state names, taken once: a second use of the same state finds nothing. */
 export function takeSignIn(db: DB, state: string, now = Date.now()): PendingSignIn | null {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const row = db.prepare("SELECT * FROM gmail_oauth_states WHERE state = ?").get(state) as
       (PendingSignIn & { expires_at: number }) | undefined;
     if (!row) return null;
     db.prepare("DELETE FROM gmail_oauth_states WHERE state = ?").run(state);
     return row.expires_at >= now ? row : null;
-  })();
+  });
 }
 
 /** Whether the admin who began the sign-in is still signed in with that session. */
@@ -148,7 +148,7 @@ export function finishRun(
   outcome: { emailsChecked: number; invoicesFound: number; status: "completed" | "failed"; error?: string },
 ): void {
   const at = utcStamp();
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare(
       "UPDATE gmail_sync_runs SET finished_at = ?, emails_checked = ?, invoices_found = ?, status = ?, error = ? WHERE id = ?",
     ).run(at, outcome.emailsChecked, outcome.invoicesFound, outcome.status, outcome.error ?? null, id);
@@ -162,7 +162,7 @@ export function finishRun(
         ).run(key, value);
       }
     }
-  })();
+  });
 }
 
 export function syncHistory(db: DB, limit = 20): unknown[] {

@@ -1,4 +1,4 @@
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 
 const DEFAULT_INVOICE_TERMS =
   "1. Goods once sold will not be taken back or exchanged.\n2. All disputes are subject to local jurisdiction only.";
@@ -59,7 +59,7 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
 /** Fills in the keys that hold nothing yet; a value already stored (the demo clinic's) stays. */
 export function seedDefaultSettings(db: DB): void {
   const insert = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) insert.run(key, value);
-  })();
+  });
 }

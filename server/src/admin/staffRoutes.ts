@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import {
   actingUser,
   fail,
@@ -206,7 +206,7 @@ async function createLogin(
   const passwordHash = await makePasswordHash(password);
   let userId = 0;
   try {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       userId = insertAccount(
         db,
         { username: login.username, role: login.role, passwordHash, createdBy: actingUser(c).username },
@@ -220,7 +220,7 @@ async function createLogin(
       );
       // Another request may have linked a login while the hash was being made.
       if (!link(userId)) fail(409, "This record already has a login account");
-    })();
+    });
   } catch (err) {
     if (isUniqueViolation(err)) fail(409, "Username already exists");
     throw err;

@@ -8,7 +8,7 @@ import {
   listAccounts,
   type AccountRow,
 } from "../core/accounts";
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import { fail, parseId, readBody, requireRole, type AppContext, type AppEnv } from "../core/http";
 import { makePasswordHash } from "../core/passwords";
 import { MIN_PASSWORD_LENGTH } from "../core/passwordTokens";
@@ -160,13 +160,13 @@ export function userRoutes() {
     }
     if (body.role !== undefined) changes.push(["role", body.role]);
     const passwordHash = body.password !== undefined ? await makePasswordHash(body.password) : undefined;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       updateAccount(db, account.id, changes);
       if (passwordHash !== undefined) {
         const own = account.id === c.get("user").id;
         resetAccountPassword(db, account.id, passwordHash, own ? c.get("sessionHash") : undefined);
       }
-    })();
+    });
     return c.json(accountJson(findAccount(db, account.id)!));
   });
 

@@ -1,5 +1,5 @@
 import { utcStamp } from "../core/clock";
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import { endUserSessions } from "../core/sessions";
 
 export const USERNAME_PATTERN = /^[A-Za-z0-9._@-]+$/;
@@ -57,7 +57,7 @@ export function updateAccount(db: DB, id: number, changes: [column: string, valu
  * stays and nothing more is asked.
  */
 export function resetAccountPassword(db: DB, id: number, passwordHash: string, keepSessionHash?: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("UPDATE users SET password_hash = ?, must_change_password = ?, updated_at = ? WHERE id = ?").run(
       passwordHash,
       keepSessionHash ? 0 : 1,
@@ -65,21 +65,21 @@ export function resetAccountPassword(db: DB, id: number, passwordHash: string, k
       id,
     );
     endUserSessions(db, id, keepSessionHash);
-  })();
+  });
 }
 
 /** Switches an account on or off; switching it off also ends its sessions, in the same step. */
 export function setAccountActive(db: DB, id: number, on: boolean): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("UPDATE users SET is_active = ?, updated_at = ? WHERE id = ?").run(on ? 1 : 0, utcStamp(), id);
     if (!on) endUserSessions(db, id);
-  })();
+  });
 }
 
 /** Ends the account's sessions and deletes it; records that refer to it make this throw a foreign-key error. */
 export function deleteAccount(db: DB, id: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     endUserSessions(db, id);
     db.prepare("DELETE FROM users WHERE id = ?").run(id);
-  })();
+  });
 }

@@ -4,7 +4,7 @@
 // as `confirmed_at`). Both count as the original, so that the next print carries the
 // duplicate marks; a save whose copy never reached a window leaves the next print an original.
 import { utcStamp } from "../core/clock";
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 
 export interface PrintHistory {
   reprint_count: number | null;
@@ -51,7 +51,7 @@ export function nextPrint(h: PrintHistory, now: Date = new Date()): PrintRecord 
 
 /** Records one print of the bill; null for an unknown bill. */
 export function recordPrint(db: DB, billId: number, now: Date = new Date()): PrintRecord | null {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const history = db
       .prepare(
         `SELECT reprint_count, first_printed_at, thermal_printed, thermal_printed_at, confirmed_at
@@ -67,7 +67,7 @@ export function recordPrint(db: DB, billId: number, now: Date = new Date()): Pri
       billId,
     );
     return record;
-  })();
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 // Sales bills on the stand-in: numbering, line and bill amounts, and the stock rule.
 // Every route that changes a bill goes through `changeBill`, so stock always follows
 // the bill as it stands after the change.
-import { statement, tableVersion, type DB } from "../core/db";
+import { statement, tableVersion, writeTransaction, type DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { roundPaise } from "../inventory/pricing";
@@ -801,13 +801,13 @@ export function createClinicBill(
  */
 export function replaceClinicBillLines(db: DB, billId: number, clinicLines: ClinicLine[]): void {
   const lines = resolveClinicLines(db, clinicLines);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     changeBill(db, billId, () => replaceLines(db, billId, lines));
     statement(
       db,
       "UPDATE bills SET balance_amount = MAX(0, ROUND(total_amount - received_amount, 2)) WHERE id = ?",
     ).run(billId);
-  })();
+  });
 }
 
 /** Links a line to a stock medicine, taking that medicine's name, price, rate and pack. */

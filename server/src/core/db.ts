@@ -12,11 +12,22 @@ export function migrate(db: DB): void {
   const done = new Set((db.prepare("SELECT id FROM schema_migrations").all() as { id: string }[]).map((r) => r.id));
   for (const step of collectSchemaSteps()) {
     if (done.has(step.id)) continue;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(step.sql);
       db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, datetime('now'))").run(step.id);
-    })();
+    });
   }
+}
+
+/**
+ * Runs `work` as one transaction that writes. The write lock is taken at its start, where a
+ * database another connection is writing to is waited for (the busy timeout); a transaction
+ * begun as a reader would instead fail at its first write, at once, whenever the other
+ * connection holds the lock or has committed since it read. A restore's worker writes through
+ * a connection of its own, as does any tool opened on the file.
+ */
+export function writeTransaction<T>(db: DB, work: () => T): T {
+  return db.transaction(work).immediate();
 }
 
 export function openDatabase(file: string): DB {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { DB } from "./db";
+import { writeTransaction, type DB } from "./db";
 import { setPasswordHash } from "./accounts";
 import { utcStamp } from "./clock";
 import { endUserSessions } from "./sessions";
@@ -18,7 +18,7 @@ function tokenHash(token: string): string {
 export function issuePasswordToken(db: DB, userId: number, now = Date.now()): { token: string; expiresAt: string } {
   const token = randomBytes(32).toString("hex");
   const expires = now + PASSWORD_TOKEN_LIFETIME_MS;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("DELETE FROM password_tokens WHERE user_id = ? AND used_at IS NULL").run(userId);
     db.prepare("INSERT INTO password_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
       tokenHash(token),
@@ -26,7 +26,7 @@ export function issuePasswordToken(db: DB, userId: number, now = Date.now()): { 
       utcStamp(new Date(now)),
       expires,
     );
-  })();
+  });
   return { token, expiresAt: utcStamp(new Date(expires)) };
 }
 
@@ -61,9 +61,9 @@ export function markTokenUsed(db: DB, token: string, now = Date.now()): void {
 
 /** Sets the password a token was issued for, spends the token and ends the account's sessions, all at once. */
 export function setPasswordWithToken(db: DB, token: string, userId: number, passwordHash: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     setPasswordHash(db, userId, passwordHash);
     markTokenUsed(db, token);
     endUserSessions(db, userId);
-  })();
+  });
 }

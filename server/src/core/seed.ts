@@ -1,4 +1,4 @@
-import type { DB } from "./db";
+import { writeTransaction, type DB } from "./db";
 import { clinicDate, utcStamp } from "./clock";
 import { DEFAULT_FLAGS } from "../admin/features";
 import { generatePassword, makePasswordHashSync } from "./passwords";
@@ -38,7 +38,7 @@ export function seedDatabase(db: DB, options: SeedOptions): { username: string; 
      VALUES (?, ?, ?, ?, ?, 1, 1, 1, ?, ?)`,
   );
 
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const ids: Record<string, number> = {};
     for (const account of accounts) {
       const password = options.demoPassword || generatePassword();
@@ -149,7 +149,7 @@ export function seedDatabase(db: DB, options: SeedOptions): { username: string; 
       now,
       now,
     );
-  })();
+  });
   seedDefaultSettings(db);
 
   const log = options.log ?? ((line: string) => console.log(line));

@@ -1,7 +1,7 @@
 // Dosage knowledge per medicine: the clinic's templates and the patterns learned from the
 // samples filed when prescriptions are finalised.
 import { utcStamp } from "../core/clock";
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 
 export const TEMPLATE_TEXT_KEYS = [
   "age_group",
@@ -89,7 +89,7 @@ const ROW_COLUMNS = [
 
 export function insertTemplate(db: DB, v: TemplateValues): number {
   const now = utcStamp();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const info = db
       .prepare(
         `INSERT INTO dosage_manual_map (${ROW_COLUMNS.join(", ")}, created_at, updated_at)
@@ -99,16 +99,16 @@ export function insertTemplate(db: DB, v: TemplateValues): number {
     const id = Number(info.lastInsertRowid);
     if (v.is_default) clearRivalDefaults(db, v, id);
     return id;
-  })();
+  });
 }
 
 export function updateTemplate(db: DB, id: number, v: TemplateValues): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare(
       `UPDATE dosage_manual_map SET ${ROW_COLUMNS.map((c) => `${c} = ?`).join(", ")}, updated_at = ? WHERE id = ?`,
     ).run(...rowParams(v), utcStamp(), id);
     if (v.is_default) clearRivalDefaults(db, v, id);
-  })();
+  });
 }
 
 export function deleteTemplate(db: DB, id: number): boolean {

@@ -1,7 +1,7 @@
 // The doctor's prescriptions on the stand-in: the form, its medicine and remedy rows, and the
 // number each one gets. A save always replaces every row, inside the same transaction as the form.
 import { clinicDate } from "../core/clock";
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import type { ActingUser } from "../core/http";
 import { getSetting } from "../admin/settingsStore";
 import { claimVisit, type VisitRow } from "../frontdesk/clinicStore";
@@ -259,7 +259,7 @@ export function createPrescription(
   payload: PrescriptionInput,
   now: string,
 ): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     claimVisit(db, user, visit, now);
     const info = db
       .prepare(
@@ -282,7 +282,7 @@ export function createPrescription(
     const newId = Number(info.lastInsertRowid);
     writeRows(db, newId, payload);
     return newId;
-  })();
+  });
 }
 
 /** Replaces the form and every row of a stored prescription; its status and number stay. */
@@ -294,7 +294,7 @@ export function updatePrescription(
   payload: PrescriptionInput,
   now: string,
 ): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     claimVisit(db, user, visit, now);
     db.prepare(
       `UPDATE prescriptions SET ${FORM_KEYS.map((k) => `${k} = ?`).join(", ")}, continue_medicines = ?,
@@ -302,5 +302,5 @@ export function updatePrescription(
        WHERE id = ?`,
     ).run(...formValues(payload), continueText(payload), visit.doctor_user_id, now, id);
     writeRows(db, id, payload);
-  })();
+  });
 }

@@ -1,5 +1,5 @@
 // The appointments' writes: booking into the day's queue, status and the move to today.
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 
 export interface NewAppointment {
   patient_id: number;
@@ -23,7 +23,7 @@ function nextQueueNumber(db: DB, date: string): number {
 /** Books the appointment as "waiting" at the end of its day's queue; answers its id. */
 export function insertAppointment(db: DB, appointment: NewAppointment, now: string): number {
   // The queue number is read and taken in one transaction, so two bookings never share one.
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const info = db
       .prepare(
         `INSERT INTO appointments (patient_id, doctor_id, doctor_user_id, doctor_name, appointment_date,
@@ -45,7 +45,7 @@ export function insertAppointment(db: DB, appointment: NewAppointment, now: stri
         now,
       );
     return Number(info.lastInsertRowid);
-  })();
+  });
 }
 
 /** False when there was no such appointment. */
@@ -64,7 +64,7 @@ export function moveAppointment(
   queueNumber: number,
   now: string,
 ): "moved" | "missing" | "taken" {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const holder = db
       .prepare("SELECT id FROM appointments WHERE appointment_date = ? AND queue_number = ? AND id != ?")
       .get(date, queueNumber, id);
@@ -73,7 +73,7 @@ export function moveAppointment(
       .prepare("UPDATE appointments SET appointment_date = ?, queue_number = ?, updated_at = ? WHERE id = ?")
       .run(date, queueNumber, now, id);
     return info.changes > 0 ? "moved" : "missing";
-  })();
+  });
 }
 
 /** Who an appointment is for, and the doctor's record it names. */

@@ -1,5 +1,5 @@
 // The patients' records and what the patient's page reads with them.
-import { likePattern, type DB } from "../core/db";
+import { likePattern, writeTransaction, type DB } from "../core/db";
 import type { Patient } from "../../../frontdesk/clinicRecords";
 
 const PATIENT_COLUMNS = "id, full_name, age, gender, phone, address, blood_group, guardian_name, created_at";
@@ -81,7 +81,7 @@ export function updatePatient(db: DB, id: number, changes: Partial<Record<Patien
  * the doctor and the appointment's day, and only their links are cleared.
  */
 export function deletePatient(db: DB, id: number): boolean {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     db.prepare(
       `UPDATE consultation_payments
           SET patient_name = COALESCE(patient_name, (SELECT full_name FROM patients p WHERE p.id = consultation_payments.patient_id)),
@@ -91,7 +91,7 @@ export function deletePatient(db: DB, id: number): boolean {
         WHERE patient_id = ?`,
     ).run(id);
     return db.prepare("DELETE FROM patients WHERE id = ?").run(id).changes > 0;
-  })();
+  });
 }
 
 export interface PatientMedicineRow {

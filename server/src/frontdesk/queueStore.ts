@@ -1,6 +1,6 @@
 // The doctors' queue of the day, and what the doctor's desk writes from it: finalising a
 // prescription, the lines of its pharmacy bill, and dosage samples.
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import type { ClinicLine } from "../billing/billStore";
 import { packsForCourse, type PackOfMedicine } from "../../../doctor/packCount";
 import { VISIT_SELECT, selectAppointments } from "./clinicStore";
@@ -108,14 +108,14 @@ export function findPrescription(db: DB, id: number): PrescriptionRow | undefine
 
 /** Finalises the prescription and moves its visit on to "prescription_done", together. */
 export function finalizePrescription(db: DB, prescriptionId: number, visitId: number, now: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("UPDATE prescriptions SET status = 'finalized', finalized_at = ?, updated_at = ? WHERE id = ?").run(
       now,
       now,
       prescriptionId,
     );
     db.prepare("UPDATE visits SET status = 'prescription_done', updated_at = ? WHERE id = ?").run(now, visitId);
-  })();
+  });
 }
 
 export interface PrescriptionBill {

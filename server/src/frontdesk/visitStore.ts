@@ -1,5 +1,5 @@
 // The visits' writes: opening one, its vitals, and cancelling or restoring it.
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import { VITALS_DERIVED_KEYS, VITALS_KEYS } from "./clinicStore";
 
 const VITALS_COLUMNS = [...VITALS_KEYS, ...VITALS_DERIVED_KEYS];
@@ -41,7 +41,7 @@ function nextVisitNumber(db: DB, patientId: number): number {
 
 /** Opens the visit with the doctor under the patient's next visit number; answers its id. */
 export function insertVisit(db: DB, visit: NewVisit, now: string): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const info = db
       .prepare(
         `INSERT INTO visits (patient_id, appointment_id, doctor_user_id, visit_number, visit_date, status,
@@ -59,7 +59,7 @@ export function insertVisit(db: DB, visit: NewVisit, now: string): number {
         now,
       );
     return Number(info.lastInsertRowid);
-  })();
+  });
 }
 
 /**
@@ -76,7 +76,7 @@ export function saveVitals(
   now: string,
 ): void {
   const keys = VITALS_COLUMNS.filter((k) => values[k] !== undefined);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("INSERT OR IGNORE INTO vitals (visit_id, created_at, updated_at) VALUES (?, ?, ?)").run(
       visitId,
       now,
@@ -94,7 +94,7 @@ export function saveVitals(
           WHERE id = (SELECT appointment_id FROM visits WHERE id = ?) AND status IN ('waiting', 'arrived')`,
       ).run(now, visitId);
     }
-  })();
+  });
 }
 
 export function setVisitCancelled(db: DB, id: number, flag: 0 | 1, now: string): void {

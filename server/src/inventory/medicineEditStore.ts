@@ -1,7 +1,7 @@
 // Writing medicines: the form's add and edit, the bulk update, the spreadsheet import and
 // the stock dialog's movements. The selling price is the server's to work out: by the
 // pricing rule, unless a price typed by hand is kept (margin_overridden).
-import { statement, type DB } from "../core/db";
+import { statement, writeTransaction, type DB } from "../core/db";
 import { clinicDate, utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { getSetting } from "../admin/settingsStore";
@@ -137,7 +137,7 @@ export function createMedicine(db: DB, raw: MedicineInput, actor: Actor, road: M
   if (name === "") fail(400, "Item name is required");
   const code = input.item_code ?? "";
   const at = utcStamp();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (itemCodeTaken(db, code)) fail(409, `Item code ${code} is already in use`);
     const record = {
       purchase_price: input.purchase_price ?? 0,
@@ -188,7 +188,7 @@ export function createMedicine(db: DB, raw: MedicineInput, actor: Actor, road: M
       );
     }
     return findRow(db, id)!;
-  })();
+  });
 }
 
 /**
@@ -199,7 +199,7 @@ export function updateMedicine(db: DB, id: number, raw: MedicineInput, actor: Ac
   const pharmacist = actor.role === "pharmacist";
   const input = pharmacist ? withoutPriceInputs(raw, true) : raw;
   const at = utcStamp();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const before = findRow(db, id);
     if (!before) fail(404, "Medicine not found");
     if (input.item_name !== undefined && input.item_name === "") fail(400, "Item name is required");
@@ -276,7 +276,7 @@ export function updateMedicine(db: DB, id: number, raw: MedicineInput, actor: Ac
     const after = findRow(db, id)!;
     recordPriceChange(db, id, prices(before), prices(after), "manual", actor.id, at);
     return findRow(db, id)!;
-  })();
+  });
 }
 
 export interface BulkUpdates {
@@ -291,7 +291,7 @@ export interface BulkUpdates {
 /** Changes the given fields of every medicine named; an unknown id is skipped. */
 export function bulkUpdateMedicines(db: DB, ids: number[], updates: BulkUpdates, actor: Actor): number {
   const at = utcStamp();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     let updated = 0;
     for (const id of new Set(ids)) {
       const before = findRow(db, id);
@@ -316,7 +316,7 @@ export function bulkUpdateMedicines(db: DB, ids: number[], updates: BulkUpdates,
       updated += 1;
     }
     return updated;
-  })();
+  });
 }
 
 export interface StockBody {
@@ -334,7 +334,7 @@ export interface StockBody {
  */
 export function recordStockEntry(db: DB, body: StockBody, actor: Actor): MedicineRow {
   const at = utcStamp();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const before = findRow(db, body.medicine_id);
     if (!before) fail(404, "Medicine not found");
     const price = body.quantity_added > 0 && actor.role !== "pharmacist" ? body.purchase_price : null;
@@ -368,7 +368,7 @@ export function recordStockEntry(db: DB, body: StockBody, actor: Actor): Medicin
       recordPriceChange(db, before.id, prices(before), prices(findRow(db, before.id)!), "manual", actor.id, at);
     }
     return findRow(db, before.id)!;
-  })();
+  });
 }
 
 // ---- the spreadsheet import ----
@@ -434,7 +434,7 @@ export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor)
   const at = utcStamp();
   const today = clinicDate();
   const defaults = { margin: defaultMargin(db), lowStock: lowStockDefault(db) };
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const all = statement(
       db,
       "SELECT id, item_code, item_name FROM medicines ORDER BY item_name COLLATE NOCASE, id",
@@ -478,7 +478,7 @@ export function importMedicineRows(db: DB, rows: ImportRowInput[], actor: Actor)
       }
     });
     return outcome;
-  })();
+  });
 }
 
 function importedPrice(

@@ -1,4 +1,4 @@
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import { utcStamp } from "../core/clock";
 import { roundPaise, sellingPriceFor } from "./pricing";
 import { recordPriceChange } from "./stockStore";
@@ -37,7 +37,7 @@ export function recalculateSellingPrices(db: DB, userId: number | null): number 
   );
   const now = utcStamp();
   let changed = 0;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const row of rows) {
       const margin = row.margin_percentage > 0 ? row.margin_percentage : defaultMargin;
       const selling = roundPaise(sellingPriceFor(row.purchase_price, margin, row.gst_rate, row.mrp).selling);
@@ -48,6 +48,6 @@ export function recalculateSellingPrices(db: DB, userId: number | null): number 
       const before = { purchase_price: row.purchase_price, selling_price: row.selling_price, mrp: row.mrp };
       recordPriceChange(db, row.id, before, { ...before, selling_price: selling }, "manual", userId, now);
     }
-  })();
+  });
   return changed;
 }

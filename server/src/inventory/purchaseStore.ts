@@ -3,8 +3,7 @@
 // transaction, and a confirmed bill never changes again.
 import { PURCHASE_ABOVE_MRP_REASON, checkPurchaseLine } from "../../../inventory/medicineFieldRules";
 import { parsePackSize } from "../../../inventory/packSize";
-import type { DB } from "../core/db";
-import { likePattern } from "../core/db";
+import { likePattern, writeTransaction, type DB } from "../core/db";
 import { clinicDate, utcStamp } from "../core/clock";
 import { fail } from "../core/http";
 import { defaultMargin, lowStockDefault, type Actor } from "./medicineEditStore";
@@ -146,7 +145,7 @@ function writeLines(
 
 export function createPurchaseBill(db: DB, input: PurchaseBillInput, actor: Actor): Record<string, unknown> {
   const at = utcStamp();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const info = db
       .prepare(
         `INSERT INTO purchase_bills (bill_number, vendor_name, vendor_gstin, invoice_number, invoice_date, purchase_date,
@@ -175,13 +174,13 @@ export function createPurchaseBill(db: DB, input: PurchaseBillInput, actor: Acto
       id,
     );
     return getPurchaseBill(db, id)!;
-  })();
+  });
 }
 
 /** Saves over a draft or a bill pending review; a confirmed bill is refused (409). */
 export function updatePurchaseBill(db: DB, id: number, input: PurchaseBillInput): Record<string, unknown> {
   const at = utcStamp();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const bill = findBill(db, id);
     if (!bill) fail(404, "Purchase bill not found");
     if (bill.status === "confirmed") fail(409, "A confirmed purchase bill cannot be changed");
@@ -204,7 +203,7 @@ export function updatePurchaseBill(db: DB, id: number, input: PurchaseBillInput)
     }
     db.prepare("UPDATE purchase_bills SET updated_at = ? WHERE id = ?").run(at, id);
     return getPurchaseBill(db, id)!;
-  })();
+  });
 }
 
 export function deletePurchaseBill(db: DB, id: number): void {
@@ -325,7 +324,7 @@ export function confirmProblem(
  */
 export function confirmPurchaseBill(db: DB, id: number, actor: Actor): Record<string, unknown> {
   const at = utcStamp();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const bill = findBill(db, id);
     if (!bill) fail(404, "Purchase bill not found");
     if (bill.status === "confirmed") return getPurchaseBill(db, id)!;
@@ -392,7 +391,7 @@ export function confirmPurchaseBill(db: DB, id: number, actor: Actor): Record<st
       "UPDATE purchase_bills SET status = 'confirmed', confirmed_at = ?, confirmed_by = ?, updated_at = ?, subtotal = ?, gst_amount = ?, grand_total = ? WHERE id = ?",
     ).run(at, actor.id, at, totals.subtotal, totals.gst, totals.total, id);
     return getPurchaseBill(db, id)!;
-  })();
+  });
 }
 
 function writeTotals(db: DB, id: number) {
@@ -530,7 +529,7 @@ export function packSizeChanges(db: DB, id: number): unknown[] {
 /** Writes the accepted pack sizes; only medicines on this bill may be changed through it. */
 export function updatePackSizes(db: DB, id: number, updates: PackSizeUpdate[]): number {
   const at = utcStamp();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (!findBill(db, id)) fail(404, "Purchase bill not found");
     const onBill = new Set(
       (
@@ -547,5 +546,5 @@ export function updatePackSizes(db: DB, id: number, updates: PackSizeUpdate[]): 
       write.run(u.pieces_per_pack, u.pack_label, u.pack_unit, u.pack_size_raw, at, u.medicine_id);
     }
     return updates.length;
-  })();
+  });
 }

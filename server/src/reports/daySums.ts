@@ -4,7 +4,7 @@
 // medicine and day, in the medicine's order, instead of sorting every line of the year.
 import { nextDate } from "../core/clinicDays";
 import { utcStamp } from "../core/clock";
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import { LINE_SUMS, SUMS_FROM_THE_LINES } from "./schema/602-medicine-day-sums";
 
 /** Above every stamp and day: the end of a run that has none. */
@@ -76,12 +76,12 @@ export function medicineSumsSql(name: string, prefix: string, sold?: string): st
  * kept bill by bill, clearing a year of bills would take the triggers many seconds.
  */
 export function withDaySumsRebuilt<T>(db: DB, write: () => T): T {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     db.prepare("INSERT INTO medicine_day_sums_rebuild (since) VALUES (?)").run(utcStamp());
     const result = write();
     db.exec("DELETE FROM medicine_day_sums");
     db.exec(SUMS_FROM_THE_LINES);
     db.exec("DELETE FROM medicine_day_sums_rebuild");
     return result;
-  })();
+  });
 }

@@ -3,7 +3,7 @@
 // return is the exported one byte for byte. The mail settings live in the settings record,
 // the password sealed like every other secret.
 import { clinicTimeZone, utcStamp } from "../core/clock";
-import type { DB } from "../core/db";
+import { writeTransaction, type DB } from "../core/db";
 import type { Secrets } from "../core/secrets";
 import { getSecret, getSetting, putSetting } from "../admin/settingsStore";
 import type { MailClient, SmtpAccount } from "../services/mailClient";
@@ -59,14 +59,14 @@ export function readEmailConfig(db: DB) {
 
 /** Stores what was sent; an empty password keeps the stored one. */
 export function writeEmailConfig(db: DB, secrets: Secrets, body: EmailConfigWrite): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const key of EMAIL_CONFIG_KEYS) {
       const value = body[key];
       if (value === undefined) continue;
       const text = key === "gstr1_schedule_enabled" ? (truthy(value) ? "1" : "0") : String(value).trim();
       putSetting(db, secrets, key, text);
     }
-  })();
+  });
 }
 
 export const SMTP_NOT_SET_UP = "Enter the SMTP host, user and app password first";
