@@ -480,38 +480,34 @@ export function changeBill<T>(
     completes?: boolean;
   } = {},
 ): T {
-  // Immediate: the write lock is taken at the start, where a busy database is waited for, not
-  // half-way through, where a commit by another connection would fail the save.
-  return db
-    .transaction(() => {
-      const before = takenByMedicine(db, billId);
-      const result = change();
-      const bill = statement(db, "SELECT status FROM bills WHERE id = ?").get(billId) as { status: string } | undefined;
-      if (bill) {
-        const holds = bill.status !== "draft" && bill.status !== "cancelled" ? 1 : 0;
-        statement(
-          db,
-          `UPDATE bill_items
+  return writeTransaction(db, () => {
+    const before = takenByMedicine(db, billId);
+    const result = change();
+    const bill = statement(db, "SELECT status FROM bills WHERE id = ?").get(billId) as { status: string } | undefined;
+    if (bill) {
+      const holds = bill.status !== "draft" && bill.status !== "cancelled" ? 1 : 0;
+      statement(
+        db,
+        `UPDATE bill_items
             SET stock_medicine_id = CASE WHEN ? = 1 AND medicine_id IS NOT NULL THEN medicine_id END,
                 stock_taken = CASE WHEN ? = 1 AND medicine_id IS NOT NULL THEN quantity ELSE 0 END
           WHERE bill_id = ?`,
-        ).run(holds, holds, billId);
-        recomputeTotals(db, billId);
-        if (options.linesChanged || options.paymentChanged || options.completes) {
-          settlePayment(db, billId, options.completes);
-        }
-        statement(db, "UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
+      ).run(holds, holds, billId);
+      recomputeTotals(db, billId);
+      if (options.linesChanged || options.paymentChanged || options.completes) {
+        settlePayment(db, billId, options.completes);
       }
-      const after = bill ? takenByMedicine(db, billId) : new Map<number, number>();
-      const move = statement(db, "UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?");
-      const now = utcStamp();
-      for (const id of new Set([...before.keys(), ...after.keys()])) {
-        const back = (before.get(id) ?? 0) - (after.get(id) ?? 0);
-        if (Math.abs(back) > 1e-9) move.run(back, now, id);
-      }
-      return result;
-    })
-    .immediate();
+      statement(db, "UPDATE bills SET updated_at = ? WHERE id = ?").run(utcStamp(), billId);
+    }
+    const after = bill ? takenByMedicine(db, billId) : new Map<number, number>();
+    const move = statement(db, "UPDATE medicines SET current_stock = current_stock + ?, updated_at = ? WHERE id = ?");
+    const now = utcStamp();
+    for (const id of new Set([...before.keys(), ...after.keys()])) {
+      const back = (before.get(id) ?? 0) - (after.get(id) ?? 0);
+      if (Math.abs(back) > 1e-9) move.run(back, now, id);
+    }
+    return result;
+  });
 }
 
 /**
@@ -648,77 +644,75 @@ const holdsStock = (status: string) => status !== "draft" && status !== "cancell
  * `changeBill`'s stock rule leaves a new bill.
  */
 export function createBill(db: DB, bill: NewBill): number {
-  // Immediate, as in changeBill: the number is taken under the write lock.
-  return db
-    .transaction(() => {
-      const now = utcStamp();
-      let lineTotal = 0;
-      let lineCgst = 0;
-      let lineSgst = 0;
-      for (const line of bill.lines) {
-        const amounts = lineAmounts(line.selling_price, line.quantity, line.gst_rate);
-        lineTotal += amounts.total_price;
-        lineCgst += amounts.cgst_amount;
-        lineSgst += amounts.sgst_amount;
-      }
-      // The bill's amounts are sums of its rounded lines; the subtotal is what the GST leaves.
-      const total = roundPaise(lineTotal);
-      const cgst = roundPaise(lineCgst);
-      const sgst = roundPaise(lineSgst);
-      const received = roundPaise(bill.received_amount ?? (bill.payment_status === "paid" ? total : 0));
-      // A clinic bill waits at the counter as pending, all of it due; any other bill's payment
-      // follows from its amounts, whatever status or balance the body named.
-      let paymentStatus = bill.payment_status;
-      let balance = Math.max(0, roundPaise(total - received));
-      if (paymentStatus !== "pending") {
-        refuseUnpaidPaid(paymentStatus, total, received);
-        ({ payment_status: paymentStatus, balance_amount: balance } = billPayment(total, received));
-      }
-      const info = statement(
-        db,
-        `INSERT INTO bills (bill_number, bill_date, origin, patient_name, patient_phone, doctor_name,
+  // The number is taken under the write lock.
+  return writeTransaction(db, () => {
+    const now = utcStamp();
+    let lineTotal = 0;
+    let lineCgst = 0;
+    let lineSgst = 0;
+    for (const line of bill.lines) {
+      const amounts = lineAmounts(line.selling_price, line.quantity, line.gst_rate);
+      lineTotal += amounts.total_price;
+      lineCgst += amounts.cgst_amount;
+      lineSgst += amounts.sgst_amount;
+    }
+    // The bill's amounts are sums of its rounded lines; the subtotal is what the GST leaves.
+    const total = roundPaise(lineTotal);
+    const cgst = roundPaise(lineCgst);
+    const sgst = roundPaise(lineSgst);
+    const received = roundPaise(bill.received_amount ?? (bill.payment_status === "paid" ? total : 0));
+    // A clinic bill waits at the counter as pending, all of it due; any other bill's payment
+    // follows from its amounts, whatever status or balance the body named.
+    let paymentStatus = bill.payment_status;
+    let balance = Math.max(0, roundPaise(total - received));
+    if (paymentStatus !== "pending") {
+      refuseUnpaidPaid(paymentStatus, total, received);
+      ({ payment_status: paymentStatus, balance_amount: balance } = billPayment(total, received));
+    }
+    const info = statement(
+      db,
+      `INSERT INTO bills (bill_number, bill_date, origin, patient_name, patient_phone, doctor_name,
            prescription_reference, payment_mode, payment_status, status, billing_source, created_by_id,
            created_by_name, subtotal, cgst_amount, sgst_amount, total_amount, received_amount, balance_amount,
            created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        takeNumber(db, bill.status === "draft" ? "draft" : "invoice"),
-        now,
-        bill.origin ?? "counter",
-        bill.patient_name,
-        bill.patient_phone,
-        bill.doctor_name,
-        bill.prescription_reference ?? null,
-        bill.payment_mode,
-        paymentStatus,
-        bill.status,
-        bill.billing_source,
-        bill.created_by_id,
-        bill.created_by_name,
-        roundPaise(total - cgst - sgst),
-        cgst,
-        sgst,
-        total,
-        received,
-        balance,
-        now,
-        now,
-      );
-      const id = Number(info.lastInsertRowid);
-      const holds = holdsStock(bill.status);
-      insertLines(db, id, bill.lines, 0, holds);
-      if (holds) {
-        statement(
-          db,
-          `UPDATE medicines SET current_stock = current_stock - t.qty, updated_at = ?
+    ).run(
+      takeNumber(db, bill.status === "draft" ? "draft" : "invoice"),
+      now,
+      bill.origin ?? "counter",
+      bill.patient_name,
+      bill.patient_phone,
+      bill.doctor_name,
+      bill.prescription_reference ?? null,
+      bill.payment_mode,
+      paymentStatus,
+      bill.status,
+      bill.billing_source,
+      bill.created_by_id,
+      bill.created_by_name,
+      roundPaise(total - cgst - sgst),
+      cgst,
+      sgst,
+      total,
+      received,
+      balance,
+      now,
+      now,
+    );
+    const id = Number(info.lastInsertRowid);
+    const holds = holdsStock(bill.status);
+    insertLines(db, id, bill.lines, 0, holds);
+    if (holds) {
+      statement(
+        db,
+        `UPDATE medicines SET current_stock = current_stock - t.qty, updated_at = ?
              FROM (SELECT stock_medicine_id AS id, SUM(stock_taken) AS qty FROM bill_items
                     WHERE bill_id = ? AND stock_medicine_id IS NOT NULL GROUP BY stock_medicine_id) AS t
             WHERE medicines.id = t.id AND abs(t.qty) > 1e-9`,
-        ).run(now, id);
-      }
-      return id;
-    })
-    .immediate();
+      ).run(now, id);
+    }
+    return id;
+  });
 }
 
 /** A line of a clinic bill: linked to a stock medicine, or left for the pharmacist to review. */
