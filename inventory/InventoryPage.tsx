@@ -242,7 +242,7 @@ const MedicineCard = memo(function MedicineCard({
   onHistory,
   onToggleDisabled,
   expiryDays,
-}: RowProps) {
+}: Omit<RowProps, "place" | "columns">) {
   const disabled = isDisabled(m);
   const overridden = m.margin_overridden === 1 || m.margin_overridden === true;
   return (
@@ -343,8 +343,8 @@ function MedicineCards({ medicines, selection, ...rowProps }: Omit<WindowProps, 
       style={{ height: win.height + 8 }}
     >
       {win.padTop > 0 && <li aria-hidden="true" style={{ height: win.padTop }} />}
-      {shown.map((m, i) => (
-        <MedicineCard key={m.id} medicine={m} place={win.start + i + 1} selected={selection.has(m.id)} {...rowProps} />
+      {shown.map((m) => (
+        <MedicineCard key={m.id} medicine={m} selected={selection.has(m.id)} {...rowProps} />
       ))}
       {win.padBottom > 0 && <li aria-hidden="true" style={{ height: win.padBottom }} />}
     </ul>
